@@ -1,0 +1,3 @@
+import { startSelectedStore } from './lib/stores';
+
+startSelectedStore();

@@ -1,0 +1,17 @@
+/** Unit and component tests; the end-to-end suite runs separately (e2e/run.mjs). */
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: [
+    '<rootDir>/jest/setup.ts',
+    '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
+  ],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/bench/',
+    '<rootDir>/preview/',
+  ],
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|@react-native-google-signin|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|lottie-react-native|react-native-fbsdk-next|react-native-webview|react-native-svg|react-native-safe-area-context))',
+  ],
+};

@@ -1,0 +1,51 @@
+/* Native SDKs crash at import under jest (no native modules): replace them with inert shims.
+   Tests replace the app's lib/platform modules themselves, never these. */
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock'),
+);
+
+jest.mock('expo-font', () => ({
+  isLoaded: () => true,
+  loadAsync: jest.fn(async () => undefined),
+  useFonts: () => [true, null],
+}));
+
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, WebView: View, default: View };
+});
+
+jest.mock('@react-native-firebase/app', () => ({
+  getApp: jest.fn(),
+  getApps: jest.fn(() => []),
+  initializeApp: jest.fn(),
+}));
+
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(),
+  getToken: jest.fn(),
+  requestPermission: jest.fn(),
+  subscribeToTopic: jest.fn(),
+  setBackgroundMessageHandler: jest.fn(),
+  getInitialNotification: jest.fn(),
+  onNotificationOpenedApp: jest.fn(() => () => undefined),
+  onMessage: jest.fn(() => () => undefined),
+  AuthorizationStatus: { AUTHORIZED: 1, DENIED: 0, NOT_DETERMINED: -1, PROVISIONAL: 2 },
+}));
+
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: jest.fn(),
+  logEvent: jest.fn(),
+  logScreenView: jest.fn(),
+}));
+
+jest.mock('react-native-fbsdk-next', () => ({
+  AppEventsLogger: { logEvent: jest.fn(), logPurchase: jest.fn() },
+  Settings: { initializeSDK: jest.fn() },
+}));
+
+jest.mock('lottie-react-native', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: View };
+});

@@ -1,0 +1,260 @@
+import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
+
+import type { FlavorConfig } from '../config/flavor_config';
+import { parseUri } from '../models/uri';
+import { logError } from '../platform/log';
+import { isApplePlatform } from '../platform/os';
+import * as urlLauncher from '../platform/url_launcher';
+import { HeaderAppController } from './header_app_controller';
+import { Observable } from './observable';
+import { SupportController } from './support_controller';
+
+/** Screens of the root navigator: the home screen and every pushed shell screen. */
+export type RootStackParamList = {
+  Home: undefined;
+  Shell: undefined;
+};
+
+/** The tab indices: 0 "Início", 1 departments, 2 "Sacola", 3 "Atendimento", 4 "Conta". */
+export type NavIndex = 0 | 1 | 2 | 3 | 4;
+
+/**
+ * The app's navigation state and every navigation operation. Fields that other units write
+ * directly (without an announcement) are public; an announcing operation always follows.
+ */
+export class FlavorConfigController extends Observable {
+  private static shared?: FlavorConfigController;
+
+  /** The single instance, created on first use. */
+  static get instance(): FlavorConfigController {
+    FlavorConfigController.shared ??= new FlavorConfigController();
+    return FlavorConfigController.shared;
+  }
+
+  private _config?: FlavorConfig;
+  private _initialUrl?: string;
+  private _token?: string;
+  private _trackingStatus?: string;
+
+  navIndex: NavIndex = 0;
+  navBarVisible = false;
+  isProductPage = false;
+  isCheckoutPage = false;
+  isLoadingPage = false;
+  isSearchPage = false;
+  newSupportScreen = true;
+  isFirstLoad = true;
+  departmentLink = '';
+  currentUrl = '';
+  lastMessageId: string | undefined = undefined;
+  /** The root navigator, through which shell screens are pushed and popped. */
+  readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+  /** The store configuration; reading it before start-up stores it is a programming error. */
+  get config(): FlavorConfig {
+    if (!this._config) throw new Error('FlavorConfigController.config read before it was set');
+    return this._config;
+  }
+
+  /** Whether start-up has stored the configuration yet. */
+  get hasConfig(): boolean {
+    return this._config !== undefined;
+  }
+
+  /** The site base address, ending in "/". */
+  get initialUrl(): string {
+    if (this._initialUrl === undefined) {
+      throw new Error('FlavorConfigController.initialUrl read before it was set');
+    }
+    return this._initialUrl;
+  }
+
+  /** The push registration token for new shell screens; may be absent. */
+  get token(): string | undefined {
+    return this._token;
+  }
+
+  /** "authorized" or "denied", for new shell screens. */
+  get trackingStatus(): string {
+    if (this._trackingStatus === undefined) {
+      throw new Error('FlavorConfigController.trackingStatus read before it was set');
+    }
+    return this._trackingStatus;
+  }
+
+  /** Takes the store configuration, the push token and the tracking answer; once per run. */
+  changeFlavorConfig(config: FlavorConfig, token: string | undefined, trackingStatus: string) {
+    this._config = config;
+    this._initialUrl = config.siteUrl;
+    this.currentUrl = config.siteUrl;
+    this._token = token;
+    this._trackingStatus = trackingStatus;
+    this.notify();
+  }
+
+  /** Replaces the site base address (the background message handler's one use). */
+  setInitialUrl(address: string): void {
+    this._initialUrl = address;
+    this.notify();
+  }
+
+  /** "ios" on Apple's platforms, "android" otherwise. */
+  getVeskAppOs(): 'ios' | 'android' {
+    return isApplePlatform() ? 'ios' : 'android';
+  }
+
+  /** Whether the address is relative (no host) or on the site's own host. */
+  isSameHost(address: string): boolean {
+    const host = parseUri(address).host;
+    if (host === '') return true;
+    return host === parseUri(this.initialUrl).host;
+  }
+
+  /** Home: switches to tab 0, or on tab 0 replaces the top shell screen with a fresh one. */
+  goHome(): void {
+    if (this.navIndex !== 0) {
+      this.navIndex = 0;
+      this.navBarVisible = true;
+    } else {
+      this.replaceTopScreen();
+    }
+    this.currentUrl = this.initialUrl;
+    this.notify();
+  }
+
+  /** Opens a page in a new shell screen. */
+  goToPage(address: string): void {
+    this.navBarVisible = false;
+    this.pushShellScreen();
+    this.navIndex = 0;
+    this.currentUrl = address;
+    this.notify();
+  }
+
+  /**
+   * Opens the site's search for the typed text in a new shell screen. The text is encoded as a
+   * query component so that "#", "&" or "+" reach the site as typed.
+   */
+  searchFor(text: string): void {
+    const address = `${this.initialUrl}busca?q=${encodeURIComponent(text)}`;
+    this.pushShellScreen();
+    this.navIndex = 0;
+    this.navBarVisible = true;
+    this.currentUrl = address;
+    this.notify();
+  }
+
+  /** The bag tab on the site's cart page. */
+  goToCart(): void {
+    this.navIndex = 2;
+    this.currentUrl = `${this.initialUrl}checkout/cart`;
+    this.notify();
+  }
+
+  /** The account tab on a page of the account area. */
+  goToAccount(url = 'cliente'): void {
+    this.navIndex = 4;
+    this.currentUrl = `${this.initialUrl}${url}`;
+    this.navBarVisible = true;
+    this.notify();
+  }
+
+  /**
+   * The support tab: the account area's support page for a customer who may be signed in
+   * (unless the store overrides it), else the native support screen over the site's page.
+   */
+  goToSupport(): void {
+    const email = HeaderAppController.instance.user?.email;
+    const overrideClientArea = SupportController.instance.customContacts?.overrideClientArea;
+    if (email !== '' && overrideClientArea !== true) {
+      this.newSupportScreen = true;
+      this.goToAccount('cliente/atendimento');
+      return;
+    }
+    this.navIndex = 3;
+    this.navBarVisible = true;
+    this.currentUrl = `${this.initialUrl}atendimento`;
+    this.notify();
+  }
+
+  /** Opens a department's page: same-site links in tab 1's web view, others outside the app. */
+  goToDepartment(link: string): void {
+    if (this.isSameHost(link)) {
+      this.currentUrl = `${this.initialUrl}${link}`;
+    } else {
+      urlLauncher
+        .open(link)
+        .catch((error: unknown) => logError('Could not open department', error));
+    }
+    this.departmentLink = link;
+    this.notify();
+  }
+
+  /** Shows the bottom bar. */
+  showNavBar(): void {
+    this.navBarVisible = true;
+    this.notify();
+  }
+
+  /** Hides the bottom bar. */
+  hideNavBar(): void {
+    this.navBarVisible = false;
+    this.notify();
+  }
+
+  /** Shows or removes the loading overlay. */
+  setIsLoadingPage(value: boolean): void {
+    this.isLoadingPage = value;
+    this.notify();
+  }
+
+  /** Marks a search page; a search page shows the bottom bar. */
+  setIsSearchPage(value: boolean): void {
+    this.isSearchPage = value;
+    if (value) this.navBarVisible = true;
+    this.notify();
+  }
+
+  /** Marks a checkout page; a checkout page hides the bottom bar. */
+  setIsCheckoutPage(value: boolean): void {
+    this.isCheckoutPage = value;
+    if (value) this.navBarVisible = false;
+    this.notify();
+  }
+
+  /** Marks a product page; a product page hides the bottom bar. */
+  setIsProductPage(value: boolean): void {
+    this.isProductPage = value;
+    if (value) this.navBarVisible = false;
+    this.notify();
+  }
+
+  /** Selects a tab. */
+  setNavIndex(index: NavIndex): void {
+    this.navIndex = index;
+    this.notify();
+  }
+
+  /** Shows the site's support page in the support tab. */
+  setNewSupportScreen(): void {
+    this.newSupportScreen = true;
+    this.notify();
+  }
+
+  private pushShellScreen(): void {
+    if (!this.navigatorKey.isReady()) return;
+    this.navigatorKey.dispatch(StackActions.push('Shell'));
+  }
+
+  /** Pop-then-push of the top screen as one step, so the stack keeps its size. */
+  private replaceTopScreen(): void {
+    if (!this.navigatorKey.isReady()) return;
+    const top = this.navigatorKey.getCurrentRoute()?.name ?? 'Shell';
+    this.navigatorKey.dispatch(StackActions.replace(top));
+  }
+
+  /** Test hook: a fresh instance. */
+  static resetForTests(): void {
+    FlavorConfigController.shared = undefined;
+  }
+}

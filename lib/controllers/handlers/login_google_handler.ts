@@ -1,0 +1,4 @@
+import type { BridgeHandler } from '../../platform/web_view.types';
+
+/** The "loginGoogle" page handler. */
+export const loginGoogleHandler: BridgeHandler = async () => null;

@@ -1,0 +1,49 @@
+import type { FlavorConfig } from '../config/flavor_config';
+import type { UserSession } from '../models/user_session';
+import { Observable } from './observable';
+
+/** The visitor's session and a copy of the store configuration, for the bars. */
+export class HeaderAppController extends Observable {
+  private static shared?: HeaderAppController;
+
+  /** The single instance, created on first use. */
+  static get instance(): HeaderAppController {
+    HeaderAppController.shared ??= new HeaderAppController();
+    return HeaderAppController.shared;
+  }
+
+  private _user?: UserSession;
+  private _flavorConfig?: FlavorConfig;
+
+  /** The last session the site reported; absent until its first report. */
+  get user(): UserSession | undefined {
+    return this._user;
+  }
+
+  /** The store configuration; absent until start-up stores it. */
+  get flavorConfig(): FlavorConfig | undefined {
+    return this._flavorConfig;
+  }
+
+  /** Replaces the session and announces. */
+  setUser(user: UserSession): void {
+    this._user = user;
+    this.notify();
+  }
+
+  /** Replaces the configuration and announces. */
+  setFlavorConfig(config: FlavorConfig): void {
+    this._flavorConfig = config;
+    this.notify();
+  }
+
+  /** The bag count as shown on the badges: "0" before any report. */
+  getCartLength(): string {
+    return String(this._user?.cartLength ?? 0);
+  }
+
+  /** Test hook: a fresh instance. */
+  static resetForTests(): void {
+    HeaderAppController.shared = undefined;
+  }
+}

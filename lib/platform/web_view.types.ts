@@ -1,0 +1,31 @@
+/** A page handler: takes the decoded argument list, answers a JSON value (or its promise). */
+export type BridgeHandler = (args: readonly unknown[]) => unknown;
+
+/** What the app can do with a web view once it exists. */
+export type WebViewHandle = {
+  /** Whether the web view has a page to go back to in its history. */
+  canGoBack(): Promise<boolean>;
+  /** Goes back one page. */
+  goBack(): void;
+  /** Runs a script in the page shown, without waiting; only in a page of the store's site. */
+  runScript(script: string): void;
+  /** Binds a page handler to a name on this web view; binding a name again replaces it. */
+  addHandler(name: string, handler: BridgeHandler): void;
+};
+
+/** Settings and events of the app's embedded web view. */
+export type AppWebViewProps = {
+  /** The first address, fixed when the web view is created. */
+  uri: string;
+  /** "scheme://host[:port]" of the store site: the only pages the bridge serves. */
+  storeOrigin: string;
+  onCreated: (handle: WebViewHandle) => void;
+  onLoadStart: () => void;
+  onLoadStop: () => void;
+  /** Navigation decision, answered at once: true lets the web view load the address. */
+  onShouldStartLoad: (url: string) => boolean;
+  onDownload: (url: string) => void;
+  /** A visited-history update (loads, pushState, replaceState, popstate). */
+  onHistoryUpdate: (url: string) => void;
+  testID?: string;
+};

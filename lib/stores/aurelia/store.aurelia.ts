@@ -1,0 +1,2 @@
+/** The store build's entry point (placeholder until start-up is built). */
+export function main(): void {}
