@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 /** A page handler: takes the decoded argument list, answers a JSON value (or its promise). */
 export type BridgeHandler = (args: readonly unknown[]) => unknown;
 
@@ -29,3 +31,10 @@ export type AppWebViewProps = {
   onHistoryUpdate: (url: string) => void;
   testID?: string;
 };
+
+/**
+ * The web view component: lib/platform/web_view.tsx (react-native-webview) and its browser
+ * sibling web_view.web.tsx both export it as `AppWebView`. It calls `onCreated` once, on mount,
+ * before any page call reaches a handler.
+ */
+export type AppWebViewComponent = ComponentType<AppWebViewProps>;
