@@ -1,0 +1,49 @@
+import { FlavorConfig } from '../config/flavor_config';
+import { HeaderAppController } from './header_app_controller';
+
+const config = new FlavorConfig({
+  storeName: 'Loja',
+  appOpenUrl: 'https://loja.test/_internal/appOpen',
+  siteUrl: 'https://loja.test/',
+  departmentsLabel: 'Departamentos',
+  idMenu: 1,
+  colorTheme: 0xff112233,
+  headerColor: 0xffffffff,
+  logoAsset: './lib/stores/tirzola/assets/logo.png',
+  navBarColor: 0xffffffff,
+  logoHeight: 40,
+  iconSearchColor: 0xff000000,
+  iconBagColor: 0xff000000,
+});
+
+beforeEach(() => HeaderAppController.resetForTests());
+
+describe('HeaderAppController', () => {
+  it('starts with neither session nor configuration and a count of "0"', () => {
+    const header = HeaderAppController.instance;
+    expect(header.user).toBeUndefined();
+    expect(header.flavorConfig).toBeUndefined();
+    expect(header.getCartLength()).toBe('0');
+  });
+
+  it.each([
+    [0, '0'],
+    [3, '3'],
+    [120, '120'],
+  ])('a session with %d items reads "%s"', (cartLength, text) => {
+    HeaderAppController.instance.setUser({ email: '', cartLength });
+    expect(HeaderAppController.instance.getCartLength()).toBe(text);
+  });
+
+  it('announces once per change and replaces the session whole', () => {
+    const header = HeaderAppController.instance;
+    const listener = jest.fn();
+    header.subscribe(listener);
+    header.setUser({ email: 'ana@exemplo.com', cartLength: 1 });
+    header.setUser({ email: '', cartLength: 2 });
+    header.setFlavorConfig(config);
+    expect(listener).toHaveBeenCalledTimes(3);
+    expect(header.user).toEqual({ email: '', cartLength: 2 });
+    expect(header.flavorConfig).toBe(config);
+  });
+});
