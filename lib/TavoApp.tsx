@@ -1,5 +1,28 @@
-import React from 'react';
-import { View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { Edge } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ExitMessage } from './components/exit_message';
+import { HeaderApp } from './components/header_app';
+import { Loading } from './components/loading';
+import { NavBar } from './components/nav_bar';
+import { argbToCss } from './config/flavor_config';
+import { FirebaseMessagingController } from './controllers/firebase_messaging_controller';
+import { FlavorConfigController } from './controllers/flavor_config_controller';
+import { useController } from './hooks/use_controller';
+import { originOf } from './models/uri';
+import { exitApp, subscribeBackPress } from './platform/back_handler';
+import { showDialog } from './platform/dialog';
+import type { ShellContext } from './platform/dialog.types';
+import { logError } from './platform/log';
+import { AppWebView } from './platform/web_view';
+import { DepartmentsList } from './screens/Departments/departments_list';
+import { Support } from './screens/Support/support';
+import { firstWebViewAddress } from './tavo_app_address';
+import { EXIT_WINDOW_MS, NO_BACK_PRESS, handleBackPress } from './tavo_app_back_key';
+import { createWebViewEvents } from './tavo_app_events';
 
 /** Props of a shell screen. */
 export type TavoAppProps = {
@@ -7,7 +30,214 @@ export type TavoAppProps = {
   trackingStatus: string;
 };
 
-/** The shell screen (placeholder until the shell is built). */
-export function TavoApp(_props: TavoAppProps) {
-  return <View style={{ flex: 1, backgroundColor: 'white' }} />;
+/** Height of the top bar, in logical pixels. */
+export const HEADER_HEIGHT = 60;
+
+/**
+ * The bodies a shell can show. A change of body kind is what creates a new web view: each kind
+ * is rendered under its own React key, so the same kind keeps its web view across redraws.
+ */
+export type BodyKind =
+  | 'home'
+  | 'departmentsList'
+  | 'departmentPage'
+  | 'cart'
+  | 'supportPage'
+  | 'supportScreen'
+  | 'account';
+
+/** The body for the current tab and its sub-state. */
+export function bodyKindOf(nav: FlavorConfigController): BodyKind {
+  switch (nav.navIndex) {
+    case 0:
+      return 'home';
+    case 1:
+      return nav.departmentLink === '' ? 'departmentsList' : 'departmentPage';
+    case 2:
+      return 'cart';
+    case 3:
+      return nav.newSupportScreen ? 'supportPage' : 'supportScreen';
+    case 4:
+      return 'account';
+  }
 }
+
+type ShellWebViewProps = TavoAppProps & { testID: string };
+
+/** One web view of the shell: its first address and its event handlers are fixed at creation. */
+function ShellWebView({ token, trackingStatus, testID }: ShellWebViewProps) {
+  const nav = FlavorConfigController.instance;
+  const [uri] = useState(() => firstWebViewAddress(nav, token, trackingStatus));
+  const [storeOrigin] = useState(() => originOf(nav.config.siteUrl));
+  const [events] = useState(createWebViewEvents);
+  return <AppWebView uri={uri} storeOrigin={storeOrigin} testID={testID} {...events} />;
+}
+
+/** Side margins, and the bottom one while no bottom bar takes it. */
+function marginEdges(navBarVisible: boolean): Edge[] {
+  return navBarVisible ? ['left', 'right'] : ['left', 'right', 'bottom'];
+}
+
+function Body({
+  kind,
+  props,
+  navBarVisible,
+}: {
+  kind: BodyKind;
+  props: TavoAppProps;
+  navBarVisible: boolean;
+}) {
+  const webView = <ShellWebView {...props} testID={`shell-webview-${kind}`} />;
+  const edges = marginEdges(navBarVisible);
+  switch (kind) {
+    case 'home':
+      return (
+        <SafeAreaView edges={edges} style={styles.fill}>
+          <View style={styles.fill}>{webView}</View>
+        </SafeAreaView>
+      );
+    case 'departmentsList':
+      return <DepartmentsList />;
+    case 'departmentPage':
+      return (
+        <SafeAreaView edges={edges} style={styles.fill}>
+          <View style={styles.fill}>{webView}</View>
+        </SafeAreaView>
+      );
+    case 'cart':
+      return (
+        <SafeAreaView edges={edges} style={styles.fill}>
+          {webView}
+        </SafeAreaView>
+      );
+    case 'supportPage':
+      return webView;
+    case 'supportScreen':
+      return <Support />;
+    case 'account':
+      return <View style={styles.fill}>{webView}</View>;
+  }
+}
+
+/**
+ * Keeps the back key on this shell screen while it is the focused screen of the root
+ * navigator (always, outside a navigator). The press is always consumed: no back key ever
+ * pops a shell screen.
+ */
+function useBackKey(onBack: () => void): void {
+  const navigation = useContext(NavigationContext);
+  const onBackEvent = useEffectEvent(onBack);
+
+  useEffect(() => {
+    const handler = () => {
+      onBackEvent();
+      return true;
+    };
+    if (!navigation) return subscribeBackPress(handler);
+    let unsubscribe: (() => void) | undefined;
+    const take = () => {
+      unsubscribe ??= subscribeBackPress(handler);
+    };
+    const release = () => {
+      unsubscribe?.();
+      unsubscribe = undefined;
+    };
+    if (navigation.isFocused()) take();
+    const offFocus = navigation.addListener('focus', take);
+    const offBlur = navigation.addListener('blur', release);
+    return () => {
+      offFocus();
+      offBlur();
+      release();
+    };
+  }, [navigation]);
+}
+
+/**
+ * The shell screen: the store's site in a web view between the top bar and the bottom bar,
+ * native bodies for the departments and support tabs, the loading overlay and the back key.
+ */
+export function TavoApp(props: TavoAppProps) {
+  const nav = useController(FlavorConfigController.instance);
+  const [exitMessageVisible, setExitMessageVisible] = useState(false);
+  const lastBackPress = useRef(NO_BACK_PRESS);
+  const exitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const notificationsSetUp = useRef(false);
+  // The platform dialog is modal over the whole app, whichever shell screen asks for it.
+  const [shellContext] = useState<ShellContext>(() => ({ showDialog }));
+
+  useEffect(() => {
+    if (notificationsSetUp.current) return;
+    notificationsSetUp.current = true;
+    FirebaseMessagingController.setupInteractedMessage(shellContext).catch((error: unknown) =>
+      logError('Notification set-up failed', error),
+    );
+  }, [shellContext]);
+
+  useEffect(() => () => clearTimeout(exitTimer.current), []);
+
+  const showExitMessage = useCallback(() => {
+    clearTimeout(exitTimer.current);
+    setExitMessageVisible(true);
+    exitTimer.current = setTimeout(() => setExitMessageVisible(false), EXIT_WINDOW_MS);
+  }, []);
+
+  useBackKey(() => {
+    const screen = {
+      get lastBackPress() {
+        return lastBackPress.current;
+      },
+      set lastBackPress(time: number) {
+        lastBackPress.current = time;
+      },
+      now: () => Date.now(),
+      showExitMessage,
+      closeApp: exitApp,
+    };
+    handleBackPress(screen).catch((error: unknown) => logError('Back key failed', error));
+  });
+
+  const kind = bodyKindOf(nav);
+  const config = nav.config;
+  return (
+    <View style={styles.screen}>
+      <SafeAreaView
+        edges={['top', 'left', 'right']}
+        style={{ backgroundColor: argbToCss(config.headerColor) }}
+      >
+        <View style={styles.header}>
+          <HeaderApp />
+        </View>
+      </SafeAreaView>
+      <View style={styles.fill}>
+        <React.Fragment key={kind}>
+          <Body kind={kind} props={props} navBarVisible={nav.navBarVisible} />
+        </React.Fragment>
+        {nav.isLoadingPage ? (
+          <View testID="shell-loading" style={StyleSheet.absoluteFill}>
+            <Loading />
+          </View>
+        ) : null}
+      </View>
+      {nav.navBarVisible ? (
+        <SafeAreaView
+          edges={['bottom', 'left', 'right']}
+          style={{ backgroundColor: argbToCss(config.navBarColor) }}
+        >
+          <NavBar />
+        </SafeAreaView>
+      ) : null}
+      <ExitMessage
+        visible={exitMessageVisible}
+        color={argbToCss(config.colorTheme)}
+        backgroundColor={argbToCss(config.navBarColor)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  header: { height: HEADER_HEIGHT },
+  fill: { flex: 1 },
+});

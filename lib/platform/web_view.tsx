@@ -1,0 +1,161 @@
+import React, { useLayoutEffect, useMemo, useRef } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  FileDownloadEvent,
+  ShouldStartLoadRequestEvent,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { BridgeHost, decodePageMessage } from '../bridge/bridge_host';
+import { PAGE_BRIDGE_SCRIPT } from '../bridge/page_bridge_script';
+import { originOf, parseUri } from '../models/uri';
+import { log } from './log';
+import type { AppWebViewProps, WebViewHandle } from './web_view.types';
+
+/** Every scheme reaches the app's navigation decision (the library would open others itself). */
+const ALL_ORIGINS = ['*'];
+
+/**
+ * Android's web view hands downloads straight to the system download manager without telling
+ * the app, so addresses that are plainly files are taken as downloads in the decision instead.
+ */
+const FILE_PATH = /\.(pdf|zip|rar|7z|apk|csv|xlsx?|docx?|pptx?|txt|xml|epub|mp3|mp4)$/i;
+
+/** The script that completes page call `id` with an answer, the answer quoted as a JS string. */
+export function completionScript(id: number, answerJsonText: string): string {
+  return `window.tavoBridge && window.tavoBridge._complete(${id}, ${JSON.stringify(answerJsonText)});true;`;
+}
+
+/**
+ * The app's embedded web view on react-native-webview: the page bridge injected before the
+ * page's scripts (and again after load, where early injection is unreliable), every
+ * navigation offered to the app, history changes reported once per address, and the bridge
+ * and scripts limited to pages of the store's own site. Certificates get the platform's
+ * standard validation.
+ */
+export function AppWebView(props: AppWebViewProps) {
+  const { uri, storeOrigin, testID } = props;
+  const ref = useRef<WebView>(null);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const page = useRef({ url: uri, canGoBack: false, lastHistoryUrl: '', alive: true });
+  const host = useMemo(() => new BridgeHost(storeOrigin), [storeOrigin]);
+
+  const handle = useMemo<WebViewHandle>(
+    () => ({
+      canGoBack: async () => page.current.alive && page.current.canGoBack,
+      goBack: () => ref.current?.goBack(),
+      runScript: (script) => {
+        if (!host.isStorePage(page.current.url)) {
+          log(
+            `Script not run: the page shown (${originOf(page.current.url)}) is not the store's site`,
+          );
+          return;
+        }
+        ref.current?.injectJavaScript(`${script}\n;true;`);
+      },
+      addHandler: (name, handler) => host.addHandler(name, handler),
+    }),
+    [host],
+  );
+
+  // Before the first native event can arrive, so that every page call finds its handlers.
+  useLayoutEffect(() => {
+    const state = page.current;
+    state.alive = true;
+    latest.current.onCreated(handle);
+    return () => {
+      state.alive = false;
+    };
+  }, [handle]);
+
+  const reportHistory = (url: string) => {
+    if (!url || url === page.current.lastHistoryUrl) return;
+    page.current.lastHistoryUrl = url;
+    latest.current.onHistoryUpdate(url);
+  };
+
+  const onNavigationStateChange = (state: WebViewNavigation) => {
+    page.current.url = state.url;
+    page.current.canGoBack = state.canGoBack;
+    reportHistory(state.url);
+  };
+
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequestEvent['nativeEvent']) => {
+    if (Platform.OS === 'android' && FILE_PATH.test(parseUri(request.url).path)) {
+      latest.current.onDownload(request.url);
+      return false;
+    }
+    return latest.current.onShouldStartLoad(request.url);
+  };
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    const pageUrl = event.nativeEvent.url;
+    const message = decodePageMessage(event.nativeEvent.data);
+    if (!message) {
+      log('Page message ignored: not a bridge message');
+      return;
+    }
+    if (message.kind === 'history') {
+      // Script can only change the address within its own origin; anything else is forged.
+      if (originOf(message.url) === originOf(pageUrl)) reportHistory(message.url);
+      return;
+    }
+    const fromStore = host.isStorePage(pageUrl);
+    void host.call(pageUrl, message.name, message.args).then((answer) => {
+      // A refused call is completed with a bare null; real answers only reach a store page.
+      if (!page.current.alive || !Number.isSafeInteger(message.id)) return;
+      if (fromStore && !host.isStorePage(page.current.url)) return;
+      ref.current?.injectJavaScript(completionScript(message.id, fromStore ? answer : 'null'));
+    });
+  };
+
+  // Android's layer type and composition stay at the library's defaults: the web view is an
+  // ordinary view of the app's hierarchy there.
+  return (
+    <WebView
+      ref={ref}
+      testID={testID}
+      style={styles.fill}
+      source={{ uri }}
+      originWhitelist={ALL_ORIGINS}
+      javaScriptEnabled
+      domStorageEnabled
+      mediaPlaybackRequiresUserAction={false}
+      allowsInlineMediaPlayback
+      allowsBackForwardNavigationGestures
+      injectedJavaScriptBeforeContentLoaded={PAGE_BRIDGE_SCRIPT}
+      injectedJavaScript={PAGE_BRIDGE_SCRIPT}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onFileDownload={(event: FileDownloadEvent) =>
+        latest.current.onDownload(event.nativeEvent.downloadUrl)
+      }
+      onLoadStart={(event: WebViewNavigationEvent) => {
+        page.current.url = event.nativeEvent.url;
+        latest.current.onLoadStart();
+      }}
+      onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => {
+        page.current.url = event.nativeEvent.url;
+        page.current.canGoBack = event.nativeEvent.canGoBack;
+        latest.current.onLoadStop();
+      }}
+      onError={(event: WebViewErrorEvent) => {
+        // The web view keeps its own error page; the address may carry a token, so no address.
+        event.preventDefault();
+        log(`Page failed to load (error ${event.nativeEvent.code})`);
+      }}
+      onNavigationStateChange={onNavigationStateChange}
+      onMessage={onMessage}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,45 @@
+import type { FlavorConfigController } from './controllers/flavor_config_controller';
+
+/** Characters a URI may carry as they are; "%" stays when it starts an escape. */
+const URI_CHAR = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/;
+
+/**
+ * The address text read as a URI: characters a URI does not allow (spaces, accents, quotes)
+ * are percent-encoded as UTF-8; existing escapes are kept, a lone "%" becomes "%25".
+ */
+export function toUriText(address: string): string {
+  let out = '';
+  for (let i = 0; i < address.length; i += 1) {
+    const char = address[i] as string;
+    if (URI_CHAR.test(char)) {
+      out += char;
+    } else if (char === '%' && /^[0-9A-Fa-f]{2}$/.test(address.slice(i + 1, i + 3))) {
+      out += char;
+    } else {
+      const code = address.codePointAt(i) ?? 0;
+      const whole = String.fromCodePoint(code);
+      if (whole.length === 2) i += 1;
+      // A lone surrogate cannot be encoded as UTF-8: it becomes U+FFFD.
+      const safe = code >= 0xd800 && code <= 0xdfff ? '\uFFFD' : whole;
+      out += encodeURIComponent(safe);
+    }
+  }
+  return out;
+}
+
+/**
+ * The address a new web view opens: the app-open address with the push token ("null" without
+ * one), the tracking answer and the system while the first load is not over, else `currentUrl`.
+ * Values go in as they are; only characters a URI cannot carry are encoded.
+ */
+export function firstWebViewAddress(
+  nav: FlavorConfigController,
+  token: string | undefined,
+  trackingStatus: string,
+): string {
+  if (!nav.isFirstLoad) return toUriText(nav.currentUrl);
+  const address =
+    `${nav.config.appOpenUrl}?veskAppToken=${token ? token : 'null'}` +
+    `&veskAppTracking=${trackingStatus}&veskAppOs=${nav.getVeskAppOs()}`;
+  return toUriText(address);
+}

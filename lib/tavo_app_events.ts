@@ -1,0 +1,129 @@
+import { FlavorConfigController } from './controllers/flavor_config_controller';
+import { WebViewController } from './controllers/webview_controller';
+import { parseUri } from './models/uri';
+import { log, logError } from './platform/log';
+import * as urlLauncher from './platform/url_launcher';
+import type { WebViewHandle } from './platform/web_view.types';
+
+/** Schemes the web view loads itself; every other scheme belongs to another application. */
+export const IN_APP_SCHEMES: ReadonlySet<string> = new Set([
+  'http',
+  'https',
+  'file',
+  'chrome',
+  'data',
+  'javascript',
+  'about',
+]);
+
+/** Schemes of real pages; history updates to about:blank, data: and the like are not pages. */
+const PAGE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'file']);
+
+/** The event handlers of one web view, as the shell hands them over. */
+export type WebViewEvents = {
+  onCreated: (handle: WebViewHandle) => void;
+  onLoadStart: () => void;
+  onLoadStop: () => void;
+  onShouldStartLoad: (url: string) => boolean;
+  onDownload: (url: string) => void;
+  onHistoryUpdate: (url: string) => void;
+};
+
+/**
+ * Hands a download to the application that opens its address; the web view downloads nothing.
+ * An address that nothing opens is logged and otherwise ignored.
+ */
+export async function launchURLFiles(url: string): Promise<void> {
+  try {
+    if (await urlLauncher.canOpen(url)) {
+      await urlLauncher.open(url);
+    } else {
+      log(`Could not launch ${url}`);
+    }
+  } catch (error) {
+    logError(`Could not launch ${url}`, error);
+  }
+}
+
+/** Opens an address of another scheme in the application that handles it, if one does. */
+async function openOtherScheme(url: string, scheme: string): Promise<void> {
+  try {
+    if (await urlLauncher.canOpen(url)) {
+      await urlLauncher.open(url);
+    } else {
+      // The address itself may carry codes or tokens: only its scheme goes to the log.
+      log(`No application opens "${scheme}:" addresses; the page stays as it was`);
+    }
+  } catch (error) {
+    logError(`Could not open a "${scheme}:" address`, error);
+  }
+}
+
+/**
+ * The handlers for one new web view. Each web view gets its own set: it remembers whether its
+ * page has left the store's site, so that a redirect chain on another host pushes one shell
+ * screen and opens one outside page rather than one per hop.
+ */
+export function createWebViewEvents(): WebViewEvents {
+  let awayFromSite = false;
+
+  return {
+    onCreated(handle) {
+      const webViews = WebViewController.instance;
+      webViews.controller = handle;
+      webViews.addHandlers();
+    },
+
+    onLoadStart() {
+      FlavorConfigController.instance.setIsLoadingPage(true);
+    },
+
+    onLoadStop() {
+      const nav = FlavorConfigController.instance;
+      nav.setIsLoadingPage(false);
+      // Written without an announcement: the call above has just announced.
+      if (nav.isFirstLoad) nav.isFirstLoad = false;
+    },
+
+    /**
+     * Decided at once (Android's web view cannot wait for an answer): the seven in-app schemes
+     * load; any other is cancelled and handed to the application that opens it, if any.
+     */
+    onShouldStartLoad(url) {
+      const { scheme } = parseUri(url);
+      if (IN_APP_SCHEMES.has(scheme)) return true;
+      void openOtherScheme(url, scheme);
+      return false;
+    },
+
+    onDownload(url) {
+      void launchURLFiles(url);
+    },
+
+    onHistoryUpdate(url) {
+      if (!url || !PAGE_SCHEMES.has(parseUri(url).scheme)) return;
+      const nav = FlavorConfigController.instance;
+      if (!nav.isSameHost(url)) {
+        if (awayFromSite) return;
+        awayFromSite = true;
+        nav.goToPage(nav.currentUrl);
+        urlLauncher
+          .open(url)
+          .catch((error: unknown) => logError('Could not open a page of another site', error));
+        return;
+      }
+      awayFromSite = false;
+      nav.currentUrl = url;
+      nav.isProductPage = false;
+      nav.isCheckoutPage = false;
+      nav.hideNavBar();
+      const { path, query } = parseUri(url);
+      if (path === '/') {
+        nav.navIndex = 0;
+        nav.showNavBar();
+      } else if (path.includes('cliente') || query.includes('p=')) {
+        nav.showNavBar();
+      }
+    },
+  };
+}
