@@ -1,5 +1,9 @@
-import type { ContactsStore } from '../models/requests/contacts_store';
-import type { CustomContactsStore } from '../models/requests/custom_contacts_store';
+import { type JsonObject, JsonTypeError, asObject } from '../models/json';
+import { ContactsStore } from '../models/requests/contacts_store';
+import { CustomContactsStore } from '../models/requests/custom_contacts_store';
+import { get } from '../platform/http';
+import { log, logError } from '../platform/log';
+import { FlavorConfigController } from './flavor_config_controller';
 import { Observable } from './observable';
 
 /** The store's contacts and custom support options, for the support screen and tab. */
@@ -35,6 +39,39 @@ export class SupportController extends Observable {
   setCustomContacts(customContacts: CustomContactsStore): void {
     this._customContacts = customContacts;
     this.notify();
+  }
+
+  /**
+   * Takes the support records of an app-info document: first the contacts, then the custom
+   * options, each announced. Throws a type error at the first bad one; the records set before
+   * it stay.
+   */
+  takeAppInfo(document: JsonObject): void {
+    this.setContacts(ContactsStore.fromJson(document.atendimento));
+    this.setCustomContacts(CustomContactsStore.fromJson(document.flavorOptions));
+  }
+
+  /**
+   * The support screen's own load of the app-info document. Any failure ends it with one log
+   * line and leaves the records as they were (the contacts stay when only the options are bad).
+   */
+  async fetchContacts(): Promise<void> {
+    try {
+      const response = await get(`${FlavorConfigController.instance.initialUrl}_internal/appInfo`);
+      if (response.status !== 200) {
+        log(`Support contacts not loaded: status ${response.status}`);
+        return;
+      }
+      let document: unknown;
+      try {
+        document = JSON.parse(response.body);
+      } catch {
+        throw new JsonTypeError('the app-info document is not JSON');
+      }
+      this.takeAppInfo(asObject(document, 'the app-info document'));
+    } catch (error: unknown) {
+      logError('Support contacts not loaded', error);
+    }
   }
 
   /** Test hook: a fresh instance. */

@@ -1,0 +1,134 @@
+import { FlavorConfig } from '../config/flavor_config';
+import { ContactsStore } from '../models/requests/contacts_store';
+import { CustomContactsStore } from '../models/requests/custom_contacts_store';
+import { get } from '../platform/http';
+import { log } from '../platform/log';
+import { FlavorConfigController } from './flavor_config_controller';
+import { SupportController } from './support_controller';
+
+jest.mock('../platform/http', () => ({ get: jest.fn() }));
+jest.mock('../platform/log', () => ({
+  log: jest.fn(),
+  logError: jest.fn((where: string, error: unknown) =>
+    jest.requireMock('../platform/log').log(`${where}: ${(error as Error).message}`),
+  ),
+}));
+
+const mockGet = jest.mocked(get);
+const mockLog = jest.mocked(log);
+
+const config = new FlavorConfig({
+  storeName: 'Loja',
+  appOpenUrl: 'https://loja.test/_internal/appOpen',
+  siteUrl: 'https://loja.test/',
+  departmentsLabel: 'Departamentos',
+  idMenu: 1,
+  colorTheme: 0xff112233,
+  headerColor: 0xffffffff,
+  logoAsset: './lib/stores/tirzola/assets/logo.png',
+  navBarColor: 0xffffffff,
+  logoHeight: 40,
+  iconSearchColor: 0xff000000,
+  iconBagColor: 0xff000000,
+});
+
+const earlierContacts = new ContactsStore('1111');
+const earlierOptions = new CustomContactsStore(true);
+
+function answer(status: number, body: unknown): void {
+  mockGet.mockResolvedValueOnce({
+    status,
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+    contentType: 'application/json',
+  });
+}
+
+let support: SupportController;
+let announcements: number;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  FlavorConfigController.resetForTests();
+  FlavorConfigController.instance.changeFlavorConfig(config, undefined, 'denied');
+  SupportController.resetForTests();
+  support = SupportController.instance;
+  support.setContacts(earlierContacts);
+  support.setCustomContacts(earlierOptions);
+  announcements = 0;
+  support.subscribe(() => {
+    announcements += 1;
+  });
+});
+
+describe('SupportController', () => {
+  it('is one instance that starts with both records absent', () => {
+    SupportController.resetForTests();
+    expect(SupportController.instance).toBe(SupportController.instance);
+    expect(SupportController.instance.contacts).toBeUndefined();
+    expect(SupportController.instance.customContacts).toBeUndefined();
+  });
+
+  it('replaces both records from the document, announcing each', async () => {
+    answer(200, {
+      ativo: false,
+      atendimento: { telefone: '4000', email: 'sac@loja.test', whatsApp: '' },
+      flavorOptions: { customCallCenter: false, overrideClientArea: true },
+    });
+    await support.fetchContacts();
+
+    expect(mockGet).toHaveBeenCalledWith('https://loja.test/_internal/appInfo');
+    expect({ ...support.contacts }).toEqual({
+      telefone: '4000',
+      email: 'sac@loja.test',
+      whatsApp: '',
+    });
+    expect(support.customContacts?.overrideClientArea).toBe(true);
+    expect(announcements).toBe(2);
+    expect(mockLog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a 404 answer', () => answer(404, { atendimento: {}, flavorOptions: {} }), 'status 404'],
+    ['a failed request', () => mockGet.mockRejectedValueOnce(new Error('offline')), 'offline'],
+    ['a body that is not JSON', () => answer(200, '<html>'), 'not JSON'],
+    ['a JSON list', () => answer(200, [{ atendimento: {} }]), 'not an object'],
+    ['no atendimento', () => answer(200, { flavorOptions: {} }), 'atendimento'],
+    [
+      'a number under skype',
+      () => answer(200, { atendimento: { telefone: '1', skype: 5 }, flavorOptions: {} }),
+      '"skype"',
+    ],
+  ])('keeps both records on %s, with one log line', async (_case, arrange, logged) => {
+    arrange();
+    await support.fetchContacts();
+
+    expect(support.contacts).toBe(earlierContacts);
+    expect(support.customContacts).toBe(earlierOptions);
+    expect(announcements).toBe(0);
+    expect(mockLog).toHaveBeenCalledTimes(1);
+    expect(mockLog.mock.calls[0]![0]).toContain(logged);
+  });
+
+  it.each([
+    ['customCallCenter as the text "true"', { customCallCenter: 'true' }],
+    ['a camposAtendimento object', { camposAtendimento: {} }],
+    ['flavorOptions absent', undefined],
+  ])('keeps the new contacts and the earlier options on %s', async (_case, flavorOptions) => {
+    answer(200, { atendimento: { email: 'novo@loja.test' }, flavorOptions });
+    await support.fetchContacts();
+
+    expect(support.contacts?.email).toBe('novo@loja.test');
+    expect(support.customContacts).toBe(earlierOptions);
+    expect(announcements).toBe(1);
+    expect(mockLog).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the options absent on a first load with bad options', async () => {
+    SupportController.resetForTests();
+    answer(200, { atendimento: {}, flavorOptions: { showNewCall: 'sim' } });
+    await SupportController.instance.fetchContacts();
+
+    expect(SupportController.instance.contacts).toBeDefined();
+    expect(SupportController.instance.customContacts).toBeUndefined();
+  });
+});
