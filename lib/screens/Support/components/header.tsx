@@ -1,0 +1,31 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+/** The support screen's title band: a headset and "Central de Atendimento". */
+export function Header() {
+  return (
+    <View style={styles.band}>
+      <MaterialCommunityIcons
+        name="headset"
+        size={28}
+        color="#000000"
+        importantForAccessibility="no"
+      />
+      <Text accessibilityRole="header" style={styles.title}>
+        Central de Atendimento
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 24,
+    paddingBottom: 16,
+  },
+  title: { marginLeft: 12, flexShrink: 1, fontSize: 20, fontWeight: 'bold', color: '#000000' },
+});

@@ -1,0 +1,110 @@
+import { FlavorConfigController } from '../../controllers/flavor_config_controller';
+import { buildSettings } from '../../platform/build_settings';
+import { log, logError } from '../../platform/log';
+import { isApplePlatform } from '../../platform/os';
+import * as urlLauncher from '../../platform/url_launcher';
+import { encodeComponent, encodePath } from './percent_encoding';
+
+/** The kinds of channel that have an action of their own; any other text opens the site. */
+export type ContactKind = 'telefone' | 'email' | 'whatsapp';
+
+/** The line written when no application takes the WhatsApp address. */
+export const WHATSAPP_ERROR = 'Erro ao enviar mensagem no whatsapp';
+
+/** The row caption for a kind of channel; the comparison is exact and case-sensitive. */
+export function getLabelContact(kind: string): string {
+  switch (kind) {
+    case 'telefone':
+      return 'Ligar para loja';
+    case 'email':
+      return 'Enviar e-mail';
+    case 'whatsapp':
+      return 'Enviar mensagem';
+    default:
+      return 'Abrir novo atendimento';
+  }
+}
+
+/** Pairs of key and value as query text: each part encoded as a component, joined with "&". */
+export function encodeQueryParameters(pairs: readonly (readonly [string, string])[]): string {
+  return pairs.map(([key, value]) => `${encodeComponent(key)}=${encodeComponent(value)}`).join('&');
+}
+
+/** Hands the address to another app; the outcome only reaches the diagnostic log. */
+function openOutside(address: string, what: string): void {
+  urlLauncher.open(address).catch((error: unknown) => logError(`Could not open ${what}`, error));
+}
+
+/** Calls the number: "tel:" and the number as a path. */
+export function _callNumber(number?: string): void {
+  if (number === undefined) {
+    log('No telephone number to call');
+    return;
+  }
+  openOutside(`tel:${encodePath(number)}`, 'the telephone app');
+}
+
+/** Writes to the address with the subject "Atendimento". */
+export function _sendEmail(address?: string): void {
+  if (address === undefined) {
+    log('No e-mail address to write to');
+    return;
+  }
+  const query = encodeQueryParameters([['subject', 'Atendimento']]);
+  openOutside(`mailto:${encodePath(address)}?${query}`, 'the mail app');
+}
+
+/**
+ * The click-to-chat address for the number, inserted as stored: WhatsApp's web address on
+ * Apple's platforms, the app's own scheme elsewhere.
+ */
+export function whatsappAddress(number: string): string {
+  return isApplePlatform()
+    ? `https://${buildSettings().whatsappHost}/${number}?`
+    : `whatsapp://send?phone=${number}`;
+}
+
+/** Starts a WhatsApp chat with the number when some app can open the address. */
+export async function _sendWhatsapp(number?: string): Promise<void> {
+  if (number === undefined) {
+    log('No WhatsApp number to write to');
+    return;
+  }
+  const address = whatsappAddress(number);
+  let openable = false;
+  try {
+    openable = await urlLauncher.canOpen(address);
+  } catch (error: unknown) {
+    logError('Could not check the WhatsApp address', error);
+  }
+  if (!openable) {
+    log(WHATSAPP_ERROR);
+    return;
+  }
+  openOutside(address, 'WhatsApp');
+}
+
+/** Shows the site's support page in the support tab, in place of the native screen. */
+export function openSupportPage(): void {
+  FlavorConfigController.instance.setNewSupportScreen();
+}
+
+/** A custom support entry whose keys have been checked. */
+export type CustomEntry = { readonly tipo: string; readonly contato: string };
+
+/** Action of a custom row: the entry's own channel, or the site's support page. */
+export function _routeOnPressCustomContacts(entry: CustomEntry): void {
+  switch (entry.tipo) {
+    case 'telefone':
+      _callNumber(entry.contato);
+      return;
+    case 'email':
+      _sendEmail(entry.contato);
+      return;
+    case 'whatsapp':
+      void _sendWhatsapp(entry.contato);
+      return;
+    default:
+      openSupportPage();
+  }
+}
