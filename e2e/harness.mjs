@@ -1,0 +1,126 @@
+// What every journey receives: the page and a few helpers that wait for what the page shows.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+
+/** Default wait for something to show, in milliseconds. */
+export const WAIT_MS = 20_000;
+
+/**
+ * Builds the helper object of one journey. `baseUrl`: the preview's address, ending in "/".
+ */
+export function createJourneyHelpers({ page, baseUrl, root }) {
+  const phone = page.locator(
+    ':is([data-testid="tavo-phone"], #root:not(:has([data-testid="tavo-phone"])))',
+  );
+
+  /** Polls `probe` until it gives a truthy value, which it returns. */
+  async function waitFor(probe, description, timeout = WAIT_MS) {
+    const deadline = Date.now() + timeout;
+    let last;
+    for (;;) {
+      try {
+        last = await probe();
+        if (last) return last;
+      } catch (error) {
+        last = error;
+      }
+      if (Date.now() > deadline) {
+        throw new Error(`Timed out waiting for ${description} (last: ${describe(last)})`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  const preview = {
+    /** Calls a function of window.tavoPreview with JSON arguments and returns its result. */
+    call: (name, ...args) =>
+      page.evaluate(
+        ([n, a]) => {
+          const fn = window.tavoPreview?.[n];
+          if (typeof fn !== 'function') throw new Error(`tavoPreview.${n} is not a function`);
+          return fn(...a);
+        },
+        [name, args],
+      ),
+    /** The inspector's events so far, optionally only those of one kind. */
+    events: (kind) =>
+      page.evaluate(
+        (k) =>
+          JSON.parse(JSON.stringify(window.tavoPreview?.events ?? [])).filter(
+            (e) => !k || e.kind === k,
+          ),
+        kind ?? null,
+      ),
+    /** Waits for an inspector event of `kind` whose data matches `match` (a predicate). */
+    waitForEvent: (kind, match = () => true, timeout) =>
+      waitFor(
+        async () => (await preview.events(kind)).find((e) => match(e.data)),
+        `a "${kind}" event`,
+        timeout,
+      ),
+  };
+
+  return {
+    page,
+    baseUrl,
+    /** The phone's screen in the preview (the app's own views). */
+    app: phone,
+    /** The page shown by the current web view (the most recently created one). */
+    store: () => page.frameLocator('iframe[data-tavo-current="true"]'),
+    preview,
+    waitFor,
+    assert,
+
+    /** Opens the preview, with launch-time choices as a query ("?os=ios&token=abc"). */
+    async open(query = '') {
+      await page.goto(`${baseUrl}${query}`);
+      await page.waitForFunction(() => window.tavoPreview !== undefined, null, {
+        timeout: WAIT_MS,
+      });
+    },
+
+    /** Waits until `text` shows inside `within` (default: the phone's screen). */
+    async see(text, within = phone, timeout = WAIT_MS) {
+      await within.getByText(text).first().waitFor({ state: 'visible', timeout });
+    },
+
+    /** Waits until no element of `within` shows `text`. */
+    async notSee(text, within = phone, timeout = WAIT_MS) {
+      await within.getByText(text).first().waitFor({ state: 'hidden', timeout });
+    },
+
+    /** Clicks the first element whose whole text is `text`. */
+    async tap(text, within = phone) {
+      await within.getByText(text, { exact: true }).first().click();
+    },
+
+    /** What the sample store saw so far: { appOpens, scenario }. */
+    async storeState() {
+      const answer = await fetch(`${baseUrl}_sample/state`);
+      return answer.json();
+    },
+
+    /** Switches sample store scenario fields (reset after each journey). */
+    async scenario(fields) {
+      await fetch(`${baseUrl}_sample/scenario`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(fields),
+      });
+    },
+
+    /** Saves a screenshot of the preview; `file` is relative to the project root. */
+    async screenshot(file) {
+      await page.screenshot({ path: path.join(root, file) });
+    },
+  };
+}
+
+function describe(value) {
+  if (value instanceof Error) return value.message;
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}

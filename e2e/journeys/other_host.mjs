@@ -1,0 +1,12 @@
+// A link to another site opens outside the app; the app shows the last store page again.
+export default async function linkToAnotherHost(t) {
+  await t.open();
+  await t.see('Bem-vinda à Tirzola', t.store());
+
+  await t.tap('Ofertas do parceiro (outro site)', t.store());
+  await t.preview.waitForEvent(
+    'openedOutside',
+    (d) => d.url === 'https://parceiro.example/ofertas',
+  );
+  await t.see('Bem-vinda à Tirzola', t.store());
+}

@@ -1,0 +1,85 @@
+#!/usr/bin/env node
+// `npm start`: builds the app's web bundle and serves the browser preview.
+//
+//   npm start                          preview at http://127.0.0.1:8080/ with the sample store
+//   npm start -- --port 9000           another port
+//   npm start -- --site https://loja/  against any store site (reverse proxy in front of it)
+//   npm start -- --no-build            reuse dist/ from an earlier build
+//   npm start -- --inactive …          sample store scenario flags (sample-store/scenario.mjs)
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { startSampleStore } from '../sample-store/server.mjs';
+import { scenarioFromProcess } from '../sample-store/scenario.mjs';
+import { loadBridgeScript } from './bridge_script.mjs';
+import { createPreviewServer } from './server.mjs';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const distDir = path.join(root, 'dist');
+
+function option(args, name) {
+  const i = args.findIndex((a) => a === name || a.startsWith(`${name}=`));
+  if (i < 0) return undefined;
+  const inline = args[i].split(/=(.*)/s)[1];
+  return inline ?? args[i + 1];
+}
+
+const { scenario, rest } = scenarioFromProcess();
+const port = Number(option(rest, '--port') ?? process.env.PORT ?? 8080);
+const site = option(rest, '--site');
+const build = !rest.includes('--no-build');
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`--port needs a port number, got "${option(rest, '--port')}"`);
+  process.exit(2);
+}
+if (site !== undefined && !/^https?:\/\/[^/]+\/(.*\/)?$/.test(site)) {
+  console.error(`--site needs an absolute http(s) address ending in "/", got "${site}"`);
+  process.exit(2);
+}
+
+if (build || !fs.existsSync(path.join(distDir, 'index.html'))) {
+  console.log('Building the web bundle…');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (result.status !== 0) {
+    console.error('The web build failed (see above).');
+    process.exit(1);
+  }
+}
+
+let siteUrl = site;
+let store;
+if (!siteUrl) {
+  store = await startSampleStore({ scenario });
+  siteUrl = store.url;
+}
+
+const server = createPreviewServer({
+  distDir,
+  siteUrl,
+  bridgeScript: loadBridgeScript(),
+  log: (line) => console.log(line),
+});
+server.on('error', (error) => {
+  console.error(`Preview server: ${error.message}`);
+  process.exit(1);
+});
+server.listen(port, '127.0.0.1', () => {
+  const address = `http://127.0.0.1:${server.address().port}/`;
+  console.log(`Store site: ${site ?? `sample store (${JSON.stringify(scenario)})`}`);
+  // e2e/run.mjs waits for this line.
+  console.log(`Preview ready: ${address}`);
+});
+
+function stop() {
+  server.close();
+  store?.server.close();
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,117 @@
+// The sample store's data: what a Tavovesk store would keep in its database.
+
+/** The store's app-info document (the "_internal/appInfo" answer of an active store). */
+export function appInfo({ active }) {
+  return {
+    ativo: active,
+    flavorOptions: {
+      idMenu: '1',
+      departmentsLabel: 'Departamentos',
+      headerColor: 'FFFFFF',
+      navBarColor: 'FFFFFF',
+      colorTheme: '7A1FA2',
+      logoUrl: null,
+      logoHeight: '40',
+      iconSearchColor: '333333',
+      iconBagColor: '7A1FA2',
+      customCallCenter: false,
+      showNewCall: true,
+      overrideClientArea: false,
+      camposAtendimento: [
+        { tipo: 'whatsapp', contato: '+55 (11) 99999-0000' },
+        { tipo: 'telefone', contato: '+55 (11) 4000-1234' },
+        { tipo: 'email', contato: 'sac@tirzola.com.br' },
+      ],
+    },
+    atendimento: {
+      telefone: '+55 (11) 4000-1234',
+      email: 'atendimento@tirzola.com.br',
+      whatsApp: '5511999990000',
+      skype: null,
+      celularOi: null,
+      celularClaro: null,
+      celularVivo: null,
+      celularTim: null,
+    },
+  };
+}
+
+function node(id, nome, link, idPai, nivel, ordem, childs = []) {
+  const department = {
+    id,
+    nome,
+    link,
+    ordem,
+    icone_midia_path: null,
+    icone_midia_arquivo_nome: null,
+    id_pai: idPai,
+    nivel,
+    childs,
+  };
+  if (nome === undefined) delete department.nome;
+  return department;
+}
+
+/**
+ * The menu document: three levels, accented names, a department with both a link and
+ * children ("Moda Feminina"), one without a link ("Eletrônicos"), leaves with links, and one
+ * node without "nome".
+ */
+export const MENU = [
+  node(1, 'Moda Feminina', 'departamento/moda-feminina', null, 1, 1, [
+    node(11, 'Calçados', 'departamento/calcados', 1, 2, 1, [
+      node(111, 'Tênis', 'departamento/tenis', 11, 3, 1),
+      node(112, 'Sandálias', 'departamento/sandalias', 11, 3, 2),
+    ]),
+    node(12, 'Vestidos', 'departamento/vestidos', 1, 2, 2),
+  ]),
+  node(2, 'Eletrônicos', null, null, 1, 2, [
+    node(21, 'Áudio', 'departamento/audio', 2, 2, 1, [
+      node(211, 'Fones de ouvido', 'departamento/fones', 21, 3, 1),
+      node(212, 'Caixas de som', 'departamento/caixas-de-som', 21, 3, 2),
+    ]),
+    node(22, 'Acessórios', 'departamento/acessorios', 2, 2, 2),
+  ]),
+  node(3, 'Promoções', 'departamento/promocoes', null, 1, 3),
+  node(4, undefined, 'departamento/outros', null, 1, 4),
+];
+
+/** Department pages by slug, with the products they list. */
+export const DEPARTMENTS = {
+  'moda-feminina': 'Moda Feminina',
+  calcados: 'Calçados',
+  tenis: 'Tênis',
+  sandalias: 'Sandálias',
+  vestidos: 'Vestidos',
+  audio: 'Áudio',
+  fones: 'Fones de ouvido',
+  'caixas-de-som': 'Caixas de som',
+  acessorios: 'Acessórios',
+  promocoes: 'Promoções',
+  outros: 'Outros',
+};
+
+/** The products, by slug. */
+export const PRODUCTS = {
+  'tenis-corrida': {
+    id: 'SKU-1001',
+    name: 'Tênis de Corrida Leve',
+    brand: 'Tirzola',
+    category: 'Calçados',
+    price: 259.9,
+  },
+  'vestido-midi': {
+    id: 'SKU-2002',
+    name: 'Vestido Midi Estampado',
+    brand: 'Tirzola',
+    category: 'Vestidos',
+    price: 189.5,
+  },
+  'fone-bluetooth': {
+    id: 'SKU-3003',
+    name: 'Fone de Ouvido Bluetooth',
+    brand: 'Sonora',
+    category: 'Áudio',
+    price: 149,
+  },
+};

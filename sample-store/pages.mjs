@@ -1,0 +1,298 @@
+// The sample store's HTML pages. Each page reports to the app, through the bridge that the
+// app injects (window.tavoBridge), what kind of page it is and who is shopping, and provides
+// the `Vesk` page object that the app's sign-in scripts call.
+import { DEPARTMENTS, PRODUCTS } from './catalog.mjs';
+
+/** Page kinds as the app knows them ("pageType"). */
+export const PAGE_TYPE = { other: 0, product: 1, search: 2, checkout: 4 };
+
+export function escapeHtml(text) {
+  return String(text).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
+}
+
+/** JSON that is safe inside a <script> element. */
+function scriptJson(value) {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+const money = (value) => `R$ ${value.toFixed(2).replace('.', ',')}`;
+
+/** The analytics item of a product, with the GA4 key names. */
+export function analyticsItem(slug, quantity = 1) {
+  const p = PRODUCTS[slug];
+  return {
+    item_id: p.id,
+    item_name: p.name,
+    item_brand: p.brand,
+    item_category: p.category,
+    price: p.price,
+    quantity,
+  };
+}
+
+// Runs in the page. `app(name, ...args)` calls a handler of the app; outside the app (a
+// desktop browser) it does nothing.
+const PAGE_SCRIPT = `
+function app(name) {
+  var args = Array.prototype.slice.call(arguments);
+  if (!window.tavoBridge) return Promise.resolve(null);
+  return window.tavoBridge.callHandler.apply(window.tavoBridge, args);
+}
+function post(path, body) {
+  return fetch(path, {
+    method: 'POST', credentials: 'same-origin',
+    headers: { 'content-type': 'application/json' }, body: JSON.stringify(body || {})
+  }).then(function (r) { return r.json(); });
+}
+function showSession(session) {
+  var bag = document.getElementById('bag-count');
+  if (bag) bag.textContent = String(session.cartLength);
+  var who = document.getElementById('customer');
+  if (who) who.textContent = session.user ? 'Olá, ' + session.user.pessoa.nome : 'Você não entrou';
+}
+window.Vesk = {
+  call: function (module, action, data, callback, type, async) {
+    post('/_sample/vesk/' + module + '/' + action, data)
+      .then(callback, function (e) { callback({ success: false, message: String(e) }); });
+  },
+  social: {
+    authCallback: function (res) {
+      var status = document.getElementById('login-status');
+      if (!res || !res.success) {
+        if (status) status.textContent = 'Não foi possível entrar: ' + ((res && res.message) || 'erro');
+        return;
+      }
+      if (status) status.textContent = 'Login realizado com ' + res.provider;
+      showSession(res.session);
+      app('sessionInfos', res.session);
+    }
+  }
+};
+showSession(SESSION);
+app('sessionInfos', SESSION);
+app('pageType', PAGE_KIND);
+`;
+
+function layout({ title, kind, session, body, extraScript = '' }) {
+  return `<!doctype html>
+<html lang="pt-BR">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Tirzola</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0; padding: 16px; color: #222; }
+  h1 { font-size: 22px; color: #7a1fa2; }
+  a { color: #7a1fa2; }
+  ul { padding-left: 20px; } li { margin: 6px 0; }
+  button { background: #7a1fa2; color: white; border: 0; border-radius: 6px; padding: 10px 14px; font-size: 15px; margin: 4px 0; }
+  .card { border: 1px solid #eee; border-radius: 8px; padding: 12px; margin: 8px 0; }
+  .muted { color: #777; font-size: 13px; }
+</style>
+</head>
+<body>
+<p class="muted"><span id="customer"></span> · Sacola: <span id="bag-count"></span></p>
+${body}
+<script>
+var SESSION = ${scriptJson(session)};
+var PAGE_KIND = ${kind};
+${PAGE_SCRIPT}
+${extraScript}
+</script>
+</body>
+</html>`;
+}
+
+function productList(slugs) {
+  return `<ul class="products">${slugs
+    .map(
+      (slug) =>
+        `<li><a href="/produto/${slug}">${escapeHtml(PRODUCTS[slug].name)}</a> — ${money(PRODUCTS[slug].price)}</li>`,
+    )
+    .join('')}</ul>`;
+}
+
+export function homePage(session) {
+  return layout({
+    title: 'Início',
+    kind: PAGE_TYPE.other,
+    session,
+    body: `<h1>Bem-vinda à Tirzola</h1>
+<h2>Destaques</h2>
+${productList(Object.keys(PRODUCTS))}
+<h2>Navegue</h2>
+<ul>
+  <li><a href="/?p=2">Mais produtos (página 2)</a></li>
+  <li><a href="/busca?q=t%C3%AAnis">Buscar “tênis”</a></li>
+  <li><a href="/departamento/calcados">Calçados</a></li>
+  <li><a href="/checkout/cart">Minha sacola</a></li>
+  <li><a href="/cliente">Minha conta</a></li>
+  <li><a href="/atendimento">Atendimento</a></li>
+</ul>
+<h2>Fale com a gente</h2>
+<ul>
+  <li><a href="tel:+551140001234">Ligar: (11) 4000-1234</a></li>
+  <li><a href="mailto:atendimento@tirzola.com.br">atendimento@tirzola.com.br</a></li>
+  <li><a href="whatsapp://send?phone=5511999990000">WhatsApp</a></li>
+  <li><a href="/arquivos/catalogo.pdf" download>Baixar catálogo (PDF)</a></li>
+  <li><a href="https://parceiro.example/ofertas">Ofertas do parceiro (outro site)</a></li>
+</ul>
+<button id="script-nav" onclick="location.href='/?p=2'">Ver página 2 (por script)</button>`,
+  });
+}
+
+export function listingPage(session, page) {
+  return layout({
+    title: `Página ${page}`,
+    kind: PAGE_TYPE.other,
+    session,
+    body: `<h1>Todos os produtos — página ${escapeHtml(page)}</h1>
+${productList(Object.keys(PRODUCTS).reverse())}
+<p><a href="/">Voltar ao início</a></p>`,
+  });
+}
+
+export function departmentPage(session, slug) {
+  const name = DEPARTMENTS[slug];
+  return layout({
+    title: name,
+    kind: PAGE_TYPE.other,
+    session,
+    body: `<h1>${escapeHtml(name)}</h1>${productList(Object.keys(PRODUCTS))}`,
+  });
+}
+
+export function productPage(session, slug) {
+  const p = PRODUCTS[slug];
+  const item = analyticsItem(slug);
+  return layout({
+    title: p.name,
+    kind: PAGE_TYPE.product,
+    session,
+    body: `<h1>${escapeHtml(p.name)}</h1>
+<p class="card">${escapeHtml(p.brand)} · ${escapeHtml(p.category)}<br><strong>${money(p.price)}</strong></p>
+<button id="add-to-cart">Adicionar à sacola</button>
+<p id="cart-status"></p>
+<p><a href="/checkout/cart">Ver sacola</a> · <a href="/">Continuar comprando</a></p>`,
+    extraScript: `
+var ITEM = ${scriptJson(item)};
+app('googleAnalytics', {
+  event: 'view_item', page_name: ${scriptJson(p.name)}, ga4: 1,
+  params: { items: [ITEM], value: ITEM.price, currency: 'BRL' }
+});
+document.getElementById('add-to-cart').addEventListener('click', function () {
+  post('/_sample/cart/add', { slug: ${scriptJson(slug)} }).then(function (res) {
+    document.getElementById('cart-status').textContent = 'Adicionado! Itens na sacola: ' + res.session.cartLength;
+    showSession(res.session);
+    app('googleAnalytics', {
+      event: 'add_to_cart', page_name: ${scriptJson(p.name)}, ga4: 1,
+      params: { items: [ITEM], value: ITEM.price, currency: 'BRL' }
+    });
+    app('sessionInfos', res.session);
+  });
+});`,
+  });
+}
+
+export function searchPage(session, query) {
+  const q = query.toLowerCase();
+  const found = Object.keys(PRODUCTS).filter((slug) =>
+    `${PRODUCTS[slug].name} ${PRODUCTS[slug].category}`.toLowerCase().includes(q),
+  );
+  return layout({
+    title: `Busca: ${query}`,
+    kind: PAGE_TYPE.search,
+    session,
+    body: `<h1>Resultados para “<span id="query">${escapeHtml(query)}</span>”</h1>
+${found.length ? productList(found) : '<p>Nenhum produto encontrado.</p>'}`,
+  });
+}
+
+export function cartPage(session, lines) {
+  const items = lines.map(({ slug, quantity }) => analyticsItem(slug, quantity));
+  const value = items.reduce((sum, i) => sum + i.price * i.quantity, 0);
+  const params = { items, value: Math.round(value * 100) / 100, currency: 'BRL' };
+  return layout({
+    title: 'Sacola',
+    kind: PAGE_TYPE.checkout,
+    session,
+    body: `<h1>Minha sacola</h1>
+${
+  lines.length
+    ? `<ul>${lines.map(({ slug, quantity }) => `<li>${quantity} × ${escapeHtml(PRODUCTS[slug].name)}</li>`).join('')}</ul>
+<p>Total: <strong>${money(value)}</strong></p>
+<button id="purchase">Finalizar compra</button>`
+    : '<p>Sua sacola está vazia.</p>'
+}
+<p id="purchase-status"></p>
+<p><a href="/">Continuar comprando</a></p>`,
+    extraScript: `
+var PARAMS = ${scriptJson(params)};
+if (PARAMS.items.length) {
+  app('googleAnalytics', { event: 'begin_checkout', page_name: 'Sacola', ga4: 1, params: JSON.stringify(PARAMS) });
+}
+var buy = document.getElementById('purchase');
+if (buy) buy.addEventListener('click', function () {
+  post('/_sample/cart/checkout').then(function (res) {
+    var purchase = Object.assign({}, PARAMS, { transaction_id: res.transactionId, affiliation: 'Tirzola App', shipping: 0 });
+    app('googleAnalytics', { event: 'purchase', page_name: 'Sacola', ga4: 1, params: JSON.stringify(purchase) });
+    document.getElementById('purchase-status').textContent = 'Pedido ' + res.transactionId + ' confirmado!';
+    showSession(res.session);
+    app('sessionInfos', res.session);
+  });
+});`,
+  });
+}
+
+export function accountPage(session) {
+  return layout({
+    title: 'Minha conta',
+    kind: PAGE_TYPE.other,
+    session,
+    body: `<h1>Minha conta</h1>
+${
+  session.user
+    ? `<p>Você entrou como ${escapeHtml(session.user.pessoa.email)}.</p>`
+    : `<p>Entre para acompanhar seus pedidos.</p>
+<button id="login-google" onclick="app('loginGoogle')">Entrar com Google</button><br>
+<button id="login-apple" onclick="app('loginApple')">Entrar com Apple</button>`
+}
+<p id="login-status"></p>
+<p><a href="/cliente/atendimento">Meus atendimentos</a></p>`,
+  });
+}
+
+export function accountSupportPage(session) {
+  return layout({
+    title: 'Meus atendimentos',
+    kind: PAGE_TYPE.other,
+    session,
+    body: `<h1>Meus atendimentos</h1><p>Nenhum atendimento aberto.</p>
+<p><a href="/atendimento">Abrir novo atendimento</a></p>`,
+  });
+}
+
+export function supportPage(session) {
+  return layout({
+    title: 'Atendimento',
+    kind: PAGE_TYPE.other,
+    session,
+    body: `<h1>Atendimento</h1>
+<form action="/atendimento" method="get">
+  <label>Sua mensagem <input name="mensagem"></label>
+  <button type="submit">Enviar</button>
+</form>`,
+  });
+}
+
+export function notFoundPage(session, path) {
+  return layout({
+    title: 'Página não encontrada',
+    kind: PAGE_TYPE.other,
+    session,
+    body: `<h1>Página não encontrada</h1><p>${escapeHtml(path)}</p><p><a href="/">Voltar ao início</a></p>`,
+  });
+}

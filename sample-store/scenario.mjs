@@ -1,0 +1,66 @@
+// Scenario flags: switches for trying the app's edges against the sample store.
+//
+//   --inactive              the app-info document says "ativo": false
+//   --app-info-status=N     the app-info document answers status N (404, 500)
+//   --no-charset            JSON answers declare no charset (the app then reads them as Latin-1)
+//   --menu-status=N         the menu document answers status N (404)
+//   --slow-first-page[=MS]  each visitor's first page waits MS milliseconds (default 3000)
+//
+// The same flags can come from the SAMPLE_STORE_FLAGS environment variable (space separated),
+// and be changed while the server runs with POST /_sample/scenario (a JSON object of fields).
+
+/** The default scenario: an active, healthy store. */
+export function defaultScenario() {
+  return { active: true, appInfoStatus: 200, charset: true, menuStatus: 200, slowFirstPageMs: 0 };
+}
+
+function status(value, flag) {
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 100 || number > 599) {
+    throw new Error(`${flag} needs an HTTP status code, got "${value}"`);
+  }
+  return number;
+}
+
+/**
+ * Reads scenario flags; returns the scenario and the arguments that are not scenario flags.
+ * `--flag=value` and `--flag value` are both accepted.
+ */
+export function parseScenarioFlags(args) {
+  const scenario = defaultScenario();
+  const rest = [];
+  for (let i = 0; i < args.length; i++) {
+    const [flag, inline] = args[i].split(/=(.*)/s, 2);
+    const value = () => inline ?? args[++i];
+    switch (flag) {
+      case '--inactive':
+        scenario.active = false;
+        break;
+      case '--app-info-status':
+      case '--app-info':
+        scenario.appInfoStatus = status(value(), flag);
+        break;
+      case '--no-charset':
+        scenario.charset = false;
+        break;
+      case '--menu-status':
+      case '--menu':
+        scenario.menuStatus = status(value(), flag);
+        break;
+      case '--slow-first-page': {
+        const next = inline ?? (/^\d+$/.test(args[i + 1] ?? '') ? args[++i] : '3000');
+        scenario.slowFirstPageMs = Number(next);
+        break;
+      }
+      default:
+        rest.push(args[i]);
+    }
+  }
+  return { scenario, rest };
+}
+
+/** Reads SAMPLE_STORE_FLAGS followed by the command line flags. */
+export function scenarioFromProcess(argv = process.argv.slice(2), env = process.env) {
+  const fromEnv = (env.SAMPLE_STORE_FLAGS ?? '').split(/\s+/).filter(Boolean);
+  return parseScenarioFlags([...fromEnv, ...argv]);
+}

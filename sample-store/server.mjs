@@ -1,0 +1,253 @@
+#!/usr/bin/env node
+// A sample Tavovesk store: the platform endpoints the app reads and a few pages to shop in.
+// Plain Node, no dependencies. Run alone with `node sample-store/server.mjs --port 8081`
+// (scenario flags: see scenario.mjs); the preview starts one itself.
+//
+// Endpoints:
+//   GET  _internal/appInfo            the app-info document
+//   GET  _internal/appOpen?…          records veskAppToken, veskAppTracking, veskAppOs; → "/"
+//   GET  _internal/menu?id=           the menu document
+//   GET  _sample/state                what the store saw (app opens, scenario), for tests
+//   POST _sample/scenario             changes the scenario (JSON object of scenario fields)
+//   POST _sample/cart/add, _sample/cart/checkout, _sample/vesk/login/socialAuth
+// Pages: "/", "/?p=2", produto/<slug>, busca?q=, checkout/cart, cliente, cliente/atendimento,
+// atendimento, departamento/<slug>, arquivos/catalogo.pdf.
+import { Buffer } from 'node:buffer';
+import { randomBytes } from 'node:crypto';
+import http from 'node:http';
+import { pathToFileURL } from 'node:url';
+
+import { DEPARTMENTS, MENU, PRODUCTS, appInfo } from './catalog.mjs';
+import * as pages from './pages.mjs';
+import { scenarioFromProcess } from './scenario.mjs';
+
+const VISITOR_COOKIE = 'tavo_visitor';
+const PDF = Buffer.from(
+  '%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
+
+/** Decodes a social sign-in token into the customer it stands for. */
+export function customerFromToken(provider, token) {
+  if (provider === 'apple') {
+    const name = token?.user?.name;
+    const first = typeof name?.firstName === 'string' ? name.firstName : 'Cliente';
+    const last = typeof name?.lastName === 'string' ? ` ${name.lastName}` : '';
+    if (typeof token?.authorization?.id_token !== 'string') return undefined;
+    return { nome: `${first}${last}`, email: 'cliente.apple@privaterelay.example' };
+  }
+  if (typeof token !== 'string' || token === '' || token === 'null') return undefined;
+  // A JWT's middle part carries the e-mail; a plain token stands for the sample customer.
+  try {
+    const claims = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8'));
+    if (typeof claims.email === 'string') {
+      return {
+        nome: typeof claims.name === 'string' ? claims.name : claims.email,
+        email: claims.email,
+      };
+    }
+  } catch {
+    // not a JWT
+  }
+  return { nome: 'Cliente Google', email: 'cliente.google@example.com' };
+}
+
+function readCookie(req, name) {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const [key, ...value] = part.trim().split('=');
+    if (key === name) return value.join('=');
+  }
+  return undefined;
+}
+
+function readBody(req) {
+  return new Promise((resolve) => {
+    const chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => {
+      try {
+        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}'));
+      } catch {
+        resolve(undefined);
+      }
+    });
+  });
+}
+
+/** Creates the sample store's HTTP server. `scenario`: see scenario.mjs. */
+export function createSampleStore({ scenario, log = console.log }) {
+  const visitors = new Map();
+  const appOpens = [];
+
+  function visitorOf(req, res) {
+    let id = readCookie(req, VISITOR_COOKIE);
+    if (!id || !visitors.has(id)) {
+      id = randomBytes(8).toString('hex');
+      visitors.set(id, { cart: [], customer: null, pagesSeen: 0, orders: 0 });
+      res.setHeader('set-cookie', `${VISITOR_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax`);
+    }
+    return visitors.get(id);
+  }
+
+  /** What every page reports through "sessionInfos". */
+  function sessionOf(visitor) {
+    return {
+      cartLength: visitor.cart.reduce((sum, line) => sum + line.quantity, 0),
+      user: visitor.customer
+        ? { pessoa: { nome: visitor.customer.nome, email: visitor.customer.email } }
+        : null,
+    };
+  }
+
+  function sendJson(res, status, value) {
+    const type = scenario.charset ? 'application/json; charset=utf-8' : 'application/json';
+    const body = Buffer.from(JSON.stringify(value), 'utf8');
+    res.writeHead(status, {
+      'content-type': type,
+      'content-length': body.length,
+      'cache-control': 'no-store',
+    });
+    res.end(body);
+  }
+
+  async function sendPage(res, visitor, html, status = 200) {
+    visitor.pagesSeen += 1;
+    if (visitor.pagesSeen === 1 && scenario.slowFirstPageMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, scenario.slowFirstPageMs));
+    }
+    const body = Buffer.from(html, 'utf8');
+    res.writeHead(status, {
+      'content-type': 'text/html; charset=utf-8',
+      'content-length': body.length,
+      'cache-control': 'no-store',
+    });
+    res.end(body);
+  }
+
+  async function handle(req, res) {
+    const url = new URL(req.url ?? '/', 'http://store');
+    const path = url.pathname.replace(/^\/+/, '');
+    const visitor = visitorOf(req, res);
+    const session = () => sessionOf(visitor);
+
+    if (req.method === 'POST') {
+      const body = await readBody(req);
+      if (path === '_sample/scenario') {
+        Object.assign(scenario, body ?? {});
+        log(`sample store: scenario ${JSON.stringify(scenario)}`);
+        return sendJson(res, 200, scenario);
+      }
+      if (path === '_sample/cart/add') {
+        const slug = body?.slug;
+        if (typeof slug !== 'string' || !PRODUCTS[slug])
+          return sendJson(res, 400, { message: 'produto desconhecido' });
+        const line = visitor.cart.find((l) => l.slug === slug);
+        if (line) line.quantity += 1;
+        else visitor.cart.push({ slug, quantity: 1 });
+        return sendJson(res, 200, { session: session() });
+      }
+      if (path === '_sample/cart/checkout') {
+        visitor.orders += 1;
+        visitor.cart = [];
+        return sendJson(res, 200, {
+          transactionId: `PED-${1000 + visitor.orders}`,
+          session: session(),
+        });
+      }
+      if (path === '_sample/vesk/login/socialAuth') {
+        const provider = body?.provider === 'apple' ? 'apple' : 'googleAppSite';
+        const customer = customerFromToken(provider === 'apple' ? 'apple' : 'google', body?.token);
+        if (!customer) return sendJson(res, 200, { success: false, message: 'token inválido' });
+        visitor.customer = customer;
+        log(`sample store: ${customer.email} logged in with ${provider} from ${body?.referer}`);
+        return sendJson(res, 200, {
+          success: true,
+          provider,
+          referer: body?.referer ?? '/',
+          session: session(),
+        });
+      }
+      return sendJson(res, 404, { message: 'não encontrado' });
+    }
+
+    switch (path) {
+      case '_internal/appInfo':
+        if (scenario.appInfoStatus !== 200)
+          return sendJson(res, scenario.appInfoStatus, { message: 'erro' });
+        return sendJson(res, 200, appInfo({ active: scenario.active }));
+      case '_internal/menu':
+        if (scenario.menuStatus !== 200)
+          return sendJson(res, scenario.menuStatus, { message: 'erro' });
+        return sendJson(res, 200, url.searchParams.get('id') === '1' ? MENU : []);
+      case '_internal/appOpen': {
+        const keys = {
+          veskAppToken: url.searchParams.get('veskAppToken'),
+          veskAppTracking: url.searchParams.get('veskAppTracking'),
+          veskAppOs: url.searchParams.get('veskAppOs'),
+        };
+        appOpens.push(keys);
+        log(
+          `sample store: app open os=${keys.veskAppOs} tracking=${keys.veskAppTracking} token=${keys.veskAppToken ? 'given' : 'none'}`,
+        );
+        res.writeHead(302, { location: '/', 'cache-control': 'no-store' });
+        return res.end();
+      }
+      case '_sample/state':
+        return sendJson(res, 200, { appOpens, scenario });
+      case 'arquivos/catalogo.pdf':
+        res.writeHead(200, {
+          'content-type': 'application/pdf',
+          'content-disposition': 'attachment; filename="catalogo.pdf"',
+        });
+        return res.end(PDF);
+      case '':
+        if (url.searchParams.has('p'))
+          return sendPage(res, visitor, pages.listingPage(session(), url.searchParams.get('p')));
+        return sendPage(res, visitor, pages.homePage(session()));
+      case 'busca':
+        return sendPage(res, visitor, pages.searchPage(session(), url.searchParams.get('q') ?? ''));
+      case 'checkout/cart':
+        return sendPage(res, visitor, pages.cartPage(session(), visitor.cart));
+      case 'cliente':
+        return sendPage(res, visitor, pages.accountPage(session()));
+      case 'cliente/atendimento':
+        return sendPage(res, visitor, pages.accountSupportPage(session()));
+      case 'atendimento':
+        return sendPage(res, visitor, pages.supportPage(session()));
+    }
+    const product = /^produto\/([\w-]+)$/.exec(path);
+    if (product && PRODUCTS[product[1]])
+      return sendPage(res, visitor, pages.productPage(session(), product[1]));
+    const department = /^departamento\/([\w-]+)$/.exec(path);
+    if (department && DEPARTMENTS[department[1]]) {
+      return sendPage(res, visitor, pages.departmentPage(session(), department[1]));
+    }
+    return sendPage(res, visitor, pages.notFoundPage(session(), url.pathname), 404);
+  }
+
+  return http.createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      log(`sample store: ${req.url} failed: ${error.message}`);
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end('erro interno');
+    });
+  });
+}
+
+/** Starts the store; resolves with its base address once it listens. */
+export function startSampleStore({ scenario, port = 0, host = '127.0.0.1', log }) {
+  const server = createSampleStore({ scenario, log });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      resolve({ server, url: `http://${host}:${server.address().port}/` });
+    });
+  });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const { scenario, rest } = scenarioFromProcess();
+  const portFlag = rest.findIndex((a) => a === '--port' || a.startsWith('--port='));
+  const port = portFlag < 0 ? 8081 : Number(rest[portFlag].split('=')[1] ?? rest[portFlag + 1]);
+  const { url } = await startSampleStore({ scenario, port });
+  console.log(`Sample store: ${url} (scenario ${JSON.stringify(scenario)})`);
+}
