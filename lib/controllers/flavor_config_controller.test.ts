@@ -1,0 +1,305 @@
+import { FlavorConfig } from '../config/flavor_config';
+import { isApplePlatform } from '../platform/os';
+import { open } from '../platform/url_launcher';
+import { FlavorConfigController } from './flavor_config_controller';
+
+jest.mock('../platform/os', () => ({
+  isApplePlatform: jest.fn(() => false),
+  platformName: jest.fn(),
+}));
+jest.mock('../platform/url_launcher', () => ({
+  canOpen: jest.fn(async () => true),
+  open: jest.fn(async () => undefined),
+}));
+jest.mock('../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
+
+const config = new FlavorConfig({
+  storeName: 'Tirzola',
+  appOpenUrl: 'https://www.tirzola.com.br/_internal/appOpen',
+  siteUrl: 'https://www.tirzola.com.br/',
+  departmentsLabel: 'Departamentos',
+  idMenu: 1,
+  colorTheme: 0xff040606,
+  headerColor: 0xffffffff,
+  logoAsset: './lib/stores/tirzola/assets/logo.png',
+  navBarColor: 0xffffffff,
+  logoHeight: 50,
+  iconSearchColor: 0xff000000,
+  iconBagColor: 0xff000000,
+});
+const SITE = 'https://www.tirzola.com.br/';
+
+type Route = { name: string; key: string };
+type Action = { type: string; payload?: { name?: string } };
+
+/** A stand-in for the root navigator: a stack of routes that the dispatched actions change. */
+function fakeNavigator(nav: FlavorConfigController, ready = true) {
+  let next = 0;
+  const stack: Route[] = [{ name: 'Home', key: `route-${next++}` }];
+  const ref = nav.navigatorKey;
+  jest.spyOn(ref, 'isReady').mockReturnValue(ready);
+  jest
+    .spyOn(ref, 'getCurrentRoute')
+    .mockImplementation(() => stack[stack.length - 1] as ReturnType<typeof ref.getCurrentRoute>);
+  const dispatch = jest.spyOn(ref, 'dispatch').mockImplementation((action) => {
+    const { type, payload } = action as Action;
+    const route = { name: payload?.name ?? '', key: `route-${next++}` };
+    if (type === 'PUSH') stack.push(route);
+    else if (type === 'REPLACE') stack[stack.length - 1] = route;
+    else if (type === 'POP') stack.pop();
+    else throw new Error(`unexpected ${type}`);
+  });
+  return { stack, dispatch };
+}
+
+let nav: FlavorConfigController;
+let announced: jest.Mock;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  FlavorConfigController.resetForTests();
+  nav = FlavorConfigController.instance;
+  nav.changeFlavorConfig(config, 'tok', 'authorized');
+  announced = jest.fn();
+  nav.subscribe(announced);
+});
+
+describe('start state', () => {
+  it('starts with the documented values and fails on reading unset fields', () => {
+    FlavorConfigController.resetForTests();
+    const fresh = FlavorConfigController.instance;
+    expect(fresh).toMatchObject({
+      navIndex: 0,
+      navBarVisible: false,
+      isProductPage: false,
+      isCheckoutPage: false,
+      isLoadingPage: false,
+      isSearchPage: false,
+      newSupportScreen: true,
+      isFirstLoad: true,
+      departmentLink: '',
+      currentUrl: '',
+      lastMessageId: undefined,
+    });
+    expect(() => fresh.config).toThrow();
+    expect(() => fresh.initialUrl).toThrow();
+    expect(FlavorConfigController.instance).toBe(fresh);
+  });
+
+  it('changeFlavorConfig keeps configuration, addresses, token and consent, announcing once', () => {
+    FlavorConfigController.resetForTests();
+    const fresh = FlavorConfigController.instance;
+    const listener = jest.fn();
+    fresh.subscribe(listener);
+    fresh.changeFlavorConfig(config, undefined, 'denied');
+    expect(fresh.config).toBe(config);
+    expect(fresh.initialUrl).toBe(SITE);
+    expect(fresh.currentUrl).toBe(SITE);
+    expect(fresh.token).toBeUndefined();
+    expect(fresh.trackingStatus).toBe('denied');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('setInitialUrl replaces the base and announces', () => {
+    nav.setInitialUrl('https://outra.example/');
+    expect(nav.initialUrl).toBe('https://outra.example/');
+    expect(announced).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [true, 'ios'],
+    [false, 'android'],
+  ])('getVeskAppOs on an Apple platform %p is %p', (apple, os) => {
+    jest.mocked(isApplePlatform).mockReturnValue(apple);
+    expect(nav.getVeskAppOs()).toBe(os);
+  });
+});
+
+describe('isSameHost', () => {
+  it.each([
+    ['a relative path', 'moda/feminino', true],
+    ['a rooted path', '/checkout/cart', true],
+    ['a telephone link', 'tel:+5511999999999', true],
+    ['a mail link', 'mailto:sac@tirzola.com.br', true],
+    ['the site itself', 'https://www.tirzola.com.br/produto/1', true],
+    ['the site in capitals', 'HTTPS://WWW.TIRZOLA.COM.BR/Produto', true],
+    ['another scheme on the same host', 'http://www.tirzola.com.br/', true],
+    ['the site without www', 'https://tirzola.com.br/', false],
+    ['another host', 'https://www.instagram.com/tirzola', false],
+    ['a host that only starts alike', 'https://www.tirzola.com.br.evil.example/', false],
+  ])('%s: %s', (_name, address, same) => {
+    expect(nav.isSameHost(address)).toBe(same);
+  });
+});
+
+describe('stack operations', () => {
+  it('goToPage pushes a shell screen on tab 0 with the bottom bar hidden', () => {
+    const { stack } = fakeNavigator(nav);
+    nav.setNavIndex(2);
+    nav.showNavBar();
+    announced.mockClear();
+    nav.goToPage('https://www.tirzola.com.br/p/42');
+    expect(stack.map((r) => r.name)).toEqual(['Home', 'Shell']);
+    expect(nav).toMatchObject({
+      navIndex: 0,
+      navBarVisible: false,
+      currentUrl: 'https://www.tirzola.com.br/p/42',
+    });
+    expect(announced).toHaveBeenCalledTimes(1);
+  });
+
+  it('searchFor pushes a shell screen with the bottom bar shown', () => {
+    const { stack } = fakeNavigator(nav);
+    nav.setNavIndex(4);
+    nav.searchFor('vestido');
+    nav.searchFor('saia');
+    expect(stack.map((r) => r.name)).toEqual(['Home', 'Shell', 'Shell']);
+    expect(nav).toMatchObject({
+      navIndex: 0,
+      navBarVisible: true,
+      currentUrl: `${SITE}busca?q=saia`,
+    });
+  });
+
+  it('goHome on tab 3 switches to tab 0 and shows the bottom bar without touching the stack', () => {
+    const { stack, dispatch } = fakeNavigator(nav);
+    nav.goToPage(`${SITE}p/1`);
+    nav.setNavIndex(3);
+    announced.mockClear();
+    dispatch.mockClear();
+    nav.goHome();
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(stack).toHaveLength(2);
+    expect(nav).toMatchObject({ navIndex: 0, navBarVisible: true, currentUrl: SITE });
+    expect(announced).toHaveBeenCalledTimes(1);
+  });
+
+  it('goHome on tab 0 replaces the top screen: same size, fresh screen, bar untouched', () => {
+    const { stack } = fakeNavigator(nav);
+    nav.goToPage(`${SITE}p/1`);
+    const before = stack.map((r) => r.key);
+    nav.goHome();
+    expect(stack).toHaveLength(2);
+    expect(stack[0]!.key).toBe(before[0]);
+    expect(stack[1]).toMatchObject({ name: 'Shell' });
+    expect(stack[1]!.key).not.toBe(before[1]);
+    expect(nav).toMatchObject({ navIndex: 0, navBarVisible: false, currentUrl: SITE });
+  });
+
+  it('goHome on tab 0 at the home screen keeps a single home screen', () => {
+    const { stack } = fakeNavigator(nav);
+    nav.goHome();
+    expect(stack.map((r) => r.name)).toEqual(['Home']);
+  });
+
+  it('skips the navigator while it does not exist yet, still updating the state', () => {
+    const { dispatch } = fakeNavigator(nav, false);
+    nav.goToPage(`${SITE}p/9`);
+    nav.goHome();
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(nav.currentUrl).toBe(SITE);
+  });
+});
+
+describe('tab operations (no stack change)', () => {
+  it('goToCart sets tab 2 and the cart address; again on tab 2 it only rewrites and announces', () => {
+    const { dispatch } = fakeNavigator(nav);
+    nav.goToCart();
+    nav.goToCart();
+    expect(nav).toMatchObject({
+      navIndex: 2,
+      navBarVisible: false,
+      currentUrl: `${SITE}checkout/cart`,
+    });
+    expect(announced).toHaveBeenCalledTimes(2);
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [undefined, `${SITE}cliente`],
+    ['cliente/pedidos', `${SITE}cliente/pedidos`],
+  ])('goToAccount(%p) opens %s on tab 4 with the bar shown', (url, address) => {
+    if (url === undefined) nav.goToAccount();
+    else nav.goToAccount(url);
+    expect(nav).toMatchObject({ navIndex: 4, navBarVisible: true, currentUrl: address });
+    expect(announced).toHaveBeenCalledTimes(1);
+  });
+
+  it('goToDepartment with a relative link opens it under the site base', () => {
+    nav.goToDepartment('moda');
+    expect(nav.currentUrl).toBe(`${SITE}moda`);
+    expect(nav.departmentLink).toBe('moda');
+    expect(open).not.toHaveBeenCalled();
+    expect(announced).toHaveBeenCalledTimes(1);
+  });
+
+  it('goToDepartment with another host opens it outside and leaves currentUrl alone', () => {
+    nav.goToCart();
+    nav.goToDepartment('https://blog.example/moda');
+    expect(open).toHaveBeenCalledWith('https://blog.example/moda');
+    expect(nav.currentUrl).toBe(`${SITE}checkout/cart`);
+    expect(nav.departmentLink).toBe('https://blog.example/moda');
+  });
+});
+
+describe('flag setters', () => {
+  it.each([
+    [
+      'setIsSearchPage(true) shows the bar',
+      (n: FlavorConfigController) => n.setIsSearchPage(true),
+      false,
+      { isSearchPage: true, navBarVisible: true },
+    ],
+    [
+      'setIsSearchPage(false) leaves the bar',
+      (n: FlavorConfigController) => n.setIsSearchPage(false),
+      false,
+      { isSearchPage: false, navBarVisible: false },
+    ],
+    [
+      'setIsCheckoutPage(true) hides the bar',
+      (n: FlavorConfigController) => n.setIsCheckoutPage(true),
+      true,
+      { isCheckoutPage: true, navBarVisible: false },
+    ],
+    [
+      'setIsCheckoutPage(false) leaves the bar',
+      (n: FlavorConfigController) => n.setIsCheckoutPage(false),
+      true,
+      { isCheckoutPage: false, navBarVisible: true },
+    ],
+    [
+      'setIsProductPage(true) hides the bar',
+      (n: FlavorConfigController) => n.setIsProductPage(true),
+      true,
+      { isProductPage: true, navBarVisible: false },
+    ],
+    [
+      'setIsProductPage(false) leaves the bar',
+      (n: FlavorConfigController) => n.setIsProductPage(false),
+      true,
+      { isProductPage: false, navBarVisible: true },
+    ],
+    [
+      'setIsLoadingPage(true)',
+      (n: FlavorConfigController) => n.setIsLoadingPage(true),
+      true,
+      { isLoadingPage: true, navBarVisible: true },
+    ],
+    ['showNavBar', (n: FlavorConfigController) => n.showNavBar(), false, { navBarVisible: true }],
+    ['hideNavBar', (n: FlavorConfigController) => n.hideNavBar(), true, { navBarVisible: false }],
+    ['setNavIndex(3)', (n: FlavorConfigController) => n.setNavIndex(3), false, { navIndex: 3 }],
+  ])('%s, announcing once', (_name, operation, barBefore, expected) => {
+    nav.navBarVisible = barBefore;
+    operation(nav);
+    expect(nav).toMatchObject(expected);
+    expect(announced).toHaveBeenCalledTimes(1);
+  });
+
+  it('setNewSupportScreen sets the flag back to true', () => {
+    nav.newSupportScreen = false;
+    nav.setNewSupportScreen();
+    expect(nav.newSupportScreen).toBe(true);
+    expect(announced).toHaveBeenCalledTimes(1);
+  });
+});
