@@ -1,10 +1,49 @@
 import { FirebaseOptionsFactory } from '../firebase/firebase_options_factory';
 import * as appInfo from '../platform/app_info';
 import * as firebase from '../platform/firebase';
+import type { DialogResult, ShellContext, ShowDialog } from '../platform/dialog.types';
+import * as dialog from '../platform/dialog';
 import type { PushMessage } from '../platform/firebase.types';
+import { log, logError } from '../platform/log';
+import { FlavorConfigController } from './flavor_config_controller';
+
+export type { ShellContext } from '../platform/dialog.types';
 
 /** Prefix of the store's named Firebase app. */
 const NAMED_APP_PREFIX = 'Tavovesk Site ';
+
+/** The first page load is awaited in steps of 500 ms, at most 20 of them. */
+const FIRST_LOAD_WAIT_MS = 500;
+const MAX_FIRST_LOAD_WAITS = 20;
+
+/** Ids of tapped messages being handled right now (undefined stands for an absent id). */
+const inFlight = new Set<string | undefined>();
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function messageIdOf(message: PushMessage): string | undefined {
+  return typeof message.messageId === 'string' ? message.messageId : undefined;
+}
+
+/**
+ * The page a message names under `toPage`: undefined when absent or null, and also, with one
+ * log line, when it is not text.
+ */
+function pageOf(message: PushMessage, where: string): string | undefined {
+  const value = isRecord(message.data) ? message.data.toPage : undefined;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  log(
+    `${where}: toPage is not text (${Array.isArray(value) ? 'array' : typeof value}), nothing opened`,
+  );
+  return undefined;
+}
 
 /** Push messaging: set-up at start, the registration token, and what messages do. */
 export class FirebaseMessagingController {
@@ -27,20 +66,100 @@ export class FirebaseMessagingController {
   }
 
   /**
-   * Handles tapped notifications (the launching one and those opened from the background) and
-   * shows foreground messages from this shell screen. Every shell screen calls it once.
+   * Handles tapped notifications (the one that launched the app and those opened from the
+   * background) and shows this shell screen's foreground dialogs through `shellContext`
+   * (the platform dialog when none is given). Every shell screen calls it exactly once when it
+   * is first mounted; each call adds its own subscriptions, kept for the life of the process,
+   * so two shell screens show two dialogs per foreground message. Never rejects: failures are
+   * logged, and a failing launch-message lookup does not cost the subscriptions.
    */
-  static async setupInteractedMessage(_shellContext: unknown): Promise<void> {
-    // Built with notification handling.
+  static async setupInteractedMessage(shellContext?: ShellContext): Promise<void> {
+    const showDialog = shellContext?.showDialog ?? dialog.showDialog;
+    try {
+      const initial = await firebase.getInitialMessage();
+      if (initial) FirebaseMessagingController.startHandling(initial);
+    } catch (error) {
+      logError('Could not read the launching notification', error);
+    }
+    try {
+      firebase.onMessageOpenedApp((message) => FirebaseMessagingController.startHandling(message));
+      firebase.onForegroundMessage((message) =>
+        FirebaseMessagingController.showForegroundDialog(message, showDialog),
+      );
+    } catch (error) {
+      logError('Could not subscribe to notifications', error);
+    }
   }
 
-  /** Opens the page of a tapped notification, once per message. */
-  static async _handleMessage(_message: PushMessage): Promise<void> {
-    // Built with notification handling.
+  /**
+   * Opens the page of a tapped notification once per message id (an absent id is an id too),
+   * after the first page load is over; waits 500 ms at most 20 times and opens only within 19.
+   * A delivery of a message still being handled is a repeat as well. The id is recorded
+   * whether or not a page was opened.
+   */
+  static async _handleMessage(message: PushMessage): Promise<void> {
+    const controller = FlavorConfigController.instance;
+    const id = messageIdOf(message);
+    if (id === controller.lastMessageId || inFlight.has(id)) return;
+    inFlight.add(id);
+    try {
+      const page = pageOf(message, 'Tapped notification');
+      if (page !== undefined && (await FirebaseMessagingController.waitForFirstLoad())) {
+        controller.goToPage(page);
+      }
+    } finally {
+      inFlight.delete(id);
+      controller.lastMessageId = id;
+    }
   }
 
-  /** Background handler: a message's page becomes the site address. */
-  static async _messageHandler(_message: PushMessage): Promise<void> {
-    // Built with notification handling.
+  /** Background handler: a message's page becomes the site address. Shows and opens nothing. */
+  static async _messageHandler(message: PushMessage): Promise<void> {
+    const page = pageOf(message, 'Background notification');
+    if (page !== undefined) FlavorConfigController.instance.setInitialUrl(page);
+  }
+
+  /** Test hook: forgets the deliveries in progress. */
+  static resetForTests(): void {
+    inFlight.clear();
+  }
+
+  private static startHandling(message: PushMessage): void {
+    FirebaseMessagingController._handleMessage(message).catch((error: unknown) =>
+      logError('Could not open the tapped notification', error),
+    );
+  }
+
+  /**
+   * Shows what the notification has (title and body, either may be missing) with "Cancelar"
+   * and "Ok"; "Ok" opens the message's page at once: no wait, no repeat test, no id recorded.
+   */
+  private static showForegroundDialog(message: PushMessage, showDialog: ShowDialog): void {
+    const notification = isRecord(message.notification) ? message.notification : {};
+    const title = typeof notification.title === 'string' ? notification.title : '';
+    const text = typeof notification.body === 'string' ? notification.body : '';
+    let answer: Promise<DialogResult>;
+    try {
+      answer = showDialog({ title, text, cancelLabel: 'Cancelar', okLabel: 'Ok' });
+    } catch (error) {
+      logError('Could not show the notification dialog', error);
+      return;
+    }
+    answer
+      .then((result) => {
+        if (result !== 'ok') return;
+        const page = pageOf(message, 'Foreground notification');
+        if (page !== undefined) FlavorConfigController.instance.goToPage(page);
+      })
+      .catch((error: unknown) => logError('Notification dialog failed', error));
+  }
+
+  /** True once the first page load is over, tested before each of at most 20 waits. */
+  private static async waitForFirstLoad(): Promise<boolean> {
+    for (let waits = 0; waits < MAX_FIRST_LOAD_WAITS; waits += 1) {
+      if (!FlavorConfigController.instance.isFirstLoad) return true;
+      await delay(FIRST_LOAD_WAIT_MS);
+    }
+    return false;
   }
 }
