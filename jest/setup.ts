@@ -1,8 +1,10 @@
 /* Native SDKs crash at import under jest (no native modules): replace them with inert shims.
    Tests replace the app's lib/platform modules themselves, never these. */
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock'),
+// The mock module's named exports sit on its default export.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 jest.mock('expo-font', () => ({

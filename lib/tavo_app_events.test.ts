@@ -1,0 +1,227 @@
+import { FlavorConfig } from './config/flavor_config';
+import { FlavorConfigController } from './controllers/flavor_config_controller';
+import { WebViewController } from './controllers/webview_controller';
+import { subscribeLog } from './platform/log';
+import * as urlLauncher from './platform/url_launcher';
+import type { WebViewHandle } from './platform/web_view.types';
+import { createWebViewEvents, launchURLFiles } from './tavo_app_events';
+
+jest.mock('./platform/url_launcher', () => ({
+  canOpen: jest.fn(),
+  open: jest.fn(),
+}));
+
+const canOpen = jest.mocked(urlLauncher.canOpen);
+const open = jest.mocked(urlLauncher.open);
+
+const SITE = 'https://loja.example/';
+
+function config(): FlavorConfig {
+  return new FlavorConfig({
+    storeName: 'Loja',
+    appOpenUrl: `${SITE}_internal/appOpen`,
+    siteUrl: SITE,
+    departmentsLabel: 'Departamentos',
+    idMenu: 1,
+    colorTheme: 0xff112233,
+    headerColor: 0xffffffff,
+    logoAsset: 'logo.png',
+    navBarColor: 0xffeeeeee,
+    logoHeight: 40,
+    iconSearchColor: 0xff000000,
+    iconBagColor: 0xff000000,
+  });
+}
+
+let logLines: string[];
+let unsubscribeLog: () => void;
+
+beforeEach(() => {
+  FlavorConfigController.resetForTests();
+  WebViewController.resetForTests();
+  FlavorConfigController.instance.changeFlavorConfig(config(), 'tok', 'authorized');
+  canOpen.mockReset();
+  open.mockReset();
+  open.mockResolvedValue(undefined);
+  logLines = [];
+  unsubscribeLog = subscribeLog((line) => logLines.push(line));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  unsubscribeLog();
+  jest.restoreAllMocks();
+});
+
+/** Lets the launcher's answers and the opens they lead to settle. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+describe('web view created', () => {
+  it('stores the handle and registers the five handlers on it, in order', () => {
+    const names: string[] = [];
+    const handle: WebViewHandle = {
+      canGoBack: async () => false,
+      goBack: () => undefined,
+      runScript: () => undefined,
+      addHandler: (name) => names.push(name),
+    };
+    createWebViewEvents().onCreated(handle);
+    expect(WebViewController.instance.controller).toBe(handle);
+    expect(names).toEqual([
+      'sessionInfos',
+      'pageType',
+      'loginApple',
+      'loginGoogle',
+      'googleAnalytics',
+    ]);
+  });
+});
+
+describe('load start and stop', () => {
+  it('shows the overlay, then removes it and ends the first load once', () => {
+    const nav = FlavorConfigController.instance;
+    const events = createWebViewEvents();
+    const announcements = jest.fn();
+    nav.subscribe(announcements);
+
+    events.onLoadStart();
+    expect(nav.isLoadingPage).toBe(true);
+    expect(nav.isFirstLoad).toBe(true);
+
+    events.onLoadStop();
+    expect(nav.isLoadingPage).toBe(false);
+    expect(nav.isFirstLoad).toBe(false);
+    expect(announcements).toHaveBeenCalledTimes(2);
+
+    events.onLoadStart();
+    events.onLoadStop();
+    expect(nav.isFirstLoad).toBe(false);
+  });
+});
+
+describe('navigation decision', () => {
+  it.each(['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about', 'HTTPS'])(
+    'lets the web view load %s addresses without asking anyone',
+    async (scheme) => {
+      expect(createWebViewEvents().onShouldStartLoad(`${scheme}://x/y`)).toBe(true);
+      await settle();
+      expect(canOpen).not.toHaveBeenCalled();
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['tel:+5511999999999', true],
+    ['mailto:sac@loja.example', true],
+    ['whatsapp://send?phone=5511', true],
+    ['intent://scan#Intent;end', false],
+    ['nosuchapp://x', false],
+  ])('cancels %s at once and opens it outside when an app can (%s)', async (url, openable) => {
+    canOpen.mockResolvedValue(openable);
+    expect(createWebViewEvents().onShouldStartLoad(url)).toBe(false);
+    await settle();
+    expect(canOpen).toHaveBeenCalledWith(url);
+    if (openable) {
+      expect(open).toHaveBeenCalledWith(url);
+      expect(logLines).toEqual([]);
+    } else {
+      expect(open).not.toHaveBeenCalled();
+      expect(logLines).toHaveLength(1);
+      expect(logLines[0]).not.toContain(url);
+    }
+  });
+
+  it('logs a launcher failure in one line and keeps going', async () => {
+    canOpen.mockResolvedValue(true);
+    open.mockRejectedValue(new Error('no activity'));
+    expect(createWebViewEvents().onShouldStartLoad('tel:123')).toBe(false);
+    await settle();
+    expect(logLines).toEqual(['Could not open a "tel:" address: no activity']);
+  });
+});
+
+describe('download request', () => {
+  it.each([
+    [true, []],
+    [false, ['Could not launch https://loja.example/nota.pdf']],
+  ])('when an app can open it (%s) hands it over, else logs', async (openable, lines) => {
+    canOpen.mockResolvedValue(openable);
+    await launchURLFiles('https://loja.example/nota.pdf');
+    expect(open).toHaveBeenCalledTimes(openable ? 1 : 0);
+    expect(logLines).toEqual(lines);
+  });
+
+  it('goes through launchURLFiles from the event and never throws', async () => {
+    canOpen.mockRejectedValue(new Error('boom'));
+    createWebViewEvents().onDownload('https://loja.example/a.zip');
+    await settle();
+    expect(logLines).toEqual(['Could not launch https://loja.example/a.zip: boom']);
+  });
+});
+
+describe('visited-history update', () => {
+  type Case = [url: string, navBarVisible: boolean, navIndex: number];
+  it.each<Case>([
+    [`${SITE}`, true, 0],
+    [`${SITE}cliente/pedidos`, true, 2],
+    [`${SITE}moda?p=2`, true, 2],
+    [`${SITE}camiseta-azul`, false, 2],
+    [`${SITE}busca?q=sapato`, false, 2],
+    ['https://LOJA.example/cliente', true, 2],
+  ])('%s: bar shown %s, tab %s', (url, navBarVisible, navIndex) => {
+    const nav = FlavorConfigController.instance;
+    nav.navIndex = 2;
+    nav.navBarVisible = true;
+    nav.isProductPage = true;
+    nav.isCheckoutPage = true;
+    nav.isSearchPage = true;
+    createWebViewEvents().onHistoryUpdate(url);
+    expect(nav.currentUrl).toBe(url);
+    expect(nav.navBarVisible).toBe(navBarVisible);
+    expect(nav.navIndex).toBe(navIndex);
+    expect(nav.isProductPage).toBe(false);
+    expect(nav.isCheckoutPage).toBe(false);
+    expect(nav.isSearchPage).toBe(true);
+  });
+
+  it('another host pushes a shell screen on the last store page and opens the address outside', () => {
+    const nav = FlavorConfigController.instance;
+    nav.currentUrl = `${SITE}produto-1`;
+    const goToPage = jest.spyOn(nav, 'goToPage');
+    createWebViewEvents().onHistoryUpdate('https://pagamento.example/checkout');
+    expect(goToPage).toHaveBeenCalledWith(`${SITE}produto-1`);
+    expect(open).toHaveBeenCalledWith('https://pagamento.example/checkout');
+    expect(nav.currentUrl).toBe(`${SITE}produto-1`);
+  });
+
+  it('a redirect chain on another host pushes one screen; coming back re-arms it', () => {
+    const nav = FlavorConfigController.instance;
+    const goToPage = jest.spyOn(nav, 'goToPage');
+    const events = createWebViewEvents();
+    events.onHistoryUpdate('https://encurta.example/x');
+    events.onHistoryUpdate('https://outra.example/y');
+    expect(goToPage).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(1);
+    events.onHistoryUpdate(`${SITE}cliente`);
+    events.onHistoryUpdate('https://outra.example/z');
+    expect(goToPage).toHaveBeenCalledTimes(2);
+  });
+
+  it('logs a failed outside open without throwing', async () => {
+    open.mockRejectedValue(new Error('no browser'));
+    createWebViewEvents().onHistoryUpdate('https://outra.example/');
+    await settle();
+    expect(logLines).toEqual(['Could not open a page of another site: no browser']);
+  });
+
+  it.each(['', 'about:blank', 'data:text/html,<p>x</p>'])('ignores %j', (url) => {
+    const nav = FlavorConfigController.instance;
+    const announcements = jest.fn();
+    nav.subscribe(announcements);
+    createWebViewEvents().onHistoryUpdate(url);
+    expect(nav.currentUrl).toBe(SITE);
+    expect(announcements).not.toHaveBeenCalled();
+  });
+});
