@@ -1,0 +1,184 @@
+import { JsonTypeError, isJsonObject } from '../json';
+
+/** The name of a department that the menu document leaves unnamed. */
+export const UNNAMED_DEPARTMENT = 'Outros';
+
+/**
+ * One department of the store's menu document, with its sub-departments. Built only by
+ * `fromJson`, never changed afterwards; nodes and child lists are shared with the browsing
+ * history.
+ */
+export class DepartmentsRequest {
+  readonly id: number;
+  readonly nome: string;
+  readonly link: string | undefined;
+  readonly ordem: number;
+  readonly icone_midia_path: string | undefined;
+  readonly icone_midia_arquivo_nome: string | undefined;
+  readonly id_pai: number | undefined;
+  readonly nivel: number;
+  readonly childs: readonly DepartmentsRequest[];
+
+  private constructor(
+    id: number,
+    nome: string,
+    link: string | undefined,
+    ordem: number,
+    iconeMidiaPath: string | undefined,
+    iconeMidiaArquivoNome: string | undefined,
+    idPai: number | undefined,
+    nivel: number,
+    childs: readonly DepartmentsRequest[],
+  ) {
+    this.id = id;
+    this.nome = nome;
+    this.link = link;
+    this.ordem = ordem;
+    this.icone_midia_path = iconeMidiaPath;
+    this.icone_midia_arquivo_nome = iconeMidiaArquivoNome;
+    this.id_pai = idPai;
+    this.nivel = nivel;
+    this.childs = childs;
+  }
+
+  /**
+   * Reads one decoded department object and, recursively, its "childs". Keys are read in the
+   * document's order; a wrong type anywhere below fails the whole call with a JsonTypeError.
+   * Integers are checked on the decoded value: use `parseMenu` on raw text so that "2.0" fails.
+   */
+  static fromJson(object: unknown): DepartmentsRequest {
+    if (!isJsonObject(object)) throw new JsonTypeError('department is not an object');
+    // Named property reads (not object[key] in a helper) keep V8's loads monomorphic: the
+    // menu's objects share one shape, and this loop runs once per department.
+    const id = object.id;
+    if (!isInteger(id)) throw wrongInteger('id', id);
+    const rawNome = object.nome;
+    if (!isOptionalString(rawNome)) throw wrongString('nome');
+    const link = object.link;
+    if (!isOptionalString(link)) throw wrongString('link');
+    const ordem = object.ordem;
+    if (!isInteger(ordem)) throw wrongInteger('ordem', ordem);
+    const iconeMidiaPath = object.icone_midia_path;
+    if (!isOptionalString(iconeMidiaPath)) throw wrongString('icone_midia_path');
+    const iconeMidiaArquivoNome = object.icone_midia_arquivo_nome;
+    if (!isOptionalString(iconeMidiaArquivoNome)) throw wrongString('icone_midia_arquivo_nome');
+    const idPai = object.id_pai;
+    if (idPai !== undefined && idPai !== null && !isInteger(idPai))
+      throw wrongInteger('id_pai', idPai);
+    const nivel = object.nivel;
+    if (!isInteger(nivel)) throw wrongInteger('nivel', nivel);
+    const rawChilds = object.childs;
+    if (!Array.isArray(rawChilds)) {
+      throw new JsonTypeError(
+        rawChilds === undefined || rawChilds === null
+          ? `"childs" is missing in department ${id}`
+          : `"childs" is not a list in department ${id}`,
+      );
+    }
+    const childs: DepartmentsRequest[] = new Array<DepartmentsRequest>(rawChilds.length);
+    for (let i = 0; i < rawChilds.length; i++)
+      childs[i] = DepartmentsRequest.fromJson(rawChilds[i]);
+    return new DepartmentsRequest(
+      id,
+      rawNome ?? UNNAMED_DEPARTMENT,
+      link ?? undefined,
+      ordem,
+      iconeMidiaPath ?? undefined,
+      iconeMidiaArquivoNome ?? undefined,
+      idPai ?? undefined,
+      nivel,
+      childs,
+    );
+  }
+
+  /**
+   * Reads the text of a menu document: a JSON array of departments, in the document's order.
+   * Throws a SyntaxError for text that is not JSON and a JsonTypeError for any other breach.
+   */
+  static parseMenu(text: string): DepartmentsRequest[] {
+    const value: unknown = JSON.parse(markWrittenReals(text));
+    if (!Array.isArray(value)) throw new JsonTypeError('the menu is not a list');
+    const list: DepartmentsRequest[] = new Array<DepartmentsRequest>(value.length);
+    for (let i = 0; i < value.length; i++) list[i] = DepartmentsRequest.fromJson(value[i]);
+    return list;
+  }
+}
+
+function isInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+function isOptionalString(value: unknown): value is string | null | undefined {
+  return typeof value === 'string' || value === undefined || value === null;
+}
+
+function wrongInteger(key: string, value: unknown): JsonTypeError {
+  return new JsonTypeError(
+    value === undefined || value === null ? `"${key}" is missing` : `"${key}" is not an integer`,
+  );
+}
+
+function wrongString(key: string): JsonTypeError {
+  return new JsonTypeError(`"${key}" is not a text`);
+}
+
+/**
+ * What every whole-valued number token with a fraction or an exponent contains: a digit, then
+ * ".0" or an exponent letter. Texts can match too ("v2.0", "3e"); most menus have neither, and
+ * go straight to JSON.parse.
+ */
+const MAYBE_REAL = /\d(?:\.0|[eE])/;
+
+/** A well-formed JSON number token with a fraction or an exponent. */
+const REAL_TOKEN = /^-?(?:0|[1-9]\d*)(?:(?:\.\d+)(?:[eE][+-]?\d+)?|[eE][+-]?\d+)$/;
+
+/** Stands in for a real number token whose value happens to be whole ("2.0", "1e3"). */
+const NOT_AN_INTEGER = '0.5';
+
+/**
+ * JSON.parse reads "2.0" as the integer 2, yet a number written with a fraction or an exponent
+ * is not an integer in the menu. Such tokens with a whole value are rewritten as a non-whole
+ * number, which fails every integer key exactly as the original must, and fails or is ignored
+ * everywhere else exactly as any number would. Strings are skipped; the text is otherwise kept,
+ * so syntax errors still come from JSON.parse.
+ */
+export function markWrittenReals(text: string): string {
+  if (!MAYBE_REAL.test(text)) return text;
+  let out = '';
+  let copiedUpTo = 0;
+  const length = text.length;
+  let i = 0;
+  while (i < length) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22 /* " */) {
+      i++;
+      while (i < length) {
+        const s = text.charCodeAt(i);
+        if (s === 0x5c /* \ */) i += 2;
+        else if (s === 0x22) break;
+        else i++;
+      }
+      i++;
+    } else if (c === 0x2d /* - */ || (c >= 0x30 && c <= 0x39)) {
+      const start = i;
+      i++;
+      while (i < length && isNumberChar(text.charCodeAt(i))) i++;
+      const token = text.slice(start, i);
+      // An ill-formed token is left alone for JSON.parse to reject.
+      if (REAL_TOKEN.test(token) && Number.isInteger(Number(token))) {
+        out += text.slice(copiedUpTo, start) + NOT_AN_INTEGER;
+        copiedUpTo = i;
+      }
+    } else {
+      i++;
+    }
+  }
+  return copiedUpTo === 0 ? text : out + text.slice(copiedUpTo);
+}
+
+/** Digits, ".", "e", "E", "+" and "-": the characters of a number token. */
+function isNumberChar(c: number): boolean {
+  return (
+    (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d
+  );
+}
