@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import type * as ReactModule from 'react';
+import type * as ReactNative from 'react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { EXIT_MESSAGE_TEXT } from './components/exit_message';
@@ -22,8 +24,8 @@ const mockWebViews: FakeWebView[] = [];
 const mockBackHandlers: (() => boolean)[] = [];
 
 jest.mock('./platform/web_view', () => {
-  const { useState } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useState } = jest.requireActual<typeof ReactModule>('react');
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
   function AppWebView(props: AppWebViewProps) {
     // Records each web view once, when it is created, and hands the shell its handle.
     useState(() => {
@@ -61,23 +63,23 @@ jest.mock('./controllers/firebase_messaging_controller', () => ({
 jest.mock('./platform/dialog', () => ({ showDialog: jest.fn() }));
 
 jest.mock('./components/header_app', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
   return { HeaderApp: () => <View testID="header-app" /> };
 });
 jest.mock('./components/nav_bar', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
   return { NavBar: () => <View testID="nav-bar" /> };
 });
 jest.mock('./components/loading', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
   return { Loading: () => <View testID="loading" /> };
 });
 jest.mock('./screens/Departments/departments_list', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
   return { DepartmentsList: () => <View testID="departments-list" /> };
 });
 jest.mock('./screens/Support/support', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
   return { Support: () => <View testID="support-screen" /> };
 });
 
