@@ -129,7 +129,8 @@ describe('_sendWhatsapp', () => {
     arrange();
     await _sendWhatsapp('5511999990000');
     expect(mockOpen).not.toHaveBeenCalled();
-    expect(jest.mocked(log)).toHaveBeenCalledWith(WHATSAPP_ERROR);
+    expect(jest.mocked(log).mock.calls).toEqual([[WHATSAPP_ERROR]]);
+    expect(jest.mocked(logError)).not.toHaveBeenCalled();
     expect(WHATSAPP_ERROR).toBe('Erro ao enviar mensagem no whatsapp');
   });
 });

@@ -71,12 +71,8 @@ export async function _sendWhatsapp(number?: string): Promise<void> {
     return;
   }
   const address = whatsappAddress(number);
-  let openable = false;
-  try {
-    openable = await urlLauncher.canOpen(address);
-  } catch (error: unknown) {
-    logError('Could not check the WhatsApp address', error);
-  }
+  // A check that fails counts as "cannot open": the same single log line.
+  const openable = await urlLauncher.canOpen(address).catch(() => false);
   if (!openable) {
     log(WHATSAPP_ERROR);
     return;

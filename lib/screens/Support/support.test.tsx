@@ -287,4 +287,11 @@ describe('ContactRow', () => {
     fireEvent.press(row);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it('draws its chevron in the store theme colour', () => {
+    render(<ContactRow label={EMAIL} icon={null} visible onTap={jest.fn()} />);
+    expect(screen.UNSAFE_getByProps({ name: 'chevron-right' }).props.color).toBe(
+      'rgba(17, 34, 51, 1)',
+    );
+  });
 });

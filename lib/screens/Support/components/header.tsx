@@ -10,7 +10,8 @@ export function Header() {
         name="headset"
         size={28}
         color="#000000"
-        importantForAccessibility="no"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
       />
       <Text accessibilityRole="header" style={styles.title}>
         Central de Atendimento
