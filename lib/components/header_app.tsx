@@ -1,7 +1,228 @@
-import React from 'react';
-import { View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until this view is built. */
-export function HeaderApp() {
-  return <View />;
+import { argbToCss } from '../config/flavor_config';
+import { FlavorConfigController } from '../controllers/flavor_config_controller';
+import { HeaderAppController } from '../controllers/header_app_controller';
+import { WebViewController } from '../controllers/webview_controller';
+import { useController } from '../hooks/use_controller';
+import { logError } from '../platform/log';
+import { isApplePlatform } from '../platform/os';
+import { shareText } from '../platform/share';
+import { A11yLabels } from './accessibility_labels';
+import { Bag } from './bag';
+import { ChromeMetrics } from './chrome_metrics';
+import { Logo } from './logo';
+import { SearchField } from './search_field';
+
+/** Page titles of the top bar. */
+export const headerTitles = { checkout: 'Meu Carrinho', product: 'Detalhes do Produto' } as const;
+
+/** Opens the site's search for the text as typed. */
+function _search(text: string): void {
+  FlavorConfigController.instance.searchFor(text);
 }
+
+/**
+ * The back button: checkout pages and the support tab of a visitor reported as signed out go
+ * home; otherwise the web view goes back a page when it can, else home.
+ */
+function _handleGoBack(): void {
+  const nav = FlavorConfigController.instance;
+  if (nav.isCheckoutPage) {
+    nav.goHome();
+    return;
+  }
+  const user = HeaderAppController.instance.user;
+  if (nav.navIndex === 3 && user !== undefined && user.email === '') {
+    nav.goHome();
+    return;
+  }
+  const webViews = WebViewController.instance;
+  if (!webViews.hasController) {
+    nav.goHome();
+    return;
+  }
+  // Ask and go back on the same web view, even if another one is created meanwhile.
+  const webView = webViews.controller;
+  webView
+    .canGoBack()
+    .then((canGoBack) => (canGoBack ? webView.goBack() : nav.goHome()))
+    .catch((error: unknown) => {
+      logError('Back button: the web view did not answer', error);
+      nav.goHome();
+    });
+}
+
+function _share(): void {
+  shareText(FlavorConfigController.instance.currentUrl).catch((error: unknown) =>
+    logError('Share sheet failed', error),
+  );
+}
+
+/** An icon-only button with a 44 × 44 touch target. */
+function IconButton(props: { label: string; onPress: () => void; children: React.ReactNode }) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      style={styles.iconButton}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
+type SearchState = { open: boolean; text: string };
+const closedSearch: SearchState = { open: false, text: '' };
+
+/** Whether a colour is dark enough for light status-bar content. */
+function isDark(argb: number): boolean {
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return 0.299 * r + 0.587 * g + 0.114 * b < 150;
+}
+
+/**
+ * The top bar: logo and search, the inline search field, or a back button with a page title
+ * (and on product pages the share button and the bag), 60 high below the status bar.
+ *
+ * The search field lives here: any announcement of the navigation state closes it and drops
+ * its text, while a session report alone leaves it open.
+ */
+export function HeaderApp() {
+  const nav = useController(FlavorConfigController.instance);
+  const header = useController(HeaderAppController.instance);
+  const [search, setSearch] = useState<SearchState>(closedSearch);
+
+  useEffect(() => nav.subscribe(() => setSearch(closedSearch)), [nav]);
+
+  const colors = header.flavorConfig;
+  const background = colors ? argbToCss(colors.headerColor) : '#ffffff';
+  const iconColor = colors ? argbToCss(colors.iconSearchColor) : undefined;
+  const shareColor = colors ? argbToCss(colors.iconBagColor) : undefined;
+  const themeColor = colors ? argbToCss(colors.colorTheme) : undefined;
+  const logoConfig = nav.hasConfig ? nav.config : colors;
+
+  const backButton = (
+    <IconButton label={A11yLabels.back} onPress={_handleGoBack}>
+      <Ionicons
+        name={isApplePlatform() ? 'chevron-back' : 'arrow-back'}
+        size={30}
+        color={iconColor}
+      />
+    </IconButton>
+  );
+  const title = (text: string) => (
+    <Text
+      style={[styles.title, iconColor !== undefined && { color: iconColor }]}
+      accessibilityRole="header"
+      numberOfLines={1}
+      maxFontSizeMultiplier={ChromeMetrics.titleMaxFontScale}
+    >
+      {text}
+    </Text>
+  );
+  const productActions = (
+    <View style={styles.actions}>
+      <View style={styles.shareSpacing}>
+        <IconButton label={A11yLabels.share} onPress={_share}>
+          <Ionicons name="share-social-outline" size={30} color={shareColor} />
+        </IconButton>
+      </View>
+      <View style={styles.bagSpacing}>
+        <IconButton
+          label={A11yLabels.bag(header.getCartLength())}
+          onPress={() => FlavorConfigController.instance.goToCart()}
+        >
+          <Bag inHeader />
+        </IconButton>
+      </View>
+    </View>
+  );
+  const logo = logoConfig ? (
+    <Logo config={logoConfig} onPress={() => FlavorConfigController.instance.goHome()} />
+  ) : null;
+
+  let left: React.ReactNode = null;
+  let middle: React.ReactNode;
+  let right: React.ReactNode = null;
+  let align: 'centred' | 'start' | 'stretch' = 'start';
+  if (nav.isCheckoutPage) {
+    left = backButton;
+    middle = title(headerTitles.checkout);
+    if (nav.isProductPage) right = productActions;
+  } else if (nav.isProductPage) {
+    left = backButton;
+    middle = title(headerTitles.product);
+    right = productActions;
+  } else if (nav.isSearchPage) {
+    left = backButton;
+    middle = logo;
+    align = 'centred';
+  } else if (!search.open) {
+    left = (
+      <IconButton label={A11yLabels.search} onPress={() => setSearch({ open: true, text: '' })}>
+        <Ionicons name="search" size={26} color={iconColor} />
+      </IconButton>
+    );
+    middle = logo;
+    align = 'centred';
+  } else {
+    align = 'stretch';
+    middle = (
+      <SearchField
+        text={search.text}
+        onChangeText={(text) => setSearch({ open: true, text })}
+        onSubmit={_search}
+        onClose={() => setSearch(closedSearch)}
+        iconColor={themeColor}
+      />
+    );
+  }
+
+  return (
+    <View style={{ backgroundColor: background }} testID="header-app">
+      <StatusBar
+        backgroundColor={background}
+        barStyle={colors && isDark(colors.headerColor) ? 'light-content' : 'dark-content'}
+      />
+      <View style={styles.bar}>
+        {left !== null && <View style={styles.side}>{left}</View>}
+        <View style={[styles.middle, styles[align]]}>{middle}</View>
+        {/* A centred middle gets the same width on both sides, so it sits mid-bar. */}
+        {right !== null ? right : align === 'centred' && <View style={styles.side} />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: ChromeMetrics.topBarHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  side: {
+    width: ChromeMetrics.touchTarget + 8,
+    paddingStart: 8,
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, height: '100%', justifyContent: 'center' },
+  centred: { alignItems: 'center' },
+  start: { alignItems: 'flex-start' },
+  stretch: { alignItems: 'stretch' },
+  title: { fontSize: ChromeMetrics.titleFontSize, textAlign: 'left', paddingStart: 4 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  shareSpacing: { marginEnd: 5 },
+  bagSpacing: { marginEnd: 16 },
+  iconButton: {
+    minWidth: ChromeMetrics.touchTarget,
+    minHeight: ChromeMetrics.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,115 @@
+import React, { useEffect, useState } from 'react';
+import type { ImageLoadEvent, ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import type { FlavorConfig } from '../config/flavor_config';
+import { argbToCss } from '../config/flavor_config';
+import { log } from '../platform/log';
+import { SvgImage } from '../platform/svg_image';
+import { A11yLabels } from './accessibility_labels';
+import { ChromeMetrics } from './chrome_metrics';
+import { packagedLogos } from './packaged_logos';
+
+/** Props of the store logo. */
+export type LogoProps = {
+  config: FlavorConfig;
+  onPress: () => void;
+};
+
+type LogoSource = { uri: string; image: ImageSourcePropType; aspect?: number };
+
+/** The remote logo when the store gives one, else the packaged one; undefined when unknown. */
+function logoSource(config: FlavorConfig): LogoSource | undefined {
+  if (config.logoUrl !== undefined) return { uri: config.logoUrl, image: { uri: config.logoUrl } };
+  const asset = packagedLogos[config.logoAsset];
+  if (asset === undefined) return undefined;
+  const resolved = Image.resolveAssetSource(asset);
+  const aspect = resolved?.width && resolved.height ? resolved.width / resolved.height : undefined;
+  return { uri: resolved?.uri ?? config.logoAsset, image: asset, aspect };
+}
+
+/**
+ * The store logo at `logoHeight`, its width following its aspect ratio; tap → `onPress`.
+ * SVG logos go to the SVG renderer. While a raster logo loads its slot is square; a logo that
+ * cannot be found or loaded gives way to the store's name.
+ */
+export function Logo({ config, onPress }: LogoProps) {
+  const source = logoSource(config);
+  const [loadedAspect, setLoadedAspect] = useState<number>();
+  const [failedUri, setFailedUri] = useState<string>();
+  const height = config.logoHeight;
+  const failed = source === undefined || failedUri === source.uri;
+
+  const fail = (why: string) => {
+    if (source === undefined || failedUri === source.uri) return;
+    log(`Logo ${source.uri} ${why}; showing the store name instead`);
+    setFailedUri(source.uri);
+  };
+  const missingAsset = source === undefined ? config.logoAsset : undefined;
+  useEffect(() => {
+    if (missingAsset !== undefined) {
+      log(`Logo ${missingAsset} is not packaged with the app; showing the store name instead`);
+    }
+  }, [missingAsset]);
+
+  let content: React.ReactNode;
+  if (failed) {
+    content = (
+      <Text
+        style={[styles.name, { color: argbToCss(config.iconSearchColor) }]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={ChromeMetrics.titleMaxFontScale}
+      >
+        {config.storeName}
+      </Text>
+    );
+  } else if (config.isSvg()) {
+    content = (
+      <SvgImage
+        uri={source.uri}
+        height={height}
+        width="100%"
+        onError={(error: unknown) => fail(`could not be drawn (${String(error)})`)}
+        testID="logo-svg"
+      />
+    );
+  } else {
+    const aspect = loadedAspect ?? source.aspect ?? 1;
+    content = (
+      <Image
+        source={source.image}
+        style={{ height, width: height * aspect }}
+        resizeMode="contain"
+        onLoad={(event: ImageLoadEvent) => {
+          const { width: w, height: h } = event.nativeEvent.source;
+          if (w > 0 && h > 0) setLoadedAspect(w / h);
+        }}
+        onError={() => fail('could not be loaded')}
+        testID="logo-image"
+      />
+    );
+  }
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={A11yLabels.home}
+      style={[styles.target, config.isSvg() && !failed && styles.svgTarget]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: {
+    minHeight: ChromeMetrics.touchTarget,
+    minWidth: ChromeMetrics.touchTarget,
+    maxWidth: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  svgTarget: { alignSelf: 'stretch' },
+  name: { fontSize: ChromeMetrics.titleFontSize, fontWeight: '700' },
+});
