@@ -1,4 +1,177 @@
+import {
+  type AnalyticsItem,
+  FirebaseEventsConstructor,
+} from '../../firebase/firebase_event_analytics_factory';
+import {
+  asObject,
+  type JsonObject,
+  JsonTypeError,
+  optionalNumber,
+  optionalText,
+} from '../../models/json';
+import { logCommerceEvent, logEvent, logScreenView } from '../../platform/analytics';
+import type { AppEventsClient, CommerceEventName } from '../../platform/analytics.types';
+import { createAppEventsClient } from '../../platform/app_events';
+import { log } from '../../platform/log';
 import type { BridgeHandler } from '../../platform/web_view.types';
 
-/** The "googleAnalytics" page handler. */
-export const googleAnalyticsHandler: BridgeHandler = async () => null;
+/** The screen class sent with every screen view: the pages all live in the shell's web view. */
+export const SCREEN_CLASS = 'TavoApp';
+
+/** Currency of amounts that the page sends without one. */
+const DEFAULT_CURRENCY = 'BRL';
+
+const COMMERCE_EVENTS: readonly CommerceEventName[] = [
+  'add_payment_info',
+  'add_shipping_info',
+  'add_to_cart',
+  'begin_checkout',
+  'purchase',
+  'view_item',
+];
+
+/** The events whose pages send `params` as an object; every other page sends a JSON text. */
+const OBJECT_PARAMS_EVENTS: readonly unknown[] = ['view_item', 'add_to_cart'];
+
+/** The scalar keys of a commerce event, read and type-checked whatever the event sends. */
+type CommerceScalars = {
+  value?: number;
+  currency?: string;
+  coupon?: string;
+  shipping?: number;
+  transaction_id?: string;
+  affiliation?: string;
+};
+
+/**
+ * The "googleAnalytics" page handler: logs a screen view, then the page's event to analytics
+ * (a standard e-commerce event with its items, or a plain event) and, for carts, product views
+ * and purchases, to the ad network. Fails at the first value of the wrong form; the bridge
+ * logs that and answers null.
+ */
+export const googleAnalyticsHandler: BridgeHandler = async (args) => {
+  const message = asObject(args[0], 'argument 0');
+  const event = message.event;
+  const params = readParams(message, event);
+  const pageName = optionalText(message, 'page_name');
+  const ga4 = message.ga4 === 1;
+
+  await logScreenView(
+    pageName === undefined
+      ? { screen_class: SCREEN_CLASS }
+      : { screen_name: pageName, screen_class: SCREEN_CLASS },
+  );
+
+  let name: string;
+  if (!Object.prototype.hasOwnProperty.call(params, 'items')) {
+    name = eventName(event);
+    await logEvent(name, params);
+  } else {
+    const rawItems = params.items;
+    if (!Array.isArray(rawItems)) throw new JsonTypeError('"items" is not a list');
+    const items = rawItems.map((item) =>
+      FirebaseEventsConstructor.createAnalyticEventItemByItems(item, ga4),
+    );
+    name = eventName(event);
+    if (isCommerceEvent(name)) await logCommerce(name, items, readScalars(params));
+  }
+
+  log(`Analytics Event(${name}) Registered!`);
+  return null;
+};
+
+/** `params`: an object for product views and cart additions, a JSON object's text otherwise. */
+function readParams(message: JsonObject, event: unknown): JsonObject {
+  if (OBJECT_PARAMS_EVENTS.includes(event)) return asObject(message.params, '"params"');
+  const text = message.params;
+  if (typeof text !== 'string') throw new JsonTypeError('"params" is not a text');
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw new JsonTypeError('"params" is not a JSON text');
+  }
+  return asObject(decoded, '"params"');
+}
+
+/** Whether the event is one of the six standard e-commerce events. */
+function isCommerceEvent(name: string): name is CommerceEventName {
+  return (COMMERCE_EVENTS as readonly string[]).includes(name);
+}
+
+/** The event name; a missing or non-text `event` fails here, after the screen view. */
+function eventName(event: unknown): string {
+  if (typeof event !== 'string') throw new JsonTypeError('"event" is not a text');
+  return event;
+}
+
+/** Reads the six scalar keys in their order; a value always travels with a currency. */
+function readScalars(params: JsonObject): CommerceScalars {
+  const value = optionalNumber(params, 'value');
+  const currency = optionalText(params, 'currency');
+  return {
+    value,
+    currency: value !== undefined ? (currency ?? DEFAULT_CURRENCY) : currency,
+    coupon: optionalText(params, 'coupon'),
+    shipping: optionalNumber(params, 'shipping'),
+    transaction_id: optionalText(params, 'transaction_id'),
+    affiliation: optionalText(params, 'affiliation'),
+  };
+}
+
+/** The analytics event of a commerce message, then its ad-network events. */
+async function logCommerce(
+  name: CommerceEventName,
+  items: AnalyticsItem[],
+  scalars: CommerceScalars,
+): Promise<void> {
+  const { value, currency, coupon, shipping, transaction_id, affiliation } = scalars;
+  const adCurrency = currency ?? DEFAULT_CURRENCY;
+  const appEvents = createAppEventsClient();
+  switch (name) {
+    case 'add_payment_info':
+    case 'add_shipping_info':
+      await logCommerceEvent(name, present({ coupon, currency, value, items }));
+      return;
+    case 'begin_checkout':
+      await logCommerceEvent(name, present({ value, currency, items, coupon }));
+      return;
+    case 'add_to_cart':
+      await logCommerceEvent(name, present({ items, value, currency }));
+      await logItemEvents(appEvents, 'fb_mobile_add_to_cart', items, adCurrency);
+      return;
+    case 'view_item':
+      await logCommerceEvent(name, present({ currency, value, items }));
+      await logItemEvents(appEvents, 'fb_mobile_content_view', items, adCurrency);
+      return;
+    case 'purchase':
+      await logCommerceEvent(
+        name,
+        present({ currency, coupon, value, items, shipping, transaction_id, affiliation }),
+      );
+      await appEvents.logPurchase(value ?? 0, adCurrency);
+      return;
+  }
+}
+
+/** One ad-network event per item with an id, valued at the item's own price. */
+async function logItemEvents(
+  appEvents: AppEventsClient,
+  name: string,
+  items: AnalyticsItem[],
+  currency: string,
+): Promise<void> {
+  for (const item of items) {
+    if (!item.item_id) continue;
+    await appEvents.logEvent(name, item.price ?? 0, {
+      fb_content_id: item.item_id,
+      fb_content_type: 'product',
+      fb_currency: currency,
+    });
+  }
+}
+
+/** The parameters that have a value, in the order given. */
+function present<T extends object>(params: T): T {
+  return Object.fromEntries(Object.entries(params).filter(([, value]) => value !== undefined)) as T;
+}

@@ -1,4 +1,35 @@
+import { requestAppleCredential } from '../../platform/apple_sign_in';
+import type { AppleCredential } from '../../platform/sign_in.types';
 import type { BridgeHandler } from '../../platform/web_view.types';
+import { WebViewController } from '../webview_controller';
+import { appleSignInScript } from './sign_in_scripts';
 
-/** The "loginApple" page handler. */
-export const loginAppleHandler: BridgeHandler = async () => null;
+/** What the store's login takes from an Apple sign-in. */
+export type AppleToken = {
+  authorization: { id_token: string | null };
+  user?: { name: { firstName: string; lastName: string | null } };
+};
+
+/**
+ * The Apple token object: the identity token always, the name only when Apple gives one (the
+ * first authorization of the app; later ones carry none).
+ */
+export function appleTokenFrom(credential: AppleCredential): AppleToken {
+  const token: AppleToken = { authorization: { id_token: credential.identityToken } };
+  if (credential.givenName) {
+    token.user = { name: { firstName: credential.givenName, lastName: credential.familyName } };
+  }
+  return token;
+}
+
+/**
+ * The "loginApple" page handler: a native Sign in with Apple whose token object goes to the page
+ * through the Apple sign-in script. A cancel or failure is not caught here: the bridge logs it
+ * and answers null, and no script runs.
+ */
+export const loginAppleHandler: BridgeHandler = async () => {
+  const credential = await requestAppleCredential();
+  const script = appleSignInScript(JSON.stringify(appleTokenFrom(credential)));
+  WebViewController.instance.controller.runScript(script);
+  return null;
+};

@@ -1,4 +1,47 @@
+import { log } from '../../platform/log';
+import {
+  configureGoogleSignIn,
+  disconnectGoogleAccount,
+  getGoogleIdToken,
+  hasSignedInAccount,
+  signInWithGoogle,
+} from '../../platform/google_sign_in';
 import type { BridgeHandler } from '../../platform/web_view.types';
+import { WebViewController } from '../webview_controller';
+import { googleSignInScript } from './sign_in_scripts';
 
-/** The "loginGoogle" page handler. */
-export const loginGoogleHandler: BridgeHandler = async () => null;
+/** The account data the store's login asks Google for. */
+export const GOOGLE_SCOPES: readonly string[] = ['email', 'profile'];
+
+/**
+ * The "loginGoogle" page handler: a native Google sign-in whose ID token goes to the page
+ * through the Google sign-in script. An account signed in before is disconnected first, so the
+ * shopper chooses again. A cancel ends quietly; other sign-in failures are logged (the code
+ * alone when there is one) and run no script. The token itself is never logged.
+ */
+export const loginGoogleHandler: BridgeHandler = async () => {
+  configureGoogleSignIn(GOOGLE_SCOPES);
+  if (await hasSignedInAccount()) {
+    // Not waited for: the client runs it before the sign-in that follows.
+    disconnectGoogleAccount().catch((error: unknown) => log(failureLine(error)));
+  }
+  let idToken: string | null;
+  try {
+    if ((await signInWithGoogle()) === 'cancelled') return null;
+    idToken = await getGoogleIdToken();
+  } catch (error) {
+    log(failureLine(error));
+    return null;
+  }
+  WebViewController.instance.controller.runScript(googleSignInScript(idToken));
+  return null;
+};
+
+/** A platform error's code when it has one, otherwise the error's text. */
+function failureLine(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && code !== '') return code;
+  if (typeof code === 'number') return String(code);
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
