@@ -31,6 +31,7 @@ export function DialogHost() {
   return (
     <View style={styles.backdrop}>
       <View
+        testID="dialog"
         role="alertdialog"
         aria-modal
         aria-labelledby={request.title !== '' ? titleId : undefined}
@@ -39,7 +40,7 @@ export function DialogHost() {
         style={styles.card}
       >
         {request.title !== '' && (
-          <Text nativeID={titleId} role="heading" style={styles.title}>
+          <Text nativeID={titleId} accessibilityRole="header" style={styles.title}>
             {request.title}
           </Text>
         )}
