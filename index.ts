@@ -1,3 +1,7 @@
+import { prepareToolkit } from './lib/platform/root_view';
 import { startSelectedStore } from './lib/stores';
 
+// The native side needs the root component registered synchronously at bundle start; it shows
+// nothing until the start-up sequence hands it the app's view tree.
+prepareToolkit();
 startSelectedStore();

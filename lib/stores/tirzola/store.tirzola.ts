@@ -1,2 +1,7 @@
-/** The store build's entry point (placeholder until start-up is built). */
-export function main(): void {}
+import { startStore } from '../start_store';
+import store from './store.json';
+
+/** The Tirzola build's entry point. */
+export function main(): Promise<void> {
+  return startStore({ storeName: store.name, logoAsset: './lib/stores/tirzola/assets/logo.png' });
+}

@@ -1,0 +1,70 @@
+import { FlavorConfig } from '../config/flavor_config';
+import { mainApp } from '../main_app';
+import { FlavorOptionsRequest, argbOf } from '../models/requests/flavor_options_request';
+import { buildSettings } from '../platform/build_settings';
+import * as http from '../platform/http';
+import { logError } from '../platform/log';
+
+/** The constants a store's entry point fixes. */
+export type StoreConstants = {
+  storeName: string;
+  /** Path of the packaged logo, as "./lib/stores/<key>/assets/logo.png". */
+  logoAsset: string;
+};
+
+/** The app-info request at start gives up after this long; the defaults are used instead. */
+export const APP_INFO_TIME_LIMIT_MS = 10_000;
+
+/**
+ * The display options from the app-info document. No answer, a time-out or an unreadable
+ * document gives every default and one log line: the start never stops on the store's answer.
+ */
+export async function loadDisplayOptions(appInfoUrl: string): Promise<FlavorOptionsRequest> {
+  let response: http.HttpResponse;
+  try {
+    response = await http.get(appInfoUrl, { timeoutMs: APP_INFO_TIME_LIMIT_MS });
+  } catch (error) {
+    logError('App info not loaded; starting with the default display options', error);
+    return FlavorOptionsRequest.defaults();
+  }
+  try {
+    return FlavorOptionsRequest.fromResponse(response);
+  } catch (error) {
+    logError('App info unreadable; starting with the default display options', error);
+    return FlavorOptionsRequest.defaults();
+  }
+}
+
+/** Builds the store configuration from the build's constants and the display options. */
+export function buildFlavorConfig(
+  store: StoreConstants,
+  siteUrl: string,
+  options: FlavorOptionsRequest,
+): FlavorConfig {
+  return new FlavorConfig({
+    storeName: store.storeName,
+    appOpenUrl: `${siteUrl}_internal/appOpen`,
+    siteUrl,
+    departmentsLabel: options.departmentsLabel,
+    idMenu: options.idMenu,
+    colorTheme: argbOf(options.colorTheme),
+    headerColor: argbOf(options.headerColor),
+    logoAsset: store.logoAsset,
+    ...(options.logoUrl !== undefined ? { logoUrl: options.logoUrl } : {}),
+    navBarColor: argbOf(options.navBarColor),
+    logoHeight: options.logoHeight,
+    iconSearchColor: argbOf(options.iconSearchColor),
+    iconBagColor: argbOf(options.iconBagColor),
+  });
+}
+
+/**
+ * A store build's start: fetches the display options, builds the configuration and calls
+ * `mainApp` without waiting for it.
+ */
+export async function startStore(store: StoreConstants): Promise<void> {
+  const siteUrl = buildSettings().siteUrl;
+  const options = await loadDisplayOptions(`${siteUrl}_internal/appInfo`);
+  const config = buildFlavorConfig(store, siteUrl, options);
+  mainApp(config).catch((error: unknown) => logError('Start-up failed', error));
+}
