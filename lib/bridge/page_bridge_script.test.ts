@@ -1,0 +1,100 @@
+import { decodePageMessage } from './bridge_host';
+import { PAGE_BRIDGE_SCRIPT } from './page_bridge_script';
+
+type Bridge = {
+  callHandler: (name: string, ...args: unknown[]) => Promise<unknown>;
+  _complete: (id: number, answerText: string) => void;
+};
+
+/** A page just big enough for the script: a window, its history and its address. */
+function fakePage() {
+  const posted: string[] = [];
+  const listeners: Record<string, (() => void)[]> = {};
+  const location = { href: 'https://loja.example/', origin: 'https://loja.example' };
+  const history = {
+    pushState: (_state: unknown, _title: string, url: string) => {
+      location.href = new URL(url, location.href).href;
+    },
+    replaceState: (_state: unknown, _title: string, url: string) => {
+      location.href = new URL(url, location.href).href;
+    },
+  };
+  const window: Record<string, unknown> = {
+    ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
+    addEventListener: (kind: string, listener: () => void) => {
+      (listeners[kind] ??= []).push(listener);
+    },
+  };
+  const run = () =>
+    new Function('window', 'history', 'location', PAGE_BRIDGE_SCRIPT)(window, history, location);
+  return {
+    posted,
+    history,
+    location,
+    run,
+    fire: (kind: string) => listeners[kind]?.forEach((listener) => listener()),
+    bridge: () => window.tavoBridge as Bridge,
+    messages: () => posted.map((text) => decodePageMessage(text)),
+  };
+}
+
+describe('page side of the bridge', () => {
+  it('posts a call and resolves with the decoded answer', async () => {
+    const page = fakePage();
+    page.run();
+    const answer = page.bridge().callHandler('pageType', 4, { a: 1.5 });
+    expect(page.messages()).toEqual([
+      { kind: 'call', id: 1, name: 'pageType', args: '[4,{"a":1.5}]' },
+    ]);
+    page.bridge()._complete(1, '{"ok":true}');
+    await expect(answer).resolves.toEqual({ ok: true });
+  });
+
+  it('keeps calls apart by id and ignores unknown or repeated completions', async () => {
+    const page = fakePage();
+    page.run();
+    const first = page.bridge().callHandler('sessionInfos');
+    const second = page.bridge().callHandler('pageType', 1);
+    page.bridge()._complete(99, '1');
+    page.bridge()._complete(2, '"dois"');
+    page.bridge()._complete(2, '"de novo"');
+    page.bridge()._complete(1, 'not json');
+    await expect(second).resolves.toBe('dois');
+    await expect(first).resolves.toBeNull();
+  });
+
+  it('defines the bridge once when injected twice', () => {
+    const page = fakePage();
+    page.run();
+    const bridge = page.bridge();
+    page.run();
+    expect(page.bridge()).toBe(bridge);
+    page.history.pushState(null, '', '/moda');
+    expect(page.messages()).toEqual([{ kind: 'history', url: 'https://loja.example/moda' }]);
+  });
+
+  it('reports pushState, replaceState, popstate and hashchange as history updates', () => {
+    const page = fakePage();
+    page.run();
+    page.history.pushState(null, '', '/moda?p=2');
+    page.history.replaceState(null, '', '/cliente');
+    page.location.href = 'https://loja.example/';
+    page.fire('popstate');
+    page.fire('hashchange');
+    expect(page.messages().map((m) => m?.kind === 'history' && m.url)).toEqual([
+      'https://loja.example/moda?p=2',
+      'https://loja.example/cliente',
+      'https://loja.example/',
+      'https://loja.example/',
+    ]);
+  });
+
+  it('sends an empty list for arguments that JSON cannot carry', () => {
+    const page = fakePage();
+    page.run();
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    void page.bridge().callHandler('googleAnalytics', cyclic);
+    expect(page.messages()[0]).toMatchObject({ kind: 'call', args: '[]' });
+  });
+});

@@ -1,0 +1,259 @@
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import type * as ReactModule from 'react';
+import { Platform } from 'react-native';
+
+import { PAGE_BRIDGE_SCRIPT } from '../bridge/page_bridge_script';
+import { subscribeLog } from './log';
+import { AppWebView, completionScript } from './web_view';
+import type { AppWebViewProps, WebViewHandle } from './web_view.types';
+
+type WebViewProps = Record<string, unknown> & {
+  onMessage: (event: { nativeEvent: { url: string; data: string } }) => void;
+  onNavigationStateChange: (state: { url: string; canGoBack: boolean }) => void;
+  onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
+  onLoadStart: (event: { nativeEvent: { url: string } }) => void;
+  onLoadEnd: (event: { nativeEvent: { url: string; canGoBack: boolean } }) => void;
+  onFileDownload: (event: { nativeEvent: { downloadUrl: string } }) => void;
+  onError: (event: { preventDefault: () => void; nativeEvent: { code: number } }) => void;
+};
+
+const mockNative: {
+  props?: WebViewProps;
+  injectJavaScript: jest.Mock<void, [string]>;
+  goBack: jest.Mock<void, []>;
+} = { injectJavaScript: jest.fn(), goBack: jest.fn() };
+
+// The native view cannot run here: a stand-in with the same props and commands.
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof ReactModule>('react');
+  const WebView = forwardRef((props: Record<string, unknown>, ref) => {
+    mockNative.props = props as WebViewProps;
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => mockNative.injectJavaScript(script),
+      goBack: () => mockNative.goBack(),
+    }));
+    return null;
+  });
+  return { __esModule: true, WebView, default: WebView };
+});
+
+const STORE = 'https://loja.example';
+const HOME = `${STORE}/`;
+
+function renderWebView(overrides: Partial<AppWebViewProps> = {}) {
+  let handle: WebViewHandle | undefined;
+  const props: AppWebViewProps = {
+    uri: `${STORE}/_internal/appOpen?veskAppToken=secret`,
+    storeOrigin: STORE,
+    onCreated: jest.fn((created: WebViewHandle) => {
+      handle = created;
+    }),
+    onLoadStart: jest.fn(),
+    onLoadStop: jest.fn(),
+    onShouldStartLoad: jest.fn(() => true),
+    onDownload: jest.fn(),
+    onHistoryUpdate: jest.fn(),
+    ...overrides,
+  };
+  const view = render(<AppWebView {...props} />);
+  const native = () => mockNative.props as WebViewProps;
+  return { props, view, native, handle: () => handle as WebViewHandle };
+}
+
+function message(url: string, data: unknown) {
+  return { nativeEvent: { url, data: typeof data === 'string' ? data : JSON.stringify(data) } };
+}
+
+const call = (id: number, name: string, args: unknown[] = []) => ({
+  tavoBridge: 1,
+  kind: 'call',
+  id,
+  name,
+  args: JSON.stringify(args),
+});
+
+let logLines: string[];
+let unsubscribeLog: () => void;
+
+beforeEach(() => {
+  mockNative.props = undefined;
+  mockNative.injectJavaScript.mockReset();
+  mockNative.goBack.mockReset();
+  logLines = [];
+  unsubscribeLog = subscribeLog((line) => logLines.push(line));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  unsubscribeLog();
+  jest.restoreAllMocks();
+});
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+describe('settings', () => {
+  it('opens the first address with the bridge injected early and again after load', () => {
+    const { native, props } = renderWebView();
+    expect(native()).toMatchObject({
+      source: { uri: props.uri },
+      originWhitelist: ['*'],
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      mediaPlaybackRequiresUserAction: false,
+      allowsInlineMediaPlayback: true,
+      allowsBackForwardNavigationGestures: true,
+      injectedJavaScriptBeforeContentLoaded: PAGE_BRIDGE_SCRIPT,
+      injectedJavaScript: PAGE_BRIDGE_SCRIPT,
+    });
+    // Certificates keep the platform's validation: nothing may accept an untrusted one.
+    expect(Object.keys(native()).filter((key) => /ssl|certificate|trust/i.test(key))).toEqual([]);
+  });
+
+  it('hands over its handle once, when created', () => {
+    const { props, view } = renderWebView();
+    view.rerender(<AppWebView {...props} />);
+    expect(props.onCreated).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('events', () => {
+  it('reports load start and stop, downloads and failed loads without their address', () => {
+    const { native, props } = renderWebView();
+    const preventDefault = jest.fn();
+    act(() => {
+      native().onLoadStart({ nativeEvent: { url: HOME } });
+      native().onLoadEnd({ nativeEvent: { url: HOME, canGoBack: false } });
+      native().onFileDownload({ nativeEvent: { downloadUrl: `${STORE}/nota.pdf` } });
+      native().onError({ preventDefault, nativeEvent: { code: -1003 } });
+    });
+    expect(props.onLoadStart).toHaveBeenCalledTimes(1);
+    expect(props.onLoadStop).toHaveBeenCalledTimes(1);
+    expect(props.onDownload).toHaveBeenCalledWith(`${STORE}/nota.pdf`);
+    expect(preventDefault).toHaveBeenCalled();
+    expect(logLines).toEqual(['Page failed to load (error -1003)']);
+  });
+
+  it('passes the navigation decision through, and takes plain files as downloads on Android', () => {
+    const { native, props } = renderWebView({ onShouldStartLoad: jest.fn(() => false) });
+    expect(native().onShouldStartLoadWithRequest({ url: 'tel:123' })).toBe(false);
+    expect(props.onShouldStartLoad).toHaveBeenCalledWith('tel:123');
+
+    jest.replaceProperty(Platform, 'OS', 'android');
+    expect(native().onShouldStartLoadWithRequest({ url: `${STORE}/manual.PDF?v=2` })).toBe(false);
+    expect(props.onDownload).toHaveBeenCalledWith(`${STORE}/manual.PDF?v=2`);
+    expect(props.onShouldStartLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports each new address once, from the web view and from page scripts', () => {
+    const { native, props } = renderWebView();
+    act(() => {
+      native().onNavigationStateChange({ url: HOME, canGoBack: false });
+      native().onNavigationStateChange({ url: HOME, canGoBack: false });
+      native().onMessage(
+        message(HOME, { tavoBridge: 1, kind: 'history', url: `${STORE}/moda?p=2` }),
+      );
+      native().onMessage(
+        message(HOME, { tavoBridge: 1, kind: 'history', url: `${STORE}/moda?p=2` }),
+      );
+      // A script cannot move a page to another origin: such a report is forged.
+      native().onMessage(
+        message(HOME, { tavoBridge: 1, kind: 'history', url: 'https://outra.example/' }),
+      );
+    });
+    expect(jest.mocked(props.onHistoryUpdate).mock.calls).toEqual([[HOME], [`${STORE}/moda?p=2`]]);
+  });
+
+  it('answers can-go-back from the latest navigation state and goes back', async () => {
+    const { native, handle } = renderWebView();
+    await expect(handle().canGoBack()).resolves.toBe(false);
+    act(() => native().onNavigationStateChange({ url: `${STORE}/moda`, canGoBack: true }));
+    await expect(handle().canGoBack()).resolves.toBe(true);
+    handle().goBack();
+    expect(mockNative.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('page bridge', () => {
+  it('runs a handler with the decoded arguments and completes the call with its answer', async () => {
+    const { native, handle } = renderWebView();
+    const handler = jest.fn(() => ({ nome: "D'Ávila </script>\u2028" }));
+    handle().addHandler('sessionInfos', handler);
+    act(() => native().onMessage(message(HOME, call(7, 'sessionInfos', [{ qtd: 2 }]))));
+    await flush();
+    expect(handler).toHaveBeenCalledWith([{ qtd: 2 }]);
+    expect(mockNative.injectJavaScript).toHaveBeenCalledTimes(1);
+
+    // The completion script must hand the page exactly the answer's JSON text.
+    const complete = jest.fn();
+    new Function('window', mockNative.injectJavaScript.mock.calls[0]?.[0] as string)({
+      tavoBridge: { _complete: complete },
+    });
+    expect(complete).toHaveBeenCalledWith(7, JSON.stringify({ nome: "D'Ávila </script>\u2028" }));
+  });
+
+  it.each<[string, string, (host: WebViewHandle) => void]>([
+    ['a name without a handler', 'nada', () => undefined],
+    [
+      'a failing handler',
+      'pageType',
+      (host) => host.addHandler('pageType', () => Promise.reject(new Error('x'))),
+    ],
+  ])('completes %s with null', async (_what, name, setUp) => {
+    const { native, handle } = renderWebView();
+    setUp(handle());
+    act(() => native().onMessage(message(HOME, call(1, name, [1]))));
+    await flush();
+    expect(mockNative.injectJavaScript).toHaveBeenCalledWith(completionScript(1, 'null'));
+  });
+
+  it('refuses a call from a page of another site with one log line and runs nothing', async () => {
+    const { native, handle } = renderWebView();
+    const handler = jest.fn(() => 'segredo');
+    handle().addHandler('loginGoogle', handler);
+    act(() => native().onMessage(message('https://outra.example/x', call(3, 'loginGoogle'))));
+    await flush();
+    expect(handler).not.toHaveBeenCalled();
+    expect(logLines).toHaveLength(1);
+    expect(mockNative.injectJavaScript).toHaveBeenCalledWith(completionScript(3, 'null'));
+  });
+
+  it('drops an answer when the page has left the store site before it was ready', async () => {
+    const { native, handle } = renderWebView();
+    let finish: (value: unknown) => void = () => undefined;
+    handle().addHandler('loginApple', () => new Promise((resolve) => (finish = resolve)));
+    act(() => native().onMessage(message(HOME, call(4, 'loginApple'))));
+    act(() => native().onNavigationStateChange({ url: 'https://outra.example/', canGoBack: true }));
+    finish('token');
+    await flush();
+    expect(mockNative.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it.each(['not json', '{"tavoBridge":2}', '{"tavoBridge":1,"kind":"call","id":1}'])(
+    'ignores the malformed message %j with one log line',
+    async (data) => {
+      const { native } = renderWebView();
+      act(() => native().onMessage(message(HOME, data)));
+      await flush();
+      expect(logLines).toEqual(['Page message ignored: not a bridge message']);
+      expect(mockNative.injectJavaScript).not.toHaveBeenCalled();
+    },
+  );
+
+  it('runs scripts only into a page of the store site', () => {
+    const { native, handle } = renderWebView();
+    act(() => native().onNavigationStateChange({ url: `${STORE}/cliente`, canGoBack: false }));
+    handle().runScript('Vesk.login("t")');
+    expect(mockNative.injectJavaScript).toHaveBeenCalledTimes(1);
+
+    act(() => native().onLoadStart({ nativeEvent: { url: 'https://outra.example/' } }));
+    handle().runScript('Vesk.login("t")');
+    expect(mockNative.injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(logLines).toHaveLength(1);
+    expect(logLines[0]).not.toContain('Vesk');
+  });
+});
