@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DialogHost } from './components/dialog_host';
 import { argbToCss, type FlavorConfig } from './config/flavor_config';
 import { FirebaseMessagingController } from './controllers/firebase_messaging_controller';
 import {
@@ -47,6 +48,7 @@ export async function mainApp(config: FlavorConfig): Promise<void> {
     <PreviewFrame>
       <SafeAreaProvider>
         <InitApp token={token} trackingStatus={trackingStatus} config={config} />
+        <DialogHost />
       </SafeAreaProvider>
     </PreviewFrame>,
   );
