@@ -2,6 +2,7 @@
 import * as appInfo from './app_info.web';
 import * as appLinks from './app_links.web';
 import { buildSettings } from './build_settings.web';
+import type * as WebBuildSettingsModule from './build_settings.web';
 import * as firebase from './firebase.web';
 import { subscribeLog } from './log';
 import { simulatedPhone } from './simulated_phone';
@@ -25,6 +26,8 @@ jest.mock('expo-constants', () => ({
 // The preview page's address (React Native's test environment has no location).
 const page = { origin: 'http://127.0.0.1:8081', search: '' };
 Object.defineProperty(globalThis, 'location', { value: page, configurable: true });
+
+type WebBuildSettings = typeof WebBuildSettingsModule;
 
 const lines: string[] = [];
 subscribeLog((line) => lines.push(line));
@@ -55,8 +58,7 @@ describe('build settings and app info', () => {
       store: 12 as never,
     };
     jest.isolateModules(() => {
-      const fresh =
-        jest.requireActual<typeof import('./build_settings.web')>('./build_settings.web');
+      const fresh = jest.requireActual<WebBuildSettings>('./build_settings.web');
       expect(fresh.buildSettings()).toMatchObject({
         store: 'aurelia',
         siteUrl: 'http://127.0.0.1:9000/',
