@@ -23,7 +23,8 @@ function logoSource(config: FlavorConfig): LogoSource | undefined {
   if (config.logoUrl !== undefined) return { uri: config.logoUrl, image: { uri: config.logoUrl } };
   const asset = packagedLogos[config.logoAsset];
   if (asset === undefined) return undefined;
-  const resolved = Image.resolveAssetSource(asset);
+  // react-native-web has no resolveAssetSource: the aspect then comes from the loaded image.
+  const resolved = Image.resolveAssetSource?.(asset);
   const aspect = resolved?.width && resolved.height ? resolved.width / resolved.height : undefined;
   return { uri: resolved?.uri ?? config.logoAsset, image: asset, aspect };
 }
