@@ -12,7 +12,57 @@ export type PhoneSettings = {
   token: string | undefined;
   /** Schemes that some application on the phone can open. */
   openableSchemes: string[];
+  /** The app link that launched the app, if any. */
+  launchLink?: string;
+  /** The push message whose notification launched the app, if any. */
+  launchMessage?: unknown;
 };
+
+/** Schemes that some application of a fresh simulated phone opens. */
+export const DEFAULT_OPENABLE_SCHEMES = ['http', 'https', 'tel', 'mailto', 'whatsapp'];
+
+/**
+ * Reads the launch-time choices of the preview's address query: `os` (ios, android),
+ * `tracking` (authorized, denied), `token` (empty or "none" for no token), `schemes`
+ * (comma-separated), `appLink` (the launching app link) and `pushMessage` (the launching
+ * message, JSON). Unusable values are left out, each with a line in `problems`.
+ */
+export function readLaunchQuery(search: string): {
+  settings: Partial<PhoneSettings>;
+  problems: string[];
+} {
+  const query = new URLSearchParams(search);
+  const settings: Partial<PhoneSettings> = {};
+  const problems: string[] = [];
+  const os = query.get('os');
+  if (os === 'ios' || os === 'android') settings.os = os;
+  else if (os !== null) problems.push(`Launch option os="${os}" ignored: use ios or android`);
+  const tracking = query.get('tracking');
+  if (tracking === 'authorized' || tracking === 'denied') settings.tracking = tracking;
+  else if (tracking !== null) {
+    problems.push(`Launch option tracking="${tracking}" ignored: use authorized or denied`);
+  }
+  const token = query.get('token');
+  if (token !== null) settings.token = token === '' || token === 'none' ? undefined : token;
+  const schemes = query.get('schemes');
+  if (schemes !== null) {
+    settings.openableSchemes = schemes
+      .split(',')
+      .map((scheme) => scheme.trim().toLowerCase())
+      .filter(Boolean);
+  }
+  const appLink = query.get('appLink');
+  if (appLink) settings.launchLink = appLink;
+  const pushMessage = query.get('pushMessage');
+  if (pushMessage !== null) {
+    try {
+      settings.launchMessage = JSON.parse(pushMessage);
+    } catch {
+      problems.push('Launch option pushMessage ignored: it is not JSON');
+    }
+  }
+  return { settings, problems };
+}
 
 /** One entry of the inspector's list. */
 export type PhoneEvent = {
@@ -31,12 +81,12 @@ export type PhoneRequest = {
 
 type PhoneListener = () => void;
 
-class SimulatedPhone {
+export class SimulatedPhone {
   settings: PhoneSettings = {
     os: 'android',
     tracking: 'authorized',
     token: undefined,
-    openableSchemes: ['http', 'https', 'tel', 'mailto', 'whatsapp'],
+    openableSchemes: [...DEFAULT_OPENABLE_SCHEMES],
   };
 
   readonly events: PhoneEvent[] = [];
@@ -91,6 +141,17 @@ class SimulatedPhone {
     };
   }
 
+  /** Changes settings and announces it. */
+  configure(changes: Partial<PhoneSettings>): void {
+    this.settings = { ...this.settings, ...changes };
+    this.changed();
+  }
+
+  /** Whether some module takes phone events of this kind. */
+  takes(kind: string): boolean {
+    return this.handlers.has(kind);
+  }
+
   /** Announces a change of settings made from outside. */
   changed(): void {
     for (const listener of [...this.listeners]) listener();
@@ -103,5 +164,11 @@ class SimulatedPhone {
   }
 }
 
-/** The one simulated phone of the preview. */
+/** The one simulated phone of the preview, set up from the preview address's launch query. */
 export const simulatedPhone = new SimulatedPhone();
+
+if (typeof location === 'object' && location && typeof location.search === 'string') {
+  const launch = readLaunchQuery(location.search);
+  simulatedPhone.settings = { ...simulatedPhone.settings, ...launch.settings };
+  for (const problem of launch.problems) simulatedPhone.record('log', { line: problem });
+}

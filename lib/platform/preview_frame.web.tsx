@@ -1,0 +1,329 @@
+import type { ReactNode } from 'react';
+import React, { useState, useSyncExternalStore } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { subscribeLog } from './log';
+import { type PreviewControls, type PushKind, createPreviewControls } from './preview_controls';
+import { type PhoneEvent, simulatedPhone } from './simulated_phone';
+
+/** Props of the frame around the app. */
+export type PreviewFrameProps = { children: ReactNode };
+
+declare global {
+  /** The preview's phone controls and inspector list, for scripts and end-to-end tests. */
+  var tavoPreview: PreviewControls | undefined;
+}
+
+/** The phone controls of this page. */
+export const previewControls = createPreviewControls(simulatedPhone);
+globalThis.tavoPreview = previewControls;
+
+// The inspector lists the diagnostic log too.
+subscribeLog((line) => simulatedPhone.record('log', { line }));
+
+// Changes can come from any component's render (a log line, say): redraw after it.
+let version = 0;
+const versionListeners = new Set<() => void>();
+simulatedPhone.subscribe(() => {
+  queueMicrotask(() => {
+    version += 1;
+    for (const listener of [...versionListeners]) listener();
+  });
+});
+function subscribeVersion(listener: () => void) {
+  versionListeners.add(listener);
+  return () => {
+    versionListeners.delete(listener);
+  };
+}
+function usePhoneVersion(): number {
+  return useSyncExternalStore(subscribeVersion, () => version);
+}
+
+const PHONE_WIDTH = 390;
+const PHONE_HEIGHT = 800;
+const SHOWN_EVENTS = 200;
+
+function Button({
+  label,
+  onPress,
+  active,
+}: {
+  label: string;
+  onPress: () => void;
+  active?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.button, active ? styles.buttonActive : null]}
+    >
+      <Text style={[styles.buttonText, active ? styles.buttonTextActive : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      <View style={styles.wrap}>{children}</View>
+    </View>
+  );
+}
+
+function Field({
+  value,
+  onChange,
+  placeholder,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+}) {
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChange}
+      placeholder={placeholder}
+      style={styles.input}
+      autoCapitalize="none"
+      autoCorrect={false}
+    />
+  );
+}
+
+function describeData(data: unknown): string {
+  if (data === null || data === undefined) return '';
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return String(data);
+  }
+}
+
+function EventLine({ event }: { event: PhoneEvent }) {
+  const time = new Date(event.time).toLocaleTimeString('pt-BR');
+  return (
+    <Text style={styles.event}>
+      <Text style={styles.eventTime}>{time} </Text>
+      <Text style={styles.eventKind}>{event.kind} </Text>
+      {describeData(event.data)}
+    </Text>
+  );
+}
+
+function pushMessage(toPage: string, count: number): unknown {
+  return {
+    messageId: `preview-${Date.now()}-${count}`,
+    data: toPage ? { toPage } : {},
+    notification: { title: 'Tirzola', body: 'Novidades esperando por você!' },
+  };
+}
+
+function Controls() {
+  usePhoneVersion();
+  const settings = simulatedPhone.settings;
+  const [token, setToken] = useState(settings.token ?? '');
+  const [link, setLink] = useState(`${location.origin}/busca?q=vestido`);
+  const [toPage, setToPage] = useState(`${location.origin}/produto/vestido-midi`);
+  const [schemes, setSchemes] = useState(settings.openableSchemes.join(','));
+  const [pushes, setPushes] = useState(0);
+
+  const push = (kind: PushKind) => {
+    setPushes(pushes + 1);
+    previewControls.push(kind, pushMessage(toPage, pushes));
+  };
+  const relaunch = (extra = '') => {
+    location.search = `${previewControls.launchQuery()}${extra}`;
+  };
+
+  return (
+    <View>
+      <Section title="Telefone">
+        <Button label="◀ Voltar" onPress={() => previewControls.back()} />
+        <Button
+          label="Android"
+          active={settings.os === 'android'}
+          onPress={() => previewControls.setOs('android')}
+        />
+        <Button
+          label="iOS"
+          active={settings.os === 'ios'}
+          onPress={() => previewControls.setOs('ios')}
+        />
+        <Button label="Reiniciar o app" onPress={() => relaunch()} />
+      </Section>
+      <Section title="Rastreamento">
+        <Button
+          label="Permitir"
+          active={settings.tracking === 'authorized'}
+          onPress={() => previewControls.setTracking('authorized')}
+        />
+        <Button
+          label="Negar"
+          active={settings.tracking === 'denied'}
+          onPress={() => previewControls.setTracking('denied')}
+        />
+      </Section>
+      <Section title="Token de push (vale no próximo início)">
+        <Field value={token} onChange={setToken} placeholder="sem token" />
+        <Button label="Usar token" onPress={() => previewControls.setToken(token)} />
+        <Button
+          label="Sem token"
+          onPress={() => {
+            setToken('');
+            previewControls.setToken(null);
+          }}
+        />
+      </Section>
+      <Section title="Link do app">
+        <Field value={link} onChange={setLink} placeholder="https://…" />
+        <Button label="Chegou agora" onPress={() => previewControls.appLink(link)} />
+        <Button
+          label="Abriu o app"
+          onPress={() => relaunch(`&appLink=${encodeURIComponent(link)}`)}
+        />
+      </Section>
+      <Section title="Mensagem de push (toPage)">
+        <Field value={toPage} onChange={setToPage} placeholder="sem página" />
+        <Button label="Tocada em segundo plano" onPress={() => push('opened')} />
+        <Button label="Recebida em primeiro plano" onPress={() => push('foreground')} />
+        <Button label="Recebida em segundo plano" onPress={() => push('background')} />
+        <Button
+          label="Abriu o app"
+          onPress={() =>
+            relaunch(
+              `&pushMessage=${encodeURIComponent(JSON.stringify(pushMessage(toPage, pushes)))}`,
+            )
+          }
+        />
+      </Section>
+      <Section title="Esquemas que algum app abre">
+        <Field value={schemes} onChange={setSchemes} placeholder="http,https,tel" />
+        <Button
+          label="Aplicar"
+          onPress={() => previewControls.setOpenableSchemes(schemes.split(','))}
+        />
+      </Section>
+    </View>
+  );
+}
+
+function Pending() {
+  usePhoneVersion();
+  const pending = simulatedPhone.pending;
+  return (
+    <Section title="Pedidos ao usuário">
+      {pending.length === 0 ? <Text style={styles.muted}>Nenhum</Text> : null}
+      {pending.map((request, index) => (
+        <View key={index} style={styles.request} testID={`preview-request-${request.kind}`}>
+          <Text style={styles.requestKind}>{request.kind}</Text>
+          <Button
+            label="Escolher conta"
+            onPress={() => previewControls.chooseAccount(request.kind)}
+          />
+          <Button label="Cancelar" onPress={() => previewControls.cancel(request.kind)} />
+          <Button label="Falhar" onPress={() => previewControls.fail(request.kind)} />
+        </View>
+      ))}
+    </Section>
+  );
+}
+
+function Inspector() {
+  usePhoneVersion();
+  const events = simulatedPhone.events.slice(-SHOWN_EVENTS).reverse();
+  return (
+    <View style={styles.section}>
+      <View style={styles.wrap}>
+        <Text style={styles.sectionTitle}>Inspetor ({simulatedPhone.events.length})</Text>
+        <Button label="Limpar" onPress={() => previewControls.clearEvents()} />
+      </View>
+      <View testID="preview-inspector">
+        {events.map((event, index) => (
+          <EventLine key={`${event.time}-${index}`} event={event} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The browser preview: the app in a phone-sized frame, the phone's controls and the inspector. */
+export function PreviewFrame({ children }: PreviewFrameProps) {
+  const { height } = useWindowDimensions();
+  const phoneHeight = Math.max(480, Math.min(PHONE_HEIGHT, height - 40));
+  return (
+    <View style={styles.page}>
+      <View style={styles.phoneColumn}>
+        <View testID="tavo-phone" style={[styles.phone, { height: phoneHeight }]}>
+          {children}
+        </View>
+      </View>
+      <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
+        <Text style={styles.title}>Prévia do app</Text>
+        <Controls />
+        <Pending />
+        <Inspector />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, flexDirection: 'row', backgroundColor: '#e9ecef' },
+  phoneColumn: { padding: 20, alignItems: 'center' },
+  phone: {
+    width: PHONE_WIDTH,
+    borderRadius: 36,
+    borderWidth: 10,
+    borderColor: '#1b1b1f',
+    overflow: 'hidden',
+    backgroundColor: 'white',
+  },
+  panel: { flex: 1 },
+  panelContent: { padding: 20 },
+  title: { fontSize: 20, fontWeight: '700', marginBottom: 8 },
+  section: { marginBottom: 12 },
+  sectionTitle: { fontSize: 13, fontWeight: '700', color: '#444', marginBottom: 4, marginRight: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  button: {
+    borderWidth: 1,
+    borderColor: '#888',
+    borderRadius: 6,
+    paddingVertical: 4,
+    paddingHorizontal: 8,
+    marginRight: 6,
+    marginBottom: 4,
+    backgroundColor: 'white',
+  },
+  buttonActive: { backgroundColor: '#333', borderColor: '#333' },
+  buttonText: { fontSize: 13, color: '#222' },
+  buttonTextActive: { color: 'white' },
+  input: {
+    borderWidth: 1,
+    borderColor: '#bbb',
+    borderRadius: 6,
+    paddingVertical: 4,
+    paddingHorizontal: 8,
+    marginRight: 6,
+    marginBottom: 4,
+    minWidth: 260,
+    backgroundColor: 'white',
+  },
+  muted: { color: '#777', fontSize: 13 },
+  request: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginRight: 12 },
+  requestKind: { fontWeight: '700', marginRight: 6 },
+  event: { fontFamily: 'monospace', fontSize: 12, color: '#222', marginBottom: 2 },
+  eventTime: { color: '#888' },
+  eventKind: { fontWeight: '700', color: '#5b2a86' },
+});

@@ -1,0 +1,295 @@
+import React, { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BridgeHost, decodePageMessage } from '../bridge/bridge_host';
+import { originOf, parseUri } from '../models/uri';
+import { log } from './log';
+import { simulatedPhone } from './simulated_phone';
+import {
+  FrameHistory,
+  formAddress,
+  isDownload,
+  isLoadable,
+  isSameDocument,
+} from './web_view_frame';
+import type { AppWebViewProps, WebViewHandle } from './web_view.types';
+
+/*
+ * The browser preview's web view: an iframe on a page of the same origin as the store (the
+ * preview serves both), so the app can watch and steer it the way a native web view lets it:
+ * link clicks, form submissions and script navigations are offered to `onShouldStartLoad`;
+ * file links become download requests; every page shown and every pushState is a visited-
+ * history update; the page bridge runs over postMessage. Navigations the app allows are made
+ * with location.replace and remembered in this web view's own history, because iframes share
+ * one session history with the preview page and each other.
+ */
+
+/** The parts of the Navigation API used here (Chromium); absent in other browsers. */
+type NavigateEvent = Event & {
+  cancelable: boolean;
+  navigationType: string;
+  hashChange: boolean;
+  formData: unknown;
+  downloadRequest: string | null;
+  destination: { url: string; sameDocument: boolean };
+};
+type FrameWindow = Window & {
+  navigation?: EventTarget;
+  tavoBridge?: { _complete(id: number, answer: string): void };
+  FormData: typeof FormData;
+};
+
+/** The iframes alive, newest last: the newest is the current web view (end-to-end tests use it). */
+const frames: HTMLIFrameElement[] = [];
+
+function markCurrent(): void {
+  frames.forEach((frame, index) => {
+    if (index === frames.length - 1) frame.setAttribute('data-tavo-current', 'true');
+    else frame.removeAttribute('data-tavo-current');
+  });
+}
+
+function readJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The address a same-origin frame shows; undefined for a page of another origin. */
+function frameUrl(win: Window | null | undefined): string | undefined {
+  try {
+    const href = win?.location.href;
+    return href && href !== 'about:blank' ? href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The app's embedded web view in the browser preview. */
+export function AppWebView(props: AppWebViewProps) {
+  const { uri, storeOrigin, testID } = props;
+  const ref = useRef<HTMLIFrameElement>(null);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const state = useRef({
+    url: uri,
+    history: new FrameHistory(),
+    loading: false,
+    alive: true,
+    /** Set while this web view itself navigates, so its own navigation is not offered again. */
+    steering: false,
+    /** A page of another origin cannot be read: its address as the app sent it there. */
+    foreignUrl: undefined as string | undefined,
+  });
+  const host = useMemo(() => new BridgeHost(storeOrigin), [storeOrigin]);
+
+  const win = () => ref.current?.contentWindow as FrameWindow | null | undefined;
+
+  const startLoading = () => {
+    // An iframe being removed hides its page too: that is no load of this web view.
+    if (!state.current.alive || state.current.loading) return;
+    state.current.loading = true;
+    latest.current.onLoadStart();
+  };
+
+  /** Loads an address in this web view without adding to the shared session history. */
+  const load = (url: string) => {
+    const frame = win();
+    if (!frame) return;
+    if (!isLoadable(url)) {
+      log(`The preview's web view cannot show ${parseUri(url).scheme}: addresses`);
+      return;
+    }
+    startLoading();
+    if (originOf(url) !== originOf(frameUrl(frame) ?? state.current.url)) {
+      state.current.foreignUrl = url;
+    }
+    state.current.steering = true;
+    try {
+      frame.location.replace(url);
+    } finally {
+      state.current.steering = false;
+    }
+  };
+
+  /** A navigation the page asked for: the app decides, then this web view carries it out. */
+  const offer = (url: string) => {
+    if (latest.current.onShouldStartLoad(url)) load(url);
+  };
+
+  const reportHistory = (url: string) => {
+    state.current.url = url;
+    state.current.history.visit(url);
+    latest.current.onHistoryUpdate(url);
+  };
+
+  const handle = useMemo<WebViewHandle>(
+    () => ({
+      canGoBack: async () => state.current.alive && state.current.history.canGoBack(),
+      goBack: () => {
+        const previous = state.current.history.back();
+        if (previous) load(previous);
+      },
+      runScript: (script) => {
+        const frame = win();
+        const url = frameUrl(frame);
+        if (!frame || !url || !host.isStorePage(url)) {
+          log(
+            `Script not run: the page shown (${originOf(url ?? state.current.url)}) is not the store's site`,
+          );
+          return;
+        }
+        const element = frame.document.createElement('script');
+        element.text = script;
+        (frame.document.head ?? frame.document.documentElement).appendChild(element);
+        element.remove();
+        simulatedPhone.record('scriptRun', { page: url, length: script.length });
+      },
+      addHandler: (name, handler) => host.addHandler(name, handler),
+    }),
+    // load reads only refs
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [host],
+  );
+
+  // Before the iframe can post anything, so that every page call finds its handlers.
+  useLayoutEffect(() => {
+    const s = state.current;
+    const frame = ref.current;
+    s.alive = true;
+    if (frame) {
+      frames.push(frame);
+      markCurrent();
+    }
+    latest.current.onCreated(handle);
+    startLoading();
+    return () => {
+      s.alive = false;
+      const index = frame ? frames.indexOf(frame) : -1;
+      if (index >= 0) frames.splice(index, 1);
+      markCurrent();
+    };
+     
+  }, [handle]);
+
+  // The page bridge: messages whose source is this iframe's window.
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      const frame = win();
+      if (!frame || event.source !== frame) return;
+      const message = decodePageMessage(event.data);
+      if (!message) {
+        log('Page message ignored: not a bridge message');
+        return;
+      }
+      if (message.kind === 'history') {
+        // Script can only change the address within its own origin; anything else is forged.
+        if (originOf(message.url) === event.origin && message.url !== state.current.url) {
+          reportHistory(message.url);
+        }
+        return;
+      }
+      const document = frame.document;
+      const pageUrl = frameUrl(frame) ?? `${event.origin}/`;
+      simulatedPhone.record('bridgeCall', { name: message.name, args: readJson(message.args) });
+      void host.call(pageUrl, message.name, message.args).then((answer) => {
+        simulatedPhone.record('bridgeAnswer', { name: message.name, answer: readJson(answer) });
+        // The call belongs to the document that made it; a page loaded since has its own ids.
+        if (!state.current.alive || frame.document !== document) return;
+        frame.tavoBridge?._complete(message.id, host.isStorePage(pageUrl) ? answer : 'null');
+      });
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+     
+  }, [host]);
+
+  const watchPage = (frame: FrameWindow) => {
+    frame.addEventListener('click', (event: MouseEvent) => {
+      if (event.defaultPrevented || event.button !== 0) return;
+      if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+      const target = event.target as { closest?: (selector: string) => Element | null } | null;
+      const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
+      if (!anchor) return;
+      const url = anchor.href;
+      if (parseUri(url).scheme === 'javascript' || isSameDocument(url, frame.location.href)) return;
+      event.preventDefault();
+      if (isDownload(url, anchor.hasAttribute('download'))) latest.current.onDownload(url);
+      else offer(url);
+    });
+    frame.addEventListener('submit', (event: Event) => {
+      if (event.defaultPrevented) return;
+      const form = event.target as HTMLFormElement;
+      const submitter = (event as SubmitEvent).submitter as HTMLButtonElement | null;
+      const method = (submitter?.getAttribute('formmethod') ?? form.method).toLowerCase();
+      const action = submitter?.getAttribute('formaction')
+        ? new URL(submitter.getAttribute('formaction')!, frame.location.href).href
+        : form.action;
+      if (method === 'dialog') return;
+      if (method === 'get') {
+        event.preventDefault();
+        const data = new frame.FormData(form, submitter ?? undefined);
+        const fields: [string, string][] = [];
+        data.forEach((value, key) =>
+          fields.push([key, typeof value === 'string' ? value : value.name]),
+        );
+        offer(formAddress(action, fields));
+        return;
+      }
+      // A POST carries its body: the browser sends it, once the app allows it.
+      if (!latest.current.onShouldStartLoad(action)) event.preventDefault();
+      else startLoading();
+    });
+    // Script navigations (location.href = …), where the browser tells about them.
+    frame.navigation?.addEventListener('navigate', (raw: Event) => {
+      const event = raw as NavigateEvent;
+      if (state.current.steering || !event.cancelable) return;
+      if (event.destination.sameDocument || event.hashChange) return;
+      if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+      if (event.formData) return;
+      const url = event.destination.url;
+      event.preventDefault();
+      // Not from inside the event: a navigation started there would race the cancelled one.
+      setTimeout(() => {
+        if (typeof event.downloadRequest === 'string') latest.current.onDownload(url);
+        else offer(url);
+      }, 0);
+    });
+    frame.addEventListener('pagehide', startLoading);
+  };
+
+  const onFrameLoad = () => {
+    const s = state.current;
+    if (!s.alive) return;
+    const frame = win();
+    const url = frameUrl(frame) ?? s.foreignUrl;
+    s.foreignUrl = undefined;
+    if (url) reportHistory(url);
+    if (frame && frameUrl(frame)) watchPage(frame);
+    s.loading = false;
+    latest.current.onLoadStop();
+  };
+
+  return (
+    <View style={styles.fill} testID={testID}>
+      <iframe
+        ref={ref}
+        src={uri}
+        title="Página da loja"
+        data-tavo-webview="true"
+        onLoad={onFrameLoad}
+        style={frameStyle}
+      />
+    </View>
+  );
+}
+
+const frameStyle = { border: 'none', width: '100%', height: '100%', flex: 1, display: 'block' };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
