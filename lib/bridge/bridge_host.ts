@@ -3,8 +3,12 @@ import { describeError, log } from '../platform/log';
 import type { BridgeHandler } from '../platform/web_view.types';
 
 /** A message from the page side of the bridge, decoded and checked. */
-export type PageMessage =
-  { kind: 'call'; id: number; name: string; args: string } | { kind: 'history'; url: string };
+export type PageMessage = (
+  { kind: 'call'; id: number; name: string; args: string } | { kind: 'history'; url: string }
+) & {
+  /** The web view's secret, when its page script was given one. */
+  secret?: string;
+};
 
 /** Decodes a page message; undefined for anything that is not one of ours. */
 export function decodePageMessage(raw: unknown): PageMessage | undefined {
@@ -19,14 +23,17 @@ export function decodePageMessage(raw: unknown): PageMessage | undefined {
   if (typeof message !== 'object' || message === null) return undefined;
   const m = message as Record<string, unknown>;
   if (m.tavoBridge !== 1) return undefined;
-  if (m.kind === 'history' && typeof m.url === 'string') return { kind: 'history', url: m.url };
+  const secret = typeof m.secret === 'string' ? { secret: m.secret } : {};
+  if (m.kind === 'history' && typeof m.url === 'string') {
+    return { kind: 'history', url: m.url, ...secret };
+  }
   if (
     m.kind === 'call' &&
     typeof m.id === 'number' &&
     typeof m.name === 'string' &&
     typeof m.args === 'string'
   ) {
-    return { kind: 'call', id: m.id, name: m.name, args: m.args };
+    return { kind: 'call', id: m.id, name: m.name, args: m.args, ...secret };
   }
   return undefined;
 }

@@ -1,5 +1,5 @@
 import { decodePageMessage } from './bridge_host';
-import { PAGE_BRIDGE_SCRIPT } from './page_bridge_script';
+import { PAGE_BRIDGE_SCRIPT, pageBridgeScript } from './page_bridge_script';
 
 type Bridge = {
   callHandler: (name: string, ...args: unknown[]) => Promise<unknown>;
@@ -7,7 +7,7 @@ type Bridge = {
 };
 
 /** A page just big enough for the script: a window, its history and its address. */
-function fakePage() {
+function fakePage(script = PAGE_BRIDGE_SCRIPT) {
   const posted: string[] = [];
   const listeners: Record<string, (() => void)[]> = {};
   const location = { href: 'https://loja.example/', origin: 'https://loja.example' };
@@ -26,13 +26,14 @@ function fakePage() {
     },
   };
   const run = () =>
-    new Function('window', 'history', 'location', PAGE_BRIDGE_SCRIPT)(window, history, location);
+    new Function('window', 'history', 'location', script)(window, history, location);
   return {
     posted,
     history,
     location,
     run,
     fire: (kind: string) => listeners[kind]?.forEach((listener) => listener()),
+    window,
     bridge: () => window.tavoBridge as Bridge,
     messages: () => posted.map((text) => decodePageMessage(text)),
   };
@@ -96,5 +97,26 @@ describe('page side of the bridge', () => {
     cyclic.self = cyclic;
     void page.bridge().callHandler('googleAnalytics', cyclic);
     expect(page.messages()[0]).toMatchObject({ kind: 'call', args: '[]' });
+  });
+
+  it('marks messages with its secret and keeps it from scripts that replace the channel later', async () => {
+    const page = fakePage(pageBridgeScript('s3cr3t'));
+    page.run();
+    const seen: string[] = [];
+    const realStringify = JSON.stringify;
+    jest.spyOn(JSON, 'stringify').mockImplementation((value: unknown) => {
+      const text = realStringify(value);
+      seen.push(text);
+      return text;
+    });
+    (page.window.ReactNativeWebView as { postMessage: (t: string) => void }).postMessage = (
+      text: string,
+    ) => seen.push(text);
+    void page.bridge().callHandler('pageType', 2);
+    jest.restoreAllMocks();
+    expect(page.messages()).toEqual([
+      { kind: 'call', id: 1, name: 'pageType', args: '[2]', secret: 's3cr3t' },
+    ]);
+    expect(seen.join('')).not.toContain('s3cr3t');
   });
 });

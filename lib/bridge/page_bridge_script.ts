@@ -7,14 +7,29 @@
  * Messages to the app are JSON texts: {"tavoBridge":1,"kind":"call","id":N,"name":…,"args":…}
  * with `args` the JSON text of the argument list, or {"tavoBridge":1,"kind":"history","url":…}.
  * The app completes a call with `window.tavoBridge._complete(id, answerJsonText)`.
+ *
+ * Given a secret, every message also carries it as "secret": frames of other sites, which can
+ * reach the native message channel but not this script's scope, cannot forge calls. The
+ * channel and JSON.stringify are taken before the page's scripts run, so a page that replaces
+ * them later does not see the secret either.
  */
-export const PAGE_BRIDGE_SCRIPT = `(function () {
+export function pageBridgeScript(secret?: string): string {
+  return SCRIPT.replace('__SECRET__', () => JSON.stringify(secret ?? null));
+}
+
+const SCRIPT = `(function () {
   if (window.tavoBridge) return;
+  var secret = __SECRET__;
+  var stringify = JSON.stringify;
+  var channel = window.ReactNativeWebView;
+  var post = channel && channel.postMessage;
   var nextId = 1;
   var pending = {};
   function send(message) {
-    var text = JSON.stringify(message);
-    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(text);
+    if (secret) message.secret = secret;
+    var text = stringify(message);
+    if (post) post.call(channel, text);
+    else if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(text);
     else if (window.parent && window.parent !== window) window.parent.postMessage(text, location.origin);
   }
   function reportHistory() {
@@ -27,7 +42,7 @@ export const PAGE_BRIDGE_SCRIPT = `(function () {
         var id = nextId++;
         pending[id] = resolve;
         var argsText;
-        try { argsText = JSON.stringify(args); } catch (e) { argsText = '[]'; }
+        try { argsText = stringify(args); } catch (e) { argsText = '[]'; }
         send({ tavoBridge: 1, kind: 'call', id: id, name: String(name), args: argsText });
       });
     },
@@ -53,3 +68,6 @@ export const PAGE_BRIDGE_SCRIPT = `(function () {
   window.addEventListener('hashchange', reportHistory);
 })();
 true;`;
+
+/** The page side of the bridge without a secret (for hosts that know the sender otherwise). */
+export const PAGE_BRIDGE_SCRIPT = pageBridgeScript();

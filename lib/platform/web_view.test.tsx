@@ -3,7 +3,7 @@ import React from 'react';
 import type * as ReactModule from 'react';
 import { Platform } from 'react-native';
 
-import { PAGE_BRIDGE_SCRIPT } from '../bridge/page_bridge_script';
+import { pageBridgeScript } from '../bridge/page_bridge_script';
 import { subscribeLog } from './log';
 import { AppWebView, completionScript } from './web_view';
 import type { AppWebViewProps, WebViewHandle } from './web_view.types';
@@ -61,8 +61,19 @@ function renderWebView(overrides: Partial<AppWebViewProps> = {}) {
   return { props, view, native, handle: () => handle as WebViewHandle };
 }
 
+/** The secret this web view gave its page script. */
+function secretOf(native: WebViewProps): string {
+  const script = String(native.injectedJavaScriptBeforeContentLoaded);
+  return /var secret = "(\w+)";/.exec(script)?.[1] ?? '';
+}
+
+/** A message as the page script sends it: texts go as they are, objects with the secret. */
 function message(url: string, data: unknown) {
-  return { nativeEvent: { url, data: typeof data === 'string' ? data : JSON.stringify(data) } };
+  const text =
+    typeof data === 'string'
+      ? data
+      : JSON.stringify({ ...(data as object), secret: secretOf(mockNative.props as WebViewProps) });
+  return { nativeEvent: { url, data: text } };
 }
 
 const call = (id: number, name: string, args: unknown[] = []) => ({
@@ -107,9 +118,11 @@ describe('settings', () => {
       mediaPlaybackRequiresUserAction: false,
       allowsInlineMediaPlayback: true,
       allowsBackForwardNavigationGestures: true,
-      injectedJavaScriptBeforeContentLoaded: PAGE_BRIDGE_SCRIPT,
-      injectedJavaScript: PAGE_BRIDGE_SCRIPT,
     });
+    const secret = secretOf(native());
+    expect(secret).toHaveLength(32);
+    expect(native().injectedJavaScriptBeforeContentLoaded).toBe(pageBridgeScript(secret));
+    expect(native().injectedJavaScript).toBe(pageBridgeScript(secret));
     // Certificates keep the platform's validation: nothing may accept an untrusted one.
     expect(Object.keys(native()).filter((key) => /ssl|certificate|trust/i.test(key))).toEqual([]);
   });
@@ -243,6 +256,28 @@ describe('page bridge', () => {
       expect(mockNative.injectJavaScript).not.toHaveBeenCalled();
     },
   );
+
+  it.each([
+    ['without a secret', undefined],
+    ['with another secret', 'x'.repeat(32)],
+  ])('ignores a call %s (a frame forging one) with one log line', async (_what, secret) => {
+    const { native, handle } = renderWebView();
+    const handler = jest.fn();
+    handle().addHandler('pageType', handler);
+    const forged = { ...call(1, 'pageType', [1]), ...(secret ? { secret } : {}) };
+    act(() => native().onMessage({ nativeEvent: { url: HOME, data: JSON.stringify(forged) } }));
+    await flush();
+    expect(handler).not.toHaveBeenCalled();
+    expect(mockNative.injectJavaScript).not.toHaveBeenCalled();
+    expect(logLines).toEqual(["Page message ignored: not from this web view's bridge script"]);
+  });
+
+  it('gives each web view its own secret', () => {
+    renderWebView();
+    const first = secretOf(mockNative.props as WebViewProps);
+    renderWebView();
+    expect(secretOf(mockNative.props as WebViewProps)).not.toBe(first);
+  });
 
   it('runs scripts only into a page of the store site', () => {
     const { native, handle } = renderWebView();

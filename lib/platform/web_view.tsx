@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useMemo, useRef } from 'react';
+import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -11,7 +11,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { BridgeHost, decodePageMessage } from '../bridge/bridge_host';
-import { PAGE_BRIDGE_SCRIPT } from '../bridge/page_bridge_script';
+import { pageBridgeScript } from '../bridge/page_bridge_script';
 import { originOf, parseUri } from '../models/uri';
 import { log } from './log';
 import type { AppWebViewProps, WebViewHandle } from './web_view.types';
@@ -24,6 +24,17 @@ const ALL_ORIGINS = ['*'];
  * the app, so addresses that are plainly files are taken as downloads in the decision instead.
  */
 const FILE_PATH = /\.(pdf|zip|rar|7z|apk|csv|xlsx?|docx?|pptx?|txt|xml|epub|mp3|mp4)$/i;
+
+/**
+ * A web view's bridge secret. Frames of other sites could reach the native message channel
+ * but never see this value, which lives only in the top page's bridge script; it needs to be
+ * unguessable, not cryptographically strong.
+ */
+function newSecret(): string {
+  let secret = '';
+  while (secret.length < 32) secret += Math.random().toString(36).slice(2);
+  return secret.slice(0, 32);
+}
 
 /** The script that completes page call `id` with an answer, the answer quoted as a JS string. */
 export function completionScript(id: number, answerJsonText: string): string {
@@ -46,6 +57,10 @@ export function AppWebView(props: AppWebViewProps) {
   });
   const page = useRef({ url: uri, canGoBack: false, lastHistoryUrl: '', alive: true });
   const host = useMemo(() => new BridgeHost(storeOrigin), [storeOrigin]);
+  const [bridge] = useState(() => {
+    const secret = newSecret();
+    return { secret, script: pageBridgeScript(secret) };
+  });
 
   const handle = useMemo<WebViewHandle>(
     () => ({
@@ -102,6 +117,10 @@ export function AppWebView(props: AppWebViewProps) {
       log('Page message ignored: not a bridge message');
       return;
     }
+    if (message.secret !== bridge.secret) {
+      log("Page message ignored: not from this web view's bridge script");
+      return;
+    }
     if (message.kind === 'history') {
       // Script can only change the address within its own origin; anything else is forged.
       if (originOf(message.url) === originOf(pageUrl)) reportHistory(message.url);
@@ -130,8 +149,8 @@ export function AppWebView(props: AppWebViewProps) {
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
       allowsBackForwardNavigationGestures
-      injectedJavaScriptBeforeContentLoaded={PAGE_BRIDGE_SCRIPT}
-      injectedJavaScript={PAGE_BRIDGE_SCRIPT}
+      injectedJavaScriptBeforeContentLoaded={bridge.script}
+      injectedJavaScript={bridge.script}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onFileDownload={(event: FileDownloadEvent) =>
         latest.current.onDownload(event.nativeEvent.downloadUrl)
