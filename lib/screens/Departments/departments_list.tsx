@@ -1,7 +1,70 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
-/** Placeholder until this view is built. */
+import { Loading } from '../../components/loading';
+import { DepartmentsController } from '../../controllers/departments.controller';
+import { FlavorConfigController } from '../../controllers/flavor_config_controller';
+import { useController } from '../../hooks/use_controller';
+import type { DepartmentsRequest } from '../../models/requests/departments_request';
+import { DepartmentRow } from './components/department_row';
+import { Header } from './components/header';
+
+const renderRow: ListRenderItem<DepartmentsRequest> = ({ item }) => (
+  <View style={styles.inset}>
+    <DepartmentRow department={item} />
+  </View>
+);
+
+const keyOf = (item: DepartmentsRequest, index: number) => `${index}:${item.id}`;
+
+/**
+ * The native department browser of the departments tab: the title band, then the level on
+ * screen, or the loading animation while the menu is being fetched (or after a failed fetch).
+ * Created with an empty level, it fetches the menu.
+ */
 export function DepartmentsList() {
-  return <View />;
+  useController(FlavorConfigController.instance);
+  const departments = useController(DepartmentsController.instance);
+  // Started while the first render is being built: `loading` must already be true when it is
+  // read below, and the fetch announces nothing until it ends.
+  useState(() => {
+    if (departments.departments.length === 0) void departments.fetchDepartments();
+    return true;
+  });
+
+  const loading = departments.loading;
+  return (
+    <FlatList
+      style={styles.list}
+      data={loading ? EMPTY : departments.departments}
+      renderItem={renderRow}
+      keyExtractor={keyOf}
+      ListHeaderComponent={<Header />}
+      ListEmptyComponent={loading ? <LoadingBlock /> : null}
+      ListFooterComponent={<View style={styles.bottomSpace} />}
+      initialNumToRender={20}
+      maxToRenderPerBatch={20}
+      windowSize={11}
+      removeClippedSubviews
+      testID="departments-list"
+    />
+  );
 }
+
+const EMPTY: readonly DepartmentsRequest[] = [];
+
+function LoadingBlock() {
+  return (
+    <View style={[styles.inset, styles.loading]}>
+      <Loading />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#ffffff' },
+  inset: { marginLeft: 32, marginRight: 24 },
+  loading: { height: 140 },
+  bottomSpace: { height: 8 },
+});
