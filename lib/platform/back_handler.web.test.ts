@@ -1,0 +1,33 @@
+import { exitApp, subscribeBackPress } from './back_handler.web';
+import { simulatedPhone } from './simulated_phone';
+
+describe("the preview's back control", () => {
+  it('asks the newest subscriber first and stops at the one that takes the press', () => {
+    const calls: string[] = [];
+    const offBelow = subscribeBackPress(() => {
+      calls.push('below');
+      return true;
+    });
+    const offTop = subscribeBackPress(() => {
+      calls.push('top');
+      return false;
+    });
+    simulatedPhone.deliver('back', null);
+    expect(calls).toEqual(['top', 'below']);
+
+    offTop();
+    calls.length = 0;
+    simulatedPhone.deliver('back', null);
+    expect(calls).toEqual(['below']);
+
+    offBelow();
+    calls.length = 0;
+    expect(() => simulatedPhone.deliver('back', null)).not.toThrow();
+    expect(calls).toEqual([]);
+  });
+
+  it('closing the app is an inspector event', () => {
+    exitApp();
+    expect(simulatedPhone.events.at(-1)).toMatchObject({ kind: 'appClosed', data: null });
+  });
+});
