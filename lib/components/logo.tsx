@@ -82,7 +82,11 @@ export function Logo({ config, onPress }: LogoProps) {
         style={{ height, width: height * aspect }}
         resizeMode="contain"
         onLoad={(event: ImageLoadEvent) => {
-          const { width: w, height: h } = event.nativeEvent.source;
+          // react-native-web's load event carries no source size.
+          const loaded = event.nativeEvent?.source as
+            { width?: number; height?: number } | undefined;
+          const w = loaded?.width ?? 0;
+          const h = loaded?.height ?? 0;
           if (w > 0 && h > 0) setLoadedAspect(w / h);
         }}
         onError={() => fail('could not be loaded')}
