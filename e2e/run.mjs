@@ -2,7 +2,8 @@
 // End-to-end run: starts the preview (which builds the web bundle and starts the sample
 // store), drives Debian's Chromium through playwright-core and runs every journey of
 // e2e/journeys/*.mjs in a fresh browser context. `node e2e/run.mjs cart back` runs only the
-// journeys whose file name contains one of the words. E2E_NO_BUILD=1 reuses dist/.
+// journeys whose file name contains one of the words. E2E_NO_BUILD=1 reuses the run's
+// earlier build (e2e/artifacts/web).
 // The last line is "N passed, N failed"; the exit code is non-zero when any failed.
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -44,7 +45,8 @@ function freePort() {
 
 /** Starts the preview in its own process group; resolves with its address once it is ready. */
 function startPreview(port) {
-  const args = ['preview/start.mjs', '--port', String(port)];
+  // A build of its own: another `npm start` rebuilding dist/ must not pull it away mid-run.
+  const args = ['preview/start.mjs', '--port', String(port), '--out-dir', 'e2e/artifacts/web'];
   if (process.env.E2E_NO_BUILD) args.push('--no-build');
   const child = spawn(process.execPath, args, {
     cwd: root,

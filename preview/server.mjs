@@ -105,7 +105,15 @@ export function createPreviewServer({ distDir, siteUrl, bridgeScript, log = () =
 
   function serveFile(res, file, method) {
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const body = fs.readFileSync(file);
+    let body;
+    try {
+      body = fs.readFileSync(file);
+    } catch (error) {
+      log(`preview: cannot read ${file}: ${error.message}`);
+      res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8', 'retry-after': '5' });
+      res.end('O pacote web do app não está disponível (compilação em andamento?).');
+      return;
+    }
     res.writeHead(200, {
       'content-type': type,
       'content-length': body.length,

@@ -5,6 +5,7 @@
 //   npm start -- --port 9000           another port
 //   npm start -- --site https://loja/  against any store site (reverse proxy in front of it)
 //   npm start -- --no-build            reuse dist/ from an earlier build
+//   npm start -- --out-dir DIR         build into (and serve from) DIR instead of dist/
 //   npm start -- --inactive …          sample store scenario flags (sample-store/scenario.mjs)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -16,7 +17,6 @@ import { loadBridgeScript } from './bridge_script.mjs';
 import { createPreviewServer } from './server.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const distDir = path.join(root, 'dist');
 
 function option(args, name) {
   const i = args.findIndex((a) => a === name || a.startsWith(`${name}=`));
@@ -29,6 +29,7 @@ const { scenario, rest } = scenarioFromProcess();
 const port = Number(option(rest, '--port') ?? process.env.PORT ?? 8080);
 const site = option(rest, '--site');
 const build = !rest.includes('--no-build');
+const distDir = path.resolve(root, option(rest, '--out-dir') ?? 'dist');
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`--port needs a port number, got "${option(rest, '--port')}"`);
@@ -41,11 +42,15 @@ if (site !== undefined && !/^https?:\/\/[^/]+\/(.*\/)?$/.test(site)) {
 
 if (build || !fs.existsSync(path.join(distDir, 'index.html'))) {
   console.log('Building the web bundle…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, distDir)],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
   if (result.status !== 0) {
     console.error('The web build failed (see above).');
     process.exit(1);
