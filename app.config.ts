@@ -58,6 +58,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: applicationId,
+    // The on-screen keyboard covers the lower part of the page rather than resizing the shell.
+    softwareKeyboardLayoutMode: 'pan',
     googleServicesFile: `./lib/stores/${store.key}/google-services.json`,
     intentFilters: [
       {
