@@ -1,7 +1,26 @@
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-/** Placeholder until this view is built. */
+import { Animation } from '../platform/animation';
+import { A11yLabels } from './accessibility_labels';
+
+const loadingAnimation: object = require('../assets/loading.json');
+
+/** The looping loading animation, 70 × 70, centred in the space it is given; takes no input. */
 export function Loading() {
-  return <View />;
+  return (
+    <View
+      style={styles.fill}
+      testID="loading"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={A11yLabels.loading}
+    >
+      <Animation source={loadingAnimation} width={70} height={70} loop />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
+});

@@ -1,7 +1,147 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until this view is built. */
-export function NavBar() {
-  return <View />;
+import { argbToCss } from '../config/flavor_config';
+import { DepartmentsController } from '../controllers/departments.controller';
+import type { NavIndex } from '../controllers/flavor_config_controller';
+import { FlavorConfigController } from '../controllers/flavor_config_controller';
+import { HeaderAppController } from '../controllers/header_app_controller';
+import { useController } from '../hooks/use_controller';
+import { A11yLabels } from './accessibility_labels';
+import { Bag } from './bag';
+import { ChromeMetrics, unselectedTabColor } from './chrome_metrics';
+
+/** Labels of the tabs; tab 1 takes the store's departments label. */
+export const tabLabels = {
+  home: 'Início',
+  cart: 'Sacola',
+  support: 'Atendimento',
+  account: 'Conta',
+};
+
+/** The department tab's label when no configuration is held yet. */
+const defaultDepartmentsLabel = 'Departamentos';
+
+/**
+ * A tap on tab i: clear the transient flags, drop the loading overlay, reset the department
+ * browser (unless tab 1), run the tab's navigation and select the tab last, so the tapped
+ * index wins over any index the operation passed through.
+ */
+export function onTabPress(index: NavIndex): void {
+  const nav = FlavorConfigController.instance;
+  nav.departmentLink = '';
+  nav.newSupportScreen = false;
+  nav.setIsLoadingPage(false);
+  if (index !== 1) DepartmentsController.instance.resetNavigation();
+  switch (index) {
+    case 0:
+      nav.goHome();
+      break;
+    case 1:
+      break;
+    case 2:
+      nav.goToCart();
+      break;
+    case 3:
+      nav.goToSupport();
+      break;
+    case 4:
+      nav.goToAccount();
+      break;
+  }
+  nav.setNavIndex(index);
 }
+
+type TabSpec = {
+  index: NavIndex;
+  label: string;
+  icon: (color: string | undefined) => React.ReactNode;
+  a11yLabel?: string;
+};
+
+const iconOf = (name: React.ComponentProps<typeof Ionicons>['name']) =>
+  function TabIcon(color: string | undefined) {
+    return <Ionicons name={name} size={ChromeMetrics.navIconSize} color={color} />;
+  };
+
+/**
+ * The bottom bar: five tabs sharing the width, each with its icon and label. It redraws on
+ * every change of the navigation state; the bag's count is read at that redraw.
+ */
+export function NavBar() {
+  const nav = useController(FlavorConfigController.instance);
+  const colors = HeaderAppController.instance.flavorConfig;
+  const selectedColor = colors ? argbToCss(colors.colorTheme) : undefined;
+  const background = colors ? argbToCss(colors.navBarColor) : '#ffffff';
+  const count = HeaderAppController.instance.getCartLength();
+
+  const tabs: TabSpec[] = [
+    { index: 0, label: tabLabels.home, icon: iconOf('home-outline') },
+    {
+      index: 1,
+      label: nav.hasConfig ? nav.config.departmentsLabel : defaultDepartmentsLabel,
+      icon: iconOf('list'),
+    },
+    {
+      index: 2,
+      label: tabLabels.cart,
+      icon: (color) => <Bag inHeader={false} color={color} />,
+      a11yLabel: A11yLabels.bag(count),
+    },
+    { index: 3, label: tabLabels.support, icon: iconOf('headset-outline') },
+    { index: 4, label: tabLabels.account, icon: iconOf('person-outline') },
+  ];
+
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: background }]}
+      accessibilityRole="tablist"
+      testID="nav-bar"
+    >
+      {tabs.map((tab) => {
+        const selected = tab.index === nav.navIndex;
+        const color = selected ? selectedColor : unselectedTabColor;
+        return (
+          <Pressable
+            key={tab.index}
+            onPress={() => onTabPress(tab.index)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={tab.a11yLabel ?? tab.label}
+            style={styles.tab}
+          >
+            <View style={styles.icon}>{tab.icon(color)}</View>
+            <Text
+              style={[styles.label, color !== undefined && { color }]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.8}
+              maxFontSizeMultiplier={ChromeMetrics.tabLabelMaxFontScale}
+            >
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: ChromeMetrics.navBarHeight,
+    flexDirection: 'row',
+    borderTopWidth: 0.5,
+    borderTopColor: '#9e9e9e',
+  },
+  tab: {
+    flex: 1,
+    minHeight: ChromeMetrics.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+  },
+  icon: { height: ChromeMetrics.navIconSize, justifyContent: 'center' },
+  label: { fontSize: ChromeMetrics.tabLabelFontSize, marginTop: 2, textAlign: 'center' },
+});
