@@ -1,0 +1,109 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import { FlavorConfig } from '../../../config/flavor_config';
+import { FlavorConfigController } from '../../../controllers/flavor_config_controller';
+import { DepartmentsRequest } from '../../../models/requests/departments_request';
+import { layOut, layoutProblems } from '../test_support/layout_boxes';
+import { DepartmentRow } from './department_row';
+
+/** iOS's largest accessibility text size is a little over three times the default. */
+const LARGEST_FONT_SCALE = 3.1;
+/** A 375-point-wide phone less the list's insets of 32 and 24. */
+const ROW_WIDTH = 375 - 32 - 24;
+
+function department(nome: string, childCount: number): DepartmentsRequest {
+  const childs = Array.from({ length: childCount }, (_, i) => ({
+    id: i + 2,
+    nome: `Filho ${i}`,
+    ordem: i,
+    nivel: 2,
+    childs: [],
+  }));
+  return DepartmentsRequest.fromJson({ id: 1, nome, link: 'x', ordem: 1, nivel: 1, childs });
+}
+
+beforeAll(() => {
+  FlavorConfigController.resetForTests();
+  FlavorConfigController.instance.changeFlavorConfig(
+    new FlavorConfig({
+      storeName: 'Tirzola',
+      appOpenUrl: 'https://loja.test/_internal/appOpen',
+      siteUrl: 'https://loja.test/',
+      departmentsLabel: 'Departamentos',
+      idMenu: 1,
+      colorTheme: 0xff0a7d5a,
+      headerColor: 0xff202020,
+      logoAsset: 'logo.png',
+      navBarColor: 0xfffafafa,
+      logoHeight: 40,
+      iconSearchColor: 0xffeeeeee,
+      iconBagColor: 0xffdddddd,
+    }),
+    undefined,
+    'denied',
+  );
+});
+
+describe('DepartmentRow with large text', () => {
+  const names = [
+    ['a short name with children', 'Calçados', 3],
+    ['a long name with children', 'Eletrodomésticos e Utilidades para Cozinha Industrial', 3],
+    ['a long leaf', 'Cama, Mesa, Banho e Decoração de Interiores Planejados', 0],
+  ] as const;
+
+  it.each(names)('lays out %s at the largest font scale without overlap', (_, nome, childs) => {
+    render(<DepartmentRow department={department(nome, childs)} />);
+    const row = screen.getByRole('button', { name: nome });
+    const largest = layOut(row, ROW_WIDTH, LARGEST_FONT_SCALE);
+    expect(layoutProblems(largest)).toEqual([]);
+    // The row grows with the text instead of clipping it.
+    expect(largest.height).toBeGreaterThan(layOut(row, ROW_WIDTH, 1).height);
+  });
+
+  it('is at least a touch target high at the default size', () => {
+    render(<DepartmentRow department={department('Ofertas', 0)} />);
+    expect(
+      layOut(screen.getByRole('button', { name: 'Ofertas' }), ROW_WIDTH, 1).height,
+    ).toBeGreaterThanOrEqual(44);
+  });
+
+  it('is a button labelled with its visible name', () => {
+    render(<DepartmentRow department={department('Calçados', 1)} />);
+    expect(screen.getByRole('button', { name: 'Calçados' })).toHaveTextContent(/^Calçados/);
+  });
+});
+
+describe('the layout model itself', () => {
+  it.each([
+    [
+      'a fixed-height row',
+      <View testID="root" style={{ height: 40, paddingVertical: 8 }}>
+        <Text style={{ fontSize: 14 }}>Um nome longo que precisa de várias linhas</Text>
+      </View>,
+      /overflows/,
+    ],
+    [
+      'a one-line name',
+      <View testID="root">
+        <Text numberOfLines={1} style={{ fontSize: 14 }}>
+          Um nome longo que precisa de várias linhas
+        </Text>
+      </View>,
+      /is cut/,
+    ],
+    [
+      'a name that cannot shrink beside its icon',
+      <View testID="root" style={{ flexDirection: 'row' }}>
+        <Text style={{ fontSize: 14 }}>Um nome longo que precisa de várias linhas</Text>
+        <View style={{ width: 25, height: 25 }} />
+      </View>,
+      /overflows/,
+    ],
+  ])('reports %s at the largest font scale', (_, tree, problem) => {
+    render(tree);
+    const problems = layoutProblems(layOut(screen.getByTestId('root'), 200, LARGEST_FONT_SCALE));
+    expect(problems.join('\n')).toMatch(problem);
+  });
+});
