@@ -79,14 +79,14 @@ describe('the layout model itself', () => {
   it.each([
     [
       'a fixed-height row',
-      <View testID="root" style={{ height: 40, paddingVertical: 8 }}>
+      <View key="fixed" testID="root" style={{ height: 40, paddingVertical: 8 }}>
         <Text style={{ fontSize: 14 }}>Um nome longo que precisa de várias linhas</Text>
       </View>,
       /overflows/,
     ],
     [
       'a one-line name',
-      <View testID="root">
+      <View key="one-line" testID="root">
         <Text numberOfLines={1} style={{ fontSize: 14 }}>
           Um nome longo que precisa de várias linhas
         </Text>
@@ -95,7 +95,7 @@ describe('the layout model itself', () => {
     ],
     [
       'a name that cannot shrink beside its icon',
-      <View testID="root" style={{ flexDirection: 'row' }}>
+      <View key="no-shrink" testID="root" style={{ flexDirection: 'row' }}>
         <Text style={{ fontSize: 14 }}>Um nome longo que precisa de várias linhas</Text>
         <View style={{ width: 25, height: 25 }} />
       </View>,
