@@ -218,6 +218,11 @@ export function TavoApp(props: TavoAppProps) {
             <Loading />
           </View>
         ) : null}
+        <ExitMessage
+          visible={exitMessageVisible}
+          color={argbToCss(config.colorTheme)}
+          backgroundColor={argbToCss(config.navBarColor)}
+        />
       </View>
       {nav.navBarVisible ? (
         <SafeAreaView
@@ -227,11 +232,6 @@ export function TavoApp(props: TavoAppProps) {
           <NavBar />
         </SafeAreaView>
       ) : null}
-      <ExitMessage
-        visible={exitMessageVisible}
-        color={argbToCss(config.colorTheme)}
-        backgroundColor={argbToCss(config.navBarColor)}
-      />
     </View>
   );
 }
