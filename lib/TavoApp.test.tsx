@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type * as ReactModule from 'react';
@@ -369,5 +370,33 @@ describe('back key', () => {
     expect(mockBackHandlers).toHaveLength(1);
     view.unmount();
     expect(mockBackHandlers).toHaveLength(0);
+  });
+
+  it('is handled only by the focused shell screen of a stack', () => {
+    const listeners: Record<string, () => void> = {};
+    let focused = false;
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (kind: string, listener: () => void) => {
+        listeners[kind] = listener;
+        return () => delete listeners[kind];
+      },
+    } as unknown as React.ContextType<typeof NavigationContext>;
+    const view = render(
+      <NavigationContext.Provider value={navigation}>
+        <TavoApp token="tok-1" trackingStatus="authorized" />
+      </NavigationContext.Provider>,
+    );
+    expect(mockBackHandlers).toHaveLength(0);
+    act(() => listeners.focus?.());
+    act(() => listeners.focus?.());
+    expect(mockBackHandlers).toHaveLength(1);
+    act(() => listeners.blur?.());
+    expect(mockBackHandlers).toHaveLength(0);
+    focused = true;
+    act(() => listeners.focus?.());
+    view.unmount();
+    expect(mockBackHandlers).toHaveLength(0);
+    expect(listeners).toEqual({});
   });
 });
