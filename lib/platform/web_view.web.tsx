@@ -84,6 +84,8 @@ export function AppWebView(props: AppWebViewProps) {
     steering: false,
     /** A page of another origin cannot be read: its address as the app sent it there. */
     foreignUrl: undefined as string | undefined,
+    /** The last document whose address was reported. */
+    reportedDocument: undefined as Document | undefined,
   });
   const host = useMemo(() => new BridgeHost(storeOrigin), [storeOrigin]);
 
@@ -125,6 +127,24 @@ export function AppWebView(props: AppWebViewProps) {
     state.current.url = url;
     state.current.history.visit(url);
     latest.current.onHistoryUpdate(url);
+  };
+
+  /**
+   * Reports a newly shown document once, at its first sign of life: its first page message or
+   * its load, whichever comes first. A native web view reports the address when the page
+   * commits, before the page's scripts can call the app; the page's calls then see it.
+   */
+  const noteDocument = (frame: FrameWindow) => {
+    let document: Document;
+    try {
+      document = frame.document;
+    } catch {
+      return; // another origin
+    }
+    if (document === state.current.reportedDocument) return;
+    state.current.reportedDocument = document;
+    const url = frameUrl(frame);
+    if (url) reportHistory(url);
   };
 
   const handle = useMemo<WebViewHandle>(
@@ -173,7 +193,6 @@ export function AppWebView(props: AppWebViewProps) {
       if (index >= 0) frames.splice(index, 1);
       markCurrent();
     };
-     
   }, [handle]);
 
   // The page bridge: messages whose source is this iframe's window.
@@ -186,6 +205,7 @@ export function AppWebView(props: AppWebViewProps) {
         log('Page message ignored: not a bridge message');
         return;
       }
+      noteDocument(frame);
       if (message.kind === 'history') {
         // Script can only change the address within its own origin; anything else is forged.
         if (originOf(message.url) === event.origin && message.url !== state.current.url) {
@@ -205,7 +225,8 @@ export function AppWebView(props: AppWebViewProps) {
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-     
+    // The helpers it calls read only refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [host]);
 
   const watchPage = (frame: FrameWindow) => {
@@ -266,10 +287,13 @@ export function AppWebView(props: AppWebViewProps) {
     const s = state.current;
     if (!s.alive) return;
     const frame = win();
-    const url = frameUrl(frame) ?? s.foreignUrl;
+    if (frame && frameUrl(frame)) {
+      noteDocument(frame);
+      watchPage(frame);
+    } else if (s.foreignUrl) {
+      reportHistory(s.foreignUrl);
+    }
     s.foreignUrl = undefined;
-    if (url) reportHistory(url);
-    if (frame && frameUrl(frame)) watchPage(frame);
     s.loading = false;
     latest.current.onLoadStop();
   };
