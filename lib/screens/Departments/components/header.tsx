@@ -10,10 +10,10 @@ import { useController } from '../../../hooks/use_controller';
 import { DepartmentLabels, LINK_BLUE, TOUCH_TARGET, linkOf } from '../departments_ui';
 
 const ICON_SIZE = 25;
-/** Pads a 25-point icon out to a full touch target without moving what surrounds it. */
-const ICON_TARGET_MARGIN = -(TOUCH_TARGET - ICON_SIZE) / 2;
+/** Pads a 25-point icon out to a full touch target, keeping the icon where it would be. */
+const ICON_TARGET_OUTSET = -(TOUCH_TARGET - ICON_SIZE) / 2;
 /** Extends a text's touch area to a full touch target around its line. */
-const TEXT_HIT_SLOP = { top: 12, bottom: 12, left: 8, right: 8 };
+const TEXT_HIT_SLOP = { top: 13, bottom: 13, left: 8, right: 8 };
 
 /** `colorTheme` at 10 % opacity, as an ARGB number. */
 function bandColor(colorTheme: number): number {
@@ -120,7 +120,8 @@ const styles = StyleSheet.create({
   iconTarget: {
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,
-    margin: ICON_TARGET_MARGIN,
+    marginLeft: ICON_TARGET_OUTSET,
+    marginVertical: ICON_TARGET_OUTSET,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,8 @@
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
+/** A rendered element, as the testing library's queries return it. */
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 /**
  * A small flexbox model for layout tests, since jest has no layout engine. It lays out a
@@ -72,7 +75,9 @@ function hostChildren(node: ReactTestInstance): ReactTestInstance[] {
 
 function textContent(node: ReactTestInstance): string {
   return node.children
-    .map((child) => (typeof child === 'string' ? child : textContent(child)))
+    .map((child: string | ReactTestInstance) =>
+      typeof child === 'string' ? child : textContent(child),
+    )
     .join('');
 }
 

@@ -1,0 +1,100 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { FlavorConfig } from '../../../config/flavor_config';
+import { DepartmentsController } from '../../../controllers/departments.controller';
+import { FlavorConfigController } from '../../../controllers/flavor_config_controller';
+import { DepartmentsRequest } from '../../../models/requests/departments_request';
+import type { Box } from '../test_support/layout_boxes';
+import { layOut, layoutProblems } from '../test_support/layout_boxes';
+import { Header } from './header';
+
+const LONG = 'Eletrodomésticos e Utilidades para Cozinha Industrial';
+
+function boxesOf(box: Box): Box[] {
+  return [box, ...box.children.flatMap(boxesOf)];
+}
+
+/** The band with the chain top → `names[0]` → `names[1]`… chosen. */
+function showNested(...names: string[]) {
+  const build = (depth: number): object => ({
+    id: depth,
+    nome: names[depth],
+    link: null,
+    ordem: 1,
+    nivel: depth + 1,
+    childs: depth + 1 < names.length ? [build(depth + 1)] : [],
+  });
+  const top = [DepartmentsRequest.fromJson(build(0))];
+  const departments = DepartmentsController.instance;
+  departments.addNavigation(top);
+  let level: readonly DepartmentsRequest[] = top;
+  for (let i = 0; i < names.length; i++) {
+    departments.setActualDepartment(level[0]!);
+    departments.addNavigation(level[0]!.childs);
+    level = level[0]!.childs;
+  }
+  render(<Header />);
+}
+
+function configure(departmentsLabel = 'Departamentos') {
+  FlavorConfigController.resetForTests();
+  DepartmentsController.resetForTests();
+  FlavorConfigController.instance.changeFlavorConfig(
+    new FlavorConfig({
+      storeName: 'Tirzola',
+      appOpenUrl: 'https://loja.test/_internal/appOpen',
+      siteUrl: 'https://loja.test/',
+      departmentsLabel,
+      idMenu: 1,
+      colorTheme: 0xff0a7d5a,
+      headerColor: 0xff202020,
+      logoAsset: 'logo.png',
+      navBarColor: 0xfffafafa,
+      logoHeight: 40,
+      iconSearchColor: 0xffeeeeee,
+      iconBagColor: 0xffdddddd,
+    }),
+    undefined,
+    'denied',
+  );
+}
+
+beforeEach(() => configure());
+
+describe('Header', () => {
+  it.each([
+    [['Calçados'], 'Voltar para Departamentos'],
+    [['Calçados', 'Botas'], 'Voltar para Calçados'],
+  ])('on %j names the level its chevron goes back to', (names, label) => {
+    showNested(...names);
+    expect(screen.getByRole('header', { name: names[names.length - 1] })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: `Ver tudo de ${names[names.length - 1]!.toLowerCase()}` }),
+    ).toBeOnTheScreen();
+  });
+
+  it('gives the chevron a full touch target without moving the icon', () => {
+    showNested('Calçados');
+    const band = layOut(screen.getByTestId('departments-band'), 375, 1);
+    const chevron = boxesOf(band).find(
+      (box) => box.node.props.accessibilityLabel === 'Voltar para Departamentos',
+    )!;
+    expect(chevron.width).toBeGreaterThanOrEqual(44);
+    expect(chevron.height).toBeGreaterThanOrEqual(44);
+    expect(chevron.x + chevron.width / 2).toBeCloseTo(32 + 25 / 2);
+  });
+
+  it('lays out a long label at the top level at the largest font scale without overlap', () => {
+    configure(LONG);
+    render(<Header />);
+    expect(screen.getByRole('header', { name: LONG })).toBeOnTheScreen();
+    expect(layoutProblems(layOut(screen.getByTestId('departments-band'), 375, 3.1))).toEqual([]);
+  });
+
+  it('lays out a long title on a nested level at the largest font scale without overlap', () => {
+    showNested('Calçados', LONG);
+    expect(layoutProblems(layOut(screen.getByTestId('departments-band'), 375, 3.1))).toEqual([]);
+  });
+});
