@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
@@ -26,14 +26,18 @@ const keyOf = (item: DepartmentsRequest, index: number) => `${index}:${item.id}`
 export function DepartmentsList() {
   useController(FlavorConfigController.instance);
   const departments = useController(DepartmentsController.instance);
-  // Started while the first render is being built: `loading` must already be true when it is
-  // read below, and the fetch announces nothing until it ends.
-  useState(() => {
-    if (departments.departments.length === 0) void departments.fetchDepartments();
-    return true;
-  });
+  // Whether this screen was created with an empty level, and so fetches the menu. Until its
+  // effect has started the fetch (which sets `loading` without announcing), it shows the
+  // animation as the fetch will.
+  const [fetchOnCreate] = useState(() => departments.departments.length === 0);
+  const fetchStarted = useRef(false);
+  useEffect(() => {
+    if (!fetchOnCreate) return;
+    fetchStarted.current = true;
+    void DepartmentsController.instance.fetchDepartments();
+  }, [fetchOnCreate]);
 
-  const loading = departments.loading;
+  const loading = departments.loading || (fetchOnCreate && !fetchStarted.current);
   return (
     <FlatList
       style={styles.list}
@@ -46,7 +50,6 @@ export function DepartmentsList() {
       initialNumToRender={20}
       maxToRenderPerBatch={20}
       windowSize={11}
-      removeClippedSubviews
       testID="departments-list"
     />
   );
