@@ -62,13 +62,13 @@ describe('Bag', () => {
     expect(screen.getByRole('tab', { name: label })).toBeTruthy();
   });
 
-  it('the top-bar variant draws the count in iconBagColor, bold, size 12, at 20 / 7', () => {
+  it('the top-bar variant draws the count in iconBagColor, bold, size 12, inside the bag', () => {
     render(<Bag inHeader />);
     expect(StyleSheet.flatten(headerCount().props.style)).toMatchObject({
       color: 'rgba(221, 221, 221, 1)',
       fontSize: 12,
       fontWeight: '700',
-      top: 20,
+      top: 13,
       start: 7,
       backgroundColor: 'transparent',
     });
@@ -85,7 +85,7 @@ describe('Bag', () => {
     });
     const icon = screen
       .getByTestId('bag-navbar')
-      .findAll((n: { props: { name?: unknown } }) => n.props.name === 'bag-handle-outline');
+      .findAll((n: { props: { name?: unknown } }) => n.props.name === 'bag-outline');
     expect(icon[0]?.props.color).toBe('#989898');
   });
 

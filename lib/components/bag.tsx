@@ -16,7 +16,7 @@ export type BagProps = {
   color?: string;
 };
 
-const bagIcon = 'bag-handle-outline';
+const bagIcon = 'bag-outline';
 
 /** The shopping bag with the cart count on a badge, always shown ("0" before any report). */
 export function Bag({ inHeader, color }: BagProps) {
@@ -70,12 +70,16 @@ function NavBarBag({ color }: { color: string | undefined }) {
 
 const styles = StyleSheet.create({
   headerBag: { width: 30, height: 30 },
+  // Placed by hand for the chosen artwork so the number sits inside the bag's body, centred.
   headerCount: {
     position: 'absolute',
-    top: 20,
+    top: 13,
     start: 7,
+    minWidth: 16,
+    textAlign: 'center',
     fontSize: ChromeMetrics.badgeFontSize,
-    lineHeight: 14,
+    lineHeight: 12,
+    includeFontPadding: false,
     fontWeight: '700',
     backgroundColor: 'transparent',
   },

@@ -68,8 +68,10 @@ const styles = StyleSheet.create({
     paddingStart: 14,
   },
   magnifier: { marginEnd: 8 },
+  // The field's rounded outline is the focus cue; no second outline around the text.
   input: {
     flex: 1,
+    outlineWidth: 0,
     fontSize: ChromeMetrics.searchFontSize,
     paddingVertical: ChromeMetrics.searchPaddingVertical,
     paddingHorizontal: 0,
