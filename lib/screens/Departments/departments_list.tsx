@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
@@ -26,18 +26,19 @@ const keyOf = (item: DepartmentsRequest, index: number) => `${index}:${item.id}`
 export function DepartmentsList() {
   useController(FlavorConfigController.instance);
   const departments = useController(DepartmentsController.instance);
-  // Whether this screen was created with an empty level, and so fetches the menu. Until its
-  // effect has started the fetch (which sets `loading` without announcing), it shows the
-  // animation as the fetch will.
-  const [fetchOnCreate] = useState(() => departments.departments.length === 0);
-  const fetchStarted = useRef(false);
+  // A screen created with an empty level fetches the menu. Until the fetch has started (it sets
+  // `loading` without announcing) nothing has changed since creation, and the screen already
+  // shows the animation as the fetch will.
+  const [created] = useState(() => ({
+    fetches: departments.departments.length === 0,
+    version: departments.getVersion(),
+  }));
   useEffect(() => {
-    if (!fetchOnCreate) return;
-    fetchStarted.current = true;
-    void DepartmentsController.instance.fetchDepartments();
-  }, [fetchOnCreate]);
+    if (created.fetches) void DepartmentsController.instance.fetchDepartments();
+  }, [created]);
 
-  const loading = departments.loading || (fetchOnCreate && !fetchStarted.current);
+  const loading =
+    departments.loading || (created.fetches && departments.getVersion() === created.version);
   return (
     <FlatList
       style={styles.list}
