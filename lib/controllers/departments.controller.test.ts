@@ -132,6 +132,8 @@ describe('fetchDepartments', () => {
     const invalidUtf8 = Uint8Array.from([...new TextEncoder().encode('[{"nome":"'), 0xe7, 0x22]);
 
     const deepReal = TREE.replace(/("id":3,[^}]*"nivel":)1/, (_, head: string) => `${head}1.0`);
+    const level = '{"id":1,"ordem":1,"nivel":1,"childs":[';
+    const tooDeep = `[${level.repeat(50000)}${']}'.repeat(50000)}]`;
     const offline: typeof get = async () => {
       throw new TypeError('Network request failed');
     };
@@ -148,6 +150,7 @@ describe('fetchDepartments', () => {
       ['text that is not JSON', answer(200, '<html>'), /JSON|Unexpected/],
       ['a value that is not a list', answer(200, '{"childs":[]}'), /not a list/],
       ['"nivel" 1.0 deep in the tree', answer(200, deepReal), /"nivel" is not an integer/],
+      ['a menu nested too deep to walk', answer(200, tooDeep), /call stack/i],
     ])('%s', async (_, reply, reason) => {
       const controller = DepartmentsController.instance;
       mockGet.mockImplementation(answer(200, TREE));
