@@ -1,0 +1,37 @@
+// A shopper waits for the first page (the loading animation plays offline), searches for a text
+// with "#" in it, and shares a product page.
+export default async function searchAndShare(t) {
+  await t.scenario({ slowFirstPageMs: 3000 });
+  await t.open();
+
+  const loading = t.app.getByRole('progressbar', { name: 'Carregando' });
+  await loading.waitFor();
+  await t.waitFor(
+    () =>
+      loading.evaluate((node) => {
+        const canvas = node.querySelector('canvas');
+        if (!canvas) return false;
+        const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height);
+        return pixels ? pixels.data.some((value, i) => i % 4 === 3 && value > 0) : false;
+      }),
+    'the loading animation to draw',
+  );
+  await t.see('Bem-vinda à Tirzola', t.store());
+
+  await t.app.getByRole('button', { name: 'Buscar' }).click();
+  const field = t.app.getByPlaceholder('Pelo que você está procurando?');
+  await field.fill('camisa #10');
+  await field.press('Enter');
+  await t.see('Resultados para “camisa #10”', t.store());
+  await t.app.getByRole('button', { name: 'Voltar' }).waitFor();
+  t.assert.equal(await field.count(), 0);
+
+  await t.open();
+  await t.tap('Tênis de Corrida Leve', t.store());
+  await t.see('Detalhes do Produto');
+  await t.app.getByRole('button', { name: 'Compartilhar' }).click();
+  const shared = await t.preview.waitForEvent('shared');
+  t.assert.match(shared.data.text, /^https?:\/\/[^/]+\/produto\/[^/?#]+$/);
+  await t.app.getByRole('button', { name: 'Sacola, 0 itens' }).click();
+  await t.see('Meu Carrinho');
+}
