@@ -149,9 +149,16 @@ export function listingPage(session, page) {
     title: `Página ${page}`,
     kind: PAGE_TYPE.other,
     session,
-    body: `<h1>Todos os produtos — página ${escapeHtml(page)}</h1>
+    body: `<h1>Todos os produtos — página ${escapeHtml(page)}<span id="sorted"></span></h1>
 ${productList(Object.keys(PRODUCTS).reverse())}
+<button id="sort">Ordenar por preço</button>
 <p><a href="/">Voltar ao início</a></p>`,
+    // Sorting changes the address by script, without loading a page.
+    extraScript: `
+document.getElementById('sort').addEventListener('click', function () {
+  history.pushState({ sorted: true }, '', location.pathname + location.search + '&ordem=preco');
+  document.getElementById('sorted').textContent = ' (por preço)';
+});`,
   });
 }
 
@@ -275,12 +282,13 @@ export function accountSupportPage(session) {
   });
 }
 
-export function supportPage(session) {
+export function supportPage(session, message) {
   return layout({
     title: 'Atendimento',
     kind: PAGE_TYPE.other,
     session,
     body: `<h1>Atendimento</h1>
+${message ? `<p id="received">Mensagem recebida: ${escapeHtml(message)}</p>` : ''}
 <form action="/atendimento" method="get">
   <label>Sua mensagem <input name="mensagem"></label>
   <button type="submit">Enviar</button>

@@ -212,7 +212,11 @@ export function createSampleStore({ scenario, log = console.log }) {
       case 'cliente/atendimento':
         return sendPage(res, visitor, pages.accountSupportPage(session()));
       case 'atendimento':
-        return sendPage(res, visitor, pages.supportPage(session()));
+        return sendPage(
+          res,
+          visitor,
+          pages.supportPage(session(), url.searchParams.get('mensagem')),
+        );
     }
     const product = /^produto\/([\w-]+)$/.exec(path);
     if (product && PRODUCTS[product[1]])
