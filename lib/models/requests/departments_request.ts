@@ -151,18 +151,16 @@ export function markWrittenReals(text: string): string {
   while (i < length) {
     const c = text.charCodeAt(i);
     if (c === 0x22 /* " */) {
-      i++;
-      while (i < length) {
-        const s = text.charCodeAt(i);
-        if (s === 0x5c /* \ */) i += 2;
-        else if (s === 0x22) break;
-        else i++;
-      }
-      i++;
+      i = endOfString(text, i);
     } else if (c === 0x2d /* - */ || (c >= 0x30 && c <= 0x39)) {
       const start = i;
-      i++;
-      while (i < length && isNumberChar(text.charCodeAt(i))) i++;
+      let real = false;
+      for (i++; i < length; i++) {
+        const n = text.charCodeAt(i);
+        if (n === 0x2e || n === 0x65 || n === 0x45) real = true;
+        else if (!((n >= 0x30 && n <= 0x39) || n === 0x2b || n === 0x2d)) break;
+      }
+      if (!real) continue;
       const token = text.slice(start, i);
       // An ill-formed token is left alone for JSON.parse to reject.
       if (REAL_TOKEN.test(token) && Number.isInteger(Number(token))) {
@@ -176,9 +174,15 @@ export function markWrittenReals(text: string): string {
   return copiedUpTo === 0 ? text : out + text.slice(copiedUpTo);
 }
 
-/** Digits, ".", "e", "E", "+" and "-": the characters of a number token. */
-function isNumberChar(c: number): boolean {
-  return (
-    (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d
-  );
+/** The index just past the string that opens at `open`, or the text's length if it never ends. */
+function endOfString(text: string, open: number): number {
+  let close = text.indexOf('"', open + 1);
+  while (close !== -1) {
+    // A quote preceded by an odd run of backslashes is escaped.
+    let backslashes = 0;
+    while (text.charCodeAt(close - 1 - backslashes) === 0x5c) backslashes++;
+    if (backslashes % 2 === 0) return close + 1;
+    close = text.indexOf('"', close + 1);
+  }
+  return text.length;
 }
