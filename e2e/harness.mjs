@@ -79,19 +79,19 @@ export function createJourneyHelpers({ page, baseUrl, root }) {
       });
     },
 
-    /** Waits until `text` shows inside `within` (default: the phone's screen). */
+    /** Waits until `text` shows inside `within` (default: the phone's screen), on a shown element. */
     async see(text, within = phone, timeout = WAIT_MS) {
-      await within.getByText(text).first().waitFor({ state: 'visible', timeout });
+      await visibleText(within, text).waitFor({ state: 'visible', timeout });
     },
 
     /** Waits until no element of `within` shows `text`. */
     async notSee(text, within = phone, timeout = WAIT_MS) {
-      await within.getByText(text).first().waitFor({ state: 'hidden', timeout });
+      await visibleText(within, text).waitFor({ state: 'hidden', timeout });
     },
 
     /** Clicks the first element whose whole text is `text`. */
     async tap(text, within = phone) {
-      await within.getByText(text, { exact: true }).first().click();
+      await visibleText(within, text, true).click();
     },
 
     /** What the sample store saw so far: { appOpens, scenario }. */
@@ -114,6 +114,11 @@ export function createJourneyHelpers({ page, baseUrl, root }) {
       await page.screenshot({ path: path.join(root, file) });
     },
   };
+}
+
+/** The first shown element with the text: screens below the top one stay in the page, hidden. */
+function visibleText(within, text, exact = false) {
+  return within.getByText(text, { exact }).filter({ visible: true }).first();
 }
 
 function describe(value) {
