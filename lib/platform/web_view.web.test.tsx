@@ -1,0 +1,226 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { log } from './log';
+import { simulatedPhone } from './simulated_phone';
+import { AppWebView } from './web_view.web';
+import type { AppWebViewProps, WebViewHandle } from './web_view.types';
+
+jest.mock('./log', () => ({ log: jest.fn(), logError: jest.fn(), describeError: String }));
+
+const STORE = 'http://127.0.0.1:8080';
+
+type Listener = (event: unknown) => void;
+
+/** A same-origin iframe window, as far as the web view uses it. */
+class FakeFrameWindow {
+  listeners = new Map<string, Listener[]>();
+  location = { href: `${STORE}/`, replace: jest.fn() };
+  appended: { text: string }[] = [];
+  document = this.newDocument();
+  tavoBridge = { _complete: jest.fn() };
+  FormData = class {
+    forEach() {}
+  };
+
+  newDocument() {
+    return {
+      createElement: () => ({ text: '', remove: jest.fn() }),
+      head: { appendChild: (element: { text: string }) => this.appended.push(element) },
+      documentElement: {},
+    };
+  }
+
+  addEventListener(type: string, listener: Listener) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+
+  dispatch(type: string, event: unknown) {
+    for (const listener of this.listeners.get(type) ?? []) listener(event);
+  }
+
+  /** A new page of the same origin: a fresh document and fresh listeners. */
+  show(href: string) {
+    this.location.href = href;
+    this.document = this.newDocument();
+    this.listeners.clear();
+  }
+}
+
+const windowListeners: Listener[] = [];
+const host = window as unknown as Record<string, unknown>;
+host.addEventListener = (_type: string, listener: Listener) => windowListeners.push(listener);
+host.removeEventListener = (_type: string, listener: Listener) =>
+  windowListeners.splice(windowListeners.indexOf(listener), 1);
+
+function postFromPage(source: unknown, data: unknown, origin = STORE) {
+  act(() => {
+    for (const listener of [...windowListeners]) listener({ source, data, origin });
+  });
+}
+
+function setUp(overrides: Partial<AppWebViewProps> = {}) {
+  const frame = new FakeFrameWindow();
+  const element = { contentWindow: frame, setAttribute: jest.fn(), removeAttribute: jest.fn() };
+  let handle: WebViewHandle | undefined;
+  const props: AppWebViewProps = {
+    uri: `${STORE}/_internal/appOpen?veskAppOs=android`,
+    storeOrigin: STORE,
+    onCreated: jest.fn((h: WebViewHandle) => {
+      handle = h;
+    }),
+    onLoadStart: jest.fn(),
+    onLoadStop: jest.fn(),
+    onShouldStartLoad: jest.fn(() => true),
+    onDownload: jest.fn(),
+    onHistoryUpdate: jest.fn(),
+    ...overrides,
+  };
+  const view = render(<AppWebView {...props} />, {
+    createNodeMock: (node) => (node.type === 'iframe' ? element : null),
+  });
+  const load = () => fireEvent(screen.UNSAFE_getByType('iframe' as never), 'load');
+  return { frame, props, view, load, handle: () => handle! };
+}
+
+function click(frame: FakeFrameWindow, href: string, download = false) {
+  const anchor = { href, hasAttribute: (name: string) => download && name === 'download' };
+  const event = {
+    defaultPrevented: false,
+    button: 0,
+    target: { closest: () => anchor },
+    preventDefault: jest.fn(),
+  };
+  frame.dispatch('click', event);
+  return event;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  simulatedPhone.events.splice(0);
+});
+
+describe('preview web view', () => {
+  it('hands over its handle at creation and reports the first page once, then the load stop', () => {
+    const { props, load } = setUp();
+    expect(props.onCreated).toHaveBeenCalledTimes(1);
+    expect(props.onLoadStart).toHaveBeenCalledTimes(1);
+    load();
+    load(); // the same document loading again is no new page
+    expect(props.onHistoryUpdate).toHaveBeenCalledTimes(1);
+    expect(props.onHistoryUpdate).toHaveBeenCalledWith(`${STORE}/`);
+    expect(props.onLoadStop).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports a page before the page calls the app, and answers the call on that page', async () => {
+    const order: string[] = [];
+    const { frame, props, handle } = setUp({
+      onHistoryUpdate: jest.fn((url: string) => order.push(`history ${url}`)),
+    });
+    handle().addHandler('pageType', (args) => {
+      order.push(`pageType ${JSON.stringify(args)}`);
+      return null;
+    });
+    postFromPage(
+      frame,
+      JSON.stringify({ tavoBridge: 1, kind: 'call', id: 7, name: 'pageType', args: '[1]' }),
+    );
+    await act(async () => {});
+    expect(order).toEqual([`history ${STORE}/`, 'pageType [1]']);
+    expect(frame.tavoBridge._complete).toHaveBeenCalledWith(7, 'null');
+    expect(props.onHistoryUpdate).toHaveBeenCalledTimes(1);
+    expect(simulatedPhone.events.map((e) => e.kind)).toEqual(['bridgeCall', 'bridgeAnswer']);
+  });
+
+  it('ignores messages of other windows and logs ones that are not bridge messages', () => {
+    const { frame, handle } = setUp();
+    const handler = jest.fn();
+    handle().addHandler('sessionInfos', handler);
+    postFromPage(
+      {},
+      JSON.stringify({ tavoBridge: 1, kind: 'call', id: 1, name: 'sessionInfos', args: '[]' }),
+    );
+    postFromPage(frame, '{"hello":');
+    expect(handler).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('Page message ignored: not a bridge message');
+  });
+
+  it('does not complete a call on a page loaded since', async () => {
+    let finish: (value: unknown) => void = () => {};
+    const { frame, handle } = setUp();
+    handle().addHandler('loginGoogle', () => new Promise((resolve) => (finish = resolve)));
+    postFromPage(
+      frame,
+      JSON.stringify({ tavoBridge: 1, kind: 'call', id: 3, name: 'loginGoogle', args: '[]' }),
+    );
+    frame.show(`${STORE}/cliente`);
+    await act(async () => finish(null));
+    expect(frame.tavoBridge._complete).not.toHaveBeenCalled();
+  });
+
+  it('reports pushState addresses of its own origin only', () => {
+    const { frame, props, load } = setUp();
+    load();
+    postFromPage(
+      frame,
+      JSON.stringify({ tavoBridge: 1, kind: 'history', url: `${STORE}/?p=2&ordem=preco` }),
+    );
+    postFromPage(
+      frame,
+      JSON.stringify({ tavoBridge: 1, kind: 'history', url: 'https://outro.example/' }),
+    );
+    expect(props.onHistoryUpdate).toHaveBeenLastCalledWith(`${STORE}/?p=2&ordem=preco`);
+    expect(props.onHistoryUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a download link', `${STORE}/arquivos/catalogo.pdf`, false, 'download'],
+    ['a link with the download attribute', `${STORE}/relatorio`, true, 'download'],
+    ['a link the app cancels', 'tel:+551140001234', false, 'cancelled'],
+    ['a link the app allows', `${STORE}/produto/x`, false, 'loaded'],
+  ])('takes %s', (_name, href, download, outcome) => {
+    const { frame, props, load } = setUp({
+      onShouldStartLoad: jest.fn((url: string) => url.startsWith('http')),
+    });
+    load();
+    const event = click(frame, href, download);
+    expect(event.preventDefault).toHaveBeenCalled();
+    expect(props.onDownload).toHaveBeenCalledTimes(outcome === 'download' ? 1 : 0);
+    expect(props.onShouldStartLoad).toHaveBeenCalledTimes(outcome === 'download' ? 0 : 1);
+    expect(frame.location.replace).toHaveBeenCalledTimes(outcome === 'loaded' ? 1 : 0);
+  });
+
+  it('goes back within its own pages', async () => {
+    const { frame, load, handle } = setUp();
+    load();
+    await expect(handle().canGoBack()).resolves.toBe(false);
+    frame.show(`${STORE}/?p=2`);
+    load();
+    await expect(handle().canGoBack()).resolves.toBe(true);
+    act(() => handle().goBack());
+    expect(frame.location.replace).toHaveBeenCalledWith(`${STORE}/`);
+    frame.show(`${STORE}/`);
+    load();
+    await expect(handle().canGoBack()).resolves.toBe(false);
+  });
+
+  it('runs scripts in store pages only', () => {
+    const { frame, load, handle } = setUp();
+    load();
+    handle().runScript('Vesk.call()');
+    expect(frame.appended.map((e) => e.text)).toEqual(['Vesk.call()']);
+    expect(simulatedPhone.events.at(-1)).toMatchObject({ kind: 'scriptRun', data: { length: 11 } });
+
+    frame.location.href = 'https://outro.example/';
+    handle().runScript('steal()');
+    expect(frame.appended).toHaveLength(1);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('Script not run'));
+  });
+
+  it('stops reporting once removed', () => {
+    const { frame, props, view } = setUp();
+    view.unmount();
+    frame.dispatch('pagehide', {});
+    expect(props.onLoadStart).toHaveBeenCalledTimes(1);
+  });
+});
