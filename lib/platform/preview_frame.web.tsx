@@ -130,12 +130,14 @@ function pushMessage(toPage: string, count: number): unknown {
   };
 }
 
+const pageOrigin = () => (typeof location === 'object' && location ? location.origin : '');
+
 function Controls() {
   usePhoneVersion();
   const settings = simulatedPhone.settings;
   const [token, setToken] = useState(settings.token ?? '');
-  const [link, setLink] = useState(`${location.origin}/busca?q=vestido`);
-  const [toPage, setToPage] = useState(`${location.origin}/produto/vestido-midi`);
+  const [link, setLink] = useState(`${pageOrigin()}/busca?q=vestido`);
+  const [toPage, setToPage] = useState(`${pageOrigin()}/produto/vestido-midi`);
   const [schemes, setSchemes] = useState(settings.openableSchemes.join(','));
   const [pushes, setPushes] = useState(0);
 
