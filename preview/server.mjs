@@ -154,8 +154,13 @@ export function createPreviewServer({ distDir, siteUrl, bridgeScript, log = () =
       const out = { ...answer.headers };
       for (const name of DROPPED_RESPONSE_HEADERS) delete out[name];
       if (typeof out.location === 'string') {
-        const location = new URL(out.location, target);
-        if (location.origin === site.origin && location.pathname.startsWith(site.pathname)) {
+        let location;
+        try {
+          location = new URL(out.location, target);
+        } catch {
+          log(`preview: unreadable redirect from ${target.href} left as it is`);
+        }
+        if (location?.origin === site.origin && location.pathname.startsWith(site.pathname)) {
           out.location = `/${location.pathname.slice(site.pathname.length)}${location.search}${location.hash}`;
         }
       }
@@ -198,7 +203,7 @@ export function createPreviewServer({ distDir, siteUrl, bridgeScript, log = () =
     req.pipe(upstream);
   }
 
-  return http.createServer((req, res) => {
+  function route(req, res) {
     const pathname = new URL(req.url ?? '/', 'http://preview').pathname;
     if (pathname === '/__tavo/bridge.js') {
       res.writeHead(200, {
@@ -218,5 +223,15 @@ export function createPreviewServer({ distDir, siteUrl, bridgeScript, log = () =
       return;
     }
     proxy(req, res);
+  }
+
+  return http.createServer((req, res) => {
+    try {
+      route(req, res);
+    } catch (error) {
+      log(`preview: ${req.method} ${req.url} failed: ${error.message}`);
+      if (!res.headersSent) res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end('Pedido inválido');
+    }
   });
 }
