@@ -48,10 +48,13 @@ export function optionalNumber(object: JsonObject, key: string): number | undefi
   return value;
 }
 
-/** The integer under `key`; absent or null gives undefined; a real or another type fails. */
+/**
+ * The integer under `key`; absent or null gives undefined; a real or another type fails, and
+ * so does a whole number too large to be held exactly (1e308 would show as "1e+308").
+ */
 export function optionalInteger(object: JsonObject, key: string): number | undefined {
   const value = optionalNumber(object, key);
-  if (value !== undefined && !Number.isInteger(value)) {
+  if (value !== undefined && !Number.isSafeInteger(value)) {
     throw new JsonTypeError(`"${key}" is not an integer`);
   }
   return value;
