@@ -4,6 +4,14 @@
 // A bench file exports `default` (or a promise of it) shaped like:
 //   { title, baseline: { name, run }, candidates: [{ name, run, target? }], samples?, minBatchMs? }
 // `run` does one unit of work; `target` is the highest acceptable ratio.
+//
+// A bench that times itself (in a browser, say) exports instead:
+//   { title, measure: async () => ({ baseline, samples, figures: [{ name, value, unit?,
+//     target?, atLeast? }], notes? }) }
+// `value` is a ratio against `baseline` (a text saying what it is), or a count when `unit`
+// names what is counted; `atLeast` makes `target` the lowest acceptable value.
+// A bench module may also export `teardown` (async), called once at the end of the run, to
+// stop what it started (browsers and servers shared by several benches).
 // Usage: node bench/run.mjs [name filter] [--strict]   (--strict: exit 1 when a target is missed)
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -37,9 +45,40 @@ function batchSize(run, minBatchMs) {
   }
 }
 
+/** Prints one self-timed figure; returns 1 when it misses its target. */
+function printFigure({ name, value, unit, target, atLeast }) {
+  const shown = unit
+    ? `${Number.isInteger(value) ? value : value.toFixed(2)} ${unit}`
+    : `${value.toFixed(2)} × baseline`;
+  let verdict = '';
+  let missed = 0;
+  if (target !== undefined) {
+    const ok = atLeast ? value >= target : value <= target;
+    if (!ok) missed = 1;
+    const bound = `${atLeast ? '≥' : '≤'} ${target}`;
+    verdict = ok ? `  ok (target ${bound})` : `  MISSED target ${bound}`;
+  }
+  console.log(`  ${name}: ${shown}${verdict}`);
+  return missed;
+}
+
+async function runMeasured(bench) {
+  const { baseline, samples, figures, notes = [] } = await bench.measure();
+  console.log(`\n${bench.title}`);
+  if (baseline) console.log(`  baseline ${baseline}: 1.00 (median of ${samples} runs)`);
+  let missed = 0;
+  for (const figure of figures) missed += printFigure(figure);
+  for (const note of notes) console.log(`    ${note}`);
+  return missed;
+}
+
+const teardowns = new Set();
+
 async function runBench(file) {
   const module = await import(pathToFileURL(join(here, file)).href);
+  if (typeof module.teardown === 'function') teardowns.add(module.teardown);
   const bench = await module.default;
+  if (typeof bench.measure === 'function') return runMeasured(bench);
   const samples = bench.samples ?? 15;
   const minBatchMs = bench.minBatchMs ?? 50;
   const entries = [bench.baseline, ...bench.candidates];
@@ -75,6 +114,18 @@ const files = readdirSync(here)
   .filter((name) => !filter || name.includes(filter))
   .sort();
 let missed = 0;
-for (const file of files) missed += await runBench(file);
+let failed = 0;
+try {
+  for (const file of files) {
+    try {
+      missed += await runBench(file);
+    } catch (error) {
+      failed += 1;
+      console.log(`\n${file}: FAILED: ${error.stack ?? error}`);
+    }
+  }
+} finally {
+  for (const stop of teardowns) await stop().catch(() => undefined);
+}
 if (files.length === 0) console.log('no bench files matched');
-if (strict && missed > 0) process.exit(1);
+if (failed > 0 || (strict && missed > 0)) process.exitCode = 1;

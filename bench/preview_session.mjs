@@ -1,0 +1,137 @@
+// One browser preview, one bare react-native-web page and one headless Chromium for all the
+// browser benches of a run, started on first use and stopped by the runner's teardown.
+//
+// Builds go to bench/results/ (never dist/ or the end-to-end run's folder, which other
+// previews may be rebuilding). BENCH_NO_BUILD=1 reuses the builds of an earlier run.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  freePort,
+  launchChromium,
+  root,
+  startPreview,
+  stopGroup,
+} from '../e2e/preview_process.mjs';
+import { createPreviewServer } from '../preview/server.mjs';
+
+const results = path.join(root, 'bench', 'results');
+const APP_OUT = 'bench/results/web';
+const BARE_OUT = path.join(results, 'bare');
+const BARE_PROJECT = path.join(root, 'bench', 'fixtures', 'bare_app');
+const reuse = Boolean(process.env.BENCH_NO_BUILD);
+
+/** Milliseconds a page may take to show what a bench waits for. */
+export const WAIT_MS = 30_000;
+
+/** Exports the bare one-view app exactly as the preview exports the app. */
+function buildBare() {
+  if (reuse && fs.existsSync(path.join(BARE_OUT, 'index.html'))) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      path.join(root, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', BARE_OUT],
+      {
+        cwd: BARE_PROJECT,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`bare app build failed:\n${output}`)),
+    );
+  });
+}
+
+/** Serves the bare build the way the preview serves the app: index.html for "/" documents. */
+function serveBare(siteUrl) {
+  const server = createPreviewServer({ distDir: BARE_OUT, siteUrl, bridgeScript: '' });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      resolve({ server, url: `http://127.0.0.1:${server.address().port}/` });
+    });
+  });
+}
+
+let started;
+
+async function start() {
+  fs.mkdirSync(results, { recursive: true });
+  const preview = startPreview({
+    port: await freePort(),
+    outDir: APP_OUT,
+    noBuild: reuse,
+    logFile: path.join(results, 'preview.log'),
+  });
+  const state = { preview };
+  started.state = state;
+  const [previewUrl] = await Promise.all([preview.ready, buildBare()]);
+  state.previewUrl = previewUrl;
+  state.bare = await serveBare(previewUrl);
+  state.browser = await launchChromium();
+  return {
+    /** The preview's address, ending in "/". */
+    previewUrl,
+    /** The bare one-view page's address, ending in "/". */
+    bareUrl: state.bare.url,
+    browser: state.browser,
+  };
+}
+
+/** The shared preview session: `{ previewUrl, bareUrl, browser }`. */
+export function previewSession() {
+  if (!started) {
+    started = { promise: undefined, state: undefined };
+    started.promise = start();
+  }
+  return started.promise;
+}
+
+/** Stops whatever the session started. */
+export async function teardown() {
+  const state = started?.state;
+  if (!state) return;
+  await state.browser?.close().catch(() => undefined);
+  state.bare?.server.close();
+  stopGroup(state.preview.child);
+}
+
+/**
+ * Opens the preview in a fresh browser context (a new visitor with empty caches) and waits
+ * until the first store page has loaded in the app's web view and its bridge is there.
+ * Returns `{ context, page, frame }` with `frame` the current web view's playwright Frame.
+ */
+export async function openApp(session, { query = '', initScript } = {}) {
+  const context = await session.browser.newContext({ viewport: { width: 1280, height: 900 } });
+  context.setDefaultTimeout(WAIT_MS);
+  if (initScript) await context.addInitScript(initScript);
+  const page = await context.newPage();
+  await page.goto(`${session.previewUrl}${query}`);
+  const frame = await currentFrame(page);
+  return { context, page, frame };
+}
+
+/** The current web view's frame, once its store page has loaded and has the bridge. */
+export async function currentFrame(page) {
+  const element = await page.waitForSelector('iframe[data-tavo-current="true"]', {
+    state: 'attached',
+  });
+  const frame = await element.contentFrame();
+  await frame.waitForFunction(
+    () => document.readyState === 'complete' && window.tavoBridge !== undefined,
+  );
+  return frame;
+}
+
+/** The median of a list of numbers. */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}

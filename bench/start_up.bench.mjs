@@ -1,0 +1,159 @@
+// Start-up in the preview under headless Chromium, each run in a fresh browser context (a new
+// visitor, empty caches):
+// - time to the app's first frame against a bare react-native-web page of one view, exported
+//   and served the same way;
+// - from the app's first frame to the first store page's load stop, against loading that same
+//   address in an iframe of a page without the app.
+//
+// "First frame" of a page: the first frame painted once its content element is in the
+// document (the app: the shell's top bar, testID "header-app"; the bare page: its one view).
+// An init script watches the document from its start with a MutationObserver; when the
+// element appears it waits two animation frames (the second callback runs after the frame
+// that shows the element was painted) and notes performance.now(), which counts from the
+// navigation's start. "Load stop": the load event of the web view's iframe for a store page.
+import { WAIT_MS, median, previewSession, teardown } from './preview_session.mjs';
+
+export { teardown };
+
+const RUNS = 7;
+
+/** Notes `window.__benchStart.firstFrame` (and the web view's first load) as described above. */
+function watchScript(selector) {
+  return `if (window === window.top) {
+    const marks = (window.__benchStart = {});
+    const seen = () => {
+      if (marks.content !== undefined || !document.querySelector(${JSON.stringify(selector)})) return;
+      marks.content = performance.now();
+      requestAnimationFrame(() => requestAnimationFrame(() => (marks.firstFrame = performance.now())));
+    };
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+    document.addEventListener('load', (event) => {
+      const frame = event.target;
+      if (marks.loadStop !== undefined || frame.tagName !== 'IFRAME') return;
+      if (!frame.hasAttribute('data-tavo-webview')) return;
+      marks.loadStop = performance.now();
+      marks.src = frame.getAttribute('src');
+    }, true);
+  }`;
+}
+
+/** Opens `url` in a fresh context and returns its marks once `until` are all there. */
+async function openMarked(session, url, selector, until) {
+  const context = await session.browser.newContext({ viewport: { width: 1280, height: 900 } });
+  try {
+    await context.addInitScript(watchScript(selector));
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(
+      (keys) => keys.every((key) => window.__benchStart?.[key] !== undefined),
+      until,
+      { timeout: WAIT_MS },
+    );
+    return await page.evaluate(() => {
+      // Where the time went: the bundle's arrival, DOMContentLoaded (the bundle has run),
+      // and the app-info request that start-up waits for.
+      const entry = (part) =>
+        performance.getEntriesByType('resource').find((e) => e.name.includes(part));
+      const nav = performance.getEntriesByType('navigation')[0];
+      const bundle = entry('/_expo/static/js/');
+      const info = entry('_internal/appInfo');
+      return {
+        ...window.__benchStart,
+        bundleEnd: bundle?.responseEnd,
+        domContentLoaded: nav?.domContentLoadedEventEnd,
+        appInfoStart: info?.startTime,
+        appInfoEnd: info?.responseEnd,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Milliseconds from creating an iframe of `src` in a page without the app to its load. */
+async function loadDirect(session, src) {
+  const context = await session.browser.newContext({ viewport: { width: 1280, height: 900 } });
+  try {
+    const page = await context.newPage();
+    // A small document of the preview's origin that is not the app.
+    await page.goto(`${session.previewUrl}__tavo/bridge.js`);
+    return await page.evaluate(
+      (address) =>
+        new Promise((resolve) => {
+          const frame = document.createElement('iframe');
+          frame.style.cssText = 'border:none;width:390px;height:700px;display:block';
+          const start = performance.now();
+          frame.addEventListener('load', () => resolve(performance.now() - start), { once: true });
+          frame.src = address;
+          document.documentElement.appendChild(frame);
+        }),
+      src,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure() {
+  const session = await previewSession();
+  const app = [];
+  const appRuns = [];
+  const bare = [];
+  const bareRuns = [];
+  const toLoad = [];
+  const direct = [];
+  // One unmeasured start of each, so that the servers' first-request work is not counted.
+  const warm = await openMarked(session, session.previewUrl, '[data-testid="header-app"]', [
+    'firstFrame',
+    'loadStop',
+  ]);
+  await openMarked(session, session.bareUrl, '[data-testid="bare-view"]', ['firstFrame']);
+  const src = new URL(warm.src, session.previewUrl).href;
+  await loadDirect(session, src);
+  for (let run = 0; run < RUNS; run++) {
+    const marks = await openMarked(session, session.previewUrl, '[data-testid="header-app"]', [
+      'firstFrame',
+      'loadStop',
+    ]);
+    app.push(marks.firstFrame);
+    appRuns.push(marks);
+    toLoad.push(marks.loadStop - marks.firstFrame);
+    const bareMarks = await openMarked(session, session.bareUrl, '[data-testid="bare-view"]', [
+      'firstFrame',
+    ]);
+    bare.push(bareMarks.firstFrame);
+    bareRuns.push(bareMarks);
+    direct.push(await loadDirect(session, src));
+  }
+  const ms = (value) => `${value.toFixed(0)} ms`;
+  const at = (runs, key) => ms(median(runs.map((marks) => marks[key] ?? NaN)));
+  return {
+    baseline: 'bare react-native-web page / the same store page without the app',
+    samples: RUNS,
+    figures: [
+      {
+        name: `app's first frame (${ms(median(app))}) against the bare page's (${ms(median(bare))})`,
+        value: median(app) / median(bare),
+        target: 1.5,
+      },
+      {
+        name:
+          `first frame → first store page's load stop (${ms(median(toLoad))}) against ` +
+          `loading it without the app (${ms(median(direct))})`,
+        value: median(toLoad) / median(direct),
+        target: 1.3,
+      },
+    ],
+    notes: [
+      `app, medians from navigation start: bundle received ${at(appRuns, 'bundleEnd')}, ` +
+        `DOMContentLoaded ${at(appRuns, 'domContentLoaded')}, app-info asked ` +
+        `${at(appRuns, 'appInfoStart')} answered ${at(appRuns, 'appInfoEnd')}, top bar in ` +
+        `the document ${at(appRuns, 'content')}, first frame ${at(appRuns, 'firstFrame')}`,
+      `bare page: bundle received ${at(bareRuns, 'bundleEnd')}, DOMContentLoaded ` +
+        `${at(bareRuns, 'domContentLoaded')}, view in the document ${at(bareRuns, 'content')}`,
+      `first store page: ${src.replace(session.previewUrl, '/')}`,
+    ],
+  };
+}
+
+export default { title: 'start-up in the preview, fresh browser context each run', measure };

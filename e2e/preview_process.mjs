@@ -1,0 +1,118 @@
+// Starting the browser preview and Debian's Chromium from a script: shared by the end-to-end
+// runner and the browser benches.
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+/** The project's root folder. */
+export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+/** How long the preview may take to build and start, in milliseconds. */
+export const START_MS = 300_000;
+
+/** Chromium's flags for every scripted run: headless, quiet, and offline but for loopback. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Other hosts never resolve: runs stay offline and fail fast on foreign pages.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
+/** Chromium's executable: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  return undefined;
+}
+
+/** Launches Chromium headless with the run flags (plus `extraArgs`); throws when it is missing. */
+export async function launchChromium(extraArgs = []) {
+  const executablePath = findChromium();
+  if (!executablePath || !fs.existsSync(executablePath)) {
+    throw new Error(
+      'Chromium was not found. Install it with `sudo apt-get install -y chromium` ' +
+        '(Debian/Ubuntu) or point CHROMIUM_PATH at a Chromium executable.',
+    );
+  }
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+  });
+}
+
+/** A free TCP port on the loopback address. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Starts `npm start` (preview/start.mjs) in its own process group. `outDir`: the build folder,
+ * relative to the root (a run's own, so another preview rebuilding dist/ cannot pull it away);
+ * `noBuild`: reuse that folder's earlier build; `logFile`: where the preview's output goes.
+ * Returns the child and a promise of the preview's address, once it is ready.
+ */
+export function startPreview({ port, outDir, noBuild = false, logFile }) {
+  const args = ['preview/start.mjs', '--port', String(port), '--out-dir', outDir];
+  if (noBuild) args.push('--no-build');
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const log = fs.createWriteStream(logFile);
+  child.stdout.pipe(log);
+  child.stderr.pipe(log);
+  const ready = new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(
+      () => reject(new Error('the preview did not start in time')),
+      START_MS,
+    );
+    child.stdout.on('data', (chunk) => {
+      seen += chunk.toString();
+      const match = /Preview ready: (\S+)/.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(
+        new Error(`the preview exited with code ${code}; see ${path.relative(root, logFile)}`),
+      );
+    });
+  });
+  return { child, ready };
+}
+
+/** Stops a child started in its own process group, with everything it started. */
+export function stopGroup(child) {
+  if (child.exitCode !== null || child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
