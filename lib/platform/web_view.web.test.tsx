@@ -190,6 +190,15 @@ describe('preview web view', () => {
     expect(frame.location.replace).toHaveBeenCalledTimes(outcome === 'loaded' ? 1 : 0);
   });
 
+  it('offers window.open addresses to this web view', () => {
+    const { frame, props, load } = setUp();
+    load();
+    const opened = (frame as unknown as { open: (url: string) => unknown }).open('/busca?q=x');
+    expect(opened).toBeNull();
+    expect(props.onShouldStartLoad).toHaveBeenCalledWith(`${STORE}/busca?q=x`);
+    expect(frame.location.replace).toHaveBeenCalledWith(`${STORE}/busca?q=x`);
+  });
+
   it('goes back within its own pages', async () => {
     const { frame, load, handle } = setUp();
     load();

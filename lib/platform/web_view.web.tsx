@@ -281,6 +281,13 @@ export function AppWebView(props: AppWebViewProps) {
       }, 0);
     });
     frame.addEventListener('pagehide', startLoading);
+    // A new window would leave the phone: the address is offered to this web view instead.
+    frame.open = (address?: string | URL) => {
+      if (address !== undefined && String(address) !== '') {
+        offer(new URL(String(address), frame.location.href).href);
+      }
+      return null;
+    };
   };
 
   const onFrameLoad = () => {
