@@ -149,6 +149,8 @@ export function createPreviewServer({ distDir, siteUrl, bridgeScript, log = () =
         headers[name] = site.origin + headers[name].slice(previewOrigin.length);
       }
     }
+    // For log lines: the query may carry the push token (the app-open address).
+    const where = `${target.origin}${target.pathname}`;
     const client = target.protocol === 'https:' ? https : http;
     const upstream = client.request(target, { method: req.method, headers }, (answer) => {
       const out = { ...answer.headers };
@@ -158,7 +160,7 @@ export function createPreviewServer({ distDir, siteUrl, bridgeScript, log = () =
         try {
           location = new URL(out.location, target);
         } catch {
-          log(`preview: unreadable redirect from ${target.href} left as it is`);
+          log(`preview: unreadable redirect from ${where} left as it is`);
         }
         if (location?.origin === site.origin && location.pathname.startsWith(site.pathname)) {
           out.location = `/${location.pathname.slice(site.pathname.length)}${location.search}${location.hash}`;
@@ -178,7 +180,7 @@ export function createPreviewServer({ distDir, siteUrl, bridgeScript, log = () =
         try {
           body = decompress(Buffer.concat(chunks), out['content-encoding']);
         } catch (error) {
-          log(`preview: could not decode ${target.href}: ${error.message}`);
+          log(`preview: could not decode ${where}: ${error.message}`);
           body = Buffer.concat(chunks);
         }
         if (site.origin !== previewOrigin) {
@@ -196,7 +198,7 @@ export function createPreviewServer({ distDir, siteUrl, bridgeScript, log = () =
       });
     });
     upstream.on('error', (error) => {
-      log(`preview: store site unreachable for ${target.href}: ${error.message}`);
+      log(`preview: store site unreachable for ${where}: ${error.message}`);
       if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain; charset=utf-8' });
       res.end(`Loja indisponível: ${error.message}`);
     });
@@ -229,7 +231,7 @@ export function createPreviewServer({ distDir, siteUrl, bridgeScript, log = () =
     try {
       route(req, res);
     } catch (error) {
-      log(`preview: ${req.method} ${req.url} failed: ${error.message}`);
+      log(`preview: ${req.method} ${(req.url ?? '').split('?')[0]} failed: ${error.message}`);
       if (!res.headersSent) res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
       res.end('Pedido inválido');
     }
