@@ -136,7 +136,7 @@ export class FlavorConfigController extends Observable {
    * query component so that "#", "&" or "+" reach the site as typed.
    */
   searchFor(text: string): void {
-    const address = `${this.initialUrl}busca?q=${encodeURIComponent(text)}`;
+    const address = `${this.initialUrl}busca?q=${encodeURIComponent(wellFormed(text))}`;
     this.pushShellScreen();
     this.navIndex = 0;
     this.navBarVisible = true;
@@ -257,4 +257,29 @@ export class FlavorConfigController extends Observable {
   static resetForTests(): void {
     FlavorConfigController.shared = undefined;
   }
+}
+
+/**
+ * The text with every lone surrogate (half of an emoji, cut by a paste) replaced by U+FFFD:
+ * encodeURIComponent throws on them, and a search must never crash the app.
+ */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i]! + text[i + 1]!;
+        i += 1;
+        continue;
+      }
+      out += '\uFFFD';
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      out += '\uFFFD';
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
 }
