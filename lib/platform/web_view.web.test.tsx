@@ -178,22 +178,37 @@ describe('preview web view', () => {
     ['a link with the download attribute', `${STORE}/relatorio`, true, 'download'],
     ['a link the app cancels', 'tel:+551140001234', false, 'cancelled'],
     ['a link the app allows', `${STORE}/produto/x`, false, 'loaded'],
-  ])('takes %s', (_name, href, download, outcome) => {
+  ])('takes %s', async (_name, href, download, outcome) => {
     const { frame, props, load } = setUp({
       onShouldStartLoad: jest.fn((url: string) => url.startsWith('http')),
     });
     load();
     const event = click(frame, href, download);
+    await act(async () => {});
     expect(event.preventDefault).toHaveBeenCalled();
     expect(props.onDownload).toHaveBeenCalledTimes(outcome === 'download' ? 1 : 0);
     expect(props.onShouldStartLoad).toHaveBeenCalledTimes(outcome === 'download' ? 0 : 1);
     expect(frame.location.replace).toHaveBeenCalledTimes(outcome === 'loaded' ? 1 : 0);
   });
 
-  it('offers window.open addresses to this web view', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('waits for a decision given later (%s)', async (allowed, loads) => {
+    const decide = jest.fn(() => Promise.resolve(allowed) as unknown as boolean);
+    const { frame, load } = setUp({ onShouldStartLoad: decide });
+    load();
+    click(frame, `${STORE}/produto/x`);
+    expect(frame.location.replace).not.toHaveBeenCalled();
+    await act(async () => {});
+    expect(frame.location.replace).toHaveBeenCalledTimes(loads);
+  });
+
+  it('offers window.open addresses to this web view', async () => {
     const { frame, props, load } = setUp();
     load();
     const opened = (frame as unknown as { open: (url: string) => unknown }).open('/busca?q=x');
+    await act(async () => {});
     expect(opened).toBeNull();
     expect(props.onShouldStartLoad).toHaveBeenCalledWith(`${STORE}/busca?q=x`);
     expect(frame.location.replace).toHaveBeenCalledWith(`${STORE}/busca?q=x`);

@@ -120,7 +120,10 @@ export function AppWebView(props: AppWebViewProps) {
 
   /** A navigation the page asked for: the app decides, then this web view carries it out. */
   const offer = (url: string) => {
-    if (latest.current.onShouldStartLoad(url)) load(url);
+    // The decision may come later (a promise) should the contract grow one.
+    void Promise.resolve(latest.current.onShouldStartLoad(url)).then((allowed) => {
+      if (allowed && state.current.alive) load(url);
+    });
   };
 
   const reportHistory = (url: string) => {
@@ -262,7 +265,8 @@ export function AppWebView(props: AppWebViewProps) {
         return;
       }
       // A POST carries its body: the browser sends it, once the app allows it.
-      if (!latest.current.onShouldStartLoad(action)) event.preventDefault();
+      // Only a decision made at once can hold the post back.
+      if (latest.current.onShouldStartLoad(action) === false) event.preventDefault();
       else startLoading();
     });
     // Script navigations (location.href = …), where the browser tells about them.
