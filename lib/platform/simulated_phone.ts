@@ -1,3 +1,5 @@
+import { log } from './log';
+
 /**
  * The browser preview's simulated phone: the settings a real phone would have, the requests
  * that need a person's answer (account choosers), and the events the inspector lists. Native
@@ -170,5 +172,9 @@ export const simulatedPhone = new SimulatedPhone();
 if (typeof location === 'object' && location && typeof location.search === 'string') {
   const launch = readLaunchQuery(location.search);
   simulatedPhone.settings = { ...simulatedPhone.settings, ...launch.settings };
-  for (const problem of launch.problems) simulatedPhone.record('log', { line: problem });
+  for (const problem of launch.problems) {
+    // The inspector starts listening to the log after this module: list the line here too.
+    log(problem);
+    simulatedPhone.record('log', { line: problem });
+  }
 }
