@@ -150,7 +150,12 @@ describe('DepartmentsRequest.parseMenu', () => {
         nome: fc.oneof(fc.string(), fc.constantFrom('v2.0', '1e5', '"2.0"', '\\', '10.000')),
         ordem: fc.integer(),
         nivel: fc.nat(),
-        childs: fc.array(tie('node'), { maxLength: 2 }),
+        // Biased towards leaves so that a generated tree stays shallow.
+        childs: fc.oneof(
+          { depthSize: 'small' },
+          fc.constant([]),
+          fc.array(tie('node'), { maxLength: 2 }),
+        ),
       }),
     })).node as fc.Arbitrary<Node>;
     fc.assert(
