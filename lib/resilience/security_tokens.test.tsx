@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
 
-import { BridgeHost } from '../bridge/bridge_host';
+import type * as BridgeHostModule from '../bridge/bridge_host';
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import { createPreviewControls } from '../platform/preview_controls';
 import * as http from '../platform/http';
@@ -41,7 +41,7 @@ jest.mock('../platform/build_settings', () => ({
 /** A stand-in web view: the real bridge host, a page address the test moves, the scripts run. */
 type FakeWebView = {
   props: AppWebViewProps;
-  host: BridgeHost;
+  host: BridgeHostModule.BridgeHost;
   page: string;
   scripts: { page: string; script: string }[];
 };
@@ -49,8 +49,7 @@ const mockWebViews: FakeWebView[] = [];
 jest.mock('../platform/web_view', () => {
   const { useState } = jest.requireActual<typeof ReactModule>('react');
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
-  const { BridgeHost: Host } =
-    jest.requireActual<typeof import('../bridge/bridge_host')>('../bridge/bridge_host');
+  const { BridgeHost: Host } = jest.requireActual<typeof BridgeHostModule>('../bridge/bridge_host');
   return {
     AppWebView: (props: AppWebViewProps) => {
       useState(() => {
