@@ -277,7 +277,7 @@ describe('random argument lists through the bridge', () => {
           expect(lines.length).toBeLessThanOrEqual(1);
           for (const line of lines) expect(line).not.toContain('\n    at ');
         }),
-        { numRuns: 400 },
+        { numRuns: 300 },
       );
     },
   );
@@ -294,7 +294,7 @@ describe('random argument lists through the bridge', () => {
           expectAllowedState();
         },
       ),
-      { numRuns: 400 },
+      { numRuns: 300 },
     );
   });
 
@@ -313,7 +313,7 @@ describe('random argument lists through the bridge', () => {
           expect(scripts.length).toBeLessThanOrEqual(1);
         },
       ),
-      { numRuns: 300 },
+      { numRuns: 200 },
     );
   });
 

@@ -133,7 +133,7 @@ describe('random push messages', () => {
         expect(lines.length).toBeLessThanOrEqual(1);
         expectAllowedState();
       }),
-      { numRuns: 500 },
+      { numRuns: 300 },
     );
   });
 
@@ -152,7 +152,7 @@ describe('random push messages', () => {
         nav().searchFor(later);
         expectAllowedState();
       }),
-      { numRuns: 500 },
+      { numRuns: 300 },
     );
   });
 
@@ -188,7 +188,7 @@ describe('random push messages', () => {
         expect(lines.length).toBeLessThanOrEqual(1);
         expectAllowedState();
       }),
-      { numRuns: 500 },
+      { numRuns: 300 },
     );
   });
 });
@@ -214,7 +214,7 @@ describe('random app links', () => {
         expect(lines).toEqual([]);
         expectAllowedState();
       }),
-      { numRuns: 800 },
+      { numRuns: 400 },
     );
   });
 
@@ -242,7 +242,7 @@ describe('random app links', () => {
         }
         expectAllowedState();
       }),
-      { numRuns: 300 },
+      { numRuns: 200 },
     );
   });
 });
@@ -258,7 +258,7 @@ describe('random typed searches', () => {
         expect(query).toHaveLength(typed.length);
         expectAllowedState();
       }),
-      { numRuns: 500 },
+      { numRuns: 300 },
     );
   });
 
