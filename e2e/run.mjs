@@ -2,89 +2,72 @@
 // End-to-end run: starts the preview (which builds the web bundle and starts the sample
 // store), drives Debian's Chromium through playwright-core and runs every journey of
 // e2e/journeys/*.mjs in a fresh browser context. `node e2e/run.mjs cart back` runs only the
-// journeys whose file name contains one of the words. E2E_NO_BUILD=1 reuses the run's
-// earlier build (e2e/artifacts/web).
+// journeys whose file name contains one of the words. E2E_NO_BUILD=1 reuses the last run's
+// build (e2e/artifacts/web).
+// Each run builds and serves from a folder of its own (e2e/artifacts/run-<pid>) on a free
+// port, so two runs on one machine do not collide; a finished build becomes the last build.
 // The last line is "N passed, N failed"; the exit code is non-zero when any failed.
-import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
 import { WAIT_MS, createJourneyHelpers } from './harness.mjs';
+import { freePort, launchChromium, root, startPreview } from './preview_process.mjs';
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const artifacts = path.join(root, 'e2e', 'artifacts');
 const JOURNEY_MS = 120_000;
-const START_MS = 300_000;
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  return undefined;
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Starts the preview in its own process group; resolves with its address once it is ready. */
-function startPreview(port) {
-  // A build of its own: another `npm start` rebuilding dist/ must not pull it away mid-run.
-  const args = ['preview/start.mjs', '--port', String(port), '--out-dir', 'e2e/artifacts/web'];
-  if (process.env.E2E_NO_BUILD) args.push('--no-build');
-  const child = spawn(process.execPath, args, {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const logFile = fs.createWriteStream(path.join(artifacts, 'preview.log'));
-  child.stdout.pipe(logFile);
-  child.stderr.pipe(logFile);
-  const ready = new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(
-      () => reject(new Error('the preview did not start in time')),
-      START_MS,
-    );
-    child.stdout.on('data', (chunk) => {
-      seen += chunk.toString();
-      const match = /Preview ready: (\S+)/.exec(seen);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the preview exited with code ${code}; see e2e/artifacts/preview.log`));
-    });
-  });
-  return { child, ready };
-}
-
+/** Stops the preview's process group; resolves once the preview has exited. */
 function stopGroup(child) {
-  if (child.exitCode !== null || child.pid === undefined) return;
+  if (child.exitCode !== null || child.pid === undefined) return Promise.resolve();
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const signal = (name) => {
+    try {
+      process.kill(-child.pid, name);
+    } catch {
+      // already gone
+    }
+  };
+  signal('SIGTERM');
+  const stubborn = setTimeout(() => signal('SIGKILL'), 5000);
+  return exited.finally(() => clearTimeout(stubborn));
+}
+
+function isRunning(pid) {
   try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
   }
+}
+
+/** Removes the folders of earlier runs whose process is gone (a run that was killed). */
+function removeAbandonedRuns() {
+  for (const name of fs.readdirSync(artifacts)) {
+    const pid = /^run-(\d+)$/.exec(name)?.[1];
+    if (!pid) continue;
+    if (Number(pid) !== process.pid && isRunning(Number(pid))) continue; // another run
+    fs.rmSync(path.join(artifacts, name), { recursive: true, force: true });
+  }
+}
+
+/**
+ * Leaves the run's log as e2e/artifacts/preview.log and its build, when it made one, as the
+ * last build; then removes the run's folder. A run finishing at the same moment may win the
+ * race for the last build: either build is a whole one.
+ */
+function keepArtifacts({ runDir, runWeb, runLog, lastWeb, built }) {
+  try {
+    if (fs.existsSync(runLog)) fs.renameSync(runLog, path.join(artifacts, 'preview.log'));
+    if (built && fs.existsSync(path.join(runWeb, 'index.html'))) {
+      fs.rmSync(lastWeb, { recursive: true, force: true });
+      fs.renameSync(runWeb, lastWeb);
+    }
+  } catch (error) {
+    console.error(`Could not keep the run's build: ${error.message}`);
+  }
+  fs.rmSync(runDir, { recursive: true, force: true });
 }
 
 function withTimeout(promise, ms, what) {
@@ -99,12 +82,11 @@ function withTimeout(promise, ms, what) {
 
 async function main() {
   fs.mkdirSync(artifacts, { recursive: true });
-  const executablePath = findChromium();
-  if (!executablePath || !fs.existsSync(executablePath)) {
-    console.error(
-      'Chromium was not found. Install it with `sudo apt-get install -y chromium` ' +
-        '(Debian/Ubuntu) or point CHROMIUM_PATH at a Chromium executable.',
-    );
+  let browser;
+  try {
+    browser = await launchChromium();
+  } catch (error) {
+    console.error(error.message);
     console.log('0 passed, 1 failed');
     return 1;
   }
@@ -117,26 +99,26 @@ async function main() {
     .filter((f) => filters.length === 0 || filters.some((word) => f.includes(word)))
     .sort();
 
-  const preview = startPreview(await freePort());
-  let browser;
+  const runDir = path.join(artifacts, `run-${process.pid}`);
+  const runWeb = path.join(runDir, 'web');
+  const runLog = path.join(runDir, 'preview.log');
+  const lastWeb = path.join(artifacts, 'web');
+  removeAbandonedRuns();
+  fs.mkdirSync(runDir, { recursive: true });
+  const reuse = Boolean(process.env.E2E_NO_BUILD) && fs.existsSync(lastWeb);
+  if (reuse) fs.cpSync(lastWeb, runWeb, { recursive: true });
+  const preview = startPreview({
+    port: await freePort(),
+    outDir: path.relative(root, runWeb),
+    noBuild: reuse,
+    logFile: runLog,
+  });
+  let built = false;
   let passed = 0;
   let failed = 0;
   try {
     const baseUrl = await preview.ready;
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        // Other hosts never resolve: journeys stay offline and fail fast on foreign pages.
-        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-      ],
-    });
+    built = !reuse;
     for (const file of files) {
       const name = file.replace(/\.mjs$/, '');
       const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
@@ -153,6 +135,7 @@ async function main() {
           `journey ${name}`,
         );
         passed += 1;
+        fs.rmSync(path.join(artifacts, `${name}.png`), { force: true }); // an earlier failure's
         console.log(`ok    ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
       } catch (error) {
         failed += 1;
@@ -179,7 +162,8 @@ async function main() {
     console.log(`FAIL  setup: ${error.message}`);
   } finally {
     await browser?.close().catch(() => undefined);
-    stopGroup(preview.child);
+    await stopGroup(preview.child);
+    keepArtifacts({ runDir, runWeb, runLog, lastWeb, built });
   }
   console.log(`${passed} passed, ${failed} failed`);
   return failed > 0 ? 1 : 0;

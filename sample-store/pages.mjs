@@ -152,6 +152,7 @@ export function listingPage(session, page) {
     body: `<h1>Todos os produtos — página ${escapeHtml(page)}<span id="sorted"></span></h1>
 ${productList(Object.keys(PRODUCTS).reverse())}
 <button id="sort">Ordenar por preço</button>
+<p><a href="https://parceiro.example/colecao">Coleção do parceiro (outro site)</a></p>
 <p><a href="/">Voltar ao início</a></p>`,
     // Sorting changes the address by script, without loading a page.
     extraScript: `

@@ -108,6 +108,8 @@ export function NavBar() {
             onPress={() => onTabPress(tab.index)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            // The web build reads only the aria form: the browser preview marks the shown tab.
+            aria-selected={selected}
             accessibilityLabel={tab.a11yLabel ?? tab.label}
             style={styles.tab}
           >
