@@ -17,6 +17,7 @@ import * as tracking from '../platform/tracking';
 import type { AppWebViewProps } from '../platform/web_view.types';
 import { DISABLED_TITLE } from '../screens/DisabledApp/disabled_app';
 import { main } from '../stores/tirzola/store.tirzola';
+import { toUriText } from '../tavo_app_address';
 import {
   APP_INFO,
   APP_INFO_URL,
@@ -345,4 +346,67 @@ describe('faults of the phone services at start', () => {
     render(show.mock.calls[0]![0] as ReactModule.ReactElement);
     expect(screen.getByTestId('store-page')).toHaveTextContent(NO_TOKEN_PAGE);
   });
+});
+
+describe('bad links and notifications while the shop is open', () => {
+  async function openShop() {
+    let link: (url: string) => void = () => undefined;
+    let tapped: (message: unknown) => void = () => undefined;
+    jest.mocked(appLinks.onLink).mockImplementation((listener) => {
+      link = listener;
+      return () => undefined;
+    });
+    fb.onMessageOpenedApp.mockImplementation((listener) => {
+      tapped = listener as (message: unknown) => void;
+      return () => undefined;
+    });
+    await startApp();
+    FlavorConfigController.instance.isFirstLoad = false;
+    lines.length = 0;
+    const pages = () =>
+      screen.getAllByTestId('store-page', { includeHiddenElements: true }).map((page) => page);
+    return { link: (url: string) => link(url), tapped: (m: unknown) => tapped(m), pages };
+  }
+
+  it.each([
+    ['half an emoji', 'https://loja.test/busca?q=\ud83d'],
+    ['a megabyte of text', `https://loja.test/${'a'.repeat(1 << 20)}`],
+    ['a script address', 'javascript:alert(document.cookie)'],
+    ['a page of another host', 'https://outra.test/oferta'],
+    ['a broken escape', 'https://loja.test/%E0%A4%A'],
+    ['an app scheme', 'tirzola://produto/10'],
+  ])(
+    'an app link with %s opens one new shell screen and the shop keeps running',
+    async (_n, url) => {
+      const shop = await openShop();
+      const before = shop.pages().length;
+      act(() => shop.link(url));
+      const pages = shop.pages();
+      expect(pages).toHaveLength(before + 1);
+      expect(pages[pages.length - 1]).toHaveTextContent(toUriText(url));
+      expect(lines).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a number for toPage', { messageId: 'a', data: { toPage: 42 } }, 0, 1],
+    ['a list for data', { messageId: 'b', data: ['toPage'] }, 0, 0],
+    ['no parts at all', {}, 0, 0],
+    ['a text page', { messageId: 'c', data: { toPage: 'https://loja.test/p' } }, 1, 0],
+  ])(
+    'a tapped notification with %s never breaks the shop',
+    async (_n, message, added, lineCount) => {
+      const shop = await openShop();
+      const before = shop.pages().length;
+      await act(async () => {
+        shop.tapped(message);
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+      expect(shop.pages()).toHaveLength(before + added);
+      expect(lines).toHaveLength(lineCount);
+      expect(FlavorConfigController.instance.lastMessageId).toBe(
+        'messageId' in message ? message.messageId : undefined,
+      );
+    },
+  );
 });
