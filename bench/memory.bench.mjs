@@ -1,0 +1,179 @@
+// JS heap in the preview under headless Chromium, after garbage collection (CDP
+// HeapProfiler.collectGarbage, then Runtime.getHeapUsage: the whole isolate, which the app's
+// page shares with its same-origin store frames):
+// - growth per pushed shell screen (app links to a product page, each pushing a screen),
+//   against the growth per product page kept alive in a plain iframe of a page without the app
+//   (what the store page itself costs);
+// - growth after 50 searches in a row from the top bar (type, Enter, results, "Voltar"),
+//   against the growth per search results page kept alive in a plain iframe.
+import { WAIT_MS, median, openApp, previewSession, teardown } from './preview_session.mjs';
+
+export { teardown };
+
+const RUNS = 3;
+const PUSHES = 10;
+const SEARCHES = 50;
+/** 50 searches take over a minute (each costs more than the last): one run of them. */
+const SEARCH_RUNS = 1;
+const PAGES_ALONE = 10;
+const PRODUCT = 'produto/vestido-midi';
+const SEARCH = 'busca?q=camisa';
+
+/** Used JS heap in megabytes, after two full collections. */
+async function heapMb(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1e6;
+}
+
+/**
+ * Runs `action`, then waits until another web view than before is current, shows a page whose
+ * address contains `part`, has loaded and has the bridge.
+ */
+async function toNewWebView(page, part, action) {
+  await page.evaluate(() =>
+    document.querySelector('iframe[data-tavo-current="true"]')?.setAttribute('data-bench-old', ''),
+  );
+  await action();
+  await page.waitForFunction(
+    (fragment) => {
+      const frame = document.querySelector('iframe[data-tavo-current="true"]');
+      if (!frame || frame.hasAttribute('data-bench-old')) return false;
+      try {
+        const win = frame.contentWindow;
+        return (
+          win.location.href.includes(fragment) &&
+          win.document.readyState === 'complete' &&
+          win.tavoBridge !== undefined
+        );
+      } catch {
+        return false;
+      }
+    },
+    part,
+    { timeout: WAIT_MS },
+  );
+}
+
+/** The top bar's control of the screen on top (stacked screens keep theirs in the document). */
+const topButton = (page, name) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+
+async function search(page, text) {
+  await toNewWebView(page, 'busca', async () => {
+    await topButton(page, 'Buscar').click();
+    const field = page.getByPlaceholder('Pelo que você está procurando?').filter({ visible: true });
+    await field.last().fill(text);
+    await field.last().press('Enter');
+  });
+  // Back on the results page: the app replaces the screen with a fresh home page.
+  await toNewWebView(page, '/', () => topButton(page, 'Voltar').click());
+  await topButton(page, 'Buscar').waitFor();
+}
+
+async function inApp(session, work) {
+  const { context, page } = await openApp(session);
+  try {
+    const cdp = await context.newCDPSession(page);
+    const start = await heapMb(cdp);
+    await work(page);
+    return (await heapMb(cdp)) - start;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Heap growth per store page kept alive in an iframe of a page without the app. */
+async function pageAlone(session, path) {
+  const context = await session.browser.newContext({ viewport: { width: 1280, height: 900 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${session.previewUrl}__tavo/bridge.js`);
+    const cdp = await context.newCDPSession(page);
+    const start = await heapMb(cdp);
+    for (let i = 0; i < PAGES_ALONE; i++) {
+      await page.evaluate(
+        (address) =>
+          new Promise((resolve) => {
+            const frame = document.createElement('iframe');
+            frame.style.cssText = 'border:none;width:390px;height:700px;display:block';
+            frame.addEventListener('load', resolve, { once: true });
+            frame.src = address;
+            document.documentElement.appendChild(frame);
+          }),
+        `${session.previewUrl}${path}&n=${i}`.replace(/^([^?]*)&/, '$1?'),
+      );
+    }
+    return ((await heapMb(cdp)) - start) / PAGES_ALONE;
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure() {
+  const session = await previewSession();
+  const perScreen = [];
+  const searches = [];
+  const productAlone = [];
+  const searchAlone = [];
+  const searchMs = [];
+  for (let run = 0; run < RUNS; run++) {
+    perScreen.push(
+      (await inApp(session, async (page) => {
+        for (let i = 0; i < PUSHES; i++) {
+          await toNewWebView(page, PRODUCT, () =>
+            page.evaluate(
+              ([path, n]) => window.tavoPreview.appLink(`${location.origin}/${path}?n=${n}`),
+              [PRODUCT, i],
+            ),
+          );
+        }
+      })) / PUSHES,
+    );
+    if (run < SEARCH_RUNS) {
+      searches.push(
+        await inApp(session, async (page) => {
+          for (let i = 0; i < SEARCHES; i++) {
+            const start = performance.now();
+            await search(page, `camisa ${i}`);
+            searchMs.push(performance.now() - start);
+          }
+        }),
+      );
+    }
+    productAlone.push(await pageAlone(session, PRODUCT));
+    searchAlone.push(await pageAlone(session, SEARCH));
+  }
+  const mb = (value) => `${value.toFixed(2)} MB`;
+  const firstTen = median(searchMs.slice(0, 10));
+  const lastTen = median(searchMs.slice(-10));
+  const screen = median(perScreen);
+  const after = median(searches);
+  return {
+    baseline: `growth per store page alone in an iframe (product ${mb(median(productAlone))}, search ${mb(median(searchAlone))})`,
+    samples: RUNS,
+    figures: [
+      {
+        name: `heap growth per pushed shell screen (${mb(screen)}, ${PUSHES} pushes)`,
+        value: screen / median(productAlone),
+      },
+      {
+        name: `heap growth per search over ${SEARCHES} searches in a row (${mb(after)} in all)`,
+        value: after / SEARCHES / median(searchAlone),
+      },
+      {
+        name:
+          `time of a search (type, results, back), searches 41-50 (${lastTen.toFixed(0)} ms) ` +
+          `against searches 1-10 (${firstTen.toFixed(0)} ms)`,
+        value: lastTen / firstTen,
+      },
+    ],
+    notes: [
+      `searches: ${SEARCH_RUNS} run of ${SEARCHES}; each search leaves one more shell screen ` +
+        `on the stack (the results screen is replaced by a fresh home screen)`,
+    ],
+  };
+}
+
+export default { title: 'JS heap in the preview, after garbage collection', measure };
