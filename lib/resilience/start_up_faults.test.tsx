@@ -171,6 +171,7 @@ describe('faults of the app-info document read by the entry point', () => {
     ['a colour with "#"', 1, ok({ flavorOptions: { headerColor: '#112233' } })],
     ['a number for idMenu', 1, ok({ flavorOptions: { idMenu: 3 } })],
     ['a word for logoHeight', 1, ok({ flavorOptions: { logoHeight: 'grande' } })],
+    ['an infinite logoHeight', 1, ok({ flavorOptions: { logoHeight: '1e999' } })],
     ['a boolean for logoUrl', 1, ok({ flavorOptions: { logoUrl: true } })],
     ['an object for departmentsLabel', 1, ok({ flavorOptions: { departmentsLabel: {} } })],
     ['a UTF-16 body under an unknown charset', 1, utf16Answer(APP_INFO)],

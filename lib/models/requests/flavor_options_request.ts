@@ -110,7 +110,11 @@ function parseInteger(key: string, value: string): number {
 
 function parseDouble(key: string, value: string): number {
   const trimmed = value.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) {
+  // "1e999" is well formed but no height: a logo Infinity high cannot be laid out.
+  if (
+    !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed) ||
+    !Number.isFinite(Number(trimmed))
+  ) {
     throw new OptionFormatError(`"${key}" is not a number: "${value}"`);
   }
   return Number(trimmed);
