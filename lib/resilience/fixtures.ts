@@ -80,6 +80,12 @@ export function utf16Answer(document: unknown): HttpResponse {
   return decoded(bytes, 'application/json; charset=utf-16');
 }
 
+/** A document written as UTF-8 with a byte-order mark, sent without a charset (read as Latin-1). */
+export function bomWithoutCharset(document: unknown): HttpResponse {
+  const utf8 = Array.from(new TextEncoder().encode(JSON.stringify(document)));
+  return decoded(new Uint8Array([0xef, 0xbb, 0xbf, ...utf8]), 'application/json');
+}
+
 /** A document of several megabytes cut off in the middle (a dropped connection). */
 export function truncatedHuge(document: object): HttpResponse {
   const padded = JSON.stringify({ ...document, padding: 'x'.repeat(5 * 1024 * 1024) });

@@ -23,6 +23,7 @@ import {
   storeConfig,
   truncatedHuge,
   utf16Answer,
+  bomWithoutCharset,
 } from './fixtures';
 
 jest.mock('../platform/http', () => ({
@@ -89,6 +90,7 @@ describe('faults of the app-info document read by the support screen', () => {
     ['a boolean for a contact', ok({ ...APP_INFO, atendimento: { email: true } })],
     ['a number for a dropped contact', ok({ ...APP_INFO, atendimento: { celularVivo: 5 } })],
     ['a UTF-16 body under an unknown charset', utf16Answer(APP_INFO)],
+    ['a byte-order mark without a charset', bomWithoutCharset(APP_INFO)],
     ['several megabytes cut off', truncatedHuge(APP_INFO)],
   ];
 
@@ -169,6 +171,7 @@ describe('faults of the menu document', () => {
       undecodable([0x5b, 0xc3, 0x28, 0x5d], 'application/json; charset=utf-8'),
     ],
     ['a UTF-16 body under an unknown charset', utf16Answer(MENU)],
+    ['a byte-order mark without a charset', bomWithoutCharset(MENU)],
     ['several megabytes cut off', truncatedHuge({ menu: MENU })],
     ['a menu nested 200 000 levels deep', ok(deepMenu(200_000))],
   ];
