@@ -6,7 +6,7 @@ import { DepartmentsController } from '../controllers/departments.controller';
 import { Bag } from './bag';
 import { HeaderApp } from './header_app';
 import { NavBar } from './nav_bar';
-import { startChrome } from './test_support/chrome_fixtures';
+import { startChrome } from '../test_support/flavor_config_fixture';
 
 jest.mock('../platform/http', () => ({ get: jest.fn() }));
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));

@@ -5,7 +5,7 @@ import { DepartmentsController } from '../controllers/departments.controller';
 import { HeaderApp } from './header_app';
 import { NavBar } from './nav_bar';
 import { searchHint } from './search_field';
-import { chromeConfig, startChrome } from './test_support/chrome_fixtures';
+import { startChrome } from '../test_support/flavor_config_fixture';
 import type { Node } from './test_support/estimated_layout';
 import { EstimatedLayout, outside, overlaps } from './test_support/estimated_layout';
 
@@ -36,7 +36,7 @@ let controllers: ReturnType<typeof startChrome>;
 
 beforeEach(() => {
   DepartmentsController.resetForTests();
-  controllers = startChrome(chromeConfig({ departmentsLabel: 'Departamentos' }));
+  controllers = startChrome();
   controllers.header.setUser({ email: '', cartLength: 12 });
 });
 

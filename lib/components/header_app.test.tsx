@@ -10,7 +10,7 @@ import { shareText } from '../platform/share';
 import type { WebViewHandle } from '../platform/web_view.types';
 import { HeaderApp } from './header_app';
 import { searchHint } from './search_field';
-import { chromeConfig, startChrome } from './test_support/chrome_fixtures';
+import { startChrome, testFlavorConfig } from '../test_support/flavor_config_fixture';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
 jest.mock('../platform/os', () => ({ isApplePlatform: jest.fn(() => false) }));
@@ -280,7 +280,7 @@ describe('HeaderApp logo', () => {
   });
 
   it('an SVG address goes to the SVG renderer from the network', () => {
-    controllers = startChrome(chromeConfig({ logoUrl: 'https://cdn.test/logo.svg' }));
+    controllers = startChrome(testFlavorConfig({ logoUrl: 'https://cdn.test/logo.svg' }));
     render(<HeaderApp />);
     const svg = screen.getByTestId('logo-svg');
     expect(svg.props).toMatchObject({ uri: 'https://cdn.test/logo.svg', height: 40 });
@@ -295,7 +295,7 @@ describe('HeaderApp logo', () => {
   });
 
   it('a network raster logo takes its width from the loaded aspect ratio', () => {
-    controllers = startChrome(chromeConfig({ logoUrl: 'https://cdn.test/logo.png' }));
+    controllers = startChrome(testFlavorConfig({ logoUrl: 'https://cdn.test/logo.png' }));
     render(<HeaderApp />);
     const image = screen.getByTestId('logo-image');
     expect(image.props.source).toEqual({ uri: 'https://cdn.test/logo.png' });
@@ -303,11 +303,11 @@ describe('HeaderApp logo', () => {
     expect(screen.getByTestId('logo-image').props.style).toMatchObject({ width: 120, height: 40 });
   });
 
-  it.each<[string, Parameters<typeof chromeConfig>[0], boolean]>([
+  it.each<[string, Parameters<typeof testFlavorConfig>[0], boolean]>([
     ['a logo that fails to load', { logoUrl: 'https://cdn.test/logo.png' }, true],
     ['a logo that is not packaged', { logoAsset: './lib/stores/outra/assets/logo.png' }, false],
   ])('%s gives way to the store name with one log line', (_name, fields, loadFails) => {
-    controllers = startChrome(chromeConfig(fields));
+    controllers = startChrome(testFlavorConfig(fields));
     render(<HeaderApp />);
     if (loadFails) fireEvent(screen.getByTestId('logo-image'), 'error');
     expect(screen.getByRole('button', { name: 'Início' })).toHaveTextContent('Tirzola');

@@ -8,7 +8,7 @@ import { HeaderAppController } from '../controllers/header_app_controller';
 import { useController } from '../hooks/use_controller';
 import { Loading } from './loading';
 import { NavBar } from './nav_bar';
-import { chromeConfig, startChrome } from './test_support/chrome_fixtures';
+import { startChrome, testFlavorConfig } from '../test_support/flavor_config_fixture';
 
 jest.mock('../platform/http', () => ({ get: jest.fn() }));
 
@@ -31,7 +31,7 @@ let controllers: ReturnType<typeof startChrome>;
 
 beforeEach(() => {
   DepartmentsController.resetForTests();
-  controllers = startChrome();
+  controllers = startChrome(testFlavorConfig({ departmentsLabel: 'Categorias' }));
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -191,7 +191,7 @@ describe('NavBar tap', () => {
 
 describe('NavBar with no colours held', () => {
   it('falls back to a white bar', () => {
-    startChrome(chromeConfig());
+    startChrome();
     HeaderAppController.resetForTests();
     render(<NavBar />);
     expect(StyleSheet.flatten(screen.getByTestId('nav-bar').props.style)).toMatchObject({

@@ -1,25 +1,7 @@
-import { FlavorConfig } from '../config/flavor_config';
 import { FlavorConfigController } from './flavor_config_controller';
+import { startNavigation } from '../test_support/flavor_config_fixture';
 
-const config = new FlavorConfig({
-  storeName: 'Loja',
-  appOpenUrl: 'https://loja.test/_internal/appOpen',
-  siteUrl: 'https://loja.test/',
-  departmentsLabel: 'Departamentos',
-  idMenu: 1,
-  colorTheme: 0xff112233,
-  headerColor: 0xffffffff,
-  logoAsset: './lib/stores/tirzola/assets/logo.png',
-  navBarColor: 0xffffffff,
-  logoHeight: 40,
-  iconSearchColor: 0xff000000,
-  iconBagColor: 0xff000000,
-});
-
-beforeEach(() => {
-  FlavorConfigController.resetForTests();
-  FlavorConfigController.instance.changeFlavorConfig(config, undefined, 'denied');
-});
+beforeEach(() => startNavigation());
 
 describe('searchFor', () => {
   it.each([

@@ -1,32 +1,16 @@
-import { FlavorConfig } from '../config/flavor_config';
 import { CustomContactsStore } from '../models/requests/custom_contacts_store';
 import { FlavorConfigController } from './flavor_config_controller';
 import { HeaderAppController } from './header_app_controller';
 import { SupportController } from './support_controller';
-
-const config = new FlavorConfig({
-  storeName: 'Loja',
-  appOpenUrl: 'https://loja.test/_internal/appOpen',
-  siteUrl: 'https://loja.test/',
-  departmentsLabel: 'Departamentos',
-  idMenu: 1,
-  colorTheme: 0xff112233,
-  headerColor: 0xffffffff,
-  logoAsset: './lib/stores/tirzola/assets/logo.png',
-  navBarColor: 0xffffffff,
-  logoHeight: 40,
-  iconSearchColor: 0xff000000,
-  iconBagColor: 0xff000000,
-});
+import { startNavigation } from '../test_support/flavor_config_fixture';
 
 const ACCOUNT_SUPPORT = { navIndex: 4, currentUrl: 'https://loja.test/cliente/atendimento' };
 const NATIVE_SUPPORT = { navIndex: 3, currentUrl: 'https://loja.test/atendimento' };
 
 beforeEach(() => {
-  FlavorConfigController.resetForTests();
   HeaderAppController.resetForTests();
   SupportController.resetForTests();
-  FlavorConfigController.instance.changeFlavorConfig(config, undefined, 'denied');
+  startNavigation();
 });
 
 describe('goToSupport', () => {

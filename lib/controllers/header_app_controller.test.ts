@@ -1,20 +1,7 @@
-import { FlavorConfig } from '../config/flavor_config';
 import { HeaderAppController } from './header_app_controller';
+import { testFlavorConfig } from '../test_support/flavor_config_fixture';
 
-const config = new FlavorConfig({
-  storeName: 'Loja',
-  appOpenUrl: 'https://loja.test/_internal/appOpen',
-  siteUrl: 'https://loja.test/',
-  departmentsLabel: 'Departamentos',
-  idMenu: 1,
-  colorTheme: 0xff112233,
-  headerColor: 0xffffffff,
-  logoAsset: './lib/stores/tirzola/assets/logo.png',
-  navBarColor: 0xffffffff,
-  logoHeight: 40,
-  iconSearchColor: 0xff000000,
-  iconBagColor: 0xff000000,
-});
+const config = testFlavorConfig();
 
 beforeEach(() => HeaderAppController.resetForTests());
 

@@ -1,10 +1,9 @@
-import { FlavorConfig } from '../config/flavor_config';
 import { ContactsStore } from '../models/requests/contacts_store';
 import { CustomContactsStore } from '../models/requests/custom_contacts_store';
 import { get } from '../platform/http';
 import { log } from '../platform/log';
-import { FlavorConfigController } from './flavor_config_controller';
 import { SupportController } from './support_controller';
+import { startNavigation } from '../test_support/flavor_config_fixture';
 
 jest.mock('../platform/http', () => ({ get: jest.fn() }));
 jest.mock('../platform/log', () => ({
@@ -16,21 +15,6 @@ jest.mock('../platform/log', () => ({
 
 const mockGet = jest.mocked(get);
 const mockLog = jest.mocked(log);
-
-const config = new FlavorConfig({
-  storeName: 'Loja',
-  appOpenUrl: 'https://loja.test/_internal/appOpen',
-  siteUrl: 'https://loja.test/',
-  departmentsLabel: 'Departamentos',
-  idMenu: 1,
-  colorTheme: 0xff112233,
-  headerColor: 0xffffffff,
-  logoAsset: './lib/stores/tirzola/assets/logo.png',
-  navBarColor: 0xffffffff,
-  logoHeight: 40,
-  iconSearchColor: 0xff000000,
-  iconBagColor: 0xff000000,
-});
 
 const earlierContacts = new ContactsStore('1111');
 const earlierOptions = new CustomContactsStore(true);
@@ -48,8 +32,7 @@ let announcements: number;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  FlavorConfigController.resetForTests();
-  FlavorConfigController.instance.changeFlavorConfig(config, undefined, 'denied');
+  startNavigation();
   SupportController.resetForTests();
   support = SupportController.instance;
   support.setContacts(earlierContacts);

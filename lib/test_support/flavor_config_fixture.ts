@@ -1,0 +1,55 @@
+import type { FlavorConfigFields } from '../config/flavor_config';
+import { FlavorConfig } from '../config/flavor_config';
+import { FlavorConfigController } from '../controllers/flavor_config_controller';
+import { HeaderAppController } from '../controllers/header_app_controller';
+import { SupportController } from '../controllers/support_controller';
+import { WebViewController } from '../controllers/webview_controller';
+
+/** The site of the store every test configuration points at. */
+export const TEST_SITE = 'https://loja.test/';
+
+/**
+ * A store configuration for tests. Every colour differs from the others, so a test can tell
+ * which one reached the screen; a test passes as overrides the fields it relies on.
+ */
+export function testFlavorConfig(overrides: Partial<FlavorConfigFields> = {}): FlavorConfig {
+  return new FlavorConfig({
+    storeName: 'Tirzola',
+    appOpenUrl: `${TEST_SITE}_internal/appOpen`,
+    siteUrl: TEST_SITE,
+    departmentsLabel: 'Departamentos',
+    idMenu: 1,
+    colorTheme: 0xff0a7d5a,
+    headerColor: 0xff202020,
+    logoAsset: './lib/stores/tirzola/assets/logo.png',
+    navBarColor: 0xfffafafa,
+    logoHeight: 40,
+    iconSearchColor: 0xffeeeeee,
+    iconBagColor: 0xffdddddd,
+    ...overrides,
+  });
+}
+
+/** A fresh navigation controller holding the configuration, as start-up leaves it. */
+export function startNavigation(
+  config: FlavorConfig = testFlavorConfig(),
+  token?: string,
+  trackingStatus = 'denied',
+): FlavorConfigController {
+  FlavorConfigController.resetForTests();
+  FlavorConfigController.instance.changeFlavorConfig(config, token, trackingStatus);
+  return FlavorConfigController.instance;
+}
+
+/** Fresh controllers of the app's chrome, with the configuration stored as start-up does. */
+export function startChrome(config: FlavorConfig = testFlavorConfig()): {
+  nav: FlavorConfigController;
+  header: HeaderAppController;
+} {
+  HeaderAppController.resetForTests();
+  SupportController.resetForTests();
+  WebViewController.resetForTests();
+  const nav = startNavigation(config);
+  HeaderAppController.instance.setFlavorConfig(config);
+  return { nav, header: HeaderAppController.instance };
+}
