@@ -57,12 +57,29 @@ async function openMarked(session, url, selector, until) {
       const nav = performance.getEntriesByType('navigation')[0];
       const bundle = entry('/_expo/static/js/');
       const info = entry('_internal/appInfo');
+      // The web view's page, on this page's clock.
+      const frameEntry = performance
+        .getEntriesByType('resource')
+        .find((e) => e.initiatorType === 'iframe');
+      const frame = document.querySelector('iframe[data-tavo-webview]');
+      let frameDomContentLoaded;
+      try {
+        const inner = frame.contentWindow.performance;
+        const offset = inner.timeOrigin - performance.timeOrigin;
+        frameDomContentLoaded =
+          inner.getEntriesByType('navigation')[0].domContentLoadedEventEnd + offset;
+      } catch {
+        frameDomContentLoaded = undefined;
+      }
       return {
         ...window.__benchStart,
         bundleEnd: bundle?.responseEnd,
         domContentLoaded: nav?.domContentLoadedEventEnd,
         appInfoStart: info?.startTime,
         appInfoEnd: info?.responseEnd,
+        frameStart: frameEntry?.startTime,
+        frameResponseEnd: frameEntry?.responseEnd,
+        frameDomContentLoaded,
       };
     });
   } finally {
@@ -149,6 +166,9 @@ async function measure() {
         `DOMContentLoaded ${at(appRuns, 'domContentLoaded')}, app-info asked ` +
         `${at(appRuns, 'appInfoStart')} answered ${at(appRuns, 'appInfoEnd')}, top bar in ` +
         `the document ${at(appRuns, 'content')}, first frame ${at(appRuns, 'firstFrame')}`,
+      `web view's first page, medians from navigation start: asked ${at(appRuns, 'frameStart')}, ` +
+        `answered ${at(appRuns, 'frameResponseEnd')}, DOMContentLoaded ` +
+        `${at(appRuns, 'frameDomContentLoaded')}, load stop ${at(appRuns, 'loadStop')}`,
       `bare page: bundle received ${at(bareRuns, 'bundleEnd')}, DOMContentLoaded ` +
         `${at(bareRuns, 'domContentLoaded')}, view in the document ${at(bareRuns, 'content')}`,
       `first store page: ${src.replace(session.previewUrl, '/')}`,
