@@ -196,6 +196,18 @@ describe('visited-history update', () => {
     expect(nav.currentUrl).toBe(`${SITE}produto-1`);
   });
 
+  it('a screen opened on another host gives way to the home page rather than to itself', () => {
+    const nav = FlavorConfigController.instance;
+    nav.goToPage('https://parceiro.example/ofertas');
+    const goToPage = jest.spyOn(nav, 'goToPage');
+    createWebViewEvents().onHistoryUpdate('https://parceiro.example/ofertas');
+    expect(goToPage).toHaveBeenCalledWith(SITE);
+    expect(open).toHaveBeenCalledWith('https://parceiro.example/ofertas');
+    // The new screen's web view is on the site: nothing more is pushed.
+    createWebViewEvents().onHistoryUpdate(SITE);
+    expect(goToPage).toHaveBeenCalledTimes(1);
+  });
+
   it('a redirect chain on another host pushes one screen; coming back re-arms it', () => {
     const nav = FlavorConfigController.instance;
     const goToPage = jest.spyOn(nav, 'goToPage');

@@ -106,7 +106,10 @@ export function createWebViewEvents(): WebViewEvents {
       if (!nav.isSameHost(url)) {
         if (awayFromSite) return;
         awayFromSite = true;
-        nav.goToPage(nav.currentUrl);
+        // A screen opened right on another site (an app link or a notification naming one) has
+        // no store page of its own: it gives way to the home page, else each new screen would
+        // open the other site again, without end.
+        nav.goToPage(nav.isSameHost(nav.currentUrl) ? nav.currentUrl : nav.initialUrl);
         urlLauncher
           .open(url)
           .catch((error: unknown) => logError('Could not open a page of another site', error));

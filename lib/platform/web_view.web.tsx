@@ -82,8 +82,11 @@ export function AppWebView(props: AppWebViewProps) {
     alive: true,
     /** Set while this web view itself navigates, so its own navigation is not offered again. */
     steering: false,
-    /** A page of another origin cannot be read: its address as the app sent it there. */
-    foreignUrl: undefined as string | undefined,
+    /**
+     * A page of another origin cannot be read: its address as the app sent it there, from
+     * the first address on (a web view created right on another site).
+     */
+    foreignUrl: (originOf(uri) === storeOrigin ? undefined : uri) as string | undefined,
     /** The last document whose address was reported. */
     reportedDocument: undefined as Document | undefined,
   });
