@@ -14,8 +14,7 @@ import { HeaderAppController } from './controllers/header_app_controller';
 import { SupportController } from './controllers/support_controller';
 import { useController } from './hooks/use_controller';
 import { asObject, type JsonObject } from './models/json';
-import { ContactsStore } from './models/requests/contacts_store';
-import { CustomContactsStore } from './models/requests/custom_contacts_store';
+import { isWebAddress, parseUri } from './models/uri';
 import * as appLinks from './platform/app_links';
 import * as http from './platform/http';
 import { log, logError } from './platform/log';
@@ -113,7 +112,10 @@ export async function _verifyIsAppEnabled(root: RootViewHandle): Promise<void> {
     logError('Store-active check got no answer; the store stays enabled', error);
     return;
   }
-  if (response.status !== 200) return;
+  if (response.status !== 200) {
+    log(`Store-active check: app info answered status ${response.status}; the store stays enabled`);
+    return;
+  }
   let document: JsonObject;
   try {
     document = asObject(JSON.parse(response.body), 'the app-info document');
@@ -126,10 +128,7 @@ export async function _verifyIsAppEnabled(root: RootViewHandle): Promise<void> {
     return;
   }
   try {
-    SupportController.instance.setContacts(ContactsStore.fromJson(document.atendimento));
-    SupportController.instance.setCustomContacts(
-      CustomContactsStore.fromJson(document.flavorOptions),
-    );
+    SupportController.instance.takeAppInfo(document);
   } catch (error) {
     logError('Store contacts not loaded', error);
   }
@@ -150,7 +149,7 @@ export async function _handleInitialUri(
     logError('Launch link not available', error);
     return;
   }
-  if (!link || !root.exists()) return;
+  if (!link || !root.exists() || !isOpenableLink(link)) return;
   const controller = FlavorConfigController.instance;
   let counter = 0;
   while (controller.isFirstLoad && counter < MAX_FIRST_LOAD_WAITS) {
@@ -167,8 +166,15 @@ export async function _handleInitialUri(
 /** Opens every app link that arrives while the root view exists, at once; returns the unsubscribe. */
 export function _handleIncomingLinks(root: RootViewHandle): () => void {
   return appLinks.onLink((url) => {
-    if (root.exists()) openLink(url);
+    if (root.exists() && isOpenableLink(url)) openLink(url);
   });
+}
+
+/** Only web addresses: a link any app can send must not become a script or file address. */
+function isOpenableLink(url: string): boolean {
+  if (isWebAddress(url)) return true;
+  log(`App link ignored: "${parseUri(url).scheme}:" is not a web address`);
+  return false;
 }
 
 function openLink(url: string): void {

@@ -1,5 +1,6 @@
 import { FirebaseOptionsFactory } from '../firebase/firebase_options_factory';
 import * as appInfo from '../platform/app_info';
+import { isWebAddress, parseUri } from '../models/uri';
 import * as firebase from '../platform/firebase';
 import type { DialogResult, ShellContext, ShowDialog } from '../platform/dialog.types';
 import * as dialog from '../platform/dialog';
@@ -38,7 +39,11 @@ function messageIdOf(message: PushMessage): string | undefined {
 function pageOf(message: PushMessage, where: string): string | undefined {
   const value = isRecord(message.data) ? message.data.toPage : undefined;
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') {
+    if (isWebAddress(value)) return value;
+    log(`${where}: toPage "${parseUri(value).scheme}:" is not a web address, nothing opened`);
+    return undefined;
+  }
   log(
     `${where}: toPage is not text (${Array.isArray(value) ? 'array' : typeof value}), nothing opened`,
   );

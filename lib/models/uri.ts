@@ -39,6 +39,12 @@ export function parseUri(address: string): Uri {
   };
 }
 
+/** Whether the address is an absolute http or https address (a page a web view may open). */
+export function isWebAddress(address: string): boolean {
+  const uri = parseUri(address);
+  return (uri.scheme === 'http' || uri.scheme === 'https') && uri.host !== '';
+}
+
 /** "scheme://host[:port]" of an absolute address, for origin checks. */
 export function originOf(address: string): string {
   const uri = parseUri(address);

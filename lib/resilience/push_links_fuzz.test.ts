@@ -7,6 +7,7 @@ import * as appLinks from '../platform/app_links';
 import type { DialogResult } from '../platform/dialog.types';
 import * as firebase from '../platform/firebase';
 import type { PushListener, PushMessage } from '../platform/firebase.types';
+import { isWebAddress } from '../models/uri';
 import { firstWebViewAddress } from '../tavo_app_address';
 import { SITE, captureLog, storeConfig } from './fixtures';
 
@@ -70,12 +71,12 @@ const pushMessage: fc.Arbitrary<PushMessage> = fc
   )
   .map((message) => message as PushMessage);
 
-/** The page a message names, as the app must read it: text only. */
+/** The page a message names, as the app must read it: a web address in text only. */
 function pageOf(message: PushMessage): string | undefined {
   const data: unknown = message.data;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
   const page = (data as Record<string, unknown>).toPage;
-  return typeof page === 'string' ? page : undefined;
+  return typeof page === 'string' && isWebAddress(page) ? page : undefined;
 }
 
 function expectAllowedState(): void {
@@ -196,7 +197,7 @@ describe('random push messages', () => {
 describe('random app links', () => {
   const root: RootViewHandle = { exists: () => true, disable: () => undefined };
 
-  it('a link arriving while the app runs opens its text at once', async () => {
+  it('a web link arriving while the app runs opens at once; any other is ignored with one line', async () => {
     let deliver: (url: string) => void = () => undefined;
     jest.mocked(appLinks.onLink).mockImplementation((listener) => {
       deliver = listener;
@@ -209,9 +210,14 @@ describe('random app links', () => {
         goToPage.mockClear();
         lines.length = 0;
         expect(() => deliver(link)).not.toThrow();
-        expect(goToPage.mock.calls).toEqual([[link]]);
-        expect(nav().currentUrl).toBe(link);
-        expect(lines).toEqual([]);
+        if (isWebAddress(link)) {
+          expect(goToPage.mock.calls).toEqual([[link]]);
+          expect(nav().currentUrl).toBe(link);
+          expect(lines).toEqual([]);
+        } else {
+          expect(goToPage).not.toHaveBeenCalled();
+          expect(lines).toEqual([expect.stringMatching(/^App link ignored/)]);
+        }
         expectAllowedState();
       }),
       { numRuns: 400 },
@@ -232,6 +238,9 @@ describe('random app links', () => {
         await expect(handled).resolves.toBeUndefined();
         if (link === '') {
           expect(goToPage).not.toHaveBeenCalled();
+        } else if (!isWebAddress(link)) {
+          expect(goToPage).not.toHaveBeenCalled();
+          expect(lines).toEqual([expect.stringMatching(/^App link ignored/)]);
         } else if (loadMs <= 9_500) {
           // Found over at one of the checks before the 20th wait.
           expect(goToPage.mock.calls).toEqual([[link]]);

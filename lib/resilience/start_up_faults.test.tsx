@@ -157,8 +157,7 @@ describe('faults of the app-info document read by the entry point', () => {
   const faults: [string, number, Outcome][] = [
     ...networkFaults(APP_INFO_URL).map(([name, outcome]): [string, number, Outcome] => [
       name,
-      // A status other than 200 is the documented fallback to the defaults, taken silently.
-      name === 'status 500' ? 0 : 1,
+      1,
       outcome,
     ]),
     ['a list for a body', 1, ok([APP_INFO])],
@@ -206,8 +205,7 @@ describe('faults of the app-info document read by the store-active check', () =>
   const faults: [string, number, Outcome][] = [
     ...networkFaults(APP_INFO_URL).map(([name, outcome]): [string, number, Outcome] => [
       name,
-      // The check fails open on any other status, as documented; nothing to report.
-      name === 'status 500' ? 0 : 1,
+      1,
       outcome,
     ]),
     ['a list for a body', 1, ok([APP_INFO])],
@@ -372,10 +370,8 @@ describe('bad links and notifications while the shop is open', () => {
   it.each([
     ['half an emoji', 'https://loja.test/busca?q=\ud83d'],
     ['a megabyte of text', `https://loja.test/${'a'.repeat(1 << 20)}`],
-    ['a script address', 'javascript:alert(document.cookie)'],
     ['a page of another host', 'https://outra.test/oferta'],
     ['a broken escape', 'https://loja.test/%E0%A4%A'],
-    ['an app scheme', 'tirzola://produto/10'],
   ])(
     'an app link with %s opens one new shell screen and the shop keeps running',
     async (_n, url) => {
@@ -390,6 +386,26 @@ describe('bad links and notifications while the shop is open', () => {
   );
 
   it.each([
+    ['a script address', 'javascript:alert(document.cookie)'],
+    ['an app scheme', 'tirzola://produto/10'],
+    ['a file address', 'file:///data/data/app/cookies'],
+  ])('an app link with %s is ignored with one log line', async (_n, url) => {
+    const shop = await openShop();
+    const before = shop.pages().length;
+    act(() => shop.link(url));
+    expect(shop.pages()).toHaveLength(before);
+    expect(lines).toEqual([
+      expect.stringMatching(/^App link ignored: ".+:" is not a web address$/),
+    ]);
+  });
+
+  it.each([
+    [
+      'a script address for toPage',
+      { messageId: 'd', data: { toPage: 'javascript:void 0' } },
+      0,
+      1,
+    ],
     ['a number for toPage', { messageId: 'a', data: { toPage: 42 } }, 0, 1],
     ['a list for data', { messageId: 'b', data: ['toPage'] }, 0, 0],
     ['no parts at all', {}, 0, 0],

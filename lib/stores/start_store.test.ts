@@ -69,13 +69,15 @@ describe('startStore', () => {
     });
   });
 
-  it('builds the configuration from a 404 answer with every default and no log line', async () => {
+  it('builds the configuration from a 404 answer with every default and one log line', async () => {
     get.mockResolvedValue(answer(404, 'Not found'));
     await startStore(STORE);
     const config = startedConfig();
     expect({ ...config }).toEqual(DEFAULT_CONFIG);
     expect(config.isSvg()).toBe(false);
-    expect(logMock).not.toHaveBeenCalled();
+    expect(logMock.mock.calls).toEqual([
+      ['App info answered status 404; starting with the default display options'],
+    ]);
   });
 
   it('takes the options of a 200 answer, the remote logo and the low 32 bits of colours', async () => {
@@ -153,7 +155,7 @@ describe('startStore', () => {
   });
 
   it('calls mainApp without waiting for it and logs its failure', async () => {
-    get.mockResolvedValue(answer(500, ''));
+    get.mockResolvedValue(answer(200, { ativo: true }));
     let fail: (error: Error) => void = () => undefined;
     mainAppMock.mockReturnValue(new Promise((_, reject) => (fail = reject)));
     await startStore(STORE);

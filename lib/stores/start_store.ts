@@ -3,7 +3,7 @@ import { mainApp } from '../main_app';
 import { FlavorOptionsRequest, argbOf } from '../models/requests/flavor_options_request';
 import { buildSettings } from '../platform/build_settings';
 import * as http from '../platform/http';
-import { logError } from '../platform/log';
+import { log, logError } from '../platform/log';
 
 /** The constants a store's entry point fixes. */
 export type StoreConstants = {
@@ -26,6 +26,9 @@ export async function loadDisplayOptions(appInfoUrl: string): Promise<FlavorOpti
   } catch (error) {
     logError('App info not loaded; starting with the default display options', error);
     return FlavorOptionsRequest.defaults();
+  }
+  if (response.status !== 200) {
+    log(`App info answered status ${response.status}; starting with the default display options`);
   }
   try {
     return FlavorOptionsRequest.fromResponse(response);
