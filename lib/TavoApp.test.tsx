@@ -6,7 +6,6 @@ import type * as ReactNative from 'react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { EXIT_MESSAGE_TEXT } from './components/exit_message';
-import { FlavorConfig } from './config/flavor_config';
 import { FirebaseMessagingController } from './controllers/firebase_messaging_controller';
 import type { NavIndex } from './controllers/flavor_config_controller';
 import { FlavorConfigController } from './controllers/flavor_config_controller';
@@ -14,6 +13,7 @@ import { WebViewController } from './controllers/webview_controller';
 import { exitApp } from './platform/back_handler';
 import type { AppWebViewProps } from './platform/web_view.types';
 import { TavoApp } from './TavoApp';
+import { startNavigation, testFlavorConfig } from './test_support/flavor_config_fixture';
 
 type FakeWebView = {
   props: AppWebViewProps;
@@ -87,22 +87,7 @@ jest.mock('./screens/Support/support', () => {
 const SITE = 'https://loja.example/';
 const APP_OPEN = `${SITE}_internal/appOpen`;
 
-function config(): FlavorConfig {
-  return new FlavorConfig({
-    storeName: 'Loja',
-    appOpenUrl: APP_OPEN,
-    siteUrl: SITE,
-    departmentsLabel: 'Departamentos',
-    idMenu: 1,
-    colorTheme: 0xff112233,
-    headerColor: 0xffffffff,
-    logoAsset: 'logo.png',
-    navBarColor: 0xffeeeeee,
-    logoHeight: 40,
-    iconSearchColor: 0xff000000,
-    iconBagColor: 0xff000000,
-  });
-}
+const config = () => testFlavorConfig({ appOpenUrl: APP_OPEN, siteUrl: SITE });
 
 const nav = () => FlavorConfigController.instance;
 const lastWebView = () => mockWebViews[mockWebViews.length - 1] as FakeWebView;
@@ -119,9 +104,8 @@ function renderShell(token: string | undefined = 'tok-1') {
 beforeEach(() => {
   mockWebViews.length = 0;
   mockBackHandlers.length = 0;
-  FlavorConfigController.resetForTests();
   WebViewController.resetForTests();
-  nav().changeFlavorConfig(config(), 'tok-1', 'authorized');
+  startNavigation(config(), 'tok-1', 'authorized');
   jest.clearAllMocks();
 });
 

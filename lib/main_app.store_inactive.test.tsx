@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { FlavorConfig } from './config/flavor_config';
 import { FlavorConfigController } from './controllers/flavor_config_controller';
 import { InitApp } from './main_app';
 import * as appLinks from './platform/app_links';
 import * as http from './platform/http';
+import { testFlavorConfig } from './test_support/flavor_config_fixture';
 
 jest.mock('./platform/root_view', () => ({ prepareToolkit: jest.fn(), showRootView: jest.fn() }));
 jest.mock('./platform/app_links', () => ({ getInitialLink: jest.fn(), onLink: jest.fn() }));
@@ -19,20 +19,7 @@ jest.mock('./TavoApp', () => {
 
 const TITLE = 'Estamos indisponíveis indefinidamente';
 
-const config = new FlavorConfig({
-  storeName: 'Loja',
-  appOpenUrl: 'https://loja.test/_internal/appOpen',
-  siteUrl: 'https://loja.test/',
-  departmentsLabel: 'Departamentos',
-  idMenu: 1,
-  colorTheme: 0xff112233,
-  headerColor: 0xffffffff,
-  logoAsset: 'logo.png',
-  navBarColor: 0xffffffff,
-  logoHeight: 50,
-  iconSearchColor: 0xff000000,
-  iconBagColor: 0xff000000,
-});
+const config = testFlavorConfig();
 
 let answerAppInfo: (response: http.HttpResponse) => void;
 

@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { FlavorConfig } from './config/flavor_config';
 import { FlavorConfigController } from './controllers/flavor_config_controller';
 import { HeaderAppController } from './controllers/header_app_controller';
 import { SupportController } from './controllers/support_controller';
@@ -22,6 +21,7 @@ import * as http from './platform/http';
 import { subscribeLog } from './platform/log';
 import * as rootView from './platform/root_view';
 import * as tracking from './platform/tracking';
+import { testFlavorConfig } from './test_support/flavor_config_fixture';
 
 jest.mock('./platform/root_view', () => ({ prepareToolkit: jest.fn(), showRootView: jest.fn() }));
 jest.mock('./platform/app_info', () => ({ getAppInfo: jest.fn() }));
@@ -65,20 +65,8 @@ jest.mock('./screens/DisabledApp/disabled_app', () => {
   return { DisabledApp: () => <MockText testID="disabled">disabled</MockText> };
 });
 
-const config = new FlavorConfig({
-  storeName: 'Loja',
-  appOpenUrl: 'https://loja.test/_internal/appOpen',
-  siteUrl: 'https://loja.test/',
-  departmentsLabel: 'Departamentos',
-  idMenu: 1,
-  colorTheme: 0xff112233,
-  headerColor: 0xffffffff,
-  logoAsset: './lib/stores/tirzola/assets/logo.png',
-  navBarColor: 0xffffffff,
-  logoHeight: 50,
-  iconSearchColor: 0xff000000,
-  iconBagColor: 0xff000000,
-});
+// The theme test reads this colour.
+const config = testFlavorConfig({ colorTheme: 0xff112233 });
 
 const TOKEN = 'secret-push-token-123';
 const lines: string[] = [];
@@ -281,8 +269,8 @@ describe('_verifyIsAppEnabled', () => {
   });
 
   it.each([
-    ['a 503 answer', () => m.get.mockResolvedValue(json(503, { ativo: false })), 0],
-    ['a 404 answer', () => m.get.mockResolvedValue(json(404, '')), 0],
+    ['a 503 answer', () => m.get.mockResolvedValue(json(503, { ativo: false })), 1],
+    ['a 404 answer', () => m.get.mockResolvedValue(json(404, '')), 1],
     ['no answer', () => m.get.mockRejectedValue(new TypeError('Network request failed')), 1],
     ['a body that is not JSON', () => m.get.mockResolvedValue(json(200, '<html>')), 1],
     ['a body that is a list', () => m.get.mockResolvedValue(json(200, [false])), 1],

@@ -1,19 +1,5 @@
-import { FlavorConfig, type FlavorConfigFields, argbToCss } from './flavor_config';
-
-const fields: FlavorConfigFields = {
-  storeName: 'Tirzola',
-  appOpenUrl: 'https://www.tirzola.com.br/_internal/appOpen',
-  siteUrl: 'https://www.tirzola.com.br/',
-  departmentsLabel: 'Departamentos',
-  idMenu: 1,
-  colorTheme: 0xff040606,
-  headerColor: 0xffffffff,
-  logoAsset: './lib/stores/tirzola/assets/logo.png',
-  navBarColor: 0xffffffff,
-  logoHeight: 50,
-  iconSearchColor: 0xff000000,
-  iconBagColor: 0xff000000,
-};
+import { testFlavorConfig } from '../test_support/flavor_config_fixture';
+import { argbToCss } from './flavor_config';
 
 describe('FlavorConfig.isSvg', () => {
   it.each([
@@ -24,12 +10,12 @@ describe('FlavorConfig.isSvg', () => {
     ['capital ending', 'https://cdn.example/LOGO.SVG', './logo.png', false],
     ['".svg" inside the address', 'https://cdn.example/a.svg?v=2', './logo.png', true],
   ])('%s', (_name, logoUrl, logoAsset, expected) => {
-    const config = new FlavorConfig({ ...fields, logoAsset, ...(logoUrl ? { logoUrl } : {}) });
+    const config = testFlavorConfig({ logoAsset, ...(logoUrl ? { logoUrl } : {}) });
     expect(config.isSvg()).toBe(expected);
   });
 
   it('is immutable', () => {
-    const config = new FlavorConfig(fields);
+    const config = testFlavorConfig();
     expect(Object.isFrozen(config)).toBe(true);
     expect('logoUrl' in config).toBe(false);
   });

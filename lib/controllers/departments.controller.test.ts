@@ -1,27 +1,18 @@
-import { FlavorConfig } from '../config/flavor_config';
 import { charsetOf, decodeBytes } from '../platform/charset';
 import { get } from '../platform/http';
 import { subscribeLog } from '../platform/log';
 import { DepartmentsController } from './departments.controller';
-import { FlavorConfigController } from './flavor_config_controller';
+import { startNavigation, testFlavorConfig } from '../test_support/flavor_config_fixture';
 
 jest.mock('../platform/http', () => ({ get: jest.fn() }));
 
 const mockGet = jest.mocked(get);
 
-const config = new FlavorConfig({
-  storeName: 'Tirzola',
-  appOpenUrl: 'https://www.tirzola.com.br/_internal/appOpen',
-  siteUrl: 'https://www.tirzola.com.br/',
-  departmentsLabel: 'Departamentos',
+const SITE = 'https://www.tirzola.com.br/';
+const config = testFlavorConfig({
+  appOpenUrl: `${SITE}_internal/appOpen`,
+  siteUrl: SITE,
   idMenu: 12,
-  colorTheme: 0xff112233,
-  headerColor: 0xffffffff,
-  logoAsset: 'logo.png',
-  navBarColor: 0xffffffff,
-  logoHeight: 40,
-  iconSearchColor: 0xff000000,
-  iconBagColor: 0xff000000,
 });
 
 type Node = { id: number; nome: string; link?: string | null; childs?: Node[] };
@@ -65,8 +56,7 @@ let unsubscribe: () => void;
 
 beforeEach(() => {
   DepartmentsController.resetForTests();
-  FlavorConfigController.resetForTests();
-  FlavorConfigController.instance.changeFlavorConfig(config, undefined, 'authorized');
+  startNavigation(config, undefined, 'authorized');
   mockGet.mockReset();
   logLines = [];
   unsubscribe = subscribeLog((line) => logLines.push(line));

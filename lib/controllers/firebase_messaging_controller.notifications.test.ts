@@ -1,4 +1,3 @@
-import { FlavorConfig } from '../config/flavor_config';
 import * as dialog from '../platform/dialog';
 import type { DialogRequest, DialogResult, ShowDialog } from '../platform/dialog.types';
 import * as firebase from '../platform/firebase';
@@ -6,6 +5,7 @@ import type { PushListener, PushMessage } from '../platform/firebase.types';
 import { subscribeLog } from '../platform/log';
 import { FirebaseMessagingController } from './firebase_messaging_controller';
 import { FlavorConfigController } from './flavor_config_controller';
+import { startNavigation, testFlavorConfig } from '../test_support/flavor_config_fixture';
 
 jest.mock('../platform/firebase', () => ({
   getInitialMessage: jest.fn(),
@@ -83,24 +83,9 @@ function finishFirstLoad(): void {
 beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers();
-  FlavorConfigController.resetForTests();
   FirebaseMessagingController.resetForTests();
-  const controller = FlavorConfigController.instance;
-  controller.changeFlavorConfig(
-    new FlavorConfig({
-      storeName: 'Tirzola',
-      appOpenUrl: `${SITE}_internal/appOpen`,
-      siteUrl: SITE,
-      departmentsLabel: 'Departamentos',
-      idMenu: 1,
-      colorTheme: 0xff112233,
-      headerColor: 0xffffffff,
-      logoAsset: 'logo.png',
-      navBarColor: 0xffffffff,
-      logoHeight: 40,
-      iconSearchColor: 0xff000000,
-      iconBagColor: 0xff000000,
-    }),
+  const controller = startNavigation(
+    testFlavorConfig({ appOpenUrl: `${SITE}_internal/appOpen`, siteUrl: SITE }),
     undefined,
     'authorized',
   );

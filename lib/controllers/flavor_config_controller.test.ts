@@ -1,7 +1,7 @@
-import { FlavorConfig } from '../config/flavor_config';
 import { isApplePlatform } from '../platform/os';
 import { open } from '../platform/url_launcher';
 import { FlavorConfigController } from './flavor_config_controller';
+import { startNavigation, testFlavorConfig } from '../test_support/flavor_config_fixture';
 
 jest.mock('../platform/os', () => ({
   isApplePlatform: jest.fn(() => false),
@@ -13,21 +13,8 @@ jest.mock('../platform/url_launcher', () => ({
 }));
 jest.mock('../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 
-const config = new FlavorConfig({
-  storeName: 'Tirzola',
-  appOpenUrl: 'https://www.tirzola.com.br/_internal/appOpen',
-  siteUrl: 'https://www.tirzola.com.br/',
-  departmentsLabel: 'Departamentos',
-  idMenu: 1,
-  colorTheme: 0xff040606,
-  headerColor: 0xffffffff,
-  logoAsset: './lib/stores/tirzola/assets/logo.png',
-  navBarColor: 0xffffffff,
-  logoHeight: 50,
-  iconSearchColor: 0xff000000,
-  iconBagColor: 0xff000000,
-});
 const SITE = 'https://www.tirzola.com.br/';
+const config = testFlavorConfig({ appOpenUrl: `${SITE}_internal/appOpen`, siteUrl: SITE });
 
 type Route = { name: string; key: string };
 type Action = { type: string; payload?: { name?: string } };
@@ -57,9 +44,7 @@ let announced: jest.Mock;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  FlavorConfigController.resetForTests();
-  nav = FlavorConfigController.instance;
-  nav.changeFlavorConfig(config, 'tok', 'authorized');
+  nav = startNavigation(config, 'tok', 'authorized');
   announced = jest.fn();
   nav.subscribe(announced);
 });

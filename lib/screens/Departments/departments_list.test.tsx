@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { FlavorConfig } from '../../config/flavor_config';
 import { DepartmentsController } from '../../controllers/departments.controller';
-import { FlavorConfigController } from '../../controllers/flavor_config_controller';
+import type { FlavorConfigController } from '../../controllers/flavor_config_controller';
 import { get } from '../../platform/http';
 import { subscribeLog } from '../../platform/log';
 import { open } from '../../platform/url_launcher';
 import { DepartmentsList } from './departments_list';
+import { startNavigation, testFlavorConfig } from '../../test_support/flavor_config_fixture';
 
 jest.mock('../../platform/http', () => ({ get: jest.fn() }));
 jest.mock('../../platform/url_launcher', () => ({
@@ -48,24 +48,8 @@ const TREE: Node[] = [
 const ok = (body: string) => async () => ({ status: 200, body, contentType: undefined });
 
 function start(): FlavorConfigController {
-  FlavorConfigController.resetForTests();
   DepartmentsController.resetForTests();
-  const config = new FlavorConfig({
-    storeName: 'Tirzola',
-    appOpenUrl: 'https://loja.test/_internal/appOpen',
-    siteUrl: 'https://loja.test/',
-    departmentsLabel: 'Departamentos',
-    idMenu: 7,
-    colorTheme: 0xff0a7d5a,
-    headerColor: 0xff202020,
-    logoAsset: 'logo.png',
-    navBarColor: 0xfffafafa,
-    logoHeight: 40,
-    iconSearchColor: 0xffeeeeee,
-    iconBagColor: 0xffdddddd,
-  });
-  FlavorConfigController.instance.changeFlavorConfig(config, undefined, 'denied');
-  return FlavorConfigController.instance;
+  return startNavigation(testFlavorConfig({ idMenu: 7 }));
 }
 
 /** Renders the browser and waits for the fetched top level. */

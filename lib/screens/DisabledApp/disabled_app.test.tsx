@@ -2,10 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { FlavorConfig } from '../../config/flavor_config';
-import { FlavorConfigController } from '../../controllers/flavor_config_controller';
 import type { AnimationProps } from '../../platform/animation.types';
 import { DISABLED_TEXT, DISABLED_TITLE, DisabledApp } from './disabled_app';
+import { startNavigation, testFlavorConfig } from '../../test_support/flavor_config_fixture';
 
 jest.mock('../../platform/animation', () => {
   const { View: MockView } = jest.requireActual('react-native');
@@ -15,25 +14,7 @@ jest.mock('../../platform/animation', () => {
 });
 
 function showStore(colorTheme: number): void {
-  FlavorConfigController.resetForTests();
-  FlavorConfigController.instance.changeFlavorConfig(
-    new FlavorConfig({
-      storeName: 'Tirzola',
-      appOpenUrl: 'https://tirzola.example/_internal/appOpen',
-      siteUrl: 'https://tirzola.example/',
-      departmentsLabel: 'Departamentos',
-      idMenu: 1,
-      colorTheme,
-      headerColor: 0xffffffff,
-      logoAsset: 'logo.png',
-      navBarColor: 0xffffffff,
-      logoHeight: 40,
-      iconSearchColor: 0xff000000,
-      iconBagColor: 0xff000000,
-    }),
-    undefined,
-    'authorized',
-  );
+  startNavigation(testFlavorConfig({ colorTheme }), undefined, 'authorized');
 }
 
 describe('DisabledApp', () => {

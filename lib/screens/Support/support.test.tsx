@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { FlavorConfig } from '../../config/flavor_config';
 import { FlavorConfigController } from '../../controllers/flavor_config_controller';
 import { SupportController } from '../../controllers/support_controller';
 import { ContactsStore } from '../../models/requests/contacts_store';
@@ -13,6 +12,7 @@ import { isApplePlatform } from '../../platform/os';
 import { canOpen, open } from '../../platform/url_launcher';
 import { ContactRow } from './components/contact_row';
 import { Support } from './support';
+import { startNavigation, testFlavorConfig } from '../../test_support/flavor_config_fixture';
 
 jest.mock('../../platform/http', () => ({ get: jest.fn() }));
 jest.mock('../../platform/url_launcher', () => ({
@@ -29,20 +29,8 @@ const mockGet = jest.mocked(get);
 const mockOpen = jest.mocked(open);
 const mockLog = jest.mocked(log);
 
-const config = new FlavorConfig({
-  storeName: 'Loja',
-  appOpenUrl: 'https://loja.test/_internal/appOpen',
-  siteUrl: 'https://loja.test/',
-  departmentsLabel: 'Departamentos',
-  idMenu: 1,
-  colorTheme: 0xff112233,
-  headerColor: 0xffffffff,
-  logoAsset: './lib/stores/tirzola/assets/logo.png',
-  navBarColor: 0xffffffff,
-  logoHeight: 40,
-  iconSearchColor: 0xff000000,
-  iconBagColor: 0xff000000,
-});
+// The chevron test reads this colour.
+const config = testFlavorConfig({ colorTheme: 0xff112233 });
 
 const NEW_CALL = 'Abrir novo atendimento';
 const WHATSAPP = 'Enviar mensagem';
@@ -70,8 +58,7 @@ beforeEach(() => {
   jest.mocked(isApplePlatform).mockReturnValue(false);
   jest.mocked(canOpen).mockResolvedValue(true);
   mockGet.mockReturnValue(new Promise(() => undefined)); // a load that never answers
-  FlavorConfigController.resetForTests();
-  FlavorConfigController.instance.changeFlavorConfig(config, undefined, 'denied');
+  startNavigation(config);
   setNewSupportScreen = jest.spyOn(FlavorConfigController.instance, 'setNewSupportScreen');
   SupportController.resetForTests();
 });

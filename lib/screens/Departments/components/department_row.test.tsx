@@ -2,11 +2,10 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { FlavorConfig } from '../../../config/flavor_config';
-import { FlavorConfigController } from '../../../controllers/flavor_config_controller';
 import { DepartmentsRequest } from '../../../models/requests/departments_request';
 import { layOut, layoutProblems } from '../test_support/layout_boxes';
 import { DepartmentRow } from './department_row';
+import { startNavigation } from '../../../test_support/flavor_config_fixture';
 
 /** iOS's largest accessibility text size is a little over three times the default. */
 const LARGEST_FONT_SCALE = 3.1;
@@ -25,25 +24,7 @@ function department(nome: string, childCount: number): DepartmentsRequest {
 }
 
 beforeAll(() => {
-  FlavorConfigController.resetForTests();
-  FlavorConfigController.instance.changeFlavorConfig(
-    new FlavorConfig({
-      storeName: 'Tirzola',
-      appOpenUrl: 'https://loja.test/_internal/appOpen',
-      siteUrl: 'https://loja.test/',
-      departmentsLabel: 'Departamentos',
-      idMenu: 1,
-      colorTheme: 0xff0a7d5a,
-      headerColor: 0xff202020,
-      logoAsset: 'logo.png',
-      navBarColor: 0xfffafafa,
-      logoHeight: 40,
-      iconSearchColor: 0xffeeeeee,
-      iconBagColor: 0xffdddddd,
-    }),
-    undefined,
-    'denied',
-  );
+  startNavigation();
 });
 
 describe('DepartmentRow with large text', () => {

@@ -1,13 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { FlavorConfig } from '../../../config/flavor_config';
 import { DepartmentsController } from '../../../controllers/departments.controller';
-import { FlavorConfigController } from '../../../controllers/flavor_config_controller';
 import { DepartmentsRequest } from '../../../models/requests/departments_request';
 import type { Box } from '../test_support/layout_boxes';
 import { layOut, layoutProblems } from '../test_support/layout_boxes';
 import { Header } from './header';
+import { startNavigation, testFlavorConfig } from '../../../test_support/flavor_config_fixture';
 
 const LONG = 'Eletrodomésticos e Utilidades para Cozinha Industrial';
 
@@ -38,26 +37,8 @@ function showNested(...names: string[]) {
 }
 
 function configure(departmentsLabel = 'Departamentos') {
-  FlavorConfigController.resetForTests();
   DepartmentsController.resetForTests();
-  FlavorConfigController.instance.changeFlavorConfig(
-    new FlavorConfig({
-      storeName: 'Tirzola',
-      appOpenUrl: 'https://loja.test/_internal/appOpen',
-      siteUrl: 'https://loja.test/',
-      departmentsLabel,
-      idMenu: 1,
-      colorTheme: 0xff0a7d5a,
-      headerColor: 0xff202020,
-      logoAsset: 'logo.png',
-      navBarColor: 0xfffafafa,
-      logoHeight: 40,
-      iconSearchColor: 0xffeeeeee,
-      iconBagColor: 0xffdddddd,
-    }),
-    undefined,
-    'denied',
-  );
+  startNavigation(testFlavorConfig({ departmentsLabel }));
 }
 
 beforeEach(() => configure());
