@@ -9,6 +9,9 @@ import * as googleSignIn from '../platform/google_sign_in';
 import type { WebViewHandle } from '../platform/web_view.types';
 import { SITE, captureLog, storeConfig } from './fixtures';
 
+// Hundreds of generated cases per property: more than the default 5 s on a busy machine.
+jest.setTimeout(60_000);
+
 jest.mock('../platform/analytics', () => ({
   logScreenView: jest.fn(async () => undefined),
   logCommerceEvent: jest.fn(async () => undefined),

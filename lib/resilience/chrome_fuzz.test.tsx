@@ -8,6 +8,9 @@ import { HeaderAppController } from '../controllers/header_app_controller';
 import { WebViewController } from '../controllers/webview_controller';
 import { SITE, captureLog, storeConfig } from './fixtures';
 
+// Hundreds of generated cases per property: more than the default 5 s on a busy machine.
+jest.setTimeout(60_000);
+
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
 jest.mock('../platform/os', () => ({
   platformName: () => 'android',

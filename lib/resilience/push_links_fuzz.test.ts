@@ -11,6 +11,9 @@ import { isWebAddress } from '../models/uri';
 import { firstWebViewAddress } from '../tavo_app_address';
 import { SITE, captureLog, storeConfig } from './fixtures';
 
+// Hundreds of generated cases per property: more than the default 5 s on a busy machine.
+jest.setTimeout(60_000);
+
 jest.mock('../platform/firebase', () => ({
   getInitialMessage: jest.fn(async () => undefined),
   onMessageOpenedApp: jest.fn(() => () => undefined),
