@@ -90,7 +90,7 @@ export async function getInitialMessage(): Promise<PushMessage | undefined> {
   try {
     return readPushMessage(JSON.parse(query));
   } catch {
-    log('Launch push message ignored: the "pushMessage" query is not JSON');
+    // The simulated phone has already logged the unusable launch option: one line is enough.
     return undefined;
   }
 }

@@ -158,12 +158,13 @@ describe('push messaging', () => {
     await expect(firebase.getInitialMessage()).resolves.toBeUndefined();
   });
 
-  it('takes the launching message from the page query, logging one that is not JSON', async () => {
+  it('takes the launching message from the page query; one that is not JSON is none', async () => {
     page.search = `?pushMessage=${encodeURIComponent('{"messageId":"q1"}')}`;
     await expect(firebase.getInitialMessage()).resolves.toEqual({ messageId: 'q1' });
     page.search = '?pushMessage=%7Boops';
     await expect(firebase.getInitialMessage()).resolves.toBeUndefined();
-    expect(lines).toEqual(['Launch push message ignored: the "pushMessage" query is not JSON']);
+    // The simulated phone's launch-query reader logs it (simulated_phone.test.ts).
+    expect(lines).toEqual([]);
     page.search = '';
   });
 
