@@ -1,24 +1,14 @@
 import { WebViewController } from '../controllers/webview_controller';
-import { subscribeLog } from '../platform/log';
 import type { WebViewHandle } from '../platform/web_view.types';
 import { BridgeHost, decodePageMessage } from './bridge_host';
+import { captureLogLines } from '../test_support/log_capture';
 
 const STORE = 'https://loja.example';
 const PAGE = `${STORE}/produto?id=1`;
 
-let logLines: string[];
-let unsubscribeLog: () => void;
+const logLines = captureLogLines();
 
-beforeEach(() => {
-  logLines = [];
-  unsubscribeLog = subscribeLog((line) => logLines.push(line));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  unsubscribeLog();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('BridgeHost.call', () => {
   it.each<[string, unknown, string]>([

@@ -1,8 +1,8 @@
 import { charsetOf, decodeBytes } from '../platform/charset';
 import { get } from '../platform/http';
-import { subscribeLog } from '../platform/log';
 import { DepartmentsController } from './departments.controller';
 import { startNavigation, testFlavorConfig } from '../test_support/flavor_config_fixture';
+import { captureLogLines } from '../test_support/log_capture';
 
 jest.mock('../platform/http', () => ({ get: jest.fn() }));
 
@@ -51,22 +51,15 @@ const TREE = menu([
   { id: 4, nome: 'Leaf', link: 'leaf' },
 ]);
 
-let logLines: string[];
-let unsubscribe: () => void;
+const logLines = captureLogLines();
 
 beforeEach(() => {
   DepartmentsController.resetForTests();
   startNavigation(config, undefined, 'authorized');
   mockGet.mockReset();
-  logLines = [];
-  unsubscribe = subscribeLog((line) => logLines.push(line));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  unsubscribe();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('fetchDepartments', () => {
   it('GETs the menu with the menu id in decimal, decoding strictly', async () => {

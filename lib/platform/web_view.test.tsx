@@ -4,9 +4,9 @@ import type * as ReactModule from 'react';
 import { Platform } from 'react-native';
 
 import { pageBridgeScript } from '../bridge/page_bridge_script';
-import { subscribeLog } from './log';
 import { AppWebView, completionScript } from './web_view';
 import type { AppWebViewProps, WebViewHandle } from './web_view.types';
+import { captureLogLines } from '../test_support/log_capture';
 
 type WebViewProps = Record<string, unknown> & {
   onMessage: (event: { nativeEvent: { url: string; data: string } }) => void;
@@ -84,22 +84,15 @@ const call = (id: number, name: string, args: unknown[] = []) => ({
   args: JSON.stringify(args),
 });
 
-let logLines: string[];
-let unsubscribeLog: () => void;
+const logLines = captureLogLines();
 
 beforeEach(() => {
   mockNative.props = undefined;
   mockNative.injectJavaScript.mockReset();
   mockNative.goBack.mockReset();
-  logLines = [];
-  unsubscribeLog = subscribeLog((line) => logLines.push(line));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  unsubscribeLog();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function flush(): Promise<void> {
   await act(async () => {

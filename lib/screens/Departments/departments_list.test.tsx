@@ -4,10 +4,10 @@ import React from 'react';
 import { DepartmentsController } from '../../controllers/departments.controller';
 import type { FlavorConfigController } from '../../controllers/flavor_config_controller';
 import { get } from '../../platform/http';
-import { subscribeLog } from '../../platform/log';
 import { open } from '../../platform/url_launcher';
 import { DepartmentsList } from './departments_list';
 import { startNavigation, testFlavorConfig } from '../../test_support/flavor_config_fixture';
+import { captureLogLines } from '../../test_support/log_capture';
 
 jest.mock('../../platform/http', () => ({ get: jest.fn() }));
 jest.mock('../../platform/url_launcher', () => ({
@@ -63,22 +63,15 @@ const row = (name: string) => screen.getByRole('button', { name });
 const title = () => screen.getByRole('header');
 
 let nav: FlavorConfigController;
-let logLines: string[];
-let unsubscribe: () => void;
+const logLines = captureLogLines();
 
 beforeEach(() => {
   nav = start();
   mockGet.mockReset();
   jest.mocked(open).mockClear();
-  logLines = [];
-  unsubscribe = subscribeLog((line) => logLines.push(line));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  unsubscribe();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('DepartmentsList', () => {
   it('fetches on creation, shows the animation, then the top level', async () => {
