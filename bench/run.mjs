@@ -47,9 +47,13 @@ function batchSize(run, minBatchMs) {
 
 /** Prints one self-timed figure; returns 1 when it misses its target. */
 function printFigure({ name, value, unit, target, atLeast }) {
-  const shown = unit
-    ? `${Number.isInteger(value) ? value : value.toFixed(2)} ${unit}`
-    : `${value.toFixed(2)} × baseline`;
+  // Small ratios keep two significant digits, so that 0.009 does not read as 0.01.
+  const number = Number.isInteger(value)
+    ? String(value)
+    : Math.abs(value) < 0.1
+      ? value.toPrecision(2)
+      : value.toFixed(2);
+  const shown = unit ? `${number} ${unit}` : `${number} × baseline`;
   let verdict = '';
   let missed = 0;
   if (target !== undefined) {
