@@ -38,6 +38,10 @@ export default async function backgroundNotifications(t) {
   );
   await t.preview.call('push', 'foreground', message('bg-marker'));
   await t.see('Oferta bg-marker');
+  const dialog = t.app.getByRole('alertdialog', { name: 'Tirzola' });
+  t.assert.equal(await dialog.count(), 1);
+  t.assert.deepEqual(await dialog.getByRole('button').allTextContents(), ['Cancelar', 'Ok']);
+  t.assert.equal(await dialog.getAttribute('aria-modal'), 'true');
   await t.notSee('Oferta bg-arrived');
   await t.tap('Cancelar');
   await t.notSee('Oferta bg-marker');
