@@ -71,6 +71,9 @@ async function start() {
   });
   const state = { preview };
   started.state = state;
+  // A run stopped half-way (Ctrl-C, a time limit) must not leave the preview running.
+  process.once('exit', () => stopGroup(preview.child));
+  for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(130));
   const [previewUrl] = await Promise.all([preview.ready, buildBare()]);
   state.previewUrl = previewUrl;
   state.bare = await serveBare(previewUrl);
