@@ -87,7 +87,7 @@ jest.mock('./screens/Support/support', () => {
 const SITE = 'https://loja.example/';
 const APP_OPEN = `${SITE}_internal/appOpen`;
 
-const config = () => testFlavorConfig({ appOpenUrl: APP_OPEN, siteUrl: SITE });
+const config = () => testFlavorConfig({ siteUrl: SITE });
 
 const nav = () => FlavorConfigController.instance;
 const lastWebView = () => mockWebViews[mockWebViews.length - 1] as FakeWebView;

@@ -1,10 +1,10 @@
-import { FlavorConfig } from './config/flavor_config';
 import { FlavorConfigController } from './controllers/flavor_config_controller';
 import { WebViewController } from './controllers/webview_controller';
-import { subscribeLog } from './platform/log';
 import * as urlLauncher from './platform/url_launcher';
 import type { WebViewHandle } from './platform/web_view.types';
 import { createWebViewEvents, launchURLFiles } from './tavo_app_events';
+import { startNavigation, testFlavorConfig } from './test_support/flavor_config_fixture';
+import { captureLogLines } from './test_support/log_capture';
 
 jest.mock('./platform/url_launcher', () => ({
   canOpen: jest.fn(),
@@ -16,42 +16,17 @@ const open = jest.mocked(urlLauncher.open);
 
 const SITE = 'https://loja.example/';
 
-function config(): FlavorConfig {
-  return new FlavorConfig({
-    storeName: 'Loja',
-    appOpenUrl: `${SITE}_internal/appOpen`,
-    siteUrl: SITE,
-    departmentsLabel: 'Departamentos',
-    idMenu: 1,
-    colorTheme: 0xff112233,
-    headerColor: 0xffffffff,
-    logoAsset: 'logo.png',
-    navBarColor: 0xffeeeeee,
-    logoHeight: 40,
-    iconSearchColor: 0xff000000,
-    iconBagColor: 0xff000000,
-  });
-}
-
-let logLines: string[];
-let unsubscribeLog: () => void;
+const logLines = captureLogLines();
 
 beforeEach(() => {
-  FlavorConfigController.resetForTests();
   WebViewController.resetForTests();
-  FlavorConfigController.instance.changeFlavorConfig(config(), 'tok', 'authorized');
+  startNavigation(testFlavorConfig({ siteUrl: SITE }), 'tok', 'authorized');
   canOpen.mockReset();
   open.mockReset();
   open.mockResolvedValue(undefined);
-  logLines = [];
-  unsubscribeLog = subscribeLog((line) => logLines.push(line));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  unsubscribeLog();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 /** Lets the launcher's answers and the opens they lead to settle. */
 async function settle(): Promise<void> {

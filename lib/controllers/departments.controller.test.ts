@@ -10,7 +10,6 @@ const mockGet = jest.mocked(get);
 
 const SITE = 'https://www.tirzola.com.br/';
 const config = testFlavorConfig({
-  appOpenUrl: `${SITE}_internal/appOpen`,
   siteUrl: SITE,
   idMenu: 12,
 });

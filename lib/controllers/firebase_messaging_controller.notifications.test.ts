@@ -84,11 +84,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers();
   FirebaseMessagingController.resetForTests();
-  const controller = startNavigation(
-    testFlavorConfig({ appOpenUrl: `${SITE}_internal/appOpen`, siteUrl: SITE }),
-    undefined,
-    'authorized',
-  );
+  const controller = startNavigation(testFlavorConfig({ siteUrl: SITE }), undefined, 'authorized');
   goToPage = jest.spyOn(controller, 'goToPage');
 
   openedListeners = [];

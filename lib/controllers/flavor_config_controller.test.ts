@@ -14,7 +14,7 @@ jest.mock('../platform/url_launcher', () => ({
 jest.mock('../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 
 const SITE = 'https://www.tirzola.com.br/';
-const config = testFlavorConfig({ appOpenUrl: `${SITE}_internal/appOpen`, siteUrl: SITE });
+const config = testFlavorConfig({ siteUrl: SITE });
 
 type Route = { name: string; key: string };
 type Action = { type: string; payload?: { name?: string } };

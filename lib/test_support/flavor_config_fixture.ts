@@ -5,18 +5,20 @@ import { HeaderAppController } from '../controllers/header_app_controller';
 import { SupportController } from '../controllers/support_controller';
 import { WebViewController } from '../controllers/webview_controller';
 
-/** The site of the store every test configuration points at. */
-export const TEST_SITE = 'https://loja.test/';
+/** The site of the store a test configuration points at unless told otherwise. */
+const TEST_SITE = 'https://loja.test/';
 
 /**
  * A store configuration for tests. Every colour differs from the others, so a test can tell
- * which one reached the screen; a test passes as overrides the fields it relies on.
+ * which one reached the screen; a test passes as overrides the fields it relies on. The app-open
+ * address follows the site unless it is given too.
  */
 export function testFlavorConfig(overrides: Partial<FlavorConfigFields> = {}): FlavorConfig {
+  const siteUrl = overrides.siteUrl ?? TEST_SITE;
   return new FlavorConfig({
     storeName: 'Tirzola',
-    appOpenUrl: `${TEST_SITE}_internal/appOpen`,
-    siteUrl: TEST_SITE,
+    appOpenUrl: `${siteUrl}_internal/appOpen`,
+    siteUrl,
     departmentsLabel: 'Departamentos',
     idMenu: 1,
     colorTheme: 0xff0a7d5a,
