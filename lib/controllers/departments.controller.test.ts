@@ -3,6 +3,7 @@ import { get } from '../platform/http';
 import { DepartmentsController } from './departments.controller';
 import { startNavigation, testFlavorConfig } from '../test_support/flavor_config_fixture';
 import { captureLogLines } from '../test_support/log_capture';
+import { menuDocument } from '../test_support/menu_document';
 
 jest.mock('../platform/http', () => ({ get: jest.fn() }));
 
@@ -13,20 +14,6 @@ const config = testFlavorConfig({
   siteUrl: SITE,
   idMenu: 12,
 });
-
-type Node = { id: number; nome: string; link?: string | null; childs?: Node[] };
-
-function menu(nodes: Node[]): string {
-  const full = (n: Node): object => ({
-    id: n.id,
-    nome: n.nome,
-    link: n.link ?? null,
-    ordem: 1,
-    nivel: 1,
-    childs: (n.childs ?? []).map(full),
-  });
-  return JSON.stringify(nodes.map(full));
-}
 
 /** An answer as the HTTP module gives it: the bytes decoded by the declared charset. */
 function answer(status: number, bytes: Uint8Array | string, contentType?: string) {
@@ -40,7 +27,7 @@ function answer(status: number, bytes: Uint8Array | string, contentType?: string
   };
 }
 
-const TREE = menu([
+const TREE = menuDocument([
   {
     id: 1,
     nome: 'A',
@@ -93,7 +80,7 @@ describe('fetchDepartments', () => {
   });
 
   describe('charsets', () => {
-    const accented = menu([{ id: 1, nome: 'Calçados' }]);
+    const accented = menuDocument([{ id: 1, nome: 'Calçados' }]);
     const utf8 = new TextEncoder().encode(accented);
     const latin1 = Uint8Array.from(accented, (char) => char.charCodeAt(0));
 
@@ -164,10 +151,10 @@ describe('fetchDepartments', () => {
     const controller = DepartmentsController.instance;
     const first = controller.fetchDepartments();
     const second = controller.fetchDepartments();
-    replies[1]!(menu([{ id: 2, nome: 'Second' }]));
+    replies[1]!(menuDocument([{ id: 2, nome: 'Second' }]));
     await second;
     expect(controller.loading).toBe(false);
-    replies[0]!(menu([{ id: 1, nome: 'First' }]));
+    replies[0]!(menuDocument([{ id: 1, nome: 'First' }]));
     await first;
     expect(controller.departments.map((d) => d.nome)).toEqual(['First']);
     expect(controller.navigationHistory).toHaveLength(1);

@@ -8,6 +8,8 @@ import { open } from '../../platform/url_launcher';
 import { DepartmentsList } from './departments_list';
 import { startNavigation, testFlavorConfig } from '../../test_support/flavor_config_fixture';
 import { captureLogLines } from '../../test_support/log_capture';
+import type { MenuNode } from '../../test_support/menu_document';
+import { menuDocument } from '../../test_support/menu_document';
 
 jest.mock('../../platform/http', () => ({ get: jest.fn() }));
 jest.mock('../../platform/url_launcher', () => ({
@@ -17,21 +19,7 @@ jest.mock('../../platform/url_launcher', () => ({
 
 const mockGet = jest.mocked(get);
 
-type Node = { id: number; nome: string | null; link?: string; childs?: Node[] };
-
-function menu(nodes: Node[]): string {
-  const full = (n: Node): object => ({
-    id: n.id,
-    nome: n.nome,
-    link: n.link ?? null,
-    ordem: 1,
-    nivel: 1,
-    childs: (n.childs ?? []).map(full),
-  });
-  return JSON.stringify(nodes.map(full));
-}
-
-const TREE: Node[] = [
+const TREE: MenuNode[] = [
   {
     id: 1,
     nome: 'Calçados',
@@ -53,8 +41,8 @@ function start(): FlavorConfigController {
 }
 
 /** Renders the browser and waits for the fetched top level. */
-async function showTree(nodes: Node[] = TREE) {
-  mockGet.mockImplementation(ok(menu(nodes)));
+async function showTree(nodes: MenuNode[] = TREE) {
+  mockGet.mockImplementation(ok(menuDocument(nodes)));
   render(<DepartmentsList />);
   await act(async () => undefined);
 }
@@ -87,7 +75,7 @@ describe('DepartmentsList', () => {
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(title()).toHaveTextContent('Departamentos');
 
-    await act(async () => reply(menu(TREE)));
+    await act(async () => reply(menuDocument(TREE)));
 
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(screen.getAllByTestId('department-row').map((r) => r.props.accessibilityLabel)).toEqual([
