@@ -126,11 +126,11 @@ describe('what each app state does with a notification', () => {
     expect(FlavorConfigController.instance.lastMessageId).toBe('m1');
   });
 
-  it('arrival while not in the foreground: the background handler sets the site address only', async () => {
+  it('arrival while not in the foreground: nothing opens and the site address stays', async () => {
     await createShellScreen();
     await FirebaseMessagingController._messageHandler(pageMessage('m1'));
 
-    expect(FlavorConfigController.instance.initialUrl).toBe(PAGE);
+    expect(FlavorConfigController.instance.initialUrl).toBe(SITE);
     expect(goToPage).not.toHaveBeenCalled();
     expect(dialogs).toHaveLength(0);
     expect(FlavorConfigController.instance.lastMessageId).toBeUndefined();

@@ -118,10 +118,14 @@ export class FirebaseMessagingController {
     }
   }
 
-  /** Background handler: a message's page becomes the site address. Shows and opens nothing. */
+  /**
+   * Background handler: shows and opens nothing. Its page opens when the notification is
+   * tapped (`_handleMessage`); it does not become the site address, which every address the
+   * app builds starts from (the cart would become ".../produto/xcheckout/cart"). An unusable
+   * `toPage` is still reported.
+   */
   static async _messageHandler(message: PushMessage): Promise<void> {
-    const page = pageOf(message, 'Background notification');
-    if (page !== undefined) FlavorConfigController.instance.setInitialUrl(page);
+    pageOf(message, 'Background notification');
   }
 
   /** Test hook: forgets the deliveries in progress. */

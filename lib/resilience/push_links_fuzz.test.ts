@@ -141,15 +141,15 @@ describe('random push messages', () => {
     );
   });
 
-  it('the background handler only ever takes a text page as the site address', async () => {
+  it('the background handler never changes the site address nor opens a page', async () => {
     await fc.assert(
       fc.asyncProperty(pushMessage, address, async (message, later) => {
         nav().setInitialUrl(SITE);
         goToPage.mockClear();
         await expect(FirebaseMessagingController._messageHandler(message)).resolves.toBeUndefined();
-        expect(nav().initialUrl).toBe(pageOf(message) ?? SITE);
+        expect(nav().initialUrl).toBe(SITE);
         expect(goToPage).not.toHaveBeenCalled();
-        // Whatever the site address became, the navigation operations keep working.
+        // The navigation operations keep working after any background message.
         expect(typeof nav().isSameHost(later)).toBe('boolean');
         nav().goToCart();
         nav().goHome();
