@@ -15,5 +15,8 @@ export default async function productAndBag(t) {
     'bridgeCall',
     (d) => d.name === 'sessionInfos' && d.args?.[0]?.cartLength === 1,
   );
-  await t.screenshot('docs/preview.png');
+  // The README's picture: refreshed on request, so that a test run leaves the tree unchanged.
+  await t.screenshot(
+    process.env.E2E_UPDATE_DOCS ? 'docs/preview.png' : 'e2e/artifacts/preview.png',
+  );
 }
