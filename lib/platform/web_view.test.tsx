@@ -7,6 +7,7 @@ import { pageBridgeScript } from '../bridge/page_bridge_script';
 import { AppWebView, completionScript } from './web_view';
 import type { AppWebViewProps, WebViewHandle } from './web_view.types';
 import { captureLogLines } from '../test_support/log_capture';
+import { webViewTestProps } from '../test_support/web_view_props';
 
 type WebViewProps = Record<string, unknown> & {
   onMessage: (event: { nativeEvent: { url: string; data: string } }) => void;
@@ -42,23 +43,14 @@ const STORE = 'https://loja.example';
 const HOME = `${STORE}/`;
 
 function renderWebView(overrides: Partial<AppWebViewProps> = {}) {
-  let handle: WebViewHandle | undefined;
-  const props: AppWebViewProps = {
-    uri: `${STORE}/_internal/appOpen?veskAppToken=secret`,
-    storeOrigin: STORE,
-    onCreated: jest.fn((created: WebViewHandle) => {
-      handle = created;
-    }),
-    onLoadStart: jest.fn(),
-    onLoadStop: jest.fn(),
-    onShouldStartLoad: jest.fn(() => true),
-    onDownload: jest.fn(),
-    onHistoryUpdate: jest.fn(),
-    ...overrides,
-  };
+  const { props, handle } = webViewTestProps(
+    `${STORE}/_internal/appOpen?veskAppToken=secret`,
+    STORE,
+    overrides,
+  );
   const view = render(<AppWebView {...props} />);
   const native = () => mockNative.props as WebViewProps;
-  return { props, view, native, handle: () => handle as WebViewHandle };
+  return { props, view, native, handle };
 }
 
 /** The secret this web view gave its page script. */

@@ -4,7 +4,8 @@ import React from 'react';
 import { log } from './log';
 import { simulatedPhone } from './simulated_phone';
 import { AppWebView } from './web_view.web';
-import type { AppWebViewProps, WebViewHandle } from './web_view.types';
+import type { AppWebViewProps } from './web_view.types';
+import { webViewTestProps } from '../test_support/web_view_props';
 
 jest.mock('./log', () => ({ log: jest.fn(), logError: jest.fn(), describeError: String }));
 
@@ -62,25 +63,16 @@ function postFromPage(source: unknown, data: unknown, origin = STORE) {
 function setUp(overrides: Partial<AppWebViewProps> = {}) {
   const frame = new FakeFrameWindow();
   const element = { contentWindow: frame, setAttribute: jest.fn(), removeAttribute: jest.fn() };
-  let handle: WebViewHandle | undefined;
-  const props: AppWebViewProps = {
-    uri: `${STORE}/_internal/appOpen?veskAppOs=android`,
-    storeOrigin: STORE,
-    onCreated: jest.fn((h: WebViewHandle) => {
-      handle = h;
-    }),
-    onLoadStart: jest.fn(),
-    onLoadStop: jest.fn(),
-    onShouldStartLoad: jest.fn(() => true),
-    onDownload: jest.fn(),
-    onHistoryUpdate: jest.fn(),
-    ...overrides,
-  };
+  const { props, handle } = webViewTestProps(
+    `${STORE}/_internal/appOpen?veskAppOs=android`,
+    STORE,
+    overrides,
+  );
   const view = render(<AppWebView {...props} />, {
     createNodeMock: (node) => (node.type === 'iframe' ? element : null),
   });
   const load = () => fireEvent(screen.UNSAFE_getByType('iframe' as never), 'load');
-  return { frame, props, view, load, handle: () => handle! };
+  return { frame, props, view, load, handle };
 }
 
 function click(frame: FakeFrameWindow, href: string, download = false) {
