@@ -140,6 +140,35 @@ describe('web views', () => {
     expect(WebViewController.instance.controller).toBeDefined();
   });
 
+  it('keeps the body of a screen covered by another shell screen when the tab changes', () => {
+    let focused = false;
+    const covered = {
+      isFocused: () => focused,
+      addListener: () => () => undefined,
+    } as unknown as React.ContextType<typeof NavigationContext>;
+    render(
+      <>
+        <NavigationContext.Provider value={covered}>
+          <TavoApp token="tok-1" trackingStatus="authorized" />
+        </NavigationContext.Provider>
+        <TavoApp token="tok-1" trackingStatus="authorized" />
+      </>,
+    );
+    expect(mockWebViews).toHaveLength(2);
+    const top = lastWebView();
+
+    change((c) => c.goToCart());
+    // Only the screen in view opens the cart, and its web view is the current one.
+    expect(mockWebViews).toHaveLength(3);
+    expect(lastWebView()).not.toBe(top);
+    expect(lastWebView().props.testID).toBe('shell-webview-cart');
+    expect(screen.getAllByTestId('shell-webview-home')).toHaveLength(1);
+
+    focused = true;
+    change((c) => c.goToAccount());
+    expect(screen.queryAllByTestId('shell-webview-account')).toHaveLength(2);
+  });
+
   it('creates the department web view when a department is opened on tab 1', () => {
     change((c) => (c.navIndex = 1));
     renderShell();
@@ -357,13 +386,17 @@ describe('back key', () => {
   });
 
   it('is handled only by the focused shell screen of a stack', () => {
-    const listeners: Record<string, () => void> = {};
+    const listeners: Record<string, Set<() => void>> = {};
+    const fire = (kind: string) => listeners[kind]?.forEach((listener) => listener());
     let focused = false;
     const navigation = {
       isFocused: () => focused,
       addListener: (kind: string, listener: () => void) => {
-        listeners[kind] = listener;
-        return () => delete listeners[kind];
+        (listeners[kind] ??= new Set()).add(listener);
+        return () => {
+          listeners[kind]?.delete(listener);
+          if (listeners[kind]?.size === 0) delete listeners[kind];
+        };
       },
     } as unknown as React.ContextType<typeof NavigationContext>;
     const view = render(
@@ -372,13 +405,13 @@ describe('back key', () => {
       </NavigationContext.Provider>,
     );
     expect(mockBackHandlers).toHaveLength(0);
-    act(() => listeners.focus?.());
-    act(() => listeners.focus?.());
+    act(() => fire('focus'));
+    act(() => fire('focus'));
     expect(mockBackHandlers).toHaveLength(1);
-    act(() => listeners.blur?.());
+    act(() => fire('blur'));
     expect(mockBackHandlers).toHaveLength(0);
     focused = true;
-    act(() => listeners.focus?.());
+    act(() => fire('focus'));
     view.unmount();
     expect(mockBackHandlers).toHaveLength(0);
     expect(listeners).toEqual({});

@@ -1,5 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -154,6 +162,21 @@ function useBackKey(onBack: () => void): void {
 }
 
 /**
+ * The body this screen shows. A screen covered by another shell screen keeps the body it had:
+ * a tab change made on the screen above must not create web views in screens nobody sees, as
+ * the newest web view is the one that the back key and the sign-in scripts act on.
+ */
+function useShownBodyKind(kind: BodyKind): BodyKind {
+  const navigation = useContext(NavigationContext);
+  const [shown, setShown] = useState(kind);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => navigation?.addListener('focus', redraw), [navigation]);
+  const focused = !navigation || navigation.isFocused();
+  if (focused && shown !== kind) setShown(kind);
+  return focused ? kind : shown;
+}
+
+/**
  * The shell screen: the store's site in a web view between the top bar and the bottom bar,
  * native bodies for the departments and support tabs, the loading overlay and the back key.
  */
@@ -197,7 +220,7 @@ export function TavoApp(props: TavoAppProps) {
     handleBackPress(screen).catch((error: unknown) => logError('Back key failed', error));
   });
 
-  const kind = bodyKindOf(nav);
+  const kind = useShownBodyKind(bodyKindOf(nav));
   const config = nav.config;
   return (
     <View style={styles.screen}>
