@@ -1,6 +1,8 @@
 /** Unit and component tests; the end-to-end suite runs separately (e2e/run.mjs). */
 module.exports = {
   preset: 'jest-expo',
+  // A cold transform cache (a fresh clone) makes a suite's first test slow on a busy machine.
+  testTimeout: 30_000,
   setupFiles: [
     '<rootDir>/jest/setup.ts',
     '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
