@@ -25,7 +25,7 @@ export const SAMPLE_ACCOUNTS: Record<string, unknown> = {
 
 /** The phone controls that scripts reach as `window.tavoPreview` (and the preview's buttons use). */
 export type PreviewControls = {
-  /** Everything the inspector lists, oldest first (a live list). */
+  /** Everything the inspector lists, oldest first (a live list of the newest MAX_EVENTS). */
   readonly events: PhoneEvent[];
   readonly settings: PhoneSettings;
   /** The questions waiting for an answer, oldest first. */
@@ -125,7 +125,7 @@ export function createPreviewControls(phone: SimulatedPhone): PreviewControls {
       answer(kind, { error: { code, message } }),
     clearEvents: () => {
       phone.events.splice(0, phone.events.length);
-      phone.changed();
+      phone.eventsChanged();
     },
     launchQuery: () => {
       const query = new URLSearchParams();

@@ -1,14 +1,28 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { log } from './log';
-import { PreviewFrame, previewControls } from './preview_frame.web';
+import { INSPECTOR_REDRAW_MS, PreviewFrame, previewControls } from './preview_frame.web';
 import { simulatedPhone } from './simulated_phone';
 
 beforeEach(() => {
+  jest.useFakeTimers();
   simulatedPhone.events.splice(0);
 });
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+/** Records events and lets the inspector's next scheduled redraw happen. */
+function recordAndDraw(...events: [kind: string, data: unknown][]) {
+  act(() => {
+    for (const [kind, data] of events) simulatedPhone.record(kind, data);
+  });
+  act(() => jest.advanceTimersByTime(INSPECTOR_REDRAW_MS));
+}
 
 describe('PreviewFrame', () => {
   it('shows the app inside the phone and exposes the controls as window.tavoPreview', () => {
@@ -27,9 +41,64 @@ describe('PreviewFrame', () => {
       log('Analytics Event(view_item) Registered!');
       simulatedPhone.record('openedOutside', { url: 'tel:123' });
     });
+    act(() => jest.advanceTimersByTime(INSPECTOR_REDRAW_MS));
     const inspector = screen.getByTestId('preview-inspector');
     expect(inspector).toHaveTextContent(/openedOutside.*tel:123/);
     expect(inspector).toHaveTextContent(/Analytics Event\(view_item\) Registered!/);
+  });
+
+  it('keeps each shown line while newer events come in above it', () => {
+    render(<PreviewFrame>{null}</PreviewFrame>);
+    const lines = () => screen.getByTestId('preview-inspector').children;
+    recordAndDraw(['shared', { text: 'primeiro' }]);
+    const [first] = lines();
+    recordAndDraw(['shared', { text: 'segundo' }], ['shared', { text: 'terceiro' }]);
+    expect(lines()).toHaveLength(3);
+    expect(lines()[2]).toBe(first);
+    expect(screen.getByTestId('preview-inspector')).toHaveTextContent(
+      /terceiro.*segundo.*primeiro/,
+    );
+  });
+
+  it('draws a burst of events in one redraw of the inspector alone', async () => {
+    const commits: string[] = [];
+    render(
+      <Profiler id="frame" onRender={(_id, phase) => commits.push(phase)}>
+        <PreviewFrame>{null}</PreviewFrame>
+      </Profiler>,
+    );
+    commits.length = 0;
+    await act(async () => {
+      for (let i = 0; i < 50; i++) simulatedPhone.record('bridgeCall', { name: `call${i}` });
+    });
+    expect(commits).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(INSPECTOR_REDRAW_MS));
+    expect(commits).toEqual(['update']);
+    expect(screen.getByText('Inspetor (50)')).toBeTruthy();
+    expect(screen.getByTestId('preview-inspector')).toHaveTextContent(/call49.*call0/);
+  });
+
+  it('shows the newest 200 lines and counts every kept event', () => {
+    render(<PreviewFrame>{null}</PreviewFrame>);
+    recordAndDraw(
+      ...Array.from({ length: 250 }, (_, i): [string, unknown] => ['log', { line: `linha ${i}` }]),
+    );
+    expect(screen.getByText('Inspetor (250)')).toBeTruthy();
+    expect(screen.getByTestId('preview-inspector').children).toHaveLength(200);
+    expect(screen.getByText(/"linha 249"/)).toBeTruthy();
+    expect(screen.getByText(/"linha 50"/)).toBeTruthy();
+    expect(screen.queryByText(/"linha 49"/)).toBeNull();
+  });
+
+  it('empties the inspector with "Limpar" and keeps the list scripts read', () => {
+    render(<PreviewFrame>{null}</PreviewFrame>);
+    recordAndDraw(['shared', { text: 'antigo' }]);
+    const events = globalThis.tavoPreview?.events;
+    fireEvent.press(screen.getByText('Limpar'));
+    act(() => jest.advanceTimersByTime(INSPECTOR_REDRAW_MS));
+    expect(screen.queryByText(/antigo/)).toBeNull();
+    expect(screen.getByText('Inspetor (0)')).toBeTruthy();
+    expect(globalThis.tavoPreview?.events).toBe(events);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import React, { useState, useSyncExternalStore } from 'react';
+import React, { memo, useState, useSyncExternalStore } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -29,23 +29,65 @@ globalThis.tavoPreview = previewControls;
 // The inspector lists the diagnostic log too.
 subscribeLog((line) => simulatedPhone.record('log', { line }));
 
-// Changes can come from any component's render (a log line, say): redraw after it.
-let version = 0;
-const versionListeners = new Set<() => void>();
-simulatedPhone.subscribe(() => {
-  queueMicrotask(() => {
+/** A coalesced redraw: many pokes before the scheduled flush make one new version. */
+type RedrawSignal = {
+  subscribe: (listener: () => void) => () => void;
+  version: () => number;
+  poke: () => void;
+};
+
+function createRedrawSignal(schedule: (flush: () => void) => void): RedrawSignal {
+  let version = 0;
+  let queued = false;
+  const listeners = new Set<() => void>();
+  const flush = () => {
+    queued = false;
     version += 1;
-    for (const listener of [...versionListeners]) listener();
-  });
-});
-function subscribeVersion(listener: () => void) {
-  versionListeners.add(listener);
-  return () => {
-    versionListeners.delete(listener);
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    version: () => version,
+    poke: () => {
+      if (queued) return;
+      queued = true;
+      schedule(flush);
+    },
   };
 }
-function usePhoneVersion(): number {
-  return useSyncExternalStore(subscribeVersion, () => version);
+
+/**
+ * The inspector draws its list at most this often: pages record several events per bridge call,
+ * and drawing on every record would make each call wait for the preview's panel.
+ */
+export const INSPECTOR_REDRAW_MS = 250;
+
+// Changes can come from any component's render (a log line, say): both redraw after it. Settings
+// and questions redraw the controls at once; events redraw only the inspector, at its own pace.
+const stateSignal = createRedrawSignal(queueMicrotask);
+const eventsSignal = createRedrawSignal((flush) => setTimeout(flush, INSPECTOR_REDRAW_MS));
+simulatedPhone.subscribeState(stateSignal.poke);
+simulatedPhone.subscribeEvents(eventsSignal.poke);
+
+function useRedraw(signal: RedrawSignal): number {
+  return useSyncExternalStore(signal.subscribe, signal.version);
+}
+
+// A line's key stays with its event while newer events push it down the list.
+const eventKeys = new WeakMap<PhoneEvent, number>();
+let nextEventKey = 0;
+function keyOf(event: PhoneEvent): number {
+  let key = eventKeys.get(event);
+  if (key === undefined) {
+    key = nextEventKey++;
+    eventKeys.set(event, key);
+  }
+  return key;
 }
 
 const PHONE_WIDTH = 390;
@@ -111,7 +153,8 @@ function describeData(data: unknown): string {
   }
 }
 
-function EventLine({ event }: { event: PhoneEvent }) {
+// Events never change once recorded: a line draws once.
+const EventLine = memo(function EventLine({ event }: { event: PhoneEvent }) {
   const time = new Date(event.time).toLocaleTimeString('pt-BR');
   return (
     <Text style={styles.event}>
@@ -120,7 +163,7 @@ function EventLine({ event }: { event: PhoneEvent }) {
       {describeData(event.data)}
     </Text>
   );
-}
+});
 
 function pushMessage(toPage: string, count: number): unknown {
   return {
@@ -132,8 +175,9 @@ function pushMessage(toPage: string, count: number): unknown {
 
 const pageOrigin = () => (typeof location === 'object' && location ? location.origin : '');
 
-function Controls() {
-  usePhoneVersion();
+// The panel's parts redraw on their own signals only, not with the frame around the app.
+const Controls = memo(function Controls() {
+  useRedraw(stateSignal);
   const settings = simulatedPhone.settings;
   const [token, setToken] = useState(settings.token ?? '');
   const [link, setLink] = useState(`${pageOrigin()}/busca?q=vestido`);
@@ -219,10 +263,10 @@ function Controls() {
       </Section>
     </View>
   );
-}
+});
 
-function Pending() {
-  usePhoneVersion();
+const Pending = memo(function Pending() {
+  useRedraw(stateSignal);
   const pending = simulatedPhone.pending;
   return (
     <Section title="Pedidos ao usuário">
@@ -240,10 +284,10 @@ function Pending() {
       ))}
     </Section>
   );
-}
+});
 
-function Inspector() {
-  usePhoneVersion();
+const Inspector = memo(function Inspector() {
+  useRedraw(eventsSignal);
   const events = simulatedPhone.events.slice(-SHOWN_EVENTS).reverse();
   return (
     <View style={styles.section}>
@@ -252,13 +296,13 @@ function Inspector() {
         <Button label="Limpar" onPress={() => previewControls.clearEvents()} />
       </View>
       <View testID="preview-inspector">
-        {events.map((event, index) => (
-          <EventLine key={`${event.time}-${index}`} event={event} />
+        {events.map((event) => (
+          <EventLine key={keyOf(event)} event={event} />
         ))}
       </View>
     </View>
   );
-}
+});
 
 /** The browser preview: the app in a phone-sized frame, the phone's controls and the inspector. */
 export function PreviewFrame({ children }: PreviewFrameProps) {

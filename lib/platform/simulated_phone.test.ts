@@ -1,4 +1,9 @@
-import { DEFAULT_OPENABLE_SCHEMES, SimulatedPhone, readLaunchQuery } from './simulated_phone';
+import {
+  DEFAULT_OPENABLE_SCHEMES,
+  MAX_EVENTS,
+  SimulatedPhone,
+  readLaunchQuery,
+} from './simulated_phone';
 
 describe('readLaunchQuery', () => {
   it.each([
@@ -53,6 +58,34 @@ describe('SimulatedPhone', () => {
     expect(phone.pending).toEqual([]);
     expect(phone.settings.os).toBe('ios');
     expect(listener).toHaveBeenCalledTimes(4);
+  });
+
+  it('tells events apart from settings and questions for listeners that want one of them', () => {
+    const phone = new SimulatedPhone();
+    const state = jest.fn();
+    const events = jest.fn();
+    phone.subscribeState(state);
+    phone.subscribeEvents(events);
+    phone.record('shared', { text: 'x' });
+    phone.eventsChanged();
+    expect(state).not.toHaveBeenCalled();
+    expect(events).toHaveBeenCalledTimes(2);
+    phone.configure({ tracking: 'denied' });
+    void phone.ask('appleSignIn');
+    expect(state).toHaveBeenCalledTimes(2);
+    expect(events).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the newest events once the list outgrows its limit, in the same list', () => {
+    const phone = new SimulatedPhone();
+    const list = phone.events;
+    for (let i = 0; i < MAX_EVENTS + 600; i++) phone.record('log', { line: `${i}` });
+    expect(phone.events).toBe(list);
+    expect(list.length).toBeLessThanOrEqual(MAX_EVENTS + 500);
+    expect(list.length).toBeGreaterThanOrEqual(MAX_EVENTS);
+    expect(list[list.length - 1]!.data).toEqual({ line: `${MAX_EVENTS + 599}` });
+    const lines = list.map((event) => Number((event.data as { line: string }).line));
+    expect(lines).toEqual(lines.map((_, index) => lines[0]! + index));
   });
 
   it('delivers phone events only to a module that takes them', () => {

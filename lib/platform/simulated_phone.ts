@@ -83,6 +83,13 @@ export type PhoneRequest = {
 
 type PhoneListener = () => void;
 
+/**
+ * How many events the phone keeps: the oldest go once the list outgrows it by TRIM_SLACK, in one
+ * cut, so that a page posting without end cannot fill the preview's memory.
+ */
+export const MAX_EVENTS = 5000;
+const TRIM_SLACK = 500;
+
 export class SimulatedPhone {
   settings: PhoneSettings = {
     os: 'android',
@@ -94,12 +101,17 @@ export class SimulatedPhone {
   readonly events: PhoneEvent[] = [];
   readonly pending: PhoneRequest[] = [];
   private listeners = new Set<PhoneListener>();
+  private stateListeners = new Set<PhoneListener>();
+  private eventListeners = new Set<PhoneListener>();
   private handlers = new Map<string, (data: unknown) => void>();
 
-  /** Records an inspector event. */
+  /** Records an inspector event; past MAX_EVENTS the oldest are dropped. */
   record(kind: string, data: unknown): void {
     this.events.push({ kind, data, time: Date.now() });
-    this.changed();
+    if (this.events.length > MAX_EVENTS + TRIM_SLACK) {
+      this.events.splice(0, this.events.length - MAX_EVENTS);
+    }
+    this.eventsChanged();
   }
 
   /** Asks the person a question; the preview's controls answer it. */
@@ -137,10 +149,17 @@ export class SimulatedPhone {
 
   /** Observes any change (events, requests, settings). */
   subscribe(listener: PhoneListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return subscribeTo(this.listeners, listener);
+  }
+
+  /** Observes changes of settings and requests only: the phone controls need no event. */
+  subscribeState(listener: PhoneListener): () => void {
+    return subscribeTo(this.stateListeners, listener);
+  }
+
+  /** Observes changes of the event list only (recorded or cleared). */
+  subscribeEvents(listener: PhoneListener): () => void {
+    return subscribeTo(this.eventListeners, listener);
   }
 
   /** Changes settings and announces it. */
@@ -156,7 +175,14 @@ export class SimulatedPhone {
 
   /** Announces a change of settings made from outside. */
   changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    announce(this.stateListeners);
+    announce(this.listeners);
+  }
+
+  /** Announces a change of the event list made from outside (clearing it, say). */
+  eventsChanged(): void {
+    announce(this.eventListeners);
+    announce(this.listeners);
   }
 
   private remove(request: PhoneRequest): void {
@@ -164,6 +190,17 @@ export class SimulatedPhone {
     if (index >= 0) this.pending.splice(index, 1);
     this.changed();
   }
+}
+
+function subscribeTo(listeners: Set<PhoneListener>, listener: PhoneListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function announce(listeners: Set<PhoneListener>): void {
+  for (const listener of [...listeners]) listener();
 }
 
 /** The one simulated phone of the preview, set up from the preview address's launch query. */
