@@ -141,10 +141,14 @@ describe('web views', () => {
   });
 
   it('keeps the body of a screen covered by another shell screen when the tab changes', () => {
-    let focused = false;
+    let focused = true;
+    const listeners: Record<string, () => void> = {};
     const covered = {
       isFocused: () => focused,
-      addListener: () => () => undefined,
+      addListener: (kind: string, listener: () => void) => {
+        listeners[kind] = listener;
+        return () => delete listeners[kind];
+      },
     } as unknown as React.ContextType<typeof NavigationContext>;
     render(
       <>
@@ -156,6 +160,9 @@ describe('web views', () => {
     );
     expect(mockWebViews).toHaveLength(2);
     const top = lastWebView();
+    // The screen below has just been covered.
+    focused = false;
+    act(() => listeners.blur?.());
 
     change((c) => c.goToCart());
     // Only the screen in view opens the cart, and its web view is the current one.
@@ -165,6 +172,7 @@ describe('web views', () => {
     expect(screen.getAllByTestId('shell-webview-home')).toHaveLength(1);
 
     focused = true;
+    act(() => listeners.focus?.());
     change((c) => c.goToAccount());
     expect(screen.queryAllByTestId('shell-webview-account')).toHaveLength(2);
   });

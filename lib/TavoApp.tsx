@@ -1,13 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, {
-  useCallback,
-  useContext,
-  useEffect,
-  useEffectEvent,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import React, { useCallback, useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -162,18 +154,29 @@ function useBackKey(onBack: () => void): void {
 }
 
 /**
- * The body this screen shows. A screen covered by another shell screen keeps the body it had:
- * a tab change made on the screen above must not create web views in screens nobody sees, as
- * the newest web view is the one that the back key and the sign-in scripts act on.
+ * The body this screen shows. A screen covered by another shell screen keeps the body it had
+ * when it lost focus: a tab change made on the screen above must not create web views in
+ * screens nobody sees, as the newest web view is the one that the back key and the sign-in
+ * scripts act on.
  */
 function useShownBodyKind(kind: BodyKind): BodyKind {
   const navigation = useContext(NavigationContext);
-  const [shown, setShown] = useState(kind);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => navigation?.addListener('focus', redraw), [navigation]);
   const focused = !navigation || navigation.isFocused();
-  if (focused && shown !== kind) setShown(kind);
-  return focused ? kind : shown;
+  const lastFocusedKind = useRef(kind);
+  const [frozen, setFrozen] = useState<BodyKind | undefined>(undefined);
+  useEffect(() => {
+    if (focused) lastFocusedKind.current = kind;
+  });
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const offBlur = navigation.addListener('blur', () => setFrozen(lastFocusedKind.current));
+    const offFocus = navigation.addListener('focus', () => setFrozen(undefined));
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+  return focused ? kind : (frozen ?? kind);
 }
 
 /**
