@@ -3,7 +3,7 @@ import { WebViewController } from './controllers/webview_controller';
 import { parseUri } from './models/uri';
 import { log, logError } from './platform/log';
 import * as urlLauncher from './platform/url_launcher';
-import type { WebViewHandle } from './platform/web_view.types';
+import type { AppWebViewProps } from './platform/web_view.types';
 
 /** Schemes the web view loads itself; every other scheme belongs to another application. */
 export const IN_APP_SCHEMES: ReadonlySet<string> = new Set([
@@ -20,14 +20,15 @@ export const IN_APP_SCHEMES: ReadonlySet<string> = new Set([
 const PAGE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'file']);
 
 /** The event handlers of one web view, as the shell hands them over. */
-export type WebViewEvents = {
-  onCreated: (handle: WebViewHandle) => void;
-  onLoadStart: () => void;
-  onLoadStop: () => void;
-  onShouldStartLoad: (url: string) => boolean;
-  onDownload: (url: string) => void;
-  onHistoryUpdate: (url: string) => void;
-};
+export type WebViewEvents = Pick<
+  AppWebViewProps,
+  | 'onCreated'
+  | 'onLoadStart'
+  | 'onLoadStop'
+  | 'onShouldStartLoad'
+  | 'onDownload'
+  | 'onHistoryUpdate'
+>;
 
 /**
  * Hands a download to the application that opens its address; the web view downloads nothing.

@@ -10,7 +10,11 @@ import {
   optionalText,
 } from '../../models/json';
 import { logCommerceEvent, logEvent, logScreenView } from '../../platform/analytics';
-import type { AppEventsClient, CommerceEventName } from '../../platform/analytics.types';
+import type {
+  AppEventsClient,
+  CommerceEventName,
+  CommerceEventParams,
+} from '../../platform/analytics.types';
 import { createAppEventsClient } from '../../platform/app_events';
 import { log } from '../../platform/log';
 import type { BridgeHandler } from '../../platform/web_view.types';
@@ -34,14 +38,7 @@ const COMMERCE_EVENTS: readonly CommerceEventName[] = [
 const OBJECT_PARAMS_EVENTS: readonly unknown[] = ['view_item', 'add_to_cart'];
 
 /** The scalar keys of a commerce event, read and type-checked whatever the event sends. */
-type CommerceScalars = {
-  value?: number;
-  currency?: string;
-  coupon?: string;
-  shipping?: number;
-  transaction_id?: string;
-  affiliation?: string;
-};
+type CommerceScalars = Omit<CommerceEventParams, 'items'>;
 
 /**
  * The "googleAnalytics" page handler: logs a screen view, then the page's event to analytics
