@@ -1,31 +1,45 @@
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
-import LottieView from 'lottie-react-native';
-import React from 'react';
+import type { ReactNode } from 'react';
+import React, { Component, Suspense, lazy } from 'react';
 import { View } from 'react-native';
 
 import type { AnimationProps } from './animation.types';
+import { logError } from './log';
+import { loadLottiePlayer } from './lottie_player_chunk.web';
 
 export type { AnimationProps, AnimationSource } from './animation.types';
 
-/*
- * The browser player is WebAssembly that dotLottie fetches from a CDN by default, which fails
- * offline. The app serves its own copy (public/dotlottie-player.wasm, the build of the installed
- * @lottiefiles/dotlottie-web) from the site root.
- */
-if (typeof document !== 'undefined') {
-  setWasmUrl(new URL('/dotlottie-player.wasm', document.baseURI).href);
+// Evaluating the player would delay the page's start: it is fetched when an animation first shows.
+const LottiePlayer = lazy(loadLottiePlayer);
+
+/** A player chunk that fails to load leaves the box empty instead of taking the screen down. */
+class PlayerBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    logError('Animation player not loaded; the animation stays empty', error);
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
-/** Plays a packaged Lottie animation at a fixed size; on the web the player sizes by webStyle. */
+/**
+ * Plays a packaged Lottie animation at a fixed size; on the web the player sizes by webStyle.
+ * Until the player has loaded, the animation's box stays empty.
+ */
 export function Animation({ source, width, height, loop = true, testID }: AnimationProps) {
   return (
     <View style={{ width, height }} testID={testID}>
-      <LottieView
-        source={source as React.ComponentProps<typeof LottieView>['source']}
-        autoPlay
-        loop={loop}
-        webStyle={{ width, height }}
-      />
+      <PlayerBoundary>
+        <Suspense fallback={null}>
+          <LottiePlayer source={source} width={width} height={height} loop={loop} />
+        </Suspense>
+      </PlayerBoundary>
     </View>
   );
 }

@@ -1,9 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { Profiler } from 'react';
+import React, { Profiler, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { log } from './log';
-import { INSPECTOR_REDRAW_MS, PreviewFrame, previewControls } from './preview_frame.web';
+import {
+  INSPECTOR_REDRAW_MS,
+  PANEL_IDLE_LIMIT_MS,
+  PreviewFrame,
+  clockTime,
+  previewControls,
+} from './preview_frame.web';
 import { simulatedPhone } from './simulated_phone';
 
 beforeEach(() => {
@@ -16,6 +22,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** Renders the frame and lets its panel come in after the first painted frame. */
+function renderFrame(ui: ReactElement) {
+  render(ui);
+  act(() => jest.advanceTimersByTime(PANEL_IDLE_LIMIT_MS));
+}
+
 /** Records events and lets the inspector's next scheduled redraw happen. */
 function recordAndDraw(...events: [kind: string, data: unknown][]) {
   act(() => {
@@ -26,7 +38,7 @@ function recordAndDraw(...events: [kind: string, data: unknown][]) {
 
 describe('PreviewFrame', () => {
   it('shows the app inside the phone and exposes the controls as window.tavoPreview', () => {
-    render(
+    renderFrame(
       <PreviewFrame>
         <Text>tela do app</Text>
       </PreviewFrame>,
@@ -35,8 +47,29 @@ describe('PreviewFrame', () => {
     expect(globalThis.tavoPreview).toBe(previewControls);
   });
 
+  it('draws the app first and the controls and inspector only after that frame', () => {
+    simulatedPhone.record('shared', { text: 'antes' });
+    const commits: string[] = [];
+    render(
+      <Profiler id="frame" onRender={(_id, phase) => commits.push(phase)}>
+        <PreviewFrame>
+          <Text>tela do app</Text>
+        </PreviewFrame>
+      </Profiler>,
+    );
+    expect(commits).toEqual(['mount']);
+    expect(screen.getByText('tela do app')).toBeTruthy();
+    expect(screen.queryByText('◀ Voltar')).toBeNull();
+    expect(screen.queryByTestId('preview-inspector')).toBeNull();
+    act(() => jest.advanceTimersByTime(PANEL_IDLE_LIMIT_MS));
+    expect(commits).toEqual(['mount', 'update']);
+    expect(screen.getByText('◀ Voltar')).toBeTruthy();
+    // Events recorded before the panel came are listed when it does.
+    expect(screen.getByTestId('preview-inspector')).toHaveTextContent(/antes/);
+  });
+
   it('lists the diagnostic log and phone events in the inspector as they happen', async () => {
-    render(<PreviewFrame>{null}</PreviewFrame>);
+    renderFrame(<PreviewFrame>{null}</PreviewFrame>);
     await act(async () => {
       log('Analytics Event(view_item) Registered!');
       simulatedPhone.record('openedOutside', { url: 'tel:123' });
@@ -48,7 +81,7 @@ describe('PreviewFrame', () => {
   });
 
   it('keeps each shown line while newer events come in above it', () => {
-    render(<PreviewFrame>{null}</PreviewFrame>);
+    renderFrame(<PreviewFrame>{null}</PreviewFrame>);
     const lines = () => screen.getByTestId('preview-inspector').children;
     recordAndDraw(['shared', { text: 'primeiro' }]);
     const [first] = lines();
@@ -62,7 +95,7 @@ describe('PreviewFrame', () => {
 
   it('draws a burst of events in one redraw of the inspector alone', async () => {
     const commits: string[] = [];
-    render(
+    renderFrame(
       <Profiler id="frame" onRender={(_id, phase) => commits.push(phase)}>
         <PreviewFrame>{null}</PreviewFrame>
       </Profiler>,
@@ -79,7 +112,7 @@ describe('PreviewFrame', () => {
   });
 
   it('shows the newest 200 lines and counts every kept event', () => {
-    render(<PreviewFrame>{null}</PreviewFrame>);
+    renderFrame(<PreviewFrame>{null}</PreviewFrame>);
     recordAndDraw(
       ...Array.from({ length: 250 }, (_, i): [string, unknown] => ['log', { line: `linha ${i}` }]),
     );
@@ -91,7 +124,7 @@ describe('PreviewFrame', () => {
   });
 
   it('empties the inspector with "Limpar" and keeps the list scripts read', () => {
-    render(<PreviewFrame>{null}</PreviewFrame>);
+    renderFrame(<PreviewFrame>{null}</PreviewFrame>);
     recordAndDraw(['shared', { text: 'antigo' }]);
     const events = globalThis.tavoPreview?.events;
     fireEvent.press(screen.getByText('Limpar'));
@@ -106,7 +139,7 @@ describe('PreviewFrame', () => {
     ['Cancelar', { cancelled: true }],
     ['Falhar', { error: { code: 'NETWORK_ERROR', message: 'Falha de rede' } }],
   ])('answers a pending account chooser with "%s"', async (label, expected) => {
-    render(<PreviewFrame>{null}</PreviewFrame>);
+    renderFrame(<PreviewFrame>{null}</PreviewFrame>);
     let answer: Promise<unknown> = Promise.resolve();
     await act(async () => {
       answer = simulatedPhone.ask('googleSignIn', { scopes: ['email'] });
@@ -119,8 +152,19 @@ describe('PreviewFrame', () => {
   it('delivers the back key to the module that takes it', async () => {
     const back = jest.fn();
     simulatedPhone.on('back', back);
-    render(<PreviewFrame>{null}</PreviewFrame>);
+    renderFrame(<PreviewFrame>{null}</PreviewFrame>);
     await act(async () => fireEvent.press(screen.getByText('◀ Voltar')));
     expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('clockTime', () => {
+  it.each([
+    new Date(2026, 0, 1, 0, 0, 0),
+    new Date(2026, 5, 9, 7, 5, 3),
+    new Date(2026, 11, 31, 23, 59, 59),
+    new Date(2026, 2, 15, 12, 30, 9),
+  ])('writes %s as Brazilian Portuguese does', (date) => {
+    expect(clockTime(date.getTime())).toBe(date.toLocaleTimeString('pt-BR'));
   });
 });

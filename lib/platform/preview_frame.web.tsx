@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import React, { memo, useState, useSyncExternalStore } from 'react';
+import React, { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -153,9 +153,20 @@ function describeData(data: unknown): string {
   }
 }
 
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * The local time as Brazil writes it (14:05:09). Built by hand: toLocaleTimeString loads the
+ * locale's data on its first call, some 50 ms on the main thread while the first page loads.
+ */
+export function clockTime(time: number): string {
+  const date = new Date(time);
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
+}
+
 // Events never change once recorded: a line draws once.
 const EventLine = memo(function EventLine({ event }: { event: PhoneEvent }) {
-  const time = new Date(event.time).toLocaleTimeString('pt-BR');
+  const time = clockTime(event.time);
   return (
     <Text style={styles.event}>
       <Text style={styles.eventTime}>{time} </Text>
@@ -304,10 +315,41 @@ const Inspector = memo(function Inspector() {
   );
 });
 
+/** The longest the panel waits for an idle moment after the app's first frame. */
+export const PANEL_IDLE_LIMIT_MS = 1000;
+
+/**
+ * Becomes true once the frame of the first commit has been painted and the page is idle, so
+ * that the preview's own panel never delays the app's first frame or its first page's load.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let idle: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const show = () => setAfter(true);
+    // The frame callback runs just before that paint; waiting for idle from it lands after it.
+    const frame = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') {
+        idle = requestIdleCallback(show, { timeout: PANEL_IDLE_LIMIT_MS });
+      } else {
+        timer = setTimeout(show, 0);
+      }
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (idle !== undefined) cancelIdleCallback(idle);
+      clearTimeout(timer);
+    };
+  }, []);
+  return after;
+}
+
 /** The browser preview: the app in a phone-sized frame, the phone's controls and the inspector. */
 export function PreviewFrame({ children }: PreviewFrameProps) {
   const { height } = useWindowDimensions();
   const phoneHeight = Math.max(480, Math.min(PHONE_HEIGHT, height - 40));
+  const panelShown = useAfterFirstFrame();
   return (
     <View style={styles.page}>
       <View style={styles.phoneColumn}>
@@ -317,9 +359,13 @@ export function PreviewFrame({ children }: PreviewFrameProps) {
       </View>
       <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
         <Text style={styles.title}>Prévia do app</Text>
-        <Controls />
-        <Pending />
-        <Inspector />
+        {panelShown ? (
+          <>
+            <Controls />
+            <Pending />
+            <Inspector />
+          </>
+        ) : null}
       </ScrollView>
     </View>
   );
