@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from './icon_sets';
 import { argbToCss } from '../config/flavor_config';
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import { HeaderAppController } from '../controllers/header_app_controller';

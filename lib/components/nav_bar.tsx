@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from './icon_sets';
 import { argbToCss } from '../config/flavor_config';
 import { DepartmentsController } from '../controllers/departments.controller';
 import type { NavIndex } from '../controllers/flavor_config_controller';

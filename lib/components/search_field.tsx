@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Ionicons } from './icon_sets';
 import { A11yLabels } from './accessibility_labels';
 import { ChromeMetrics, unselectedTabColor } from './chrome_metrics';
 

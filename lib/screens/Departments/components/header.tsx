@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons, MaterialIcons } from '../../../components/icon_sets';
 import { argbToCss } from '../../../config/flavor_config';
 import { DepartmentsController } from '../../../controllers/departments.controller';
 import { FlavorConfigController } from '../../../controllers/flavor_config_controller';

@@ -1,6 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
+
+import { MaterialCommunityIcons } from '../../../components/icon_sets';
 
 const ICON_SIZE = 24;
 const ICON_COLOR = '#000000';

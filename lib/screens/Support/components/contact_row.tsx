@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../../components/icon_sets';
 import { argbToCss } from '../../../config/flavor_config';
 import { FlavorConfigController } from '../../../controllers/flavor_config_controller';
 

@@ -1,6 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { MaterialCommunityIcons } from '../../../components/icon_sets';
 
 /** The support screen's title band: a headset and "Central de Atendimento". */
 export function Header() {
