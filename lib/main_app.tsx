@@ -20,6 +20,7 @@ import * as http from './platform/http';
 import { log, logError } from './platform/log';
 import { PreviewFrame } from './platform/preview_frame';
 import { prepareToolkit, showRootView } from './platform/root_view';
+import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
 import * as tracking from './platform/tracking';
 import { DisabledApp } from './screens/DisabledApp/disabled_app';
 import { TavoApp } from './TavoApp';
@@ -45,7 +46,7 @@ export async function mainApp(config: FlavorConfig): Promise<void> {
   const trackingStatus = await getTrackingAuthorizationStatus();
   showRootView(
     <PreviewFrame>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <InitApp token={token} trackingStatus={trackingStatus} config={config} />
         <DialogHost />
       </SafeAreaProvider>
