@@ -33,6 +33,8 @@ const lines: string[] = [];
 /** A fresh copy of the module (and of the log it writes to), so each case loads its player. */
 function loadAnimation(): typeof AnimationModule {
   let loaded: typeof AnimationModule | undefined;
+  // One React for the renderer and the fresh module, or its hooks would find no renderer.
+  jest.doMock('react', () => React);
   jest.isolateModules(() => {
     jest.requireActual<typeof LogModule>('./log').subscribeLog((line) => lines.push(line));
     loaded = jest.requireActual<typeof AnimationModule>('./animation.web');
@@ -64,6 +66,10 @@ describe('Animation in the browser', () => {
     expect(screen.getByTestId('anim')).toContainElement(players()[0]);
     // Offline the player's WebAssembly comes from the site root, not a CDN.
     expect(mockSetWasmUrl).toHaveBeenCalledWith('http://127.0.0.1:8081/dotlottie-player.wasm');
+
+    // Once the player is there, a later animation draws it in its first render.
+    render(<Animation source={source} width={70} height={70} testID="later" />);
+    expect(screen.getByTestId('later')).toContainElement(players()[0]);
   });
 
   it('leaves the box empty with one log line when the player cannot be loaded', async () => {
