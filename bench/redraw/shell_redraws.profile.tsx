@@ -10,7 +10,7 @@ import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FlavorConfig } from '../../lib/config/flavor_config';
+import { testFlavorConfig } from '../../lib/test_support/flavor_config_fixture';
 import { FlavorConfigController } from '../../lib/controllers/flavor_config_controller';
 import { HeaderAppController } from '../../lib/controllers/header_app_controller';
 import { SupportController } from '../../lib/controllers/support_controller';
@@ -72,20 +72,7 @@ jest.mock('../../lib/controllers/firebase_messaging_controller', () => ({
 
 const SITE = 'https://loja.test/';
 
-const config = new FlavorConfig({
-  storeName: 'Loja',
-  appOpenUrl: `${SITE}_internal/appOpen`,
-  siteUrl: SITE,
-  departmentsLabel: 'Departamentos',
-  idMenu: 1,
-  colorTheme: 0xff112233,
-  headerColor: 0xffffffff,
-  logoAsset: './lib/stores/tirzola/assets/logo.png',
-  navBarColor: 0xffffffff,
-  logoHeight: 50,
-  iconSearchColor: 0xff000000,
-  iconBagColor: 0xff000000,
-});
+const config = testFlavorConfig({ siteUrl: SITE });
 
 /**
  * What one event cost: commits of the event itself (with the effects it runs), commits that

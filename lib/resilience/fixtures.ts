@@ -1,4 +1,5 @@
-import { FlavorConfig } from '../config/flavor_config';
+import type { FlavorConfig } from '../config/flavor_config';
+import { testFlavorConfig } from '../test_support/flavor_config_fixture';
 import { type Charset, charsetOf, decodeBytes } from '../platform/charset';
 import type { HttpResponse } from '../platform/http';
 import { subscribeLog } from '../platform/log';
@@ -20,20 +21,7 @@ export const BUILD_SETTINGS = {
 
 /** A finished configuration, for suites that start after the entry point. */
 export function storeConfig(): FlavorConfig {
-  return new FlavorConfig({
-    storeName: 'Tirzola',
-    appOpenUrl: APP_OPEN_URL,
-    siteUrl: SITE,
-    departmentsLabel: 'Departamentos',
-    idMenu: 1,
-    colorTheme: 0xff040606,
-    headerColor: 0xffffffff,
-    logoAsset: './lib/stores/tirzola/assets/logo.png',
-    navBarColor: 0xffffffff,
-    logoHeight: 50,
-    iconSearchColor: 0xff000000,
-    iconBagColor: 0xff000000,
-  });
+  return testFlavorConfig({ siteUrl: SITE, appOpenUrl: APP_OPEN_URL });
 }
 
 /** The app-info document of an active store with contacts and its own top-bar colour. */
