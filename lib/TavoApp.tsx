@@ -91,6 +91,7 @@ function Body({
   const edges = marginEdges(navBarVisible);
   switch (kind) {
     case 'home':
+    case 'departmentPage':
       return (
         <SafeAreaView edges={edges} style={styles.fill}>
           <View style={styles.fill}>{webView}</View>
@@ -98,12 +99,6 @@ function Body({
       );
     case 'departmentsList':
       return <DepartmentsList />;
-    case 'departmentPage':
-      return (
-        <SafeAreaView edges={edges} style={styles.fill}>
-          <View style={styles.fill}>{webView}</View>
-        </SafeAreaView>
-      );
     case 'cart':
       return (
         <SafeAreaView edges={edges} style={styles.fill}>
