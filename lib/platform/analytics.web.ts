@@ -44,11 +44,17 @@ export async function logScreenView(params: ScreenViewParams): Promise<void> {
   simulatedPhone.record('analytics', { name: 'screen_view', params });
 }
 
-/** Logs a standard e-commerce event to the inspector. */
+/**
+ * Logs a standard e-commerce event to the inspector. Like the native client, it refuses a
+ * value without a currency and a currency without a value.
+ */
 export async function logCommerceEvent(
   name: CommerceEventName,
   params: CommerceEventParams,
 ): Promise<void> {
+  if ((params.value === undefined) !== (params.currency === undefined)) {
+    throw new Error(`${name}: 'value' and 'currency' must be given together`);
+  }
   simulatedPhone.record('analytics', { name, params });
 }
 

@@ -155,6 +155,16 @@ describe('googleAnalytics: commerce events', () => {
     ]);
   });
 
+  it('purchase with a currency and no value: analytics without it, the ad network with it', async () => {
+    await send(message('purchase', { items: [shirt], currency: 'USD' }));
+    expect(calls()).toEqual([
+      screenView(),
+      ['analytics', 'purchase', { items: [shirtItem] }],
+      ['appEvent', 'fb_mobile_purchase', 0, { fb_currency: 'USD' }],
+    ]);
+    expect(logMock).toHaveBeenCalledWith('Analytics Event(purchase) Registered!');
+  });
+
   it('begin_checkout without value or currency sends neither', async () => {
     await send(message('begin_checkout', { items: [shirt], coupon: 'PROMO' }));
     expect(calls()).toEqual([

@@ -122,8 +122,11 @@ async function logCommerce(
   items: AnalyticsItem[],
   scalars: CommerceScalars,
 ): Promise<void> {
-  const { value, currency, coupon, shipping, transaction_id, affiliation } = scalars;
-  const adCurrency = currency ?? DEFAULT_CURRENCY;
+  const { value, coupon, shipping, transaction_id, affiliation } = scalars;
+  const adCurrency = scalars.currency ?? DEFAULT_CURRENCY;
+  // The analytics client refuses a currency that comes without a value (it throws): a lone
+  // currency goes to the ad network only.
+  const currency = value !== undefined ? scalars.currency : undefined;
   const appEvents = createAppEventsClient();
   switch (name) {
     case 'add_payment_info':
@@ -146,9 +149,26 @@ async function logCommerce(
         name,
         present({ currency, coupon, value, items, shipping, transaction_id, affiliation }),
       );
-      await appEvents.logPurchase(value ?? 0, adCurrency);
+      await appEvents.logPurchase(value ?? 0, purchaseCurrency(adCurrency));
       return;
   }
+}
+
+/** ISO 4217's form of a currency code: three capital letters. */
+const CURRENCY_CODE = /^[A-Z]{3}$/;
+
+/**
+ * The currency of an ad-network purchase. The Facebook SDK reads it as an ISO 4217 code on the
+ * phone and throws inside its native method at anything else ("brl", "R$"): the code is put in
+ * capitals, and what still is not a code becomes "BRL", with one log line.
+ */
+function purchaseCurrency(currency: string): string {
+  const code = currency.toUpperCase();
+  if (CURRENCY_CODE.test(code)) return code;
+  log(
+    `Purchase currency ${JSON.stringify(currency)} is not an ISO 4217 code: sent to the ad network as "${DEFAULT_CURRENCY}"`,
+  );
+  return DEFAULT_CURRENCY;
 }
 
 /** One ad-network event per item with an id, valued at the item's own price. */

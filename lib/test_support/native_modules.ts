@@ -1,0 +1,64 @@
+import type * as ReactNative from 'react-native';
+
+/** Fake native modules by name: each an object of the methods and constants the library reads. */
+export type FakeNativeModules = { [name: string]: object };
+
+/**
+ * Serves fake native modules to libraries that look them up in TurboModuleRegistry, leaving
+ * every other lookup to React Native. Call it before the library is first required; the
+ * library's own JavaScript (its argument checks included) then runs unchanged.
+ */
+export function fakeTurboModules(modules: FakeNativeModules): void {
+  const { TurboModuleRegistry } = jest.requireActual<typeof ReactNative>('react-native');
+  const get = TurboModuleRegistry.get.bind(TurboModuleRegistry);
+  const getEnforcing = TurboModuleRegistry.getEnforcing.bind(TurboModuleRegistry);
+  jest
+    .spyOn(TurboModuleRegistry, 'get')
+    .mockImplementation((name: string) => (modules[name] ?? get(name)) as never);
+  jest
+    .spyOn(TurboModuleRegistry, 'getEnforcing')
+    .mockImplementation((name: string) => (modules[name] ?? getEnforcing(name)) as never);
+}
+
+/**
+ * The default Firebase app as the core native module reports it at start. Jest resolves the
+ * library's source files through its package exports, which skips the platform extension that
+ * the phone's bundler picks: the phone's native-module resolver is put in place here.
+ */
+export function fakeFirebaseAppModule(): object {
+  jest.doMock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
+    jest.requireActual('@react-native-firebase/app/dist/module/internal/nativeModuleAndroidIos'),
+  );
+  return {
+    getConstants: () => ({
+      NATIVE_FIREBASE_APPS: [
+        {
+          appConfig: { name: '[DEFAULT]' },
+          options: {
+            apiKey: 'test-api-key',
+            appId: '1:1:android:1',
+            projectId: 'test-project',
+            messagingSenderId: '1',
+            storageBucket: 'test-project.appspot.com',
+          },
+        },
+      ],
+      FIREBASE_RAW_JSON: '{}',
+    }),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+    eventsAddListener: jest.fn(),
+    eventsRemoveListener: jest.fn(),
+    eventsNotifyReady: jest.fn(),
+    eventsGetListeners: jest.fn(async () => ({})),
+  };
+}
+
+/**
+ * Adds fake native modules to React Native's NativeModules for libraries of the older bridge,
+ * which read them when first required. Call it before the library is first required.
+ */
+export function fakeBridgeModules(modules: FakeNativeModules): void {
+  const { NativeModules } = jest.requireActual<typeof ReactNative>('react-native');
+  Object.assign(NativeModules, modules);
+}
