@@ -101,7 +101,7 @@ beforeEach(() => {
     applicationId: 'br.com.tavovesk.tirzola',
   });
   m.fb.initializeNamedApp.mockResolvedValue(undefined);
-  m.fb.requestNotificationPermission.mockResolvedValue(undefined);
+  m.fb.requestNotificationPermission.mockResolvedValue('granted');
   m.fb.subscribeToTopic.mockResolvedValue(undefined);
   m.fb.getToken.mockResolvedValue(TOKEN);
   m.tracking.mockResolvedValue('authorized');
@@ -120,9 +120,10 @@ describe('mainApp', () => {
     });
     m.fb.initializeNamedApp.mockImplementation(async (name) => void order.push(`app ${name}`));
     m.fb.setBackgroundMessageHandler.mockImplementation(() => void order.push('background'));
-    m.fb.requestNotificationPermission.mockImplementation(
-      async () => void order.push('permission'),
-    );
+    m.fb.requestNotificationPermission.mockImplementation(async () => {
+      order.push('permission');
+      return 'granted';
+    });
     m.fb.subscribeToTopic.mockImplementation(async (topic) => void order.push(`topic ${topic}`));
     m.fb.getToken.mockImplementation(async () => {
       order.push('token');

@@ -61,7 +61,10 @@ export class FirebaseMessagingController {
     const options = FirebaseOptionsFactory.getOptionsByPackageName(applicationId);
     await firebase.initializeNamedApp(`${NAMED_APP_PREFIX}${displayName}`, options);
     firebase.setBackgroundMessageHandler(FirebaseMessagingController._messageHandler);
-    await firebase.requestNotificationPermission();
+    // A refusal only keeps notifications off: the set-up goes on.
+    if ((await firebase.requestNotificationPermission()) === 'denied') {
+      log('Notification permission refused: notifications stay off');
+    }
     firebase.subscribeToTopic('messaging').catch(() => undefined);
   }
 

@@ -6,7 +6,6 @@ import {
   onMessage,
   onNotificationOpenedApp,
   type RemoteMessage,
-  requestPermission,
   setBackgroundMessageHandler as setMessagingBackgroundHandler,
   subscribeToTopic as subscribeMessagingToTopic,
 } from '@react-native-firebase/messaging';
@@ -44,18 +43,8 @@ export function setBackgroundMessageHandler(
   setMessagingBackgroundHandler(getMessaging(), (message) => handler(toPushMessage(message)));
 }
 
-/** Asks for alerts, badge and sound only; the answer is not reported. */
-export async function requestNotificationPermission(): Promise<void> {
-  await requestPermission(getMessaging(), {
-    alert: true,
-    badge: true,
-    sound: true,
-    announcement: false,
-    carPlay: false,
-    criticalAlert: false,
-    provisional: false,
-  });
-}
+/** Asks whether the app may show notifications, in the platform's own way. */
+export { requestNotificationPermission } from './notification_permission';
 
 /** Subscribes the device to a topic of the default app's messaging. */
 export async function subscribeToTopic(topic: string): Promise<void> {

@@ -1,5 +1,6 @@
 import type { FirebaseAppOptions, PushListener, PushMessage } from './firebase.types';
 import { log, logError } from './log';
+import type { NotificationPermission } from './notification_permission.types';
 import { extraSetting, pageQuery } from './preview_launch';
 import { simulatedPhone } from './simulated_phone';
 
@@ -66,9 +67,10 @@ export function setBackgroundMessageHandler(
   backgroundHandler = handler;
 }
 
-/** Notes the permission request (alerts, badge, sound) in the inspector. */
-export async function requestNotificationPermission(): Promise<void> {
+/** Notes the permission request (alerts, badge, sound) in the inspector; the preview allows. */
+export async function requestNotificationPermission(): Promise<NotificationPermission> {
   simulatedPhone.record('notificationPermission', { alert: true, badge: true, sound: true });
+  return 'granted';
 }
 
 /** Notes the topic subscription in the inspector. */

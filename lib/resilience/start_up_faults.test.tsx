@@ -129,7 +129,7 @@ beforeEach(() => {
   });
   fb.initializeNamedApp.mockResolvedValue(undefined);
   fb.setBackgroundMessageHandler.mockImplementation(() => undefined);
-  fb.requestNotificationPermission.mockResolvedValue(undefined);
+  fb.requestNotificationPermission.mockResolvedValue('granted');
   fb.subscribeToTopic.mockResolvedValue(undefined);
   fb.getToken.mockResolvedValue(TOKEN);
   fb.getInitialMessage.mockResolvedValue(undefined);
