@@ -10,7 +10,17 @@ export type BuildSettings = {
   appIdPrefix: string;
   /** Host of WhatsApp's click-to-chat addresses. */
   whatsappHost: string;
+  /**
+   * OAuth client id of the store's web application: Google sign-in hands out an ID token only
+   * when it is given one. Absent in builds made without it.
+   */
+  googleWebClientId?: string;
+  /** OAuth client id of the store's iOS app, when the build names one. */
+  googleIosClientId?: string;
 };
+
+/** The settings a build may leave out. */
+type OptionalKey = 'googleWebClientId' | 'googleIosClientId';
 
 const FALLBACK: BuildSettings = {
   store: 'tirzola',
@@ -20,19 +30,28 @@ const FALLBACK: BuildSettings = {
   whatsappHost: 'wa.me',
 };
 
-/** Reads the settings from a loose record; keys that are absent or not text keep the fallback. */
+/**
+ * Reads the settings from a loose record; keys that are absent, empty or not text keep the
+ * fallback's value (the optional ones stay absent when the fallback has none).
+ */
 export function readBuildSettings(extra: unknown, base: BuildSettings = FALLBACK): BuildSettings {
   const record =
     typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
-  const text = (key: keyof BuildSettings): string => {
+  const given = (key: keyof BuildSettings): string | undefined => {
     const value = record[key];
-    return typeof value === 'string' && value !== '' ? value : base[key];
+    return typeof value === 'string' && value !== '' ? value : undefined;
   };
-  return {
+  const text = (key: Exclude<keyof BuildSettings, OptionalKey>): string => given(key) ?? base[key];
+  const settings: BuildSettings = {
     store: text('store'),
     storeName: text('storeName'),
     siteUrl: text('siteUrl'),
     appIdPrefix: text('appIdPrefix'),
     whatsappHost: text('whatsappHost'),
   };
+  for (const key of ['googleWebClientId', 'googleIosClientId'] as const) {
+    const value = given(key) ?? base[key];
+    if (value !== undefined) settings[key] = value;
+  }
+  return settings;
 }

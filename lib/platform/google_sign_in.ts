@@ -1,5 +1,7 @@
 import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
 
+import { buildSettings } from './build_settings';
+import { log } from './log';
 import { createSerialQueue } from './serial_queue';
 import type { GoogleSignInOutcome } from './sign_in.types';
 
@@ -8,9 +10,22 @@ import type { GoogleSignInOutcome } from './sign_in.types';
    client's own errors, which carry a `code`. */
 const enqueue = createSerialQueue();
 
-/** Sets up the next sign-in request; client identifiers come from the build's configuration. */
+/**
+ * Sets up the next sign-in request with the build's client ids. The web client id is the
+ * audience of the ID token the store's server checks; the Android client asks Google for an ID
+ * token only when it is given, so without it the page gets "null". Without the iOS client id
+ * the iOS client takes the one in GoogleService-Info.plist.
+ */
 export function configureGoogleSignIn(scopes: readonly string[]): void {
-  GoogleSignin.configure({ scopes: [...scopes] });
+  const { googleWebClientId, googleIosClientId } = buildSettings();
+  if (googleWebClientId === undefined) {
+    log('Google sign-in: the build has no web client id, so the page will get no ID token');
+  }
+  GoogleSignin.configure({
+    scopes: [...scopes],
+    ...(googleWebClientId !== undefined ? { webClientId: googleWebClientId } : {}),
+    ...(googleIosClientId !== undefined ? { iosClientId: googleIosClientId } : {}),
+  });
 }
 
 /** Whether an account is signed in from an earlier sign-in. */
