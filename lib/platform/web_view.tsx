@@ -15,6 +15,7 @@ import { pageBridgeScript } from '../bridge/page_bridge_script';
 import { originOf, parseUri } from '../models/uri';
 import { log } from './log';
 import type { AppWebViewProps, WebViewHandle } from './web_view.types';
+import { isHistoryOnlyLoadStart } from './web_view_load_start';
 
 /** Every scheme reaches the app's navigation decision (the library would open others itself). */
 const ALL_ORIGINS = ['*'];
@@ -55,7 +56,13 @@ export function AppWebView(props: AppWebViewProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const page = useRef({ url: uri, canGoBack: false, lastHistoryUrl: '', alive: true });
+  const page = useRef({
+    url: uri,
+    canGoBack: false,
+    lastHistoryUrl: '',
+    alive: true,
+    documentLoaded: false,
+  });
   const host = useMemo(() => new BridgeHost(storeOrigin), [storeOrigin]);
   const [bridge] = useState(() => {
     const secret = newSecret();
@@ -156,10 +163,14 @@ export function AppWebView(props: AppWebViewProps) {
         latest.current.onDownload(event.nativeEvent.downloadUrl)
       }
       onLoadStart={(event: WebViewNavigationEvent) => {
+        const historyOnly = isHistoryOnlyLoadStart(page.current, event.nativeEvent);
         page.current.url = event.nativeEvent.url;
+        if (historyOnly) return;
+        page.current.documentLoaded = false;
         latest.current.onLoadStart();
       }}
       onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => {
+        page.current.documentLoaded = true;
         page.current.url = event.nativeEvent.url;
         page.current.canGoBack = event.nativeEvent.canGoBack;
         latest.current.onLoadStop();

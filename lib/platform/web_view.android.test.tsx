@@ -1,0 +1,139 @@
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import type * as ReactNative from 'react-native';
+
+import { FlavorConfigController } from '../controllers/flavor_config_controller';
+import { WebViewController } from '../controllers/webview_controller';
+import { createWebViewEvents } from '../tavo_app_events';
+import { startNavigation, testFlavorConfig } from '../test_support/flavor_config_fixture';
+import { captureLogLines } from '../test_support/log_capture';
+import type * as NativeModules from '../test_support/native_modules';
+import { AppWebView } from './web_view';
+
+/* react-native-webview's own Android component runs (its event logic included); only the
+   native view and module are faked. The events below are those the library's Android client
+   (RNCWebViewClient) sends, with the fields its createWebViewEvent fills in. */
+
+// The tests run as iOS: Platform becomes Android's before the web view is first required.
+jest.mock('react-native-webview', () => {
+  const { Platform } = jest.requireActual<typeof ReactNative>('react-native');
+  Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+  jest.requireActual<typeof NativeModules>('../test_support/native_modules').fakeTurboModules({
+    RNCWebViewModule: {
+      isFileUploadSupported: jest.fn(async () => true),
+      shouldStartLoadWithLockIdentifier: jest.fn(),
+    },
+  });
+  const { default: WebView } = jest.requireActual('react-native-webview/src/WebView.android');
+  return { __esModule: true, WebView, default: WebView };
+});
+jest.mock('./web_view_load_start', () => jest.requireActual('./web_view_load_start.android'));
+jest.mock('./url_launcher', () => ({ canOpen: jest.fn(async () => false), open: jest.fn() }));
+
+captureLogLines();
+
+const SITE = 'https://loja.example/';
+const APP_OPEN = `${SITE}_internal/appOpen?veskAppToken=tok`;
+
+type NativeEventHandler = (event: { nativeEvent: object }) => void;
+type NativeProps = Record<string, unknown> & {
+  onLoadingStart: NativeEventHandler;
+  onLoadingFinish: NativeEventHandler;
+  onLoadingProgress: NativeEventHandler;
+};
+
+/** The web view as the native side sees it: the props of the library's native view. */
+function renderNative() {
+  const view = render(
+    <AppWebView uri={APP_OPEN} storeOrigin="https://loja.example" {...createWebViewEvents()} />,
+  );
+  const native = () =>
+    view.UNSAFE_root.find((node: { type: unknown }) => node.type === 'RNCWebView')
+      .props as NativeProps;
+  return { view, native };
+}
+
+/** The fields of RNCWebViewClient.createWebViewEvent for a web view at `progress` percent. */
+function webViewEvent(url: string, progress: number, canGoBack: boolean) {
+  return {
+    nativeEvent: {
+      target: 11,
+      url,
+      loading: progress !== 100,
+      title: 'Loja',
+      canGoBack,
+      canGoForward: false,
+    },
+  };
+}
+
+/** onProgressChanged's event. */
+function progressEvent(url: string, progress: number, canGoBack: boolean) {
+  return {
+    nativeEvent: {
+      target: 11,
+      title: 'Loja',
+      url,
+      canGoBack,
+      canGoForward: false,
+      progress: progress / 100,
+    },
+  };
+}
+
+/**
+ * A page load as Android's web view reports it: doUpdateVisitedHistory while the page comes
+ * in (a load start), progress up to 100, then onPageFinished (a load finish).
+ */
+function pageLoad(native: () => NativeProps, url: string, canGoBack: boolean) {
+  act(() => native().onLoadingStart(webViewEvent(url, 10, canGoBack)));
+  expect(FlavorConfigController.instance.isLoadingPage).toBe(true);
+  act(() => native().onLoadingProgress(progressEvent(url, 70, canGoBack)));
+  act(() => native().onLoadingProgress(progressEvent(url, 100, canGoBack)));
+  act(() => native().onLoadingFinish(webViewEvent(url, 100, canGoBack)));
+}
+
+/** pushState or replaceState in a loaded page: doUpdateVisitedHistory alone, at 100 %. */
+function historyUpdate(native: () => NativeProps, url: string) {
+  act(() => native().onLoadingStart(webViewEvent(url, 100, true)));
+}
+
+beforeEach(() => {
+  WebViewController.resetForTests();
+  startNavigation(testFlavorConfig({ siteUrl: SITE }), 'tok', 'authorized');
+});
+
+describe('Android web view events on the real library', () => {
+  it('a page load shows the overlay until it finishes, and ends the first load', () => {
+    const { native } = renderNative();
+    const nav = FlavorConfigController.instance;
+    pageLoad(native, `${SITE}`, false);
+    expect(nav.isLoadingPage).toBe(false);
+    expect(nav.isFirstLoad).toBe(false);
+    expect(nav.currentUrl).toBe(SITE);
+  });
+
+  it.each([
+    ['pushState to a product', `${SITE}produto/camiseta`, false],
+    ['replaceState to a listing page', `${SITE}camisetas?p=2`, true],
+  ])('%s in a loaded page shows no overlay and updates the address', (_, url, navBar) => {
+    const { native } = renderNative();
+    const nav = FlavorConfigController.instance;
+    pageLoad(native, SITE, false);
+    historyUpdate(native, url);
+    expect(nav.isLoadingPage).toBe(false);
+    expect(nav.currentUrl).toBe(url);
+    expect(nav.navBarVisible).toBe(navBar);
+  });
+
+  it('a real navigation after history updates shows the overlay again', () => {
+    const { native } = renderNative();
+    const nav = FlavorConfigController.instance;
+    pageLoad(native, SITE, false);
+    historyUpdate(native, `${SITE}produto/camiseta`);
+    act(() => native().onLoadingStart(webViewEvent(`${SITE}checkout/cart`, 10, true)));
+    expect(nav.isLoadingPage).toBe(true);
+    act(() => native().onLoadingFinish(webViewEvent(`${SITE}checkout/cart`, 100, true)));
+    expect(nav.isLoadingPage).toBe(false);
+  });
+});
