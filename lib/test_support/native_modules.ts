@@ -21,9 +21,11 @@ export function fakeTurboModules(modules: FakeNativeModules): void {
 }
 
 /**
- * The default Firebase app as the core native module reports it at start. Jest resolves the
- * library's source files through its package exports, which skips the platform extension that
- * the phone's bundler picks: the phone's native-module resolver is put in place here.
+ * The default Firebase app as the core native module reports it at start. The analytics and
+ * messaging packages import the core's native-module resolver through its package exports,
+ * which name the browser fallback; that one loads the Firebase JS SDK, whose ES modules jest
+ * does not run. The phone's resolver stands in for it (analytics takes only a registration
+ * from it, messaging only its Play Services check, which the app does not call).
  */
 export function fakeFirebaseAppModule(): object {
   jest.doMock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
