@@ -126,7 +126,9 @@ describe.each(STORES)('native projects of $key', (store) => {
       mobilesdk_app_id: expect.stringContaining(store.key),
       android_client_info: { package_name: id },
     });
+    expect(project.appBuildGradle).toContain("apply plugin: 'com.google.gms.google-services'");
     expect(fs.existsSync(path.join(project.iosAppDir, 'GoogleService-Info.plist'))).toBe(true);
+    expect(project.pbxproj).toContain('GoogleService-Info.plist in Resources');
   });
 
   it('asks for notifications and drops the template permissions it does not use', () => {
