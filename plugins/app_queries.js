@@ -82,3 +82,5 @@ const withAppQueries = (config, options) => {
 module.exports = withAppQueries;
 module.exports.OTHER_APP_SCHEMES = OTHER_APP_SCHEMES;
 module.exports.WEB_SCHEMES = WEB_SCHEMES;
+module.exports.addAndroidQueries = addAndroidQueries;
+module.exports.addIosQueriesSchemes = addIosQueriesSchemes;
