@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { hideSplashScreen } from './splash_screen';
 
 let tree: ReactElement | null = null;
 let registered = false;
@@ -13,13 +15,21 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-/** The registered root: nothing until start-up hands it the app's view tree. */
+/**
+ * The registered root: nothing until start-up hands it the app's view tree. The native splash
+ * screen stays up until then and goes once that tree has been drawn.
+ */
 export function RootHost(): ReactElement | null {
-  return useSyncExternalStore(
+  const current = useSyncExternalStore(
     subscribe,
     () => tree,
     () => tree,
   );
+  const shown = current !== null;
+  useEffect(() => {
+    if (shown) hideSplashScreen();
+  }, [shown]);
+  return current;
 }
 
 /**

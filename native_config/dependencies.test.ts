@@ -1,0 +1,111 @@
+/**
+ * @jest-environment node
+ */
+/* The app's npm dependencies against what its code imports and its config plugins name: a
+   package the bundle imports but package.json does not declare builds by luck (hoisted by
+   another package) and breaks when that package moves; a declared native package nobody uses
+   still ends up linked into every phone build. */
+import type { ExpoConfig } from 'expo/config';
+import fs from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
+
+import appConfig from '../app.config';
+import { PROJECT_ROOT, expoCli } from './prebuild';
+
+jest.setTimeout(120_000);
+
+type PackageJson = {
+  dependencies: Record<string, string>;
+  devDependencies: Record<string, string>;
+  scripts: Record<string, string>;
+};
+const pkg = JSON.parse(
+  fs.readFileSync(path.join(PROJECT_ROOT, 'package.json'), 'utf8'),
+) as PackageJson;
+
+/** Packages the app needs at run time without importing them by name. */
+const RUNTIME_ONLY: Record<string, string> = {
+  'react-dom': 'react-native-web renders through it (browser preview)',
+  'react-native-web': 'the bundler maps react-native to it for the browser preview',
+  '@expo/metro-runtime': "Expo's web runtime (fast refresh, error overlay) in the preview bundle",
+  'react-native-screens': 'native screens of @react-navigation/native-stack (peer dependency)',
+  'expo-font': "@expo/vector-icons loads its fonts through it; pinned to Expo's own version",
+};
+
+/** Expo's expected versions that the npm registry here does not serve (newest served kept). */
+const NOT_SERVED: Record<string, string> = {
+  'expo-splash-screen': '56.0.15',
+  'jest-expo': '56.0.5',
+};
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'test_support' ? [] : sourceFiles(file);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
+  });
+}
+
+const packageOf = (specifier: string): string | undefined => {
+  if (specifier.startsWith('.') || specifier.startsWith('node:')) return undefined;
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+};
+
+/** Packages imported by the app's own code (the bundle's entry and lib/, tests and their
+ * helpers left out). */
+function importedByApp(): Map<string, string> {
+  const found = new Map<string, string>();
+  const files = [
+    path.join(PROJECT_ROOT, 'index.ts'),
+    ...sourceFiles(path.join(PROJECT_ROOT, 'lib')),
+  ];
+  for (const file of files) {
+    const info = ts.preProcessFile(fs.readFileSync(file, 'utf8'), true, true);
+    for (const { fileName } of info.importedFiles) {
+      const name = packageOf(fileName);
+      if (name && !found.has(name)) found.set(name, path.relative(PROJECT_ROOT, file));
+    }
+  }
+  return found;
+}
+
+function configPlugins(): string[] {
+  const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]) as ExpoConfig;
+  return (config.plugins ?? []).map((p) => (Array.isArray(p) ? String(p[0]) : String(p)));
+}
+
+describe('dependencies', () => {
+  it('declares every package the app imports as a run-time dependency', () => {
+    const undeclared = [...importedByApp()]
+      .filter(([name]) => !(name in pkg.dependencies))
+      .map(([name, file]) => `${name} (${file})`);
+    expect(undeclared).toEqual([]);
+  });
+
+  it('declares no run-time package that neither the code, a config plugin nor the runtime uses', () => {
+    const used = new Set([
+      ...importedByApp().keys(),
+      ...configPlugins(),
+      ...Object.keys(RUNTIME_ONLY),
+    ]);
+    expect(Object.keys(pkg.dependencies).filter((name) => !used.has(name))).toEqual([]);
+  });
+
+  it('has no npm script named after a command it would shadow', () => {
+    const commands = fs.readdirSync(path.join(PROJECT_ROOT, 'node_modules', '.bin'));
+    expect(Object.keys(pkg.scripts).filter((name) => commands.includes(name))).toEqual([]);
+  });
+
+  it('keeps the Expo packages at the versions this Expo release expects', async () => {
+    const result = await expoCli(PROJECT_ROOT, ['install', '--check', '--json'], {}).catch(
+      (error: { stdout?: string }) => ({ stdout: error.stdout ?? '' }),
+    );
+    const report = JSON.parse(result.stdout) as {
+      dependencies: { packageName: string; actualVersion: string }[];
+    };
+    const off = report.dependencies.filter((d) => NOT_SERVED[d.packageName] !== d.actualVersion);
+    expect(off).toEqual([]);
+  });
+});

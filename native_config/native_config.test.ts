@@ -1,0 +1,331 @@
+/**
+ * @jest-environment node
+ */
+/* The generated native projects of both stores: what a phone build gets from app.config.ts and
+   its config plugins. Each store is prebuilt once (in parallel) into a temporary copy. */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  type NativeProject,
+  PROJECT_ROOT,
+  type Settings,
+  copyProject,
+  expoCli,
+  prebuild,
+  removeProject,
+} from './prebuild';
+
+// Prebuilds run the Expo CLI (several seconds each, more on a busy machine or a cold cache).
+jest.setTimeout(300_000);
+
+type StoreCase = {
+  key: string;
+  name: string;
+  host: string;
+  brandColor: string;
+  facebookAppId: string;
+};
+
+const STORES: StoreCase[] = [
+  {
+    key: 'tirzola',
+    name: 'Tirzola',
+    host: 'www.tirzola.com.br',
+    brandColor: '#E4572E',
+    facebookAppId: '111111111111111',
+  },
+  {
+    key: 'aurelia',
+    name: 'Aurélia Casa',
+    host: 'www.aureliacasa.com.br',
+    brandColor: '#2E6E65',
+    facebookAppId: '222222222222222',
+  },
+];
+
+const TRACKING_TEXT =
+  'Usamos esta permissão para mostrar ofertas e anúncios mais relevantes para você.';
+const VIEW = 'android.intent.action.VIEW';
+
+const settingsOf = (store: StoreCase): Settings => ({
+  STORE: store.key,
+  FACEBOOK_APP_ID: store.facebookAppId,
+  FACEBOOK_CLIENT_TOKEN: `token-${store.key}`,
+});
+
+/** Started at once, awaited by each group: the prebuilds run side by side. */
+function started(promise: Promise<NativeProject>): Promise<NativeProject> {
+  promise.catch(() => undefined);
+  return promise;
+}
+const builds = new Map(STORES.map((s) => [s.key, started(prebuild(s.key, settingsOf(s)))]));
+const production = started(
+  prebuild('production', {
+    ...settingsOf(STORES[0]!),
+    APS_ENVIRONMENT: 'production',
+    GOOGLE_IOS_CLIENT_ID: '999999999999-override.apps.googleusercontent.com',
+  }),
+);
+
+const made: string[] = [];
+afterAll(async () => {
+  for (const build of [...builds.values(), production]) {
+    const project = await build.catch(() => undefined);
+    if (project) removeProject(project.dir);
+  }
+  for (const dir of made) removeProject(dir);
+});
+
+type Attributes = Record<string, string | undefined>;
+type Element = { $?: Attributes; [child: string]: unknown };
+const children = (element: unknown, name: string): Element[] =>
+  ((element as Record<string, unknown> | undefined)?.[name] as Element[] | undefined) ?? [];
+const names = (elements: Element[], attribute = 'android:name'): (string | undefined)[] =>
+  elements.map((e) => e.$?.[attribute]);
+
+function permissions(project: NativeProject): { granted: string[]; removed: string[] } {
+  const entries = children(project.manifest.manifest, 'uses-permission');
+  const name = (e: Element): string => e.$?.['android:name'] ?? '';
+  return {
+    granted: entries.filter((e) => e.$?.['tools:node'] !== 'remove').map(name),
+    removed: entries.filter((e) => e.$?.['tools:node'] === 'remove').map(name),
+  };
+}
+
+function application(project: NativeProject): Element {
+  return children(project.manifest.manifest, 'application')[0]!;
+}
+
+function metaData(project: NativeProject): Record<string, Attributes> {
+  return Object.fromEntries(
+    children(application(project), 'meta-data').map((e) => [e.$?.['android:name'], e.$ ?? {}]),
+  );
+}
+
+function urlSchemes(project: NativeProject): string[] {
+  const types = (project.infoPlist.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
+  return types.flatMap((t) => t.CFBundleURLSchemes ?? []);
+}
+
+describe.each(STORES)('native projects of $key', (store) => {
+  let project: NativeProject;
+  beforeAll(async () => {
+    project = await builds.get(store.key)!;
+  });
+
+  it("carries the store's application id, name and Firebase files", () => {
+    const id = `br.com.tavovesk.${store.key}`;
+    expect(project.appBuildGradle).toContain(`applicationId '${id}'`);
+    expect(project.pbxproj).toContain(`PRODUCT_BUNDLE_IDENTIFIER = "${id}";`);
+    expect(project.pbxproj).not.toMatch(/PRODUCT_BUNDLE_IDENTIFIER = "(?!br\.com\.tavovesk\.)/);
+    expect(project.strings.app_name).toBe(store.name);
+    expect(project.infoPlist.CFBundleDisplayName).toBe(store.name);
+    const googleServices = path.join(project.dir, 'android', 'app', 'google-services.json');
+    expect(JSON.parse(fs.readFileSync(googleServices, 'utf8')).client[0].client_info).toEqual({
+      mobilesdk_app_id: expect.stringContaining(store.key),
+      android_client_info: { package_name: id },
+    });
+    expect(project.appBuildGradle).toContain("apply plugin: 'com.google.gms.google-services'");
+    expect(fs.existsSync(path.join(project.iosAppDir, 'GoogleService-Info.plist'))).toBe(true);
+    expect(project.pbxproj).toContain('GoogleService-Info.plist in Resources');
+  });
+
+  it('asks for notifications and drops the template permissions it does not use', () => {
+    const { granted, removed } = permissions(project);
+    expect(granted).toEqual(
+      expect.arrayContaining([
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+      ]),
+    );
+    // tools:node="remove" also drops them from the libraries' manifests at the merge.
+    const unused = [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ];
+    expect(removed).toEqual(expect.arrayContaining(unused));
+    for (const permission of unused) expect(granted).not.toContain(permission);
+  });
+
+  it.each(['whatsapp', 'tel', 'mailto', 'sms', 'https', 'http'])(
+    'lets Android see the apps that open %s: addresses',
+    (scheme) => {
+      const intents = children(project.manifest.manifest, 'queries').flatMap((q) =>
+        children(q, 'intent'),
+      );
+      const viewIntent = intents.find(
+        (intent) =>
+          names(children(intent, 'action')).includes(VIEW) &&
+          names(children(intent, 'data'), 'android:scheme').includes(scheme) &&
+          children(intent, 'category').length === 0,
+      );
+      expect(viewIntent).toBeDefined();
+    },
+  );
+
+  it("lets iOS answer for the other apps' schemes, keeping Facebook's", () => {
+    expect(project.infoPlist.LSApplicationQueriesSchemes).toEqual(
+      expect.arrayContaining(['whatsapp', 'tel', 'mailto', 'sms', 'fbapi', 'fbauth2']),
+    );
+  });
+
+  it("opens the site's links in the app: a verified intent filter and the associated domain", () => {
+    const activity = children(application(project), 'activity').find(
+      (a) => a.$?.['android:name'] === '.MainActivity',
+    );
+    const filters = children(activity, 'intent-filter').filter(
+      (f) => f.$?.['android:autoVerify'] === 'true',
+    );
+    expect(filters).toHaveLength(1);
+    const [filter] = filters;
+    expect(names(children(filter, 'action'))).toEqual([VIEW]);
+    expect(names(children(filter, 'category')).sort()).toEqual([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+    expect(children(filter, 'data').map((d) => d.$)).toEqual([
+      { 'android:scheme': 'https', 'android:host': store.host },
+    ]);
+    expect(project.entitlements['com.apple.developer.associated-domains']).toEqual([
+      `applinks:${store.host}`,
+    ]);
+  });
+
+  it('receives push on iOS: the development push environment and the background mode', () => {
+    expect(project.entitlements['aps-environment']).toBe('development');
+    expect(project.infoPlist.UIBackgroundModes).toEqual(['remote-notification']);
+  });
+
+  it("shows notifications on Android with the store's icon and colour", () => {
+    const meta = metaData(project);
+    expect(meta['com.google.firebase.messaging.default_notification_icon']).toMatchObject({
+      'android:resource': '@drawable/notification_icon',
+    });
+    expect(meta['com.google.firebase.messaging.default_notification_color']).toMatchObject({
+      'android:resource': '@color/notification_icon_color',
+    });
+    const icon = path.join(
+      project.dir,
+      'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png',
+    );
+    const source = path.join(PROJECT_ROOT, `lib/stores/${store.key}/assets/notification_icon.png`);
+    expect(fs.readFileSync(icon).equals(fs.readFileSync(source))).toBe(true);
+    expect(project.colors.notification_icon_color).toBe(store.brandColor);
+    expect(project.log).not.toContain('necessary to set the notification icon');
+  });
+
+  it('asks for tracking consent in Portuguese', () => {
+    expect(project.infoPlist.NSUserTrackingUsageDescription).toBe(TRACKING_TEXT);
+  });
+
+  it("carries the store's Facebook settings on both platforms", () => {
+    const meta = metaData(project);
+    expect(meta['com.facebook.sdk.ApplicationId']?.['android:value']).toBe(
+      '@string/facebook_app_id',
+    );
+    expect(meta['com.facebook.sdk.ClientToken']?.['android:value']).toBe(
+      '@string/facebook_client_token',
+    );
+    expect(project.strings.facebook_app_id).toBe(store.facebookAppId);
+    expect(project.strings.facebook_client_token).toBe(`token-${store.key}`);
+    expect(meta['com.facebook.sdk.ApplicationName']?.['android:value']).toBe(store.name);
+    expect(meta['com.facebook.sdk.AutoLogAppEventsEnabled']?.['android:value']).toBe('false');
+    expect(meta['com.facebook.sdk.AdvertiserIDCollectionEnabled']?.['android:value']).toBe('true');
+    expect(project.infoPlist).toMatchObject({
+      FacebookAppID: store.facebookAppId,
+      FacebookClientToken: `token-${store.key}`,
+      FacebookDisplayName: store.name,
+      FacebookAutoLogAppEventsEnabled: false,
+      FacebookAdvertiserIDCollectionEnabled: true,
+    });
+    expect(urlSchemes(project)).toContain(`fb${store.facebookAppId}`);
+  });
+
+  it("returns from Google's sign-in page to the app on iOS", () => {
+    expect(urlSchemes(project)).toContain(
+      `com.googleusercontent.apps.000000000000-placeholder${store.key}-ios`,
+    );
+  });
+
+  it("keeps the web view's session out of backups", () => {
+    expect(application(project).$?.['android:allowBackup']).toBe('false');
+  });
+
+  it("links Firebase's iOS pods as dynamic frameworks", () => {
+    expect(project.podfileProperties['ios.useFrameworks']).toBe('dynamic');
+  });
+
+  it("shows the store's logo on its colour at start, in the light style", () => {
+    expect(project.colors.splashscreen_background).toBe(store.brandColor);
+    const drawables = fs.readdirSync(path.join(project.dir, 'android/app/src/main/res'));
+    expect(
+      drawables.some((d) =>
+        fs.existsSync(
+          path.join(project.dir, 'android/app/src/main/res', d, 'splashscreen_logo.png'),
+        ),
+      ),
+    ).toBe(true);
+    const colorset = path.join(
+      project.iosAppDir,
+      'Images.xcassets/SplashScreenBackground.colorset/Contents.json',
+    );
+    const red = Number(
+      JSON.parse(fs.readFileSync(colorset, 'utf8')).colors[0].color.components.red,
+    );
+    expect(Math.round(red * 255)).toBe(parseInt(store.brandColor.slice(1, 3), 16));
+    expect(project.strings.expo_system_ui_user_interface_style).toBe('light');
+    expect(project.infoPlist.UIUserInterfaceStyle).toBe('Light');
+    expect(project.log).not.toContain('Install expo-system-ui');
+  });
+});
+
+describe('build settings of a store build', () => {
+  it('APS_ENVIRONMENT=production and GOOGLE_IOS_CLIENT_ID reach the iOS project', async () => {
+    const project = await production;
+    expect(project.entitlements['aps-environment']).toBe('production');
+    expect(urlSchemes(project)).toContain('com.googleusercontent.apps.999999999999-override');
+  });
+
+  async function configOf(settings: Settings, prepare?: (dir: string) => void) {
+    const dir = copyProject('config');
+    made.push(dir);
+    prepare?.(dir);
+    const { stdout } = await expoCli(dir, ['config', '--json'], settings);
+    return JSON.parse(stdout) as { extra: Record<string, unknown> };
+  }
+
+  it("puts the Google client ids of the store's Firebase files, or of the settings, in extra", async () => {
+    const [fromFiles, fromSettings, withoutFiles] = await Promise.all([
+      configOf({ STORE: 'aurelia' }),
+      configOf({
+        STORE: 'aurelia',
+        GOOGLE_WEB_CLIENT_ID: '5-web.apps.googleusercontent.com',
+        GOOGLE_IOS_CLIENT_ID: '5-ios.apps.googleusercontent.com',
+      }),
+      // The browser preview builds without the Firebase files.
+      configOf({ STORE: 'aurelia' }, (dir) => {
+        fs.rmSync(path.join(dir, 'lib/stores/aurelia/google-services.json'));
+        fs.rmSync(path.join(dir, 'lib/stores/aurelia/GoogleService-Info.plist'));
+      }),
+    ]);
+    expect(fromFiles.extra).toMatchObject({
+      googleWebClientId: '000000000000-placeholderaurelia-web.apps.googleusercontent.com',
+      googleIosClientId: '000000000000-placeholderaurelia-ios.apps.googleusercontent.com',
+    });
+    expect(fromSettings.extra).toMatchObject({
+      googleWebClientId: '5-web.apps.googleusercontent.com',
+      googleIosClientId: '5-ios.apps.googleusercontent.com',
+    });
+    expect(withoutFiles.extra.store).toBe('aurelia');
+    expect(withoutFiles.extra).not.toHaveProperty('googleWebClientId');
+    expect(withoutFiles.extra).not.toHaveProperty('googleIosClientId');
+  });
+
+  it('refuses a push environment other than development or production', async () => {
+    await expect(configOf({ STORE: 'tirzola', APS_ENVIRONMENT: 'staging' })).rejects.toThrow(
+      /APS_ENVIRONMENT="staging" must be development or production/,
+    );
+  });
+});

@@ -1,0 +1,86 @@
+const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
+
+/**
+ * Schemes the app asks the phone about (`Linking.canOpenURL`) before handing an address to
+ * another app: the support screen's WhatsApp row on Android ("whatsapp") and the links of store
+ * pages that leave the web view ("tel", "mailto", "whatsapp", "sms"). Android 11+ and iOS answer
+ * "no" for any scheme a build does not declare, so each one is declared here.
+ */
+const OTHER_APP_SCHEMES = ['whatsapp', 'tel', 'mailto', 'sms'];
+
+/**
+ * Web addresses the app hands to the phone: downloads, pages of other hosts, and WhatsApp's
+ * click-to-chat address on iOS. iOS answers for these without a declaration; Android 11+ shows
+ * the app only the browsers that an intent query names.
+ */
+const WEB_SCHEMES = ['https', 'http'];
+
+const VIEW = 'android.intent.action.VIEW';
+
+/**
+ * Adds one ACTION_VIEW intent per scheme (the intent `Linking.canOpenURL` resolves on Android)
+ * to the manifest's `<queries>`, once each.
+ * @param {{ intent?: object[] }[] | undefined} queriesList the manifest's `queries` elements
+ * @param {readonly string[]} schemes
+ * @returns {{ intent?: object[] }[]}
+ */
+function addAndroidQueries(queriesList, schemes) {
+  const list = queriesList ?? [];
+  if (list.length === 0) list.push({});
+  const intents = (list[0].intent ??= []);
+  const declared = (scheme) =>
+    intents.some(
+      (intent) =>
+        !intent.category &&
+        intent.action?.some((a) => a.$['android:name'] === VIEW) &&
+        intent.data?.some((d) => d.$['android:scheme'] === scheme),
+    );
+  for (const scheme of schemes) {
+    if (declared(scheme)) continue;
+    intents.push({
+      action: [{ $: { 'android:name': VIEW } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    });
+  }
+  return list;
+}
+
+/**
+ * Appends the schemes to LSApplicationQueriesSchemes, keeping what other plugins put there.
+ * @param {unknown} existing
+ * @param {readonly string[]} schemes
+ * @returns {string[]}
+ */
+function addIosQueriesSchemes(existing, schemes) {
+  const list = Array.isArray(existing) ? existing.filter((s) => typeof s === 'string') : [];
+  for (const scheme of schemes) if (!list.includes(scheme)) list.push(scheme);
+  return list;
+}
+
+/**
+ * Declares the other apps' schemes the app asks about: `<queries>` intents on Android,
+ * LSApplicationQueriesSchemes on iOS.
+ * @type {import('expo/config-plugins').ConfigPlugin<{ schemes?: string[], webSchemes?: string[] } | void>}
+ */
+const withAppQueries = (config, options) => {
+  const schemes = options?.schemes ?? OTHER_APP_SCHEMES;
+  const webSchemes = options?.webSchemes ?? WEB_SCHEMES;
+  config = withAndroidManifest(config, (mod) => {
+    const manifest = /** @type {{ queries?: { intent?: object[] }[] }} */ (mod.modResults.manifest);
+    manifest.queries = addAndroidQueries(manifest.queries, [...schemes, ...webSchemes]);
+    return mod;
+  });
+  return withInfoPlist(config, (mod) => {
+    mod.modResults.LSApplicationQueriesSchemes = addIosQueriesSchemes(
+      mod.modResults.LSApplicationQueriesSchemes,
+      schemes,
+    );
+    return mod;
+  });
+};
+
+module.exports = withAppQueries;
+module.exports.OTHER_APP_SCHEMES = OTHER_APP_SCHEMES;
+module.exports.WEB_SCHEMES = WEB_SCHEMES;
+module.exports.addAndroidQueries = addAndroidQueries;
+module.exports.addIosQueriesSchemes = addIosQueriesSchemes;
