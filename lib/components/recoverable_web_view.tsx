@@ -1,0 +1,68 @@
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FlavorConfigController } from '../controllers/flavor_config_controller';
+import { PageRecovery } from '../controllers/page_recovery';
+import { useController } from '../hooks/use_controller';
+import { AppWebView } from '../platform/web_view';
+import type { AppWebViewProps } from '../platform/web_view.types';
+import { PageError } from './page_error';
+
+/** Follows whether the calling view's screen is the focused one (always, outside a navigator). */
+function useScreenActive(recovery: PageRecovery): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    recovery.setActive(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => recovery.setActive(true));
+    const offBlur = navigation.addListener('blur', () => recovery.setActive(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, recovery]);
+}
+
+/**
+ * The shell's web view with its recovery: a failed main-frame load shows the error view over
+ * the web view's area (the bars stay usable) until a retry, the connection's return or the
+ * app's return to the foreground creates the web view again at the failed address; a page
+ * process that ended is replaced by a new web view at the page it showed.
+ */
+export function RecoverableWebView(props: AppWebViewProps) {
+  const [recovery] = useState(() => new PageRecovery(props.uri));
+  useController(recovery);
+  useScreenActive(recovery);
+  useEffect(() => () => recovery.dispose(), [recovery]);
+
+  const { onHistoryUpdate } = props;
+  const nav = FlavorConfigController.instance;
+  return (
+    <View style={styles.fill}>
+      <AppWebView
+        key={recovery.generation}
+        {...props}
+        uri={recovery.uri}
+        onHistoryUpdate={(url) => {
+          recovery.pageShown(url);
+          onHistoryUpdate(url);
+          // Android reports its own error page as a visit: the bars stay for the error view.
+          if (recovery.failed) nav.showNavBar();
+        }}
+        onLoadError={(failure) => {
+          recovery.loadFailed(failure);
+          nav.showNavBar();
+        }}
+        onProcessGone={(url) => recovery.processGone(url)}
+      />
+      {recovery.failed ? (
+        <PageError colorTheme={nav.config.colorTheme} onRetry={() => recovery.retry()} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
