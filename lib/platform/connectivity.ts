@@ -8,8 +8,13 @@ import type { ConnectivityListener } from './connectivity.types';
  * as offline. Returns the function that stops following it.
  */
 export function subscribeConnectivity(listener: ConnectivityListener): () => void {
+  let last: boolean | undefined;
   return NetInfo.addEventListener((state) => {
     if (state.isConnected === null) return;
-    listener(state.isConnected && state.isInternetReachable !== false);
+    // NetInfo repeats a state as its reachability check answers: only changes are reported.
+    const online = state.isConnected && state.isInternetReachable !== false;
+    if (online === last) return;
+    last = online;
+    listener(online);
   });
 }

@@ -6,11 +6,17 @@ import type { ConnectivityListener } from './connectivity.types';
  */
 export function subscribeConnectivity(listener: ConnectivityListener): () => void {
   if (typeof window === 'undefined' || typeof navigator === 'undefined') return () => undefined;
-  const online = () => listener(true);
-  const offline = () => listener(false);
+  let last: boolean | undefined;
+  const report = (now: boolean) => {
+    if (now === last) return;
+    last = now;
+    listener(now);
+  };
+  const online = () => report(true);
+  const offline = () => report(false);
   window.addEventListener('online', online);
   window.addEventListener('offline', offline);
-  listener(navigator.onLine);
+  report(navigator.onLine);
   return () => {
     window.removeEventListener('online', online);
     window.removeEventListener('offline', offline);
