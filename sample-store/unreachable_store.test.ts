@@ -94,6 +94,25 @@ describe('a store that cannot be reached', () => {
     expect(page.body).not.toContain('secret');
   });
 
+  it('answers a page whose store resets the connection halfway with the failure page', async () => {
+    const store = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.write('<html><head><title>Loja</title>');
+      setTimeout(() => res.socket?.destroy(), 10);
+    });
+    await new Promise<void>((resolve) => store.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = store.address() as net.AddressInfo;
+      const preview = await previewOf(`http://127.0.0.1:${port}/`);
+      const page = await get(`${preview}moda`, PAGE);
+      expect(page.status).toBe(502);
+      expect(page.body).toContain('<meta name="tavo-load-error" content="ECONNRESET">');
+      expect(page.body).not.toContain('<title>Loja</title>');
+    } finally {
+      store.close();
+    }
+  });
+
   it('answers a refused page request with the failure page, other requests with a short text', async () => {
     const preview = await previewOf(`http://127.0.0.1:${await closedPort()}/`);
     const page = await get(`${preview}produto/camisa`, PAGE);
