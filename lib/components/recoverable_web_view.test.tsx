@@ -193,6 +193,40 @@ describe('a failed page load', () => {
   });
 });
 
+describe('a failed first load', () => {
+  const APP_OPEN = `${SITE}_internal/appOpen?veskAppToken=tok-1&veskAppTracking=authorized&veskAppOs=ios`;
+
+  // iOS reports the failure before the load stop, Android and the preview after it.
+  it.each([['error first'], ['load stop first']])(
+    'is not over: the next web view opens the app-open address again (%s)',
+    (order) => {
+      renderShell();
+      const first = newest();
+      expect(first.props.uri).toBe(APP_OPEN);
+      act(() => {
+        first.props.onLoadStart();
+        if (order === 'error first') first.props.onLoadError?.({ url: APP_OPEN, code: -1009 });
+        first.props.onLoadStop();
+        if (order !== 'error first') first.props.onLoadError?.({ url: APP_OPEN, code: -1009 });
+      });
+      expect(nav().isFirstLoad).toBe(true);
+      act(() => nav().goToAccount());
+      expect(newest().props.uri).toBe(APP_OPEN);
+    },
+  );
+
+  it('ends with the first page that loads, as before', () => {
+    renderShell();
+    act(() => {
+      newest().props.onLoadStart();
+      newest().props.onLoadStop();
+    });
+    expect(nav().isFirstLoad).toBe(false);
+    failCartLoad();
+    expect(nav().isFirstLoad).toBe(false);
+  });
+});
+
 describe('retrying by itself', () => {
   it('reloads when the connection comes back, not on its first report', () => {
     renderShell();

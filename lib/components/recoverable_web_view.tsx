@@ -36,8 +36,13 @@ export function RecoverableWebView(props: AppWebViewProps) {
   useScreenActive(recovery);
   useEffect(() => () => recovery.dispose(), [recovery]);
 
-  const { onHistoryUpdate } = props;
+  const { onHistoryUpdate, onLoadStop } = props;
   const nav = FlavorConfigController.instance;
+  // A failed app-open address is no first load: the next web view opens it again, so the site
+  // still gets the push token and the consent answer.
+  const keepFirstLoad = () => {
+    if (recovery.failedUrl?.startsWith(nav.config.appOpenUrl)) nav.isFirstLoad = true;
+  };
   return (
     <View style={styles.fill}>
       <AppWebView
@@ -50,8 +55,13 @@ export function RecoverableWebView(props: AppWebViewProps) {
           // Android reports its own error page as a visit: the bars stay for the error view.
           if (recovery.failed) nav.showNavBar();
         }}
+        onLoadStop={() => {
+          onLoadStop();
+          keepFirstLoad();
+        }}
         onLoadError={(failure) => {
           recovery.loadFailed(failure);
+          keepFirstLoad();
           nav.showNavBar();
         }}
         onProcessGone={(url) => recovery.processGone(url)}
