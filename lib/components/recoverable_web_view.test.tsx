@@ -148,6 +148,11 @@ describe('a failed page load', () => {
     expect(screen.getByTestId('header-app')).toBeTruthy();
     expect(screen.queryByTestId('shell-loading')).toBeNull();
     expect(alive()).toHaveLength(1);
+    // The page below is out of screen readers' reach.
+    expect(screen.queryByTestId('shell-webview-cart')).toBeNull();
+    const page = screen.getByTestId('recoverable-web-view-page', { includeHiddenElements: true });
+    expect(page).toHaveProp('importantForAccessibility', 'no-hide-descendants');
+    expect(page).toHaveProp('accessibilityElementsHidden', true);
   });
 
   it('keeps the bars when the platform reports its own error page as a visit afterwards', () => {

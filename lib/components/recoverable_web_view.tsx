@@ -45,27 +45,35 @@ export function RecoverableWebView(props: AppWebViewProps) {
   };
   return (
     <View style={styles.fill}>
-      <AppWebView
-        key={recovery.generation}
-        {...props}
-        uri={recovery.uri}
-        onHistoryUpdate={(url) => {
-          recovery.pageShown(url);
-          onHistoryUpdate(url);
-          // Android reports its own error page as a visit: the bars stay for the error view.
-          if (recovery.failed) nav.showNavBar();
-        }}
-        onLoadStop={() => {
-          onLoadStop();
-          keepFirstLoad();
-        }}
-        onLoadError={(failure) => {
-          recovery.loadFailed(failure);
-          keepFirstLoad();
-          nav.showNavBar();
-        }}
-        onProcessGone={(url) => recovery.processGone(url)}
-      />
+      {/* Under the error view the page is out of screen readers' reach. */}
+      <View
+        testID="recoverable-web-view-page"
+        style={styles.fill}
+        accessibilityElementsHidden={recovery.failed}
+        importantForAccessibility={recovery.failed ? 'no-hide-descendants' : 'auto'}
+      >
+        <AppWebView
+          key={recovery.generation}
+          {...props}
+          uri={recovery.uri}
+          onHistoryUpdate={(url) => {
+            recovery.pageShown(url);
+            onHistoryUpdate(url);
+            // Android reports its own error page as a visit: the bars stay for the error view.
+            if (recovery.failed) nav.showNavBar();
+          }}
+          onLoadStop={() => {
+            onLoadStop();
+            keepFirstLoad();
+          }}
+          onLoadError={(failure) => {
+            recovery.loadFailed(failure);
+            keepFirstLoad();
+            nav.showNavBar();
+          }}
+          onProcessGone={(url) => recovery.processGone(url)}
+        />
+      </View>
       {recovery.failed ? (
         <PageError colorTheme={nav.config.colorTheme} onRetry={() => recovery.retry()} />
       ) : null}
