@@ -153,6 +153,7 @@ async function main() {
             charset: true,
             menuStatus: 200,
             slowFirstPageMs: 0,
+            down: false,
           }),
         }).catch(() => undefined);
       }

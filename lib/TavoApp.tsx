@@ -8,6 +8,7 @@ import { ExitMessage } from './components/exit_message';
 import { HeaderApp } from './components/header_app';
 import { Loading } from './components/loading';
 import { NavBar } from './components/nav_bar';
+import { RecoverableWebView } from './components/recoverable_web_view';
 import { argbToCss } from './config/flavor_config';
 import { FirebaseMessagingController } from './controllers/firebase_messaging_controller';
 import { FlavorConfigController } from './controllers/flavor_config_controller';
@@ -17,7 +18,6 @@ import { exitApp, subscribeBackPress } from './platform/back_handler';
 import { showDialog } from './platform/dialog';
 import type { ShellContext } from './platform/dialog.types';
 import { logError } from './platform/log';
-import { AppWebView } from './platform/web_view';
 import { DepartmentsList } from './screens/Departments/departments_list';
 import { Support } from './screens/Support/support';
 import { firstWebViewAddress } from './tavo_app_address';
@@ -70,7 +70,7 @@ function ShellWebView({ token, trackingStatus, testID }: ShellWebViewProps) {
   const [uri] = useState(() => firstWebViewAddress(nav, token, trackingStatus));
   const [storeOrigin] = useState(() => originOf(nav.config.siteUrl));
   const [events] = useState(createWebViewEvents);
-  return <AppWebView uri={uri} storeOrigin={storeOrigin} testID={testID} {...events} />;
+  return <RecoverableWebView uri={uri} storeOrigin={storeOrigin} testID={testID} {...events} />;
 }
 
 /** Side margins, and the bottom one while no bottom bar takes it. */

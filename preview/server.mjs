@@ -65,6 +65,20 @@ export function injectScript(html, script) {
   ]);
 }
 
+/**
+ * The page a web view gets for a store page it cannot reach (refused, reset, unknown host): no
+ * page of the store, so the app's web view reports it as a failed load, as a phone's web view
+ * does, and the app shows its own error view. The meta element carries the system's error code.
+ */
+export function unreachablePage(code) {
+  const safe = /^[A-Z0-9_]{1,40}$/.test(code ?? '') ? code : 'ERROR';
+  return (
+    '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8">' +
+    `<meta name="tavo-load-error" content="${safe}"><title>Loja indisponível</title></head>` +
+    `<body><p>Loja indisponível (${safe})</p></body></html>`
+  );
+}
+
 /** Whether a request asks for the app page rather than a store page. */
 export function wantsApp(method, pathname, headers) {
   if (method !== 'GET' && method !== 'HEAD') return false;
@@ -197,11 +211,30 @@ export function createPreviewServer({ distDir, siteUrl, bridgeScript, log = () =
         res.end(body);
       });
     });
-    upstream.on('error', (error) => {
+    let failed = false;
+    const unreachable = (error) => {
+      if (failed) return;
+      failed = true;
       log(`preview: store site unreachable for ${where}: ${error.message}`);
-      if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain; charset=utf-8' });
-      res.end(`Loja indisponível: ${error.message}`);
-    });
+      if (res.headersSent) {
+        res.destroy(); // part of an answer went out: the browser sees the reset, as from the store
+        return;
+      }
+      const dest = req.headers['sec-fetch-dest'];
+      const page = dest === 'iframe' || dest === 'document';
+      const body = Buffer.from(
+        page ? unreachablePage(error.code) : `Loja indisponível (${error.code ?? 'ERROR'})`,
+        'utf8',
+      );
+      res.writeHead(502, {
+        'content-type': page ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8',
+        'content-length': body.length,
+        'cache-control': 'no-store',
+      });
+      res.end(body);
+    };
+    upstream.on('error', unreachable);
+    upstream.on('response', (answer) => answer.on('error', unreachable));
     req.pipe(upstream);
   }
 

@@ -229,6 +229,11 @@ export function createSampleStore({ scenario, log = console.log }) {
   }
 
   return http.createServer((req, res) => {
+    // A store that stops answering: the connection is reset, only the test controls still work.
+    if (scenario.down && !(req.url ?? '').replace(/^\/+/, '').startsWith('_sample/')) {
+      req.socket.destroy();
+      return;
+    }
     handle(req, res).catch((error) => {
       log(`sample store: ${req.url} failed: ${error.message}`);
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });

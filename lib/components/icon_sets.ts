@@ -13,6 +13,7 @@ export const ioniconsGlyphs = {
   'chevron-back': 61993,
   'chevron-forward': 62011,
   close: 62026,
+  'cloud-offline-outline': 62043,
   'headset-outline': 62312,
   'home-outline': 62339,
   list: 62395,

@@ -16,7 +16,12 @@ type WebViewProps = Record<string, unknown> & {
   onLoadStart: (event: { nativeEvent: { url: string } }) => void;
   onLoadEnd: (event: { nativeEvent: { url: string; canGoBack: boolean } }) => void;
   onFileDownload: (event: { nativeEvent: { downloadUrl: string } }) => void;
-  onError: (event: { preventDefault: () => void; nativeEvent: { code: number } }) => void;
+  onError: (event: {
+    preventDefault: () => void;
+    nativeEvent: { code: number; url?: string };
+  }) => void;
+  onRenderProcessGone: () => void;
+  onContentProcessDidTerminate: () => void;
 };
 
 const mockNative: {
@@ -164,6 +169,43 @@ describe('events', () => {
       );
     });
     expect(jest.mocked(props.onHistoryUpdate).mock.calls).toEqual([[HOME], [`${STORE}/moda?p=2`]]);
+  });
+
+  // iOS reports a failed navigation with the page shown before it; Android with the failed one.
+  it.each([
+    ['ios', HOME],
+    ['android', `${STORE}/checkout/cart`],
+  ] as const)('reports the address of a failed load on %s', (os, eventUrl) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const onLoadError = jest.fn();
+    const { native } = renderWebView({ onLoadError });
+    act(() => {
+      native().onNavigationStateChange({ url: HOME, canGoBack: false });
+      native().onShouldStartLoadWithRequest({ url: `${STORE}/checkout/cart` });
+      native().onError({ preventDefault: jest.fn(), nativeEvent: { code: -1009, url: eventUrl } });
+      native().onLoadEnd({ nativeEvent: { url: eventUrl, canGoBack: true } });
+    });
+    expect(onLoadError).toHaveBeenCalledWith({ url: `${STORE}/checkout/cart`, code: -1009 });
+  });
+
+  it('reports a lost page process with the page shown, but not once the web view is removed', () => {
+    const onProcessGone = jest.fn();
+    const { native, view } = renderWebView({ onProcessGone });
+    const shown = native();
+    act(() => {
+      shown.onNavigationStateChange({ url: `${STORE}/produto/camisa`, canGoBack: true });
+      shown.onRenderProcessGone();
+    });
+    expect(onProcessGone).toHaveBeenCalledWith(`${STORE}/produto/camisa`);
+    view.unmount();
+    // The library reports a termination on iOS when it destroys a removed web view, too.
+    shown.onContentProcessDidTerminate();
+    expect(onProcessGone).toHaveBeenCalledTimes(1);
+  });
+
+  it("offers the platform's own pull to refresh", () => {
+    const { native } = renderWebView();
+    expect(native().pullToRefreshEnabled).toBe(true);
   });
 
   it('answers can-go-back from the latest navigation state and goes back', async () => {

@@ -62,6 +62,8 @@ export function AppWebView(props: AppWebViewProps) {
     lastHistoryUrl: '',
     alive: true,
     documentLoaded: false,
+    /** The top-frame address allowed last: iOS reports a failure with the page shown before. */
+    requestedUrl: undefined as string | undefined,
   });
   const host = useMemo(() => new BridgeHost(storeOrigin), [storeOrigin]);
   const [bridge] = useState(() => {
@@ -114,7 +116,14 @@ export function AppWebView(props: AppWebViewProps) {
       latest.current.onDownload(request.url);
       return false;
     }
-    return latest.current.onShouldStartLoad(request.url);
+    const allowed = latest.current.onShouldStartLoad(request.url);
+    if (allowed && request.isTopFrame !== false) page.current.requestedUrl = request.url;
+    return allowed;
+  };
+
+  // The library reports an iOS termination also when it destroys a web view being removed.
+  const onProcessGone = () => {
+    if (page.current.alive) latest.current.onProcessGone?.(page.current.url);
   };
 
   const onMessage = (event: WebViewMessageEvent) => {
@@ -174,12 +183,20 @@ export function AppWebView(props: AppWebViewProps) {
         page.current.url = event.nativeEvent.url;
         page.current.canGoBack = event.nativeEvent.canGoBack;
         latest.current.onLoadStop();
+        page.current.requestedUrl = undefined;
       }}
       onError={(event: WebViewErrorEvent) => {
-        // The web view keeps its own error page; the address may carry a token, so no address.
+        // The app shows its own error view; the address may carry a token, so no address.
         event.preventDefault();
-        log(`Page failed to load (error ${event.nativeEvent.code})`);
+        const { code, url } = event.nativeEvent;
+        log(`Page failed to load (error ${code})`);
+        const failed = (Platform.OS === 'ios' ? page.current.requestedUrl : undefined) ?? url;
+        latest.current.onLoadError?.({ url: failed || page.current.url, code });
       }}
+      onRenderProcessGone={onProcessGone}
+      onContentProcessDidTerminate={onProcessGone}
+      // iOS's own pull to refresh reloads the page; Android's web view has none.
+      pullToRefreshEnabled
       onNavigationStateChange={onNavigationStateChange}
       onMessage={onMessage}
     />

@@ -15,6 +15,14 @@ export type WebViewHandle = {
   addHandler(name: string, handler: BridgeHandler): void;
 };
 
+/** A main-frame load that failed before any answer arrived (no network, refused, reset). */
+export type LoadFailure = {
+  /** The address that failed to load; may carry tokens, so it never goes to the log. */
+  url: string;
+  /** The platform's error code (a number on phones, a system error name in the preview). */
+  code: number | string;
+};
+
 /** Settings and events of the app's embedded web view. */
 export type AppWebViewProps = {
   /** The first address, fixed when the web view is created. */
@@ -29,6 +37,16 @@ export type AppWebViewProps = {
   onDownload: (url: string) => void;
   /** A visited-history update (loads, pushState, replaceState, popstate). */
   onHistoryUpdate: (url: string) => void;
+  /**
+   * A main-frame load failed; its load stop is reported too, before or after. An HTTP error
+   * status is no failure: the site's own error page is a page.
+   */
+  onLoadError?: (failure: LoadFailure) => void;
+  /**
+   * The page's process ended (memory pressure, a crash): the web view shows nothing and takes
+   * no commands until it is created again. `url`: the page it last showed.
+   */
+  onProcessGone?: (url: string) => void;
   testID?: string;
 };
 

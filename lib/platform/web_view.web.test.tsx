@@ -24,8 +24,15 @@ class FakeFrameWindow {
     forEach() {}
   };
 
+  /** The error code of the preview server's failure page, when the document is one. */
+  failureCode: string | undefined = undefined;
+
   newDocument() {
     return {
+      querySelector: (selector: string) =>
+        this.failureCode !== undefined && selector === 'meta[name="tavo-load-error"]'
+          ? { getAttribute: () => this.failureCode }
+          : null,
       createElement: () => ({ text: '', remove: jest.fn() }),
       head: { appendChild: (element: { text: string }) => this.appended.push(element) },
       documentElement: {},
@@ -231,6 +238,21 @@ describe('preview web view', () => {
     handle().runScript('steal()');
     expect(frame.appended).toHaveLength(1);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('Script not run'));
+  });
+
+  it("reports the preview server's failure page as a failed load, not as a page", () => {
+    const onLoadError = jest.fn();
+    const { frame, props, load } = setUp({ onLoadError });
+    frame.show(`${STORE}/checkout/cart?token=secret`);
+    frame.failureCode = 'ECONNRESET';
+    load();
+    expect(onLoadError).toHaveBeenCalledWith({
+      url: `${STORE}/checkout/cart?token=secret`,
+      code: 'ECONNRESET',
+    });
+    expect(props.onLoadStop).toHaveBeenCalledTimes(1);
+    expect(props.onHistoryUpdate).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('Page failed to load (error ECONNRESET)');
   });
 
   it('stops reporting once removed', () => {

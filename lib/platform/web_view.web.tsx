@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BridgeHost, decodePageMessage } from '../bridge/bridge_host';
 import { originOf, parseUri } from '../models/uri';
 import { log } from './log';
+import { previewLoadFailureCode } from './preview_load_failure';
 import { simulatedPhone } from './simulated_phone';
 import {
   FrameHistory,
@@ -301,6 +302,17 @@ export function AppWebView(props: AppWebViewProps) {
     const s = state.current;
     if (!s.alive) return;
     const frame = win();
+    const failedUrl = frameUrl(frame);
+    const failure = frame && failedUrl ? previewLoadFailureCode(frame.document) : undefined;
+    if (failure) {
+      // The server's stand-in for a phone's failed load: no page, so no history and no bridge.
+      log(`Page failed to load (error ${failure})`);
+      s.foreignUrl = undefined;
+      s.loading = false;
+      latest.current.onLoadStop();
+      latest.current.onLoadError?.({ url: failedUrl ?? s.url, code: failure });
+      return;
+    }
     if (frame && frameUrl(frame)) {
       noteDocument(frame);
       watchPage(frame);

@@ -1,0 +1,86 @@
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FlavorConfigController } from '../controllers/flavor_config_controller';
+import { PageRecovery } from '../controllers/page_recovery';
+import { useController } from '../hooks/use_controller';
+import { AppWebView } from '../platform/web_view';
+import type { AppWebViewProps } from '../platform/web_view.types';
+import { PageError } from './page_error';
+
+/** Follows whether the calling view's screen is the focused one (always, outside a navigator). */
+function useScreenActive(recovery: PageRecovery): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    recovery.setActive(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => recovery.setActive(true));
+    const offBlur = navigation.addListener('blur', () => recovery.setActive(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, recovery]);
+}
+
+/**
+ * The shell's web view with its recovery: a failed main-frame load shows the error view over
+ * the web view's area (the bars stay usable) until a retry, the connection's return or the
+ * app's return to the foreground creates the web view again at the failed address; a page
+ * process that ended is replaced by a new web view at the page it showed.
+ */
+export function RecoverableWebView(props: AppWebViewProps) {
+  const [recovery] = useState(() => new PageRecovery(props.uri));
+  useController(recovery);
+  useScreenActive(recovery);
+  useEffect(() => () => recovery.dispose(), [recovery]);
+
+  const { onHistoryUpdate, onLoadStop } = props;
+  const nav = FlavorConfigController.instance;
+  // A failed app-open address is no first load: the next web view opens it again, so the site
+  // still gets the push token and the consent answer.
+  const keepFirstLoad = () => {
+    if (recovery.failedUrl?.startsWith(nav.config.appOpenUrl)) nav.isFirstLoad = true;
+  };
+  return (
+    <View style={styles.fill}>
+      {/* Under the error view the page is out of screen readers' reach. */}
+      <View
+        testID="recoverable-web-view-page"
+        style={styles.fill}
+        accessibilityElementsHidden={recovery.failed}
+        importantForAccessibility={recovery.failed ? 'no-hide-descendants' : 'auto'}
+      >
+        <AppWebView
+          key={recovery.generation}
+          {...props}
+          uri={recovery.uri}
+          onHistoryUpdate={(url) => {
+            recovery.pageShown(url);
+            onHistoryUpdate(url);
+            // Android reports its own error page as a visit: the bars stay for the error view.
+            if (recovery.failed) nav.showNavBar();
+          }}
+          onLoadStop={() => {
+            onLoadStop();
+            keepFirstLoad();
+          }}
+          onLoadError={(failure) => {
+            recovery.loadFailed(failure);
+            keepFirstLoad();
+            nav.showNavBar();
+          }}
+          onProcessGone={(url) => recovery.processGone(url)}
+        />
+      </View>
+      {recovery.failed ? (
+        <PageError colorTheme={nav.config.colorTheme} onRetry={() => recovery.retry()} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

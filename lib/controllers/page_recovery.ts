@@ -1,0 +1,132 @@
+import { subscribeForeground } from '../platform/app_state';
+import { subscribeConnectivity } from '../platform/connectivity';
+import { log } from '../platform/log';
+import type { LoadFailure } from '../platform/web_view.types';
+import { Observable } from './observable';
+
+/** Web views showing the error view: what the connection's return and the foreground retry. */
+const failing = new Set<PageRecovery>();
+let stopWatching: (() => void) | undefined;
+
+/**
+ * Follows the connection and the app's return to the foreground only while some web view shows
+ * the error view. The connection's first report is where it stands; only a change from offline
+ * to online afterwards is its return.
+ */
+function watch(recovery: PageRecovery): void {
+  failing.add(recovery);
+  if (stopWatching) return;
+  let online: boolean | undefined;
+  const retryAll = () => {
+    for (const each of [...failing]) each.retryIfShown();
+  };
+  const offConnectivity = subscribeConnectivity((now) => {
+    const cameBack = online === false && now;
+    online = now;
+    if (cameBack) retryAll();
+  });
+  const offForeground = subscribeForeground(retryAll);
+  stopWatching = () => {
+    offConnectivity();
+    offForeground();
+  };
+}
+
+function unwatch(recovery: PageRecovery): void {
+  failing.delete(recovery);
+  if (failing.size > 0 || !stopWatching) return;
+  const stop = stopWatching;
+  stopWatching = undefined;
+  stop();
+}
+
+/** Addresses a web view can be created at again; about:blank and the like are not pages. */
+function isPage(url: string): boolean {
+  return /^(https?|file):/i.test(url);
+}
+
+/**
+ * The recovery of one shell web view from a failed load or a lost page process. It holds the
+ * address the web view opens and its generation: a new generation is a new web view, created
+ * at `uri`. A web view of a covered screen is not created again until its screen shows, since
+ * the newest web view is the one that the back key and the sign-in scripts act on.
+ */
+export class PageRecovery extends Observable {
+  /** The address the current generation of the web view opened. */
+  uri: string;
+  /** Counts the web views created; a view keyed by it is replaced when it changes. */
+  generation = 0;
+  /** The address of the failed load that the error view stands for; undefined when none. */
+  failedUrl: string | undefined;
+  private active = true;
+  private lostPage: string | undefined;
+
+  constructor(firstUri: string) {
+    super();
+    this.uri = firstUri;
+  }
+
+  /** Whether the error view shows. */
+  get failed(): boolean {
+    return this.failedUrl !== undefined;
+  }
+
+  /** A main-frame load failed: the error view shows for its address. */
+  loadFailed(failure: LoadFailure): void {
+    this.failedUrl = failure.url || this.uri;
+    watch(this);
+    this.notify();
+  }
+
+  /**
+   * A visited-history update. A page other than the failed one (the back key, say) ends the
+   * error view; the failed address itself is the web view's own error page.
+   */
+  pageShown(url: string): void {
+    if (this.failedUrl === undefined || url === this.failedUrl) return;
+    this.failedUrl = undefined;
+    unwatch(this);
+    this.notify();
+  }
+
+  /** "Tentar novamente": a new web view at the failed address. */
+  retry(): void {
+    if (this.failedUrl !== undefined) this.recreate(this.failedUrl);
+  }
+
+  /** The connection came back or the app returned to the foreground. */
+  retryIfShown(): void {
+    if (this.active) this.retry();
+  }
+
+  /** The page's process ended: a new web view at the page it showed, once its screen shows. */
+  processGone(url: string): void {
+    const page = isPage(url) ? url : this.uri;
+    log('The page process ended; its web view is created again at the same page');
+    if (this.active) this.recreate(page);
+    else this.lostPage = page;
+  }
+
+  /** Whether the web view's screen is the one shown (not covered by another shell screen). */
+  setActive(active: boolean): void {
+    this.active = active;
+    const lost = this.lostPage;
+    if (!active || lost === undefined) return;
+    this.lostPage = undefined;
+    this.recreate(lost);
+  }
+
+  /** The web view is gone for good (its body or screen closed). */
+  dispose(): void {
+    unwatch(this);
+  }
+
+  private recreate(url: string): void {
+    this.uri = url;
+    this.failedUrl = undefined;
+    this.lostPage = undefined;
+    this.generation += 1;
+    unwatch(this);
+    this.notify();
+  }
+}

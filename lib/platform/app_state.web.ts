@@ -1,0 +1,13 @@
+/**
+ * Calls `listener` each time the preview's page becomes visible again (its tab or window comes
+ * back): the browser's stand-in for the app returning to the foreground. Returns the function
+ * that stops listening.
+ */
+export function subscribeForeground(listener: () => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const onChange = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}
