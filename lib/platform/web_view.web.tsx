@@ -174,6 +174,8 @@ export function AppWebView(props: AppWebViewProps) {
     state.current.reportedDocument = document;
     const url = frameUrl(frame);
     if (url) reportHistory(url);
+    // Before its load, once the page shows signs of life: no window escapes in the meantime.
+    guardWindow(frame);
   };
 
   const handle = useMemo<WebViewHandle>(
