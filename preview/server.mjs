@@ -216,7 +216,8 @@ export function createPreviewServer({
         const pathname = end < 0 ? address : address.slice(0, end);
         if (APP_PATHS.has(pathname)) address = '/';
       }
-      headers[name] = name === 'origin' ? site.origin : site.origin + address;
+      headers[name] =
+        name === 'origin' ? site.origin : `${site.origin}${site.pathname}${address.slice(1)}`;
     }
     return headers;
   }
