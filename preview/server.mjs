@@ -120,8 +120,8 @@ function decoder(encoding) {
   }
 }
 
-/** The host names the preview answers to besides those given: its loopback names. */
-const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+/** The host names the preview answers to: its loopback names (it listens on loopback only). */
+const OWN_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** A text safe for one log line: control characters out, at most 200 characters. */
 function printable(text) {
@@ -150,12 +150,10 @@ export function createPreviewServer({
   log = () => {},
   maxHtmlBytes = MAX_HTML_BYTES,
   upstreamTimeoutMs = UPSTREAM_TIMEOUT_MS,
-  allowedHosts = [],
 }) {
   const site = new URL(siteUrl);
   const distRoot = path.resolve(distDir);
   const client = site.protocol === 'https:' ? https : http;
-  const ownNames = new Set([...LOOPBACK_NAMES, ...allowedHosts].map((name) => name.toLowerCase()));
 
   /**
    * Checks that a request is addressed to the preview itself and returns the site address it
@@ -175,7 +173,7 @@ export function createPreviewServer({
     const host = (req.headers.host ?? '').toLowerCase();
     const port = String(req.socket.localPort ?? '');
     const hostMatch = /^(\[[^\]]+\]|[^:]+)(?::(\d+))?$/.exec(host);
-    const ownHost = hostMatch && ownNames.has(hostMatch[1]) && (hostMatch[2] ?? '80') === port;
+    const ownHost = hostMatch && OWN_NAMES.has(hostMatch[1]) && (hostMatch[2] ?? '80') === port;
     if (!ownHost) {
       throw new Refusal(
         421,
@@ -306,6 +304,8 @@ export function createPreviewServer({
       });
       const isHtml = /^text\/html/i.test(out['content-type'] ?? '');
       if (!isHtml || req.method === 'HEAD') {
+        // An event stream may rightly stay silent for long between events.
+        if (/^text\/event-stream/i.test(out['content-type'] ?? '')) upstream.setTimeout(0);
         res.writeHead(status, out);
         answer.pipe(res);
         answer.on('end', () => {

@@ -123,6 +123,11 @@ function site(req: http.IncomingMessage, res: http.ServerResponse) {
   } else if (url === '/corta-html' || url === '/corta-arquivo') {
     res.writeHead(200, url === '/corta-html' ? html : { 'content-type': 'image/png' });
     res.write('<html><head>', () => setTimeout(() => res.socket?.destroy(), 50));
+  } else if (url === '/eventos') {
+    // Server-sent events: silent for longer than the preview's limit in the tests.
+    res.writeHead(200, { 'content-type': 'text/event-stream' });
+    res.write('data: um\n\n');
+    setTimeout(() => res.end('data: dois\n\n'), 800);
   } else if (url === '/lento') {
     setTimeout(() => res.writeHead(200, html).end(page('lenta')), 1500);
   } else {
@@ -375,6 +380,12 @@ describe('preview server: upstream time limit, aborts and resets', () => {
     expect(result.body.toString()).toMatch(/^Loja indisponível/);
     expect(lines).toHaveLength(1);
     await stillServes(preview);
+  });
+
+  it('keeps an event stream open while it is silent between events', async () => {
+    const answer = await request(preview.port, '/eventos', { limitMs: 10_000 });
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toBe('data: um\n\ndata: dois\n\n');
   });
 
   it.each([
