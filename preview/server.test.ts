@@ -295,6 +295,31 @@ describe('preview server: only its own address, only the site', () => {
     expect(seen).toEqual([]);
   });
 
+  it.each([
+    ['an encoded //', () => `/%2F%2F${canaryAt()}/x`],
+    ['an encoded address', () => `/http:%2F%2F${canaryAt()}/x`],
+    ['dot segments', () => `/a/../../..//${canaryAt()}/x`],
+  ])('keeps a path with %s on the site', async (_what, address) => {
+    canaryHits.length = 0;
+    const count = seen.length;
+    await raw(
+      preview.port,
+      `GET ${address()} HTTP/1.1\r\nHost: ${own()}\r\nConnection: close\r\n\r\n`,
+    );
+    expect(canaryHits).toEqual([]);
+    expect(seen.length).toBeLessThanOrEqual(count + 1);
+  });
+
+  it('ends a CONNECT request without reaching anything', async () => {
+    canaryHits.length = 0;
+    const text = await raw(
+      preview.port,
+      `CONNECT ${canaryAt()} HTTP/1.1\r\nHost: ${canaryAt()}\r\n\r\n`,
+    );
+    expect(text).not.toMatch(/^HTTP\/1\.1 200/);
+    expect(canaryHits).toEqual([]);
+  });
+
   it.each([['127.0.0.1'], ['localhost']])('serves store pages to Host %s', async (name) => {
     const text = await raw(
       preview.port,
