@@ -167,7 +167,7 @@ export function createPreviewServer({
     if (!rawUrl.startsWith('/')) {
       throw new Refusal(
         400,
-        `preview: refused ${method} ${printable(rawUrl)}: not a path of the preview (it forwards only to ${site.origin})`,
+        `preview: refused ${method} ${printable(rawUrl.split('?')[0])}: not a path of the preview (it forwards only to ${site.origin})`,
       );
     }
     const host = (req.headers.host ?? '').toLowerCase();
