@@ -11,7 +11,6 @@ module.exports = {
     '/node_modules/',
     '<rootDir>/e2e/',
     '<rootDir>/bench/',
-    '<rootDir>/preview/',
     '<rootDir>/tmp/',
     '<rootDir>/dist/',
   ],

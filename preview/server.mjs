@@ -15,6 +15,11 @@
 //
 // Every HTML answer from the store gets the bridge script inlined before the page's own
 // scripts, and headers that would stop the page from living in an iframe are dropped.
+//
+// The preview runs in front of real stores with real sessions, so it is no open proxy: it
+// answers only requests addressed to itself (origin-form target, its own loopback Host: no DNS
+// rebinding) and forwards them only to the configured site. Decompression and the HTML it
+// rewrites are bounded, upstreams have a time limit, and a client's abort reaches the site.
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -51,6 +56,34 @@ const DROPPED_RESPONSE_HEADERS = [
   'cross-origin-resource-policy',
 ];
 
+/** How much HTML (decompressed) the proxy rewrites at most; larger pages answer 502. */
+export const MAX_HTML_BYTES = 32 * 1024 * 1024;
+
+/** How long the site may stay silent (before its answer or within it), in milliseconds. */
+export const UPSTREAM_TIMEOUT_MS = 30_000;
+
+/** Request headers that belong to one connection, not to the forwarded request. */
+const HOP_BY_HOP = [
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'proxy-authorization',
+  'te',
+  'trailer',
+  'upgrade',
+];
+
+/** Paths the app page is served at: their query holds launch choices (the push token). */
+const APP_PATHS = new Set(['/', '/__tavo/app', '/__tavo/app/']);
+
+/** A request the preview refuses: its status and the one line logged for it. */
+class Refusal extends Error {
+  constructor(status, line) {
+    super(line);
+    this.status = status;
+  }
+}
+
 /** Inserts a script right after the opening <head> (or <html>, or at the very start). */
 export function injectScript(html, script) {
   const tag = `<script>${script}</script>`;
@@ -86,18 +119,29 @@ export function wantsApp(method, pathname, headers) {
   return pathname === '/' && headers['sec-fetch-dest'] === 'document';
 }
 
-function decompress(body, encoding) {
-  switch ((encoding ?? '').toLowerCase()) {
+/** A streaming decoder for a content encoding; undefined for identity (or one we never asked). */
+function decoder(encoding) {
+  switch ((encoding ?? '').trim().toLowerCase()) {
     case 'gzip':
     case 'x-gzip':
-      return zlib.gunzipSync(body);
+      return zlib.createGunzip();
     case 'deflate':
-      return zlib.inflateSync(body);
+      return zlib.createInflate();
     case 'br':
-      return zlib.brotliDecompressSync(body);
+      return zlib.createBrotliDecompress();
     default:
-      return body;
+      return undefined;
   }
+}
+
+/** The host names the preview answers to: its loopback names (it listens on loopback only). */
+const OWN_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** A text safe for one log line: control characters out, at most 200 characters. */
+function printable(text) {
+  return String(text)
+    .replace(/[\u0000-\u001f\u007f]/g, '?')
+    .slice(0, 200);
 }
 
 function rewriteCookie(cookie) {
@@ -113,11 +157,84 @@ function rewriteCookie(cookie) {
  * Creates the preview server. `distDir`: the exported web bundle; `siteUrl`: base address of
  * the store site (ending in "/"); `bridgeScript`: the page-side bridge script's text.
  */
-export function createPreviewServer({ distDir, siteUrl, bridgeScript, log = () => {} }) {
+export function createPreviewServer({
+  distDir,
+  siteUrl,
+  bridgeScript,
+  log = () => {},
+  maxHtmlBytes = MAX_HTML_BYTES,
+  upstreamTimeoutMs = UPSTREAM_TIMEOUT_MS,
+}) {
   const site = new URL(siteUrl);
   const distRoot = path.resolve(distDir);
+  const client = site.protocol === 'https:' ? https : http;
 
-  function serveFile(res, file, method) {
+  /**
+   * Checks that a request is addressed to the preview itself and returns the site address it
+   * stands for. Throws a Refusal otherwise: an absolute-form target (`GET http://host/`), a
+   * path that reads as another address (`/http://host/`, `//host/`, `/\\host/`), or a Host
+   * header that is not the preview's own loopback name and port (DNS rebinding).
+   */
+  function check(req) {
+    const rawUrl = req.url ?? '';
+    const method = printable(req.method);
+    if (!rawUrl.startsWith('/')) {
+      throw new Refusal(
+        400,
+        `preview: refused ${method} ${printable(rawUrl.split('?')[0])}: not a path of the preview (it forwards only to ${site.origin})`,
+      );
+    }
+    const host = (req.headers.host ?? '').toLowerCase();
+    const port = String(req.socket.localPort ?? '');
+    const hostMatch = /^(\[[^\]]+\]|[^:]+)(?::(\d+))?$/.exec(host);
+    const ownHost = hostMatch && OWN_NAMES.has(hostMatch[1]) && (hostMatch[2] ?? '80') === port;
+    if (!ownHost) {
+      throw new Refusal(
+        421,
+        `preview: refused ${method} for Host "${printable(host)}": the preview answers only to its own address (port ${port})`,
+      );
+    }
+    const pathAndQuery = rawUrl.slice(1);
+    // A path that browsers or URL parsers would read as another host or another address.
+    if (/^[/\\]/.test(pathAndQuery) || /^[a-z][a-z0-9+.-]*:[/\\]/i.test(pathAndQuery)) {
+      throw new Refusal(
+        400,
+        `preview: refused ${method} ${printable(rawUrl.split('?')[0])}: the path names another address (the preview forwards only to ${site.origin})`,
+      );
+    }
+    const target = new URL(`${site.origin}${site.pathname}${pathAndQuery}`);
+    if (target.origin !== site.origin) {
+      throw new Refusal(
+        400,
+        `preview: refused ${method} ${printable(rawUrl.split('?')[0])}: not an address of ${site.origin}`,
+      );
+    }
+    return { target, previewOrigin: `http://${host}` };
+  }
+
+  /** The request headers to send to the site for a request to the preview. */
+  function forwardedHeaders(req, target, previewOrigin, { upgrade = false } = {}) {
+    const headers = { ...req.headers, host: target.host };
+    if (!upgrade) for (const name of HOP_BY_HOP) delete headers[name];
+    headers['accept-encoding'] = 'gzip, deflate, br';
+    for (const name of ['origin', 'referer']) {
+      const value = headers[name];
+      if (typeof value !== 'string') continue;
+      if (value !== previewOrigin && !value.startsWith(`${previewOrigin}/`)) continue;
+      let address = value.slice(previewOrigin.length) || '/';
+      // The app page's query holds the push token: only the app-open address may carry it.
+      if (name === 'referer') {
+        const end = address.search(/[?#]/);
+        const pathname = end < 0 ? address : address.slice(0, end);
+        if (APP_PATHS.has(pathname)) address = '/';
+      }
+      headers[name] =
+        name === 'origin' ? site.origin : `${site.origin}${site.pathname}${address.slice(1)}`;
+    }
+    return headers;
+  }
+
+  function serveFile(res, file, method, extraHeaders = {}) {
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     let body;
     try {
@@ -132,6 +249,7 @@ export function createPreviewServer({ distDir, siteUrl, bridgeScript, log = () =
       'content-type': type,
       'content-length': body.length,
       'cache-control': 'no-store',
+      ...extraHeaders,
     });
     res.end(method === 'HEAD' ? undefined : body);
   }
@@ -154,21 +272,37 @@ export function createPreviewServer({ distDir, siteUrl, bridgeScript, log = () =
     return fs.existsSync(file) && fs.statSync(file).isFile() ? file : undefined;
   }
 
-  function proxy(req, res) {
-    const previewOrigin = `http://${req.headers.host ?? '127.0.0.1'}`;
-    const target = new URL(req.url.replace(/^\/+/, ''), site);
-    const headers = { ...req.headers, host: target.host, 'accept-encoding': 'gzip, deflate, br' };
-    for (const name of ['origin', 'referer']) {
-      if (typeof headers[name] === 'string' && headers[name].startsWith(previewOrigin)) {
-        headers[name] = site.origin + headers[name].slice(previewOrigin.length);
-      }
+  /**
+   * Answers an error status (or cuts the connection once the answer has begun), with one log
+   * line. A page that never arrived (refused, reset, cut off, no answer) gets the failure page
+   * that the preview's web view reports as a failed load, when `code` is given.
+   */
+  function fail(req, res, status, line, text, code) {
+    log(line);
+    if (res.headersSent) {
+      res.destroy();
+      return;
     }
+    const dest = req.headers['sec-fetch-dest'];
+    const page = code !== undefined && (dest === 'iframe' || dest === 'document');
+    res.writeHead(status, {
+      'content-type': page ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'close',
+    });
+    res.end(page ? unreachablePage(code) : text);
+  }
+
+  function proxy(req, res, target, previewOrigin) {
+    const headers = forwardedHeaders(req, target, previewOrigin);
     // For log lines: the query may carry the push token (the app-open address).
     const where = `${target.origin}${target.pathname}`;
-    const client = target.protocol === 'https:' ? https : http;
+    let settled = false;
     const upstream = client.request(target, { method: req.method, headers }, (answer) => {
       const out = { ...answer.headers };
       for (const name of DROPPED_RESPONSE_HEADERS) delete out[name];
+      delete out.connection;
+      delete out['keep-alive'];
       if (typeof out.location === 'string') {
         let location;
         try {
@@ -181,21 +315,37 @@ export function createPreviewServer({ distDir, siteUrl, bridgeScript, log = () =
         }
       }
       if (out['set-cookie']) out['set-cookie'] = out['set-cookie'].map(rewriteCookie);
+      const status = answer.statusCode ?? 502;
+      answer.on('error', (error) => {
+        if (settled) return;
+        settled = true;
+        fail(
+          req,
+          res,
+          502,
+          `preview: the store site broke off ${where}: ${error.message}`,
+          'Loja indisponível: a resposta foi interrompida.',
+          error.code ?? 'ECONNRESET',
+        );
+      });
       const isHtml = /^text\/html/i.test(out['content-type'] ?? '');
       if (!isHtml || req.method === 'HEAD') {
-        res.writeHead(answer.statusCode ?? 502, out);
+        // An event stream may rightly stay silent for long between events.
+        if (/^text\/event-stream/i.test(out['content-type'] ?? '')) upstream.setTimeout(0);
+        res.writeHead(status, out);
         answer.pipe(res);
+        answer.on('end', () => {
+          settled = true;
+        });
         return;
       }
-      const chunks = [];
-      answer.on('data', (chunk) => chunks.push(chunk));
-      answer.on('end', () => {
-        let body;
-        try {
-          body = decompress(Buffer.concat(chunks), out['content-encoding']);
-        } catch (error) {
-          log(`preview: could not decode ${where}: ${error.message}`);
-          body = Buffer.concat(chunks);
+      readHtml(answer, out['content-encoding'], where, (error, body) => {
+        if (settled) return;
+        settled = true;
+        if (error) {
+          upstream.destroy();
+          fail(req, res, 502, error.line, error.text);
+          return;
         }
         if (site.origin !== previewOrigin) {
           body = Buffer.from(
@@ -207,39 +357,162 @@ export function createPreviewServer({ distDir, siteUrl, bridgeScript, log = () =
         delete out['content-encoding'];
         delete out['transfer-encoding'];
         out['content-length'] = String(body.length);
-        res.writeHead(answer.statusCode ?? 502, out);
+        res.writeHead(status, out);
         res.end(body);
       });
     });
-    let failed = false;
-    const unreachable = (error) => {
-      if (failed) return;
-      failed = true;
-      log(`preview: store site unreachable for ${where}: ${error.message}`);
-      if (res.headersSent) {
-        res.destroy(); // part of an answer went out: the browser sees the reset, as from the store
-        return;
-      }
-      const dest = req.headers['sec-fetch-dest'];
-      const page = dest === 'iframe' || dest === 'document';
-      const body = Buffer.from(
-        page ? unreachablePage(error.code) : `Loja indisponível (${error.code ?? 'ERROR'})`,
-        'utf8',
+    upstream.setTimeout(upstreamTimeoutMs, () => {
+      upstream.destroy(new Error(`no answer within ${upstreamTimeoutMs} ms`));
+    });
+    upstream.on('error', (error) => {
+      if (settled) return;
+      settled = true;
+      if (res.destroyed) return; // the client went first: nothing to answer
+      const timedOut = /no answer within/.test(error.message);
+      fail(
+        req,
+        res,
+        timedOut ? 504 : 502,
+        `preview: store site unreachable for ${where}: ${error.message}`,
+        `Loja indisponível (${timedOut ? 'ETIMEDOUT' : (error.code ?? 'ERROR')})`,
+        timedOut ? 'ETIMEDOUT' : (error.code ?? 'ERROR'),
       );
-      res.writeHead(502, {
-        'content-type': page ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8',
-        'content-length': body.length,
-        'cache-control': 'no-store',
-      });
-      res.end(body);
-    };
-    upstream.on('error', unreachable);
-    upstream.on('response', (answer) => answer.on('error', unreachable));
+    });
+    // A client that goes away takes its upstream request with it.
+    res.on('close', () => {
+      if (!res.writableFinished) {
+        settled = true;
+        upstream.destroy();
+      }
+    });
     req.pipe(upstream);
   }
 
+  /**
+   * Reads an HTML answer, decoded, into memory, at most maxHtmlBytes of it (before and after
+   * decoding), then calls `done(null, body)`, or `done({ line, text })` for an answer that is
+   * too large. An answer whose encoding does not decode is kept as it came, as before.
+   */
+  function readHtml(answer, encoding, where, done) {
+    const raw = [];
+    const decoded = [];
+    let rawBytes = 0;
+    let decodedBytes = 0;
+    let finished = false;
+    const tooLarge = () => {
+      if (finished) return;
+      finished = true;
+      stream?.destroy();
+      answer.destroy();
+      done({
+        line: `preview: ${where} is over ${maxHtmlBytes} bytes of HTML: answered 502`,
+        text: `A página da loja é grande demais para a prévia (mais de ${Math.round(maxHtmlBytes / 1048576)} MiB).`,
+      });
+    };
+    const stream = decoder(encoding);
+    const finish = (body) => {
+      if (finished) return;
+      finished = true;
+      done(null, body);
+    };
+    answer.on('data', (chunk) => {
+      rawBytes += chunk.length;
+      if (rawBytes > maxHtmlBytes) return tooLarge();
+      raw.push(chunk);
+      if (stream && !stream.destroyed) stream.write(chunk);
+    });
+    if (!stream) {
+      answer.on('end', () => finish(Buffer.concat(raw)));
+      return;
+    }
+    stream.on('data', (chunk) => {
+      decodedBytes += chunk.length;
+      if (decodedBytes > maxHtmlBytes) return tooLarge();
+      decoded.push(chunk);
+    });
+    stream.on('error', (error) => {
+      if (finished) return;
+      log(`preview: could not decode ${where}: ${error.message}`);
+      stream.destroy();
+      answer.on('end', () => finish(Buffer.concat(raw)));
+      if (answer.readableEnded) finish(Buffer.concat(raw));
+    });
+    stream.on('end', () => finish(Buffer.concat(decoded)));
+    answer.on('end', () => {
+      if (!stream.destroyed) stream.end();
+    });
+  }
+
+  /** Proxies a WebSocket (or other) upgrade to the site: hot reload, chat widgets. */
+  function upgrade(req, socket, head) {
+    socket.on('error', () => {});
+    let checked;
+    try {
+      checked = check(req);
+    } catch (error) {
+      const status = error instanceof Refusal ? error.status : 400;
+      log(
+        error instanceof Refusal ? error.message : `preview: bad upgrade request: ${error.message}`,
+      );
+      socket.end(
+        `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`,
+      );
+      return;
+    }
+    const { target, previewOrigin } = checked;
+    const where = `${target.origin}${target.pathname}`;
+    const headers = forwardedHeaders(req, target, previewOrigin, { upgrade: true });
+    const upstream = client.request(target, { method: req.method, headers });
+    let upSocket;
+    upstream.setTimeout(upstreamTimeoutMs, () => {
+      upstream.destroy(new Error(`no answer within ${upstreamTimeoutMs} ms`));
+    });
+    upstream.on('upgrade', (answer, theirs, theirHead) => {
+      upSocket = theirs;
+      theirs.setTimeout(0);
+      theirs.on('error', () => socket.destroy());
+      socket.on('error', () => theirs.destroy());
+      const lines = [`HTTP/1.1 ${answer.statusCode} ${answer.statusMessage ?? ''}`];
+      for (let i = 0; i < answer.rawHeaders.length; i += 2) {
+        lines.push(`${answer.rawHeaders[i]}: ${answer.rawHeaders[i + 1]}`);
+      }
+      socket.write(`${lines.join('\r\n')}\r\n\r\n`);
+      if (theirHead?.length) socket.write(theirHead);
+      if (head?.length) theirs.write(head);
+      theirs.pipe(socket);
+      socket.pipe(theirs);
+      theirs.on('close', () => socket.destroy());
+    });
+    upstream.on('response', (answer) => {
+      // The site declined the upgrade: its answer goes back as it is, then the connection ends.
+      const lines = [`HTTP/1.1 ${answer.statusCode} ${answer.statusMessage ?? ''}`];
+      for (let i = 0; i < answer.rawHeaders.length; i += 2) {
+        if (/^(connection|transfer-encoding|content-length)$/i.test(answer.rawHeaders[i])) continue;
+        lines.push(`${answer.rawHeaders[i]}: ${answer.rawHeaders[i + 1]}`);
+      }
+      lines.push('connection: close');
+      socket.write(`${lines.join('\r\n')}\r\n\r\n`);
+      answer.on('error', () => socket.destroy());
+      answer.pipe(socket);
+    });
+    upstream.on('error', (error) => {
+      log(`preview: store site unreachable for the upgrade of ${where}: ${error.message}`);
+      if (!upSocket && socket.writable) {
+        socket.end('HTTP/1.1 502 Bad Gateway\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+      } else {
+        socket.destroy();
+      }
+    });
+    socket.on('close', () => {
+      if (upSocket) upSocket.destroy();
+      else upstream.destroy();
+    });
+    upstream.end();
+  }
+
   function route(req, res) {
-    const pathname = new URL(req.url ?? '/', 'http://preview').pathname;
+    const { target, previewOrigin } = check(req);
+    const pathname = new URL(req.url, 'http://preview').pathname;
     if (pathname === '/__tavo/bridge.js') {
       res.writeHead(200, {
         'content-type': 'text/javascript; charset=utf-8',
@@ -249,7 +522,10 @@ export function createPreviewServer({ distDir, siteUrl, bridgeScript, log = () =
       return;
     }
     if (wantsApp(req.method, pathname, req.headers)) {
-      serveFile(res, path.join(distRoot, 'index.html'), req.method);
+      // Its address carries the launch choices (the push token): no request of it may pass them on.
+      serveFile(res, path.join(distRoot, 'index.html'), req.method, {
+        'referrer-policy': 'no-referrer',
+      });
       return;
     }
     const file = req.method === 'GET' || req.method === 'HEAD' ? distFile(pathname) : undefined;
@@ -257,16 +533,29 @@ export function createPreviewServer({ distDir, siteUrl, bridgeScript, log = () =
       serveFile(res, file, req.method);
       return;
     }
-    proxy(req, res);
+    proxy(req, res, target, previewOrigin);
   }
 
-  return http.createServer((req, res) => {
+  const server = http.createServer((req, res) => {
     try {
       route(req, res);
     } catch (error) {
-      log(`preview: ${req.method} ${(req.url ?? '').split('?')[0]} failed: ${error.message}`);
-      if (!res.headersSent) res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
+      if (error instanceof Refusal) {
+        log(error.message);
+      } else {
+        log(
+          `preview: ${printable(req.method)} ${printable((req.url ?? '').split('?')[0])} failed: ${error.message}`,
+        );
+      }
+      if (!res.headersSent) {
+        res.writeHead(error instanceof Refusal ? error.status : 400, {
+          'content-type': 'text/plain; charset=utf-8',
+          connection: 'close',
+        });
+      }
       res.end('Pedido inválido');
     }
   });
+  server.on('upgrade', upgrade);
+  return server;
 }

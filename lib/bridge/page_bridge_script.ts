@@ -9,9 +9,15 @@
  * The app completes a call with `window.tavoBridge._complete(id, answerJsonText)`.
  *
  * Given a secret, every message also carries it as "secret": frames of other sites, which can
- * reach the native message channel but not this script's scope, cannot forge calls. The
- * channel and JSON.stringify are taken before the page's scripts run, so a page that replaces
- * them later does not see the secret either.
+ * reach the native message channel but not this script's scope, cannot forge calls. Page code
+ * never sees a message: the script takes every built-in it uses when it runs (before the
+ * page's scripts), writes messages as text itself (no object a prototype setter or `toJSON`
+ * could see, no page-replaceable JSON.stringify, call or apply on the way) and hands them to
+ * the channel's own function, bound at that time.
+ *
+ * Without a native channel (the browser preview) messages go to the parent window, and only
+ * from a page shown right inside the app page: frames nested in a store page get no bridge,
+ * as on the phone, where the script runs in the main frame only.
  */
 export function pageBridgeScript(secret?: string): string {
   return SCRIPT.replace('__SECRET__', () => JSON.stringify(secret ?? null));
@@ -20,46 +26,69 @@ export function pageBridgeScript(secret?: string): string {
 const SCRIPT = `(function () {
   if (window.tavoBridge) return;
   var secret = __SECRET__;
+  var bind = Function.prototype.bind;
+  var apply = Reflect.apply;
   var stringify = JSON.stringify;
+  var parse = JSON.parse;
+  var toText = String;
+  var slice = Array.prototype.slice;
+  var createObject = Object.create;
+  var defineProperty = Object.defineProperty;
+  var PromiseOf = Promise;
+  var pageLocation = location;
+  var post = null;
+  var webkit = window.webkit;
+  var handler = webkit && webkit.messageHandlers && webkit.messageHandlers.ReactNativeWebView;
   var channel = window.ReactNativeWebView;
-  var post = channel && channel.postMessage;
+  if (handler && typeof handler.postMessage === 'function') {
+    post = apply(bind, handler.postMessage, [handler]);
+  } else if (channel && typeof channel.postMessage === 'function') {
+    post = apply(bind, channel.postMessage, [channel]);
+  } else if (window.parent !== window && window.parent === window.top) {
+    post = apply(bind, window.parent.postMessage, [window.parent]);
+    var targetOrigin = pageLocation.origin;
+    var toParent = post;
+    post = function (text) { toParent(text, targetOrigin); };
+  }
+  if (!post) return;
   var nextId = 1;
-  var pending = {};
-  function send(message) {
-    if (secret) message.secret = secret;
-    var text = stringify(message);
-    if (post) post.call(channel, text);
-    else if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(text);
-    else if (window.parent && window.parent !== window) window.parent.postMessage(text, location.origin);
+  var pending = createObject(null);
+  /** A JSON string literal: stringify of a primitive text reads no page property. */
+  function quote(text) { return stringify(toText(text)); }
+  function send(fields) {
+    post('{"tavoBridge":1,' + fields + (secret ? ',"secret":' + quote(secret) : '') + '}');
   }
   function reportHistory() {
-    send({ tavoBridge: 1, kind: 'history', url: location.href });
+    send('"kind":"history","url":' + quote(pageLocation.href));
   }
-  var bridge = {
-    callHandler: function (name) {
-      var args = Array.prototype.slice.call(arguments, 1);
-      return new Promise(function (resolve) {
-        var id = nextId++;
-        pending[id] = resolve;
-        var argsText;
-        try { argsText = stringify(args); } catch (e) { argsText = '[]'; }
-        send({ tavoBridge: 1, kind: 'call', id: id, name: String(name), args: argsText });
-      });
-    },
-    _complete: function (id, answerText) {
-      var resolve = pending[id];
-      if (!resolve) return;
-      delete pending[id];
-      var answer = null;
-      try { answer = JSON.parse(answerText); } catch (e) { answer = null; }
-      resolve(answer);
-    }
+  var bridge = createObject(null);
+  bridge.callHandler = function (name) {
+    var args = apply(slice, arguments, [1]);
+    var nameText = toText(name);
+    return new PromiseOf(function (resolve) {
+      var id = nextId++;
+      pending[id] = resolve;
+      var argsText;
+      try { argsText = stringify(args); } catch (e) { argsText = '[]'; }
+      if (typeof argsText !== 'string') argsText = '[]';
+      send('"kind":"call","id":' + id + ',"name":' + quote(nameText) + ',"args":' + quote(argsText));
+    });
   };
-  Object.defineProperty(window, 'tavoBridge', { value: bridge, configurable: false, writable: false });
+  bridge._complete = function (id, answerText) {
+    var resolve = pending[id];
+    if (!resolve) return;
+    delete pending[id];
+    var answer = null;
+    try { answer = parse(answerText); } catch (e) { answer = null; }
+    resolve(answer);
+  };
+  var descriptor = createObject(null);
+  descriptor.value = bridge;
+  defineProperty(window, 'tavoBridge', descriptor);
   ['pushState', 'replaceState'].forEach(function (method) {
     var original = history[method];
     history[method] = function () {
-      var result = original.apply(this, arguments);
+      var result = apply(original, this, arguments);
       reportHistory();
       return result;
     };

@@ -254,12 +254,24 @@ describe('HeaderApp back button', () => {
 });
 
 describe('HeaderApp product actions', () => {
-  it('shares the page address', () => {
-    controllers.nav.currentUrl = 'https://loja.test/produto/camisa';
+  it.each([
+    ['the page address', 'https://loja.test/produto/camisa', 'https://loja.test/produto/camisa'],
+    [
+      'the base address for an app-open page that answered itself (it carries the push token)',
+      'https://loja.test/_internal/appOpen?veskAppToken=tok-123&veskAppOs=android',
+      'https://loja.test/',
+    ],
+    [
+      'the base address when the token key is spelt otherwise or sits in the fragment',
+      'https://loja.test/produto/camisa?x=1#VeskApp%54oken=tok-123',
+      'https://loja.test/',
+    ],
+  ])('shares %s', (_what, currentUrl, shared) => {
+    controllers.nav.currentUrl = currentUrl;
     render(<HeaderApp />);
     setFlags({ product: true, checkout: false, search: false });
     fireEvent.press(screen.getByRole('button', { name: 'Compartilhar' }));
-    expect(shareText).toHaveBeenCalledWith('https://loja.test/produto/camisa');
+    expect(shareText).toHaveBeenCalledWith(shared);
   });
 
   it('the bag opens the cart on the bag tab', () => {

@@ -15,6 +15,7 @@ import { Bag } from './bag';
 import { ChromeMetrics } from './chrome_metrics';
 import { Logo } from './logo';
 import { SearchField } from './search_field';
+import { shareableAddress } from './share_address';
 
 /** Page titles of the top bar. */
 export const headerTitles = { checkout: 'Meu Carrinho', product: 'Detalhes do Produto' } as const;
@@ -56,7 +57,8 @@ function _handleGoBack(): void {
 }
 
 function _share(): void {
-  shareText(FlavorConfigController.instance.currentUrl).catch((error: unknown) =>
+  const nav = FlavorConfigController.instance;
+  shareText(shareableAddress(nav.currentUrl, nav.initialUrl)).catch((error: unknown) =>
     logError('Share sheet failed', error),
   );
 }

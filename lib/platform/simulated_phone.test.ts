@@ -88,6 +88,36 @@ describe('SimulatedPhone', () => {
     expect(lines).toEqual(lines.map((_, index) => lines[0]! + index));
   });
 
+  it('keeps small data as it is and a bounded summary of huge or deep data', () => {
+    const phone = new SimulatedPhone();
+    const small = { name: 'pageType', args: [4, { a: 'b', list: [1, 2, null, true] }] };
+    phone.record('bridgeCall', small);
+    expect(phone.events[0]!.data).toEqual(small);
+    const huge = 'x'.repeat(1 << 20);
+    for (let i = 0; i < 300; i++) {
+      phone.record('bridgeCall', { name: 'googleAnalytics', args: [huge, { huge }, [huge]] });
+    }
+    const wide = Array.from({ length: 100_000 }, (_, i) => ({ i }));
+    phone.record('bridgeCall', { name: 'wide', args: [wide] });
+    let deep: unknown = 'fundo';
+    for (let i = 0; i < 100_000; i++) deep = { d: [deep] };
+    phone.record('bridgeCall', { name: 'deep', args: [deep] });
+    const text = JSON.stringify(phone.events);
+    expect(text.length).toBeLessThan(302 * 6000);
+    expect(text).toContain('(1048576 caracteres)');
+    expect(phone.events.at(-2)!.data).toMatchObject({ name: 'wide' });
+    expect(JSON.stringify(phone.events.at(-1)!.data)).toContain('mais fundo');
+  });
+
+  it('keeps a page key named __proto__ as a plain key of the summary', () => {
+    const phone = new SimulatedPhone();
+    phone.record('bridgeCall', JSON.parse('{"args":[{"__proto__":{"polluted":1}}]}'));
+    const data = phone.events[0]!.data as { args: object[] };
+    expect(Object.getPrototypeOf(data.args[0])).toBe(Object.prototype);
+    expect(Object.keys(data.args[0]!)).toEqual(['__proto__']);
+    expect(({} as { polluted?: number }).polluted).toBeUndefined();
+  });
+
   it('delivers phone events only to a module that takes them', () => {
     const phone = new SimulatedPhone();
     expect(phone.deliver('back', null)).toBe(false);

@@ -1,3 +1,4 @@
+import { inspectorSummary } from './inspector_summary';
 import { log } from './log';
 
 /**
@@ -105,9 +106,12 @@ export class SimulatedPhone {
   private eventListeners = new Set<PhoneListener>();
   private handlers = new Map<string, (data: unknown) => void>();
 
-  /** Records an inspector event; past MAX_EVENTS the oldest are dropped. */
+  /**
+   * Records an inspector event, its data bounded in size and depth; past MAX_EVENTS the oldest
+   * are dropped.
+   */
   record(kind: string, data: unknown): void {
-    this.events.push({ kind, data, time: Date.now() });
+    this.events.push({ kind, data: inspectorSummary(data), time: Date.now() });
     if (this.events.length > MAX_EVENTS + TRIM_SLACK) {
       this.events.splice(0, this.events.length - MAX_EVENTS);
     }

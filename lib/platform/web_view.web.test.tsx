@@ -36,6 +36,8 @@ class FakeFrameWindow {
       createElement: () => ({ text: '', remove: jest.fn() }),
       head: { appendChild: (element: { text: string }) => this.appended.push(element) },
       documentElement: {},
+      addEventListener: jest.fn(),
+      getElementsByName: () => [],
     };
   }
 
@@ -45,6 +47,26 @@ class FakeFrameWindow {
 
   dispatch(type: string, event: unknown) {
     for (const listener of this.listeners.get(type) ?? []) listener(event);
+  }
+
+  /** A page of another site: reading its document or address throws, as browsers do. */
+  showForeign() {
+    const denied = () => {
+      throw Object.assign(new Error('Blocked a frame with origin from accessing'), {
+        name: 'SecurityError',
+      });
+    };
+    Object.defineProperty(this, 'document', { get: denied, configurable: true });
+    Object.defineProperty(this, 'location', {
+      value: {
+        replace: this.location.replace,
+        get href() {
+          return denied();
+        },
+      },
+      configurable: true,
+    });
+    this.listeners.clear();
   }
 
   /** A new page of the same origin: a fresh document and fresh listeners. */
@@ -142,6 +164,52 @@ describe('preview web view', () => {
     postFromPage(frame, '{"hello":');
     expect(handler).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith('Page message ignored: not a bridge message');
+  });
+
+  it.each([
+    ['a call', { kind: 'call', id: 4, name: 'loginGoogle', args: '[]' }, 'https://outra.example'],
+    [
+      'a history report',
+      { kind: 'history', url: 'https://outra.example/x' },
+      'Page message ignored',
+    ],
+  ])('refuses %s from a page of another site with one log line', async (_what, body, line) => {
+    const { frame, props, handle } = setUp();
+    const handler = jest.fn();
+    handle().addHandler('loginGoogle', handler);
+    frame.showForeign();
+    postFromPage(frame, JSON.stringify({ tavoBridge: 1, ...body }), 'https://outra.example');
+    await act(async () => {});
+    expect(handler).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(line));
+    expect(props.onHistoryUpdate).not.toHaveBeenCalled();
+    if (body.kind === 'call') {
+      expect(simulatedPhone.events.at(-1)).toMatchObject({
+        kind: 'bridgeAnswer',
+        data: { name: 'loginGoogle', answer: null },
+      });
+    }
+  });
+
+  it('drops the answer of a call whose page was replaced by one of another site', async () => {
+    let finish: (value: unknown) => void = () => {};
+    const { frame, handle } = setUp();
+    handle().addHandler('loginGoogle', () => new Promise((resolve) => (finish = resolve)));
+    postFromPage(
+      frame,
+      JSON.stringify({ tavoBridge: 1, kind: 'call', id: 3, name: 'loginGoogle', args: '[]' }),
+    );
+    const complete = frame.tavoBridge._complete;
+    frame.showForeign();
+    const failures: unknown[] = [];
+    const onRejection = (reason: unknown) => failures.push(reason);
+    process.on('unhandledRejection', onRejection);
+    await act(async () => finish({ idToken: 'x' }));
+    await new Promise((resolve) => setImmediate(resolve));
+    process.off('unhandledRejection', onRejection);
+    expect(failures).toEqual([]);
+    expect(complete).not.toHaveBeenCalled();
   });
 
   it('does not complete a call on a page loaded since', async () => {

@@ -1,7 +1,7 @@
 import React, { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BridgeHost, decodePageMessage } from '../bridge/bridge_host';
+import { BridgeHost, type PageMessage, decodePageMessage } from '../bridge/bridge_host';
 import { originOf, parseUri } from '../models/uri';
 import { log } from './log';
 import { previewLoadFailureCode } from './preview_load_failure';
@@ -58,6 +58,26 @@ function readJson(text: string): unknown {
   }
 }
 
+/** The document of a same-origin frame; undefined for a page of another origin. */
+function frameDocument(win: Window | null | undefined): Document | undefined {
+  try {
+    return win?.document;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What the store page may do in its frame: no popups and no navigating the app page (a page
+ * asking for either is steered into this web view instead, see watchPage), but scripts,
+ * forms, dialogs and downloads as in any page.
+ */
+const FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads allow-pointer-lock';
+
+/** Form targets that stay in the page's own frame. */
+const SAME_FRAME_TARGETS = new Set(['', '_self']);
+
 /** The address a same-origin frame shows; undefined for a page of another origin. */
 function frameUrl(win: Window | null | undefined): string | undefined {
   try {
@@ -92,6 +112,9 @@ export function AppWebView(props: AppWebViewProps) {
     reportedDocument: undefined as Document | undefined,
   });
   const host = useMemo(() => new BridgeHost(storeOrigin), [storeOrigin]);
+  /** The documents whose window's `open` this web view has taken (a window object stays the
+   * same across its pages, a document does not). */
+  const guarded = useRef(new WeakSet<Document>()).current;
 
   const win = () => ref.current?.contentWindow as FrameWindow | null | undefined;
 
@@ -152,6 +175,8 @@ export function AppWebView(props: AppWebViewProps) {
     state.current.reportedDocument = document;
     const url = frameUrl(frame);
     if (url) reportHistory(url);
+    // Before its load, once the page shows signs of life: no window escapes in the meantime.
+    guardWindow(frame);
   };
 
   const handle = useMemo<WebViewHandle>(
@@ -202,7 +227,9 @@ export function AppWebView(props: AppWebViewProps) {
     };
   }, [handle]);
 
-  // The page bridge: messages whose source is this iframe's window.
+  // The page bridge: messages whose source is this iframe's window. Messages of frames nested
+  // in the page have another source: they get no bridge (the page script runs in the page
+  // shown only), as on the phone.
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       const frame = win();
@@ -210,6 +237,12 @@ export function AppWebView(props: AppWebViewProps) {
       const message = decodePageMessage(event.data);
       if (!message) {
         log('Page message ignored: not a bridge message');
+        return;
+      }
+      const document = frameDocument(frame);
+      if (!document || !host.isStorePage(`${event.origin}/`)) {
+        // A page of another site: nothing of it can be read, and it gets nothing.
+        refuseForeign(event.origin, message);
         return;
       }
       noteDocument(frame);
@@ -220,13 +253,12 @@ export function AppWebView(props: AppWebViewProps) {
         }
         return;
       }
-      const document = frame.document;
       const pageUrl = frameUrl(frame) ?? `${event.origin}/`;
       simulatedPhone.record('bridgeCall', { name: message.name, args: readJson(message.args) });
       void host.call(pageUrl, message.name, message.args).then((answer) => {
         simulatedPhone.record('bridgeAnswer', { name: message.name, answer: readJson(answer) });
         // The call belongs to the document that made it; a page loaded since has its own ids.
-        if (!state.current.alive || frame.document !== document) return;
+        if (!state.current.alive || frameDocument(frame) !== document) return;
         frame.tavoBridge?._complete(message.id, host.isStorePage(pageUrl) ? answer : 'null');
       });
     };
@@ -235,6 +267,113 @@ export function AppWebView(props: AppWebViewProps) {
     // The helpers it calls read only refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [host]);
+
+  /** A bridge message from a page of another site: one log line, and a call answers null. */
+  const refuseForeign = (origin: string, message: PageMessage) => {
+    if (message.kind === 'history') {
+      log(`Page message ignored: a history report from ${origin}, not the store's site`);
+      return;
+    }
+    simulatedPhone.record('bridgeCall', { name: message.name, args: readJson(message.args) });
+    // The host refuses it with its log line; the page cannot be reached to hear the null.
+    void host.call(`${origin}/`, message.name, message.args).then((answer) => {
+      simulatedPhone.record('bridgeAnswer', { name: message.name, answer: readJson(answer) });
+    });
+  };
+
+  /** Offers what `win.open(address)` asks for to this web view; opens nothing. */
+  const openInstead = (target: Window) => (address?: string | URL) => {
+    if (address === undefined || String(address) === '') return null;
+    let url: string;
+    try {
+      url = new URL(String(address), frameDocument(target)?.baseURI ?? target.location.href).href;
+    } catch {
+      log("The preview's web view ignored window.open of an unreadable address");
+      return null;
+    }
+    offer(url);
+    return null;
+  };
+
+  /**
+   * Takes a same-origin window's `open`, and that of every frame the page nests in it, reached
+   * through `contentWindow` or `contentDocument` or loaded later, so that no new window escapes
+   * this web view. (The frame's sandbox blocks any popup that gets past this.)
+   */
+  const guardWindow = (target: Window | null | undefined) => {
+    const document = frameDocument(target);
+    if (!target || !document || guarded.has(document)) return;
+    guarded.add(document);
+    const override = openInstead(target);
+    try {
+      Object.defineProperty(target, 'open', { value: override, configurable: false });
+    } catch {
+      target.open = override as Window['open'];
+    }
+    const realm = target as unknown as Record<string, { prototype: object } | undefined>;
+    for (const kind of ['HTMLIFrameElement', 'HTMLFrameElement']) {
+      const prototype = realm[kind]?.prototype;
+      if (!prototype) continue;
+      for (const property of ['contentWindow', 'contentDocument'] as const) {
+        const descriptor = Object.getOwnPropertyDescriptor(prototype, property);
+        const read = descriptor?.get;
+        if (!descriptor || !read) continue;
+        Object.defineProperty(prototype, property, {
+          ...descriptor,
+          get(this: HTMLIFrameElement) {
+            const value = read.call(this) as Window | Document | null;
+            guardWindow(
+              property === 'contentWindow'
+                ? (value as Window | null)
+                : (value as Document | null)?.defaultView,
+            );
+            return value;
+          },
+        });
+      }
+    }
+    // A nested frame's next page is a new window.
+    document.addEventListener(
+      'load',
+      (event) => {
+        const element = event.target as { tagName?: string; contentWindow?: Window | null };
+        if (element?.tagName === 'IFRAME' || element?.tagName === 'FRAME') {
+          guardWindow(element.contentWindow);
+        }
+      },
+      true,
+    );
+  };
+
+  /**
+   * Makes a form submit into its own frame when its target would open a new window or
+   * navigate the app page (`target=_blank`, `_top`, a base target, a submitter's formtarget);
+   * a target naming a frame of the page stays. Put back once the submission has started.
+   */
+  const keepFormInFrame = (
+    frame: FrameWindow,
+    form: HTMLFormElement,
+    submitter: Element | null,
+  ) => {
+    const document = frameDocument(frame);
+    const baseTarget = document?.querySelector('base[target]')?.getAttribute('target') ?? '';
+    const target = (
+      submitter?.getAttribute('formtarget') ??
+      form.getAttribute('target') ??
+      baseTarget
+    ).trim();
+    if (SAME_FRAME_TARGETS.has(target.toLowerCase())) return;
+    if (!target.startsWith('_') && document?.getElementsByName(target).length) return;
+    const formTarget = form.getAttribute('target');
+    const submitterTarget = submitter?.getAttribute('formtarget') ?? null;
+    form.setAttribute('target', '_self');
+    if (submitterTarget !== null) submitter?.setAttribute('formtarget', '_self');
+    setTimeout(() => {
+      if (formTarget === null) form.removeAttribute('target');
+      else form.setAttribute('target', formTarget);
+      if (submitterTarget !== null) submitter?.setAttribute('formtarget', submitterTarget);
+    }, 0);
+  };
 
   const watchPage = (frame: FrameWindow) => {
     frame.addEventListener('click', (event: MouseEvent) => {
@@ -258,6 +397,7 @@ export function AppWebView(props: AppWebViewProps) {
         ? new URL(submitter.getAttribute('formaction')!, frame.location.href).href
         : form.action;
       if (method === 'dialog') return;
+      keepFormInFrame(frame, form, submitter);
       if (method === 'get') {
         event.preventDefault();
         const data = new frame.FormData(form, submitter ?? undefined);
@@ -290,12 +430,17 @@ export function AppWebView(props: AppWebViewProps) {
     });
     frame.addEventListener('pagehide', startLoading);
     // A new window would leave the phone: the address is offered to this web view instead.
-    frame.open = (address?: string | URL) => {
-      if (address !== undefined && String(address) !== '') {
-        offer(new URL(String(address), frame.location.href).href);
-      }
-      return null;
-    };
+    guardWindow(frame);
+    // form.submit() fires no submit event: its target is kept in the frame here.
+    const forms = (frame as unknown as { HTMLFormElement?: typeof HTMLFormElement }).HTMLFormElement
+      ?.prototype;
+    const submit = forms?.submit;
+    if (forms && submit) {
+      forms.submit = function (this: HTMLFormElement) {
+        keepFormInFrame(frame, this, null);
+        return submit.call(this);
+      };
+    }
   };
 
   const onFrameLoad = () => {
@@ -332,6 +477,7 @@ export function AppWebView(props: AppWebViewProps) {
         title="Página da loja"
         data-tavo-webview="true"
         onLoad={onFrameLoad}
+        sandbox={FRAME_SANDBOX}
         style={frameStyle}
       />
     </View>

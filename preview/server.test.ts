@@ -1,0 +1,556 @@
+/**
+ * The preview server as a store site developer's browser and the store site meet it: the server
+ * runs in its own process (plain Node ESM, as `npm start` runs it) in front of a store site
+ * served from this test, and is asked over raw sockets and HTTP. Every address is loopback.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+jest.setTimeout(120_000);
+
+const BRIDGE = 'window.__tavoTestBridge = 1;';
+
+type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+/** An HTTP request to the loopback address; rejects when nothing answers in `limitMs`. */
+function request(
+  port: number,
+  pathname: string,
+  { headers = {}, method = 'GET', agent, limitMs = 20_000 }: RequestOptions = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, path: pathname, method, headers, agent },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.setTimeout(limitMs, () => req.destroy(new Error(`no answer within ${limitMs} ms`)));
+    req.on('error', reject);
+    req.end();
+  });
+}
+type RequestOptions = {
+  headers?: Record<string, string>;
+  method?: string;
+  agent?: http.Agent;
+  limitMs?: number;
+};
+
+/** Sends a raw request text and gives everything that comes back until the connection ends. */
+function raw(port: number, text: string, limitMs = 20_000): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.setTimeout(limitMs, () => socket.destroy(new Error(`no answer within ${limitMs} ms`)));
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('end', () => resolve(Buffer.concat(chunks).toString('latin1')));
+    socket.on('error', reject);
+    socket.write(text);
+  });
+}
+
+/** Resolves once `probe` holds, checking every 20 ms; rejects after `limitMs`. */
+async function waitFor(probe: () => boolean, what: string, limitMs = 10_000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!probe()) {
+    if (Date.now() > end) throw new Error(`waited ${limitMs} ms for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The store site and a canary: another loopback service the preview must never reach.
+
+type SiteRequest = { url: string; headers: http.IncomingHttpHeaders };
+const seen: SiteRequest[] = [];
+const canaryHits: string[] = [];
+const closedEarly = new Set<string>();
+
+const page = (text: string) => `<html><head><title>t</title></head><body>${text}</body></html>`;
+// About 1 MB of gzip that expands to 1 GiB: 1024 members of 1 MiB of spaces each.
+const bomb = (() => {
+  const member = zlib.gzipSync(Buffer.alloc(1 << 20, ' '));
+  return Buffer.concat(Array.from({ length: 1024 }, () => member));
+})();
+
+function site(req: http.IncomingMessage, res: http.ServerResponse) {
+  const url = req.url ?? '/';
+  seen.push({ url, headers: req.headers });
+  req.on('close', () => {
+    if (!res.writableFinished) closedEarly.add(url);
+  });
+  const html = { 'content-type': 'text/html; charset=utf-8' };
+  if (url.startsWith('/produto/') || url === '/') {
+    res.writeHead(200, html).end(page(`produto ${url}`));
+  } else if (url === '/gz') {
+    res
+      .writeHead(200, { ...html, 'content-encoding': 'gzip' })
+      .end(zlib.gzipSync(page('comprimida')));
+  } else if (url === '/bomba') {
+    res.writeHead(200, { ...html, 'content-encoding': 'gzip', 'content-length': bomb.length });
+    res.end(bomb);
+  } else if (url === '/enorme') {
+    // Streams HTML without end, for as long as someone reads it.
+    res.writeHead(200, html);
+    res.write('<html><head></head><body>');
+    const chunk = Buffer.alloc(1 << 20, 'a');
+    const more = () => {
+      while (!res.destroyed && res.write(chunk));
+    };
+    res.on('drain', more);
+    more();
+  } else if (url === '/mudo') {
+    // Never answers.
+  } else if (url === '/trava-html' || url === '/trava-arquivo') {
+    res.writeHead(200, url === '/trava-html' ? html : { 'content-type': 'image/png' });
+    res.write('<html><head>');
+  } else if (url === '/corta-html' || url === '/corta-arquivo') {
+    res.writeHead(200, url === '/corta-html' ? html : { 'content-type': 'image/png' });
+    res.write('<html><head>', () => setTimeout(() => res.socket?.destroy(), 50));
+  } else if (url === '/eventos') {
+    // Server-sent events: silent for longer than the preview's limit in the tests.
+    res.writeHead(200, { 'content-type': 'text/event-stream' });
+    res.write('data: um\n\n');
+    setTimeout(() => res.end('data: dois\n\n'), 800);
+  } else if (url === '/lento') {
+    setTimeout(() => res.writeHead(200, html).end(page('lenta')), 1500);
+  } else {
+    res.writeHead(404, html).end(page('não há'));
+  }
+}
+
+/** A tiny WebSocket endpoint: the handshake by hand, then an echo of the raw bytes. */
+function siteUpgrade(req: http.IncomingMessage, socket: net.Socket) {
+  seen.push({ url: req.url ?? '/', headers: req.headers });
+  if (req.url !== '/ws') {
+    socket.end('HTTP/1.1 404 Not Found\r\ncontent-length: 0\r\nconnection: close\r\n\r\n');
+    return;
+  }
+  const accept = crypto
+    .createHash('sha1')
+    .update(`${req.headers['sec-websocket-key']}258EAFA5-E914-47DA-95CA-C5AB0DC85B11`)
+    .digest('base64');
+  socket.write(
+    'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+      `Sec-WebSocket-Accept: ${accept}\r\n\r\n`,
+  );
+  socket.on('data', (chunk: Buffer) => socket.write(`eco:${chunk.toString()}`));
+  socket.on('error', () => {});
+}
+
+let siteServer: http.Server;
+let canary: http.Server;
+let siteUrl: string;
+let canaryPort: number;
+let distDir: string;
+
+const listen = (server: http.Server) =>
+  new Promise<number>((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as net.AddressInfo).port)),
+  );
+
+beforeAll(async () => {
+  siteServer = http.createServer(site);
+  siteServer.on('upgrade', siteUpgrade);
+  siteUrl = `http://127.0.0.1:${await listen(siteServer)}/`;
+  canary = http.createServer((req, res) => {
+    canaryHits.push(req.url ?? '');
+    res.end('canário');
+  });
+  canary.on('upgrade', (req, socket) => {
+    canaryHits.push(req.url ?? '');
+    socket.destroy();
+  });
+  canaryPort = await listen(canary);
+  distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavo-preview-'));
+  fs.writeFileSync(path.join(distDir, 'index.html'), '<html><body>app</body></html>');
+});
+
+afterAll(() => {
+  siteServer.closeAllConnections();
+  siteServer.close();
+  canary.closeAllConnections();
+  canary.close();
+  fs.rmSync(distDir, { recursive: true, force: true });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The preview, in its own process.
+
+type Preview = { port: number; lines: string[]; child: ChildProcess; alive: () => boolean };
+
+function startPreview(options: Record<string, unknown> = {}): Promise<Preview> {
+  const server = path.join(__dirname, 'server.mjs');
+  const code = `
+    const { createPreviewServer } = await import(${JSON.stringify(`file://${server}`)});
+    const options = JSON.parse(process.env.PREVIEW_OPTIONS);
+    const server = createPreviewServer({ ...options, log: (line) => console.log(line) });
+    server.listen(0, '127.0.0.1', () => console.log('READY ' + server.address().port));`;
+  const child = spawn(process.execPath, ['--input-type=module', '-e', code], {
+    env: {
+      ...process.env,
+      PREVIEW_OPTIONS: JSON.stringify({ distDir, siteUrl, bridgeScript: BRIDGE, ...options }),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const lines: string[] = [];
+  let exited = false;
+  child.once('exit', () => {
+    exited = true;
+  });
+  return new Promise((resolve, reject) => {
+    let pending = '';
+    const take = (chunk: Buffer) => {
+      pending += chunk.toString();
+      const parts = pending.split('\n');
+      pending = parts.pop()!;
+      for (const line of parts) {
+        const ready = /^READY (\d+)$/.exec(line);
+        if (ready) resolve({ port: Number(ready[1]), lines, child, alive: () => !exited });
+        else lines.push(line);
+      }
+    };
+    child.stdout!.on('data', take);
+    child.stderr!.on('data', take);
+    child.once('exit', (code) => reject(new Error(`the preview exited with ${code}`)));
+  });
+}
+
+/** The log lines the preview writes while `action` runs, once at least one has come. */
+async function linesDuring<T>(preview: Preview, action: () => Promise<T>) {
+  const before = preview.lines.length;
+  const result = await action();
+  await waitFor(() => preview.lines.length > before, 'a log line');
+  return { result, lines: preview.lines.slice(before) };
+}
+
+/** Whether the preview still serves a store page. */
+async function stillServes(preview: Preview) {
+  expect(preview.alive()).toBe(true);
+  const answer = await request(preview.port, '/produto/depois');
+  expect(answer.status).toBe(200);
+  expect(answer.body.toString()).toContain('produto /produto/depois');
+}
+
+const stop = (preview: Preview | undefined) => preview?.child.kill();
+
+// ---------------------------------------------------------------------------------------------
+
+describe('preview server: only its own address, only the site', () => {
+  let preview: Preview;
+  beforeAll(async () => {
+    preview = await startPreview();
+  });
+  afterAll(() => stop(preview));
+
+  const own = () => `127.0.0.1:${preview.port}`;
+  const canaryAt = () => `127.0.0.1:${canaryPort}`;
+
+  it.each([
+    ['a path naming an http address', () => `GET /http://${canaryAt()}/x HTTP/1.1`, own, 400],
+    ['a path naming an https address', () => `GET /https://${canaryAt()}/x HTTP/1.1`, own, 400],
+    ['a path starting with backslashes', () => `GET /\\\\${canaryAt()}/x HTTP/1.1`, own, 400],
+    ['a path starting with //', () => `GET //${canaryAt()}/x HTTP/1.1`, own, 400],
+    ['an absolute-form target', () => `GET http://${canaryAt()}/x HTTP/1.1`, canaryAt, 400],
+    [
+      'an absolute-form target naming the preview',
+      () => `GET http://${own()}/x HTTP/1.1`,
+      own,
+      400,
+    ],
+    ['a foreign Host (DNS rebinding)', () => 'GET /produto/x HTTP/1.1', () => 'loja.example', 421],
+    [
+      'a foreign Host asking for the app page',
+      () => 'GET /__tavo/app HTTP/1.1',
+      () => `rebind.example:${preview.port}`,
+      421,
+    ],
+    ['the preview name on another port', () => 'GET /produto/x HTTP/1.1', canaryAt, 421],
+  ])('refuses %s with one log line', async (_what, line, host, status) => {
+    seen.length = 0;
+    canaryHits.length = 0;
+    const { result, lines } = await linesDuring(preview, () =>
+      raw(preview.port, `${line()}\r\nHost: ${host()}\r\nConnection: close\r\n\r\n`),
+    );
+    expect(result.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^preview: refused /);
+    expect(canaryHits).toEqual([]);
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['an encoded //', () => `/%2F%2F${canaryAt()}/x`],
+    ['an encoded address', () => `/http:%2F%2F${canaryAt()}/x`],
+    ['dot segments', () => `/a/../../..//${canaryAt()}/x`],
+  ])('keeps a path with %s on the site', async (_what, address) => {
+    canaryHits.length = 0;
+    const count = seen.length;
+    await raw(
+      preview.port,
+      `GET ${address()} HTTP/1.1\r\nHost: ${own()}\r\nConnection: close\r\n\r\n`,
+    );
+    expect(canaryHits).toEqual([]);
+    expect(seen.length).toBeLessThanOrEqual(count + 1);
+  });
+
+  it('ends a CONNECT request without reaching anything', async () => {
+    canaryHits.length = 0;
+    const text = await raw(
+      preview.port,
+      `CONNECT ${canaryAt()} HTTP/1.1\r\nHost: ${canaryAt()}\r\n\r\n`,
+    );
+    expect(text).not.toMatch(/^HTTP\/1\.1 200/);
+    expect(canaryHits).toEqual([]);
+  });
+
+  it.each([['127.0.0.1'], ['localhost']])('serves store pages to Host %s', async (name) => {
+    const text = await raw(
+      preview.port,
+      `GET /produto/x?cor=azul HTTP/1.1\r\nHost: ${name}:${preview.port}\r\nConnection: close\r\n\r\n`,
+    );
+    expect(text).toMatch(/^HTTP\/1\.1 200 /);
+    expect(text).toContain(`<head><script>${BRIDGE}</script>`);
+    expect(seen.at(-1)!.url).toBe('/produto/x?cor=azul');
+  });
+
+  it('never passes the app page query (the push token) on in Referer', async () => {
+    const origin = `http://${own()}`;
+    const referers = [
+      `${origin}/?os=ios&token=tok-123`,
+      `${origin}/__tavo/app?token=tok-123#x`,
+      `${origin}/produto/y?cor=azul`,
+    ];
+    for (const referer of referers)
+      await request(preview.port, '/produto/x', { headers: { referer } });
+    expect(seen.slice(-3).map((r) => r.headers.referer)).toEqual([
+      siteUrl,
+      siteUrl,
+      `${siteUrl}produto/y?cor=azul`,
+    ]);
+  });
+
+  it.each([
+    ['/__tavo/app?token=tok-123', {}],
+    ['/?token=tok-123', { 'sec-fetch-dest': 'document' }],
+  ])('serves the app page %s with a Referrer-Policy', async (address, headers) => {
+    const answer = await request(preview.port, address, { headers });
+    expect(answer.body.toString()).toContain('app');
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+  });
+});
+
+describe('preview server: bounded decoding and buffering', () => {
+  let preview: Preview;
+  beforeAll(async () => {
+    preview = await startPreview();
+  });
+  afterAll(() => stop(preview));
+
+  it('decodes and rewrites a compressed page of ordinary size', async () => {
+    const answer = await request(preview.port, '/gz');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString()).toContain(`<script>${BRIDGE}</script><title>t</title>`);
+  });
+
+  it.each([
+    ['a gzip bomb (1 MB that expands to 1 GiB)', '/bomba'],
+    ['an HTML page without end', '/enorme'],
+  ])('answers %s with 502 and stays up', async (_what, address) => {
+    const { result, lines } = await linesDuring(preview, () => request(preview.port, address));
+    expect(result.status).toBe(502);
+    expect(result.body.toString()).toContain('grande demais para a prévia');
+    expect(lines).toEqual([expect.stringMatching(/is over \d+ bytes of HTML: answered 502$/)]);
+    await stillServes(preview);
+  });
+
+  it('stops reading a page it will not rewrite', async () => {
+    await waitFor(() => closedEarly.has('/enorme'), 'the site to see its endless page dropped');
+  });
+});
+
+describe('preview server: upstream time limit, aborts and resets', () => {
+  let preview: Preview;
+  beforeAll(async () => {
+    preview = await startPreview({ upstreamTimeoutMs: 500 });
+  });
+  afterAll(() => stop(preview));
+
+  it.each([
+    ['a site that never answers', '/mudo', [504]],
+    ['a site that stalls within an HTML page', '/trava-html', [502, 504]],
+    ['a site that resets within an HTML page', '/corta-html', [502]],
+  ])('answers %s with a clean error and one log line', async (_what, address, statuses) => {
+    const { result, lines } = await linesDuring(preview, () =>
+      request(preview.port, address, { limitMs: 10_000 }),
+    );
+    expect(statuses).toContain(result.status);
+    expect(result.body.toString()).toMatch(/^Loja indisponível/);
+    expect(lines).toHaveLength(1);
+    await stillServes(preview);
+  });
+
+  it('keeps an event stream open while it is silent between events', async () => {
+    const answer = await request(preview.port, '/eventos', { limitMs: 10_000 });
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toBe('data: um\n\ndata: dois\n\n');
+  });
+
+  it.each([
+    ['stalls', '/trava-arquivo'],
+    ['resets', '/corta-arquivo'],
+  ])('cuts the connection when the site %s within a streamed file', async (_what, address) => {
+    const cut = await new Promise<boolean>((resolve, reject) => {
+      const req = http.get({ host: '127.0.0.1', port: preview.port, path: address }, (res) => {
+        res.resume();
+        res.on('error', () => {});
+        res.on('close', () => resolve(!res.complete));
+      });
+      req.setTimeout(10_000, () => reject(new Error('the connection stayed open')));
+      req.on('error', () => resolve(true));
+    });
+    expect(cut).toBe(true);
+    await stillServes(preview);
+  });
+
+  it("passes a client's abort on to the site", async () => {
+    const slow = await startPreview(); // the default limit: only the abort can end it
+    try {
+      closedEarly.delete('/mudo');
+      const count = seen.length;
+      const req = http.get({ host: '127.0.0.1', port: slow.port, path: '/mudo' });
+      req.on('error', () => {});
+      await waitFor(() => seen.slice(count).some((r) => r.url === '/mudo'), 'the site request');
+      req.destroy();
+      await waitFor(() => closedEarly.has('/mudo'), 'the site request to be aborted', 5000);
+    } finally {
+      stop(slow);
+    }
+  });
+});
+
+describe('preview server: WebSocket upgrades', () => {
+  let preview: Preview;
+  beforeAll(async () => {
+    preview = await startPreview();
+  });
+  afterAll(() => stop(preview));
+
+  function upgrade(address: string, host?: string) {
+    const key = crypto.randomBytes(16).toString('base64');
+    return new Promise<
+      { socket: net.Socket; headers: http.IncomingHttpHeaders; key: string } | { status: number }
+    >((resolve, reject) => {
+      const req = http.request({
+        host: '127.0.0.1',
+        port: preview.port,
+        path: address,
+        headers: {
+          host: host ?? `127.0.0.1:${preview.port}`,
+          connection: 'Upgrade',
+          upgrade: 'websocket',
+          'sec-websocket-key': key,
+          'sec-websocket-version': '13',
+          origin: `http://127.0.0.1:${preview.port}`,
+        },
+      });
+      req.setTimeout(10_000, () => req.destroy(new Error('no answer to the upgrade')));
+      req.on('upgrade', (res, socket) => resolve({ socket, headers: res.headers, key }));
+      req.on('response', (res) => {
+        res.resume();
+        resolve({ status: res.statusCode ?? 0 });
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it('proxies an upgrade to the site and carries data both ways', async () => {
+    const result = await upgrade('/ws');
+    if (!('socket' in result)) throw new Error(`answered ${result.status}`);
+    const expected = crypto
+      .createHash('sha1')
+      .update(`${result.key}258EAFA5-E914-47DA-95CA-C5AB0DC85B11`)
+      .digest('base64');
+    expect(result.headers['sec-websocket-accept']).toBe(expected);
+    const site = seen.at(-1)!;
+    expect(site.headers.host).toBe(new URL(siteUrl).host);
+    expect(site.headers.origin).toBe(new URL(siteUrl).origin);
+    const echo = new Promise<string>((resolve) =>
+      result.socket.once('data', (chunk: Buffer) => resolve(chunk.toString())),
+    );
+    result.socket.write('olá');
+    expect(await echo).toBe('eco:olá');
+    result.socket.destroy();
+  });
+
+  it("gives back the site's answer when it declines the upgrade", async () => {
+    expect(await upgrade('/nada')).toEqual({ status: 404 });
+  });
+
+  it.each([
+    ['a foreign Host', '/ws', 'rebind.example'],
+    ['a path naming another address', `/http://127.0.0.1:0/ws`, undefined],
+  ])('refuses an upgrade with %s', async (_what, address, host) => {
+    canaryHits.length = 0;
+    const count = seen.length;
+    const { result, lines } = await linesDuring(preview, () => upgrade(address, host));
+    expect(result).toEqual({ status: host ? 421 : 400 });
+    expect(lines).toEqual([expect.stringMatching(/^preview: refused /)]);
+    expect(seen.length).toBe(count);
+  });
+});
+
+describe('preview server under load', () => {
+  let preview: Preview;
+  beforeAll(async () => {
+    preview = await startPreview();
+  });
+  afterAll(() => stop(preview));
+
+  it('serves a burst of 2,000 requests at concurrency 50', async () => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 50 });
+    let next = 0;
+    const statuses: number[] = [];
+    const worker = async () => {
+      while (next < 2000) {
+        const n = next++;
+        const answer = await request(preview.port, `/produto/${n}`, { agent, limitMs: 30_000 });
+        statuses.push(answer.status);
+      }
+    };
+    await Promise.all(Array.from({ length: 50 }, worker));
+    agent.destroy();
+    expect(statuses).toHaveLength(2000);
+    expect(statuses.every((status) => status === 200)).toBe(true);
+    await stillServes(preview);
+  });
+
+  it('keeps serving while a slow page is on its way, then serves that too', async () => {
+    const slow = request(preview.port, '/lento');
+    const fast = await Promise.all(
+      Array.from({ length: 100 }, (_, n) => request(preview.port, `/produto/rapido-${n}`)),
+    );
+    expect(fast.every((answer) => answer.status === 200)).toBe(true);
+    const late = await slow;
+    expect(late.status).toBe(200);
+    expect(late.body.toString()).toContain('lenta');
+  });
+});
