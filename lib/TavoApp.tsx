@@ -235,7 +235,7 @@ export function TavoApp(props: TavoAppProps) {
           <Body kind={kind} props={props} navBarVisible={nav.navBarVisible} />
         </React.Fragment>
         {nav.isLoadingPage ? (
-          <View testID="shell-loading" style={StyleSheet.absoluteFill}>
+          <View testID="shell-loading" style={styles.overlay}>
             <Loading />
           </View>
         ) : null}
@@ -261,4 +261,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   header: { height: HEADER_HEIGHT },
   fill: { flex: 1 },
+  // The animation takes no input: the page below stays touchable while it loads.
+  overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
 });
