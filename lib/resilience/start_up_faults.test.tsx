@@ -304,10 +304,12 @@ describe('faults of the phone services at start', () => {
     expect(lines).toEqual([]);
   });
 
-  it('a failing tracking prompt counts as authorized with one log line', async () => {
+  it('a failing tracking prompt counts as denied with one log line', async () => {
     jest.mocked(tracking.requestTrackingAuthorization).mockRejectedValue(new Error('ATT crashed'));
     await startApp();
-    expect(screen.getByTestId('store-page')).toHaveTextContent(SHOPPING_PAGE);
+    expect(screen.getByTestId('store-page')).toHaveTextContent(
+      SHOPPING_PAGE.replace('veskAppTracking=authorized', 'veskAppTracking=denied'),
+    );
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/Tracking consent not available/);
   });
