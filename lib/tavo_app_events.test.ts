@@ -87,6 +87,19 @@ describe('navigation decision', () => {
     },
   );
 
+  // Addresses the page makes itself: invoices and boletos built in script, and empty frames.
+  it.each([
+    'blob:https://loja.example/6f1c2a7e-4b1d-4c55-9a0e-1d2f3a4b5c6d',
+    'blob:null/6f1c2a7e',
+    'about:blank',
+    'about:srcdoc',
+  ])('lets the web view load %s, which the page made itself', async (url) => {
+    expect(createWebViewEvents().onShouldStartLoad(url)).toBe(true);
+    await settle();
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['tel:+5511999999999', true],
     ['mailto:sac@loja.example', true],

@@ -5,7 +5,10 @@ import { log, logError } from './platform/log';
 import * as urlLauncher from './platform/url_launcher';
 import type { AppWebViewProps } from './platform/web_view.types';
 
-/** Schemes the web view loads itself; every other scheme belongs to another application. */
+/**
+ * Schemes the web view loads itself; every other scheme belongs to another application. blob:
+ * addresses are made by the page's own script (an invoice or a boleto built in the page).
+ */
 export const IN_APP_SCHEMES: ReadonlySet<string> = new Set([
   'http',
   'https',
@@ -14,6 +17,7 @@ export const IN_APP_SCHEMES: ReadonlySet<string> = new Set([
   'data',
   'javascript',
   'about',
+  'blob',
 ]);
 
 /** Schemes of real pages; history updates to about:blank, data: and the like are not pages. */
