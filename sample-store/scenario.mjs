@@ -5,13 +5,21 @@
 //   --no-charset            JSON answers declare no charset (the app then reads them as Latin-1)
 //   --menu-status=N         the menu document answers status N (404)
 //   --slow-first-page[=MS]  each visitor's first page waits MS milliseconds (default 3000)
+//   --custom-support        the app-info document carries the platform's own support list
 //
 // The same flags can come from the SAMPLE_STORE_FLAGS environment variable (space separated),
 // and be changed while the server runs with POST /_sample/scenario (a JSON object of fields).
 
 /** The default scenario: an active, healthy store. */
 export function defaultScenario() {
-  return { active: true, appInfoStatus: 200, charset: true, menuStatus: 200, slowFirstPageMs: 0 };
+  return {
+    active: true,
+    appInfoStatus: 200,
+    charset: true,
+    menuStatus: 200,
+    slowFirstPageMs: 0,
+    customSupport: false,
+  };
 }
 
 function status(value, flag) {
@@ -42,6 +50,9 @@ export function parseScenarioFlags(args) {
         break;
       case '--no-charset':
         scenario.charset = false;
+        break;
+      case '--custom-support':
+        scenario.customSupport = true;
         break;
       case '--menu-status':
       case '--menu':

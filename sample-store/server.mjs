@@ -173,7 +173,7 @@ export function createSampleStore({ scenario, log = console.log }) {
       case '_internal/appInfo':
         if (scenario.appInfoStatus !== 200)
           return sendJson(res, scenario.appInfoStatus, { message: 'erro' });
-        return sendJson(res, 200, appInfo({ active: scenario.active }));
+        return sendJson(res, 200, appInfo(scenario));
       case '_internal/menu':
         if (scenario.menuStatus !== 200)
           return sendJson(res, scenario.menuStatus, { message: 'erro' });
