@@ -13,6 +13,7 @@ import * as firebase from './platform/firebase';
 import * as http from './platform/http';
 import type { AppWebViewProps, WebViewHandle } from './platform/web_view.types';
 import { testFlavorConfig } from './test_support/flavor_config_fixture';
+import { layersPaintedIn, shownFill } from './test_support/painted_layers';
 
 /*
  * The real root view and navigator with several shell screens stacked: every way of pushing a
@@ -159,5 +160,27 @@ describe('a shell screen pushed while another tab is shown', () => {
     act(() => nav().setIsSearchPage(true));
     act(() => nav().setIsLoadingPage(false));
     expect(mockWebViews).toHaveLength(before + 1);
+  });
+});
+
+describe('the bars of a shell screen', () => {
+  it('paint each bar colour in one layer, the one that takes the safe area too', async () => {
+    // Half-transparent colours: a second layer of the same colour would show darker.
+    const translucent = testFlavorConfig({
+      siteUrl: SITE,
+      headerColor: 0x80ff0000,
+      navBarColor: 0x8000ff00,
+    });
+    render(<InitApp token="tok" trackingStatus="denied" config={translucent} />);
+    await act(async () => undefined);
+    act(() => nav().showNavBar());
+    for (const [testID, color] of [
+      ['header-app', 'rgba(255, 0, 0, 0.502)'],
+      ['nav-bar', 'rgba(0, 255, 0, 0.502)'],
+    ] as const) {
+      const bar = screen.getByTestId(testID);
+      expect(layersPaintedIn(bar, color)).toBe(1);
+      expect(shownFill(bar)).toBe(color);
+    }
   });
 });

@@ -18,6 +18,7 @@ import type { AppWebViewProps } from '../platform/web_view.types';
 import { DISABLED_TITLE } from '../screens/DisabledApp/disabled_app';
 import { main } from '../stores/tirzola/store.tirzola';
 import { toUriText } from '../tavo_app_address';
+import { shownFill } from '../test_support/painted_layers';
 import {
   APP_INFO,
   APP_INFO_URL,
@@ -112,8 +113,9 @@ async function startApp(): Promise<void> {
   });
 }
 
+/** The colour behind the top bar (the shell's frame paints it). */
 function headerBackground(): unknown {
-  return screen.getByTestId('header-app').props.style.backgroundColor;
+  return shownFill(screen.getByTestId('header-app'));
 }
 
 beforeEach(() => {
