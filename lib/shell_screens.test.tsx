@@ -11,6 +11,7 @@ import { InitApp } from './main_app';
 import * as appLinks from './platform/app_links';
 import * as firebase from './platform/firebase';
 import * as http from './platform/http';
+import * as urlLauncher from './platform/url_launcher';
 import type { AppWebViewProps, WebViewHandle } from './platform/web_view.types';
 import { testFlavorConfig } from './test_support/flavor_config_fixture';
 import { layersPaintedIn, shownFill } from './test_support/painted_layers';
@@ -128,6 +129,7 @@ const entryPoints: [string, string, (shown: StubWebView) => void | Promise<void>
     `${SITE}cliente`,
     (shown) => {
       shown.props.onHistoryUpdate(`${SITE}cliente`);
+      shown.props.onTouch?.(); // the shopper taps the link
       shown.props.onHistoryUpdate('https://outra.example/pagamento');
     },
   ],
@@ -160,6 +162,43 @@ describe('a shell screen pushed while another tab is shown', () => {
     act(() => nav().setIsSearchPage(true));
     act(() => nav().setIsLoadingPage(false));
     expect(mockWebViews).toHaveLength(before + 1);
+  });
+});
+
+describe('a store page that forwards itself by script to another site', () => {
+  const CART = `${SITE}checkout/cart`;
+  const FORWARD = `${SITE}checkout/pagamento`;
+  const GATEWAY = 'https://pagamento.example/pagar';
+
+  /** What each page does once shown: the forwarding page leaves for the gateway at once. */
+  function showPage(stub: StubWebView): void {
+    stub.props.onHistoryUpdate(stub.props.uri);
+    if (stub.props.uri === FORWARD) stub.props.onHistoryUpdate(GATEWAY);
+  }
+
+  it('opens the gateway outside once and leaves one new screen, on the page before', async () => {
+    render(<InitApp token="tok" trackingStatus="denied" config={config} />);
+    await act(async () => undefined);
+    const home = mockWebViews[0]!;
+    act(() => {
+      home.props.onLoadStop();
+      home.props.onHistoryUpdate(CART);
+      home.props.onTouch?.();
+      home.props.onHistoryUpdate(FORWARD);
+      home.props.onHistoryUpdate(GATEWAY);
+    });
+    // Every new web view plays its page, a few rounds: a loop would go on making screens.
+    const shown = new Set([home]);
+    for (let round = 0; round < 4; round += 1) {
+      for (const stub of mounted().filter((s) => !shown.has(s))) {
+        shown.add(stub);
+        act(() => showPage(stub));
+      }
+    }
+    expect(mockWebViews.slice(1).map((stub) => stub.props.uri)).toEqual([CART]);
+    expect(nav().navigatorKey.getRootState()?.routes).toHaveLength(2);
+    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[GATEWAY]]);
+    expect(WebViewController.instance.controller).toBe(mockWebViews[1]!.handle);
   });
 });
 

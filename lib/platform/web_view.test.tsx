@@ -17,6 +17,7 @@ type WebViewProps = Record<string, unknown> & {
   onLoadEnd: (event: { nativeEvent: { url: string; canGoBack: boolean } }) => void;
   onFileDownload: (event: { nativeEvent: { downloadUrl: string } }) => void;
   onError: (event: { preventDefault: () => void; nativeEvent: { code: number } }) => void;
+  onTouchStart: () => void;
 };
 
 const mockNative: {
@@ -134,6 +135,13 @@ describe('events', () => {
     expect(props.onDownload).toHaveBeenCalledWith(`${STORE}/nota.pdf`);
     expect(preventDefault).toHaveBeenCalled();
     expect(logLines).toEqual(['Page failed to load (error -1003)']);
+  });
+
+  it('reports each touch that starts on the page', () => {
+    const { native, props } = renderWebView();
+    act(() => native().onTouchStart());
+    act(() => native().onTouchStart());
+    expect(props.onTouch).toHaveBeenCalledTimes(2);
   });
 
   it('passes the navigation decision through, and takes plain files as downloads on Android', () => {

@@ -171,6 +171,8 @@ export function AppWebView(props: AppWebViewProps) {
       }}
       onNavigationStateChange={onNavigationStateChange}
       onMessage={onMessage}
+      // The root view sees every touch that starts on the web view, before the page does.
+      onTouchStart={() => latest.current.onTouch?.()}
     />
   );
 }

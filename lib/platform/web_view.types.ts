@@ -29,6 +29,11 @@ export type AppWebViewProps = {
   onDownload: (url: string) => void;
   /** A visited-history update (loads, pushState, replaceState, popstate). */
   onHistoryUpdate: (url: string) => void;
+  /**
+   * The shopper put a finger (or a key) on the page: what tells a link they followed from a
+   * page that navigates by its own script.
+   */
+  onTouch?: () => void;
   testID?: string;
 };
 
