@@ -10,7 +10,8 @@
 //   GET  _sample/state                what the store saw (app opens, scenario), for tests
 //   POST _sample/scenario             changes the scenario (JSON object of scenario fields)
 //   POST _sample/cart/add, _sample/cart/checkout, _sample/vesk/login/socialAuth
-// Pages: "/", "/?p=2", produto/<slug>, busca?q=, checkout/cart, cliente, cliente/atendimento,
+// Pages: "/", "/?p=2", produto/<slug>, busca?q=, checkout/cart, checkout/pagamento (forwards
+// by script to another site), cliente, cliente/atendimento,
 // atendimento, departamento/<slug>, arquivos/catalogo.pdf.
 import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
@@ -207,6 +208,8 @@ export function createSampleStore({ scenario, log = console.log }) {
         return sendPage(res, visitor, pages.searchPage(session(), url.searchParams.get('q') ?? ''));
       case 'checkout/cart':
         return sendPage(res, visitor, pages.cartPage(session(), visitor.cart));
+      case 'checkout/pagamento':
+        return sendPage(res, visitor, pages.paymentForwardPage(session()));
       case 'cliente':
         return sendPage(res, visitor, pages.accountPage(session()));
       case 'cliente/atendimento':
