@@ -221,6 +221,16 @@ describe('visited-history update', () => {
       expect(goToPage.mock.calls).toEqual([[`${SITE}produto-1`]]);
     });
 
+    it('a touch counts for the page it was made on, also when the page reports it again', () => {
+      const goToPage = jest.spyOn(FlavorConfigController.instance, 'goToPage');
+      const events = createWebViewEvents();
+      events.onHistoryUpdate(CART);
+      events.onTouch?.();
+      events.onHistoryUpdate(CART); // replaceState by the page's click handler
+      events.onHistoryUpdate('https://parceiro.example/ofertas');
+      expect(goToPage.mock.calls).toEqual([[CART]]);
+    });
+
     it('a touch counts for the page it was made on only', () => {
       const goToPage = jest.spyOn(FlavorConfigController.instance, 'goToPage');
       const events = createWebViewEvents();

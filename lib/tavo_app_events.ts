@@ -145,8 +145,8 @@ export function createWebViewEvents(): WebViewEvents {
       if (url !== shownPage) {
         pageBefore = shownPage;
         shownPage = url;
+        touchedSinceShown = false;
       }
-      touchedSinceShown = false;
       nav.currentUrl = url;
       nav.isProductPage = false;
       nav.isCheckoutPage = false;
