@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { EXIT_MESSAGE_TEXT } from './components/exit_message';
 import { FirebaseMessagingController } from './controllers/firebase_messaging_controller';
@@ -276,6 +276,16 @@ describe('chrome', () => {
     });
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.getByTestId('nav-bar')).toBeTruthy();
+  });
+
+  it('lets touches through the overlay to the page below while it loads', () => {
+    renderShell();
+    change((c) => c.setIsLoadingPage(true));
+    // The wrapper fills the page area: 'none' on it covers the animation inside as well.
+    const wrapper = screen.getByTestId('shell-loading');
+    const style = StyleSheet.flatten(wrapper.props.style);
+    expect(wrapper.props.pointerEvents ?? style.pointerEvents).toBe('none');
+    expect(style).toMatchObject({ position: 'absolute', top: 0, bottom: 0 });
   });
 
   it('sets up notifications once per shell screen, with a dialog in its context', () => {

@@ -1,5 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -149,29 +157,21 @@ function useBackKey(onBack: () => void): void {
 }
 
 /**
- * The body this screen shows. A screen covered by another shell screen keeps the body it had
- * when it lost focus: a tab change made on the screen above must not create web views in
- * screens nobody sees, as the newest web view is the one that the back key and the sign-in
- * scripts act on.
+ * The body this screen shows. A screen covered by another shell screen keeps the body it was
+ * showing: a tab change made on the screen above must not create web views in screens nobody
+ * sees, as the newest web view is the one that the back key and the sign-in scripts act on.
+ * Focus is read from the navigator's state during the render, not from the blur event: a push
+ * that changes the tab in the same event draws the covered screen before blur arrives.
  */
 function useShownBodyKind(kind: BodyKind): BodyKind {
   const navigation = useContext(NavigationContext);
   const focused = !navigation || navigation.isFocused();
-  const lastFocusedKind = useRef(kind);
-  const [frozen, setFrozen] = useState<BodyKind | undefined>(undefined);
-  useEffect(() => {
-    if (focused) lastFocusedKind.current = kind;
-  });
-  useEffect(() => {
-    if (!navigation) return undefined;
-    const offBlur = navigation.addListener('blur', () => setFrozen(lastFocusedKind.current));
-    const offFocus = navigation.addListener('focus', () => setFrozen(undefined));
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation]);
-  return focused ? kind : (frozen ?? kind);
+  const [shown, setShown] = useState(kind);
+  if (focused && shown !== kind) setShown(kind);
+  // Back in view, the screen catches up with the tab chosen meanwhile.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => navigation?.addListener('focus', redraw), [navigation]);
+  return focused ? kind : shown;
 }
 
 /**
@@ -235,7 +235,7 @@ export function TavoApp(props: TavoAppProps) {
           <Body kind={kind} props={props} navBarVisible={nav.navBarVisible} />
         </React.Fragment>
         {nav.isLoadingPage ? (
-          <View testID="shell-loading" style={StyleSheet.absoluteFill}>
+          <View testID="shell-loading" style={styles.overlay}>
             <Loading />
           </View>
         ) : null}
@@ -261,4 +261,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   header: { height: HEADER_HEIGHT },
   fill: { flex: 1 },
+  // The animation takes no input: the page below stays touchable while it loads.
+  overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
 });

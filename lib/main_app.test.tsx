@@ -214,10 +214,11 @@ describe('getTrackingAuthorizationStatus', () => {
     await expect(getTrackingAuthorizationStatus()).resolves.toBe(status);
   });
 
-  it('counts a failing service as authorized, with one log line', async () => {
+  it('counts a failing service as denied, with one log line', async () => {
     m.tracking.mockRejectedValue(new Error('no service'));
-    await expect(getTrackingAuthorizationStatus()).resolves.toBe('authorized');
+    await expect(getTrackingAuthorizationStatus()).resolves.toBe('denied');
     expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/counting as denied/);
   });
 });
 

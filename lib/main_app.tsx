@@ -79,15 +79,16 @@ function withTimeLimit<T>(promise: Promise<T>, limitMs: number): Promise<T> {
 
 /**
  * Asks for tracking consent: denied or restricted give "denied"; any other answer (including
- * a platform without the service, or a failing service) gives "authorized".
+ * a platform without the service) gives "authorized". A failing service gives "denied": no
+ * consent was given, so the site must not be told there was.
  */
 export async function getTrackingAuthorizationStatus(): Promise<TrackingStatus> {
   try {
     const answer = await tracking.requestTrackingAuthorization();
     return answer === 'denied' || answer === 'restricted' ? 'denied' : 'authorized';
   } catch (error) {
-    logError('Tracking consent not available; counting as authorized', error);
-    return 'authorized';
+    logError('Tracking consent not available; counting as denied', error);
+    return 'denied';
   }
 }
 

@@ -87,6 +87,19 @@ describe('navigation decision', () => {
     },
   );
 
+  // Addresses the page makes itself: invoices and boletos built in script, and empty frames.
+  it.each([
+    'blob:https://loja.example/6f1c2a7e-4b1d-4c55-9a0e-1d2f3a4b5c6d',
+    'blob:null/6f1c2a7e',
+    'about:blank',
+    'about:srcdoc',
+  ])('lets the web view load %s, which the page made itself', async (url) => {
+    expect(createWebViewEvents().onShouldStartLoad(url)).toBe(true);
+    await settle();
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['tel:+5511999999999', true],
     ['mailto:sac@loja.example', true],
@@ -169,6 +182,65 @@ describe('visited-history update', () => {
     expect(goToPage).toHaveBeenCalledWith(`${SITE}produto-1`);
     expect(open).toHaveBeenCalledWith('https://pagamento.example/checkout');
     expect(nav.currentUrl).toBe(`${SITE}produto-1`);
+  });
+
+  describe('a page that leaves the site', () => {
+    const CART = `${SITE}checkout/cart`;
+    const FORWARD = `${SITE}checkout/pagamento`;
+    const GATEWAY = 'https://pagamento.example/pagar?pedido=7';
+
+    it('by its own script: the new screen opens the page before it, the other site opens once', () => {
+      const nav = FlavorConfigController.instance;
+      const goToPage = jest.spyOn(nav, 'goToPage');
+      const events = createWebViewEvents();
+      events.onHistoryUpdate(CART);
+      events.onTouch?.(); // "Pagar" tapped on the cart page
+      events.onHistoryUpdate(FORWARD);
+      events.onHistoryUpdate(GATEWAY);
+      events.onHistoryUpdate('https://pagamento.example/pagar/etapa-2');
+      expect(goToPage.mock.calls).toEqual([[CART]]);
+      expect(open.mock.calls).toEqual([[GATEWAY]]);
+    });
+
+    it('by its own script as a web view opens it: the new screen opens the home page', () => {
+      const goToPage = jest.spyOn(FlavorConfigController.instance, 'goToPage');
+      const events = createWebViewEvents();
+      events.onHistoryUpdate(FORWARD);
+      events.onHistoryUpdate(GATEWAY);
+      expect(goToPage.mock.calls).toEqual([[SITE]]);
+      expect(open.mock.calls).toEqual([[GATEWAY]]);
+    });
+
+    it('through a link the shopper touched: the new screen opens that page again', () => {
+      const goToPage = jest.spyOn(FlavorConfigController.instance, 'goToPage');
+      const events = createWebViewEvents();
+      events.onHistoryUpdate(CART);
+      events.onHistoryUpdate(`${SITE}produto-1`);
+      events.onTouch?.();
+      events.onHistoryUpdate('https://parceiro.example/ofertas');
+      expect(goToPage.mock.calls).toEqual([[`${SITE}produto-1`]]);
+    });
+
+    it('a touch counts for the page it was made on, also when the page reports it again', () => {
+      const goToPage = jest.spyOn(FlavorConfigController.instance, 'goToPage');
+      const events = createWebViewEvents();
+      events.onHistoryUpdate(CART);
+      events.onTouch?.();
+      events.onHistoryUpdate(CART); // replaceState by the page's click handler
+      events.onHistoryUpdate('https://parceiro.example/ofertas');
+      expect(goToPage.mock.calls).toEqual([[CART]]);
+    });
+
+    it('a touch counts for the page it was made on only', () => {
+      const goToPage = jest.spyOn(FlavorConfigController.instance, 'goToPage');
+      const events = createWebViewEvents();
+      events.onHistoryUpdate(CART);
+      events.onTouch?.();
+      events.onHistoryUpdate(FORWARD);
+      events.onHistoryUpdate(FORWARD); // reported again by the page's own script
+      events.onHistoryUpdate(GATEWAY);
+      expect(goToPage.mock.calls).toEqual([[CART]]);
+    });
   });
 
   it('a screen opened on another host gives way to the home page rather than to itself', () => {

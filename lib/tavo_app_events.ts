@@ -5,7 +5,10 @@ import { log, logError } from './platform/log';
 import * as urlLauncher from './platform/url_launcher';
 import type { AppWebViewProps } from './platform/web_view.types';
 
-/** Schemes the web view loads itself; every other scheme belongs to another application. */
+/**
+ * Schemes the web view loads itself; every other scheme belongs to another application. blob:
+ * addresses are made by the page's own script (an invoice or a boleto built in the page).
+ */
 export const IN_APP_SCHEMES: ReadonlySet<string> = new Set([
   'http',
   'https',
@@ -14,6 +17,7 @@ export const IN_APP_SCHEMES: ReadonlySet<string> = new Set([
   'data',
   'javascript',
   'about',
+  'blob',
 ]);
 
 /** Schemes of real pages; history updates to about:blank, data: and the like are not pages. */
@@ -28,6 +32,7 @@ export type WebViewEvents = Pick<
   | 'onShouldStartLoad'
   | 'onDownload'
   | 'onHistoryUpdate'
+  | 'onTouch'
 >;
 
 /**
@@ -63,10 +68,29 @@ async function openOtherScheme(url: string, scheme: string): Promise<void> {
 /**
  * The handlers for one new web view. Each web view gets its own set: it remembers whether its
  * page has left the store's site, so that a redirect chain on another host pushes one shell
- * screen and opens one outside page rather than one per hop.
+ * screen and opens one outside page rather than one per hop, and which store pages it showed
+ * and whether the shopper touched the last one, to tell a link they followed from a page that
+ * forwards itself by script.
  */
 export function createWebViewEvents(): WebViewEvents {
   let awayFromSite = false;
+  /** The store page shown, the one before it, and whether the shopper touched the page since. */
+  let shownPage: string | undefined;
+  let pageBefore: string | undefined;
+  let touchedSinceShown = false;
+
+  /**
+   * The store page the new screen opens when this web view leaves the site: the last one, where
+   * the shopper followed a link; but a page that left by itself (a forward to a payment site,
+   * say) would forward again from the new screen, without end: the page before it, else home.
+   * A screen opened right on another site (an app link or a notification naming one) has no
+   * store page of its own: home as well.
+   */
+  const pageToReturnTo = (nav: FlavorConfigController): string => {
+    if (!nav.isSameHost(nav.currentUrl)) return nav.initialUrl;
+    if (touchedSinceShown || shownPage === undefined) return nav.currentUrl;
+    return pageBefore ?? nav.initialUrl;
+  };
 
   return {
     onCreated(handle) {
@@ -101,22 +125,28 @@ export function createWebViewEvents(): WebViewEvents {
       void launchURLFiles(url);
     },
 
+    onTouch() {
+      touchedSinceShown = true;
+    },
+
     onHistoryUpdate(url) {
       if (!url || !PAGE_SCHEMES.has(parseUri(url).scheme)) return;
       const nav = FlavorConfigController.instance;
       if (!nav.isSameHost(url)) {
         if (awayFromSite) return;
         awayFromSite = true;
-        // A screen opened right on another site (an app link or a notification naming one) has
-        // no store page of its own: it gives way to the home page, else each new screen would
-        // open the other site again, without end.
-        nav.goToPage(nav.isSameHost(nav.currentUrl) ? nav.currentUrl : nav.initialUrl);
+        nav.goToPage(pageToReturnTo(nav));
         urlLauncher
           .open(url)
           .catch((error: unknown) => logError('Could not open a page of another site', error));
         return;
       }
       awayFromSite = false;
+      if (url !== shownPage) {
+        pageBefore = shownPage;
+        shownPage = url;
+        touchedSinceShown = false;
+      }
       nav.currentUrl = url;
       nav.isProductPage = false;
       nav.isCheckoutPage = false;

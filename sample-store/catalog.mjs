@@ -1,8 +1,23 @@
 // The sample store's data: what a Tavovesk store would keep in its database.
 
+/**
+ * The platform's own support list (`customSupport` scenario): a chat entry without a contact
+ * that leads to the site's support page, a telephone entry whose contact is missing, and a
+ * WhatsApp entry.
+ */
+const CUSTOM_SUPPORT = {
+  customCallCenter: true,
+  showNewCall: false,
+  camposAtendimento: [
+    { tipo: 'chat' },
+    { tipo: 'telefone', contato: null },
+    { tipo: 'whatsapp', contato: '5511988887777' },
+  ],
+};
+
 /** The store's app-info document (the "_internal/appInfo" answer of an active store). */
-export function appInfo({ active }) {
-  return {
+export function appInfo({ active, customSupport = false }) {
+  const document = {
     ativo: active,
     flavorOptions: {
       idMenu: '1',
@@ -34,6 +49,8 @@ export function appInfo({ active }) {
       celularTim: null,
     },
   };
+  if (customSupport) Object.assign(document.flavorOptions, CUSTOM_SUPPORT);
+  return document;
 }
 
 function node(id, nome, link, idPai, nivel, ordem, childs = []) {

@@ -236,6 +236,7 @@ ${
     : '<p>Sua sacola está vazia.</p>'
 }
 <p id="purchase-status"></p>
+<p><a href="/checkout/pagamento">Pagar no site do parceiro</a></p>
 <p><a href="/">Continuar comprando</a></p>`,
     extraScript: `
 var PARAMS = ${scriptJson(params)};
@@ -251,6 +252,25 @@ if (buy) buy.addEventListener('click', function () {
     showSession(res.session);
     app('sessionInfos', res.session);
   });
+});`,
+  });
+}
+
+/** Hands the shopper to the payment partner by script, as payment gateways are reached. */
+export const PAYMENT_PARTNER = 'https://pagamento.example/pagar';
+
+export function paymentForwardPage(session) {
+  return layout({
+    title: 'Pagamento',
+    kind: PAGE_TYPE.checkout,
+    session,
+    body: '<h1>Redirecionando para o pagamento…</h1>',
+    // Once the page has loaded: the preview's web view watches a page's own navigations from
+    // then on (a phone's web view sees them from the first byte).
+    extraScript: `window.addEventListener('load', function () {
+  setTimeout(function () {
+    location.href = ${scriptJson(`${PAYMENT_PARTNER}?pedido=${session.cartLength}`)};
+  }, 0);
 });`,
   });
 }

@@ -6,6 +6,7 @@
 //   --menu-status=N         the menu document answers status N (404)
 //   --slow-first-page[=MS]  each visitor's first page waits MS milliseconds (default 3000)
 //   --down                  the store resets every connection but those of _sample/ (unreachable)
+//   --custom-support        the app-info document carries the platform's own support list
 //
 // The same flags can come from the SAMPLE_STORE_FLAGS environment variable (space separated),
 // and be changed while the server runs with POST /_sample/scenario (a JSON object of fields).
@@ -19,6 +20,7 @@ export function defaultScenario() {
     menuStatus: 200,
     slowFirstPageMs: 0,
     down: false,
+    customSupport: false,
   };
 }
 
@@ -53,6 +55,9 @@ export function parseScenarioFlags(args) {
         break;
       case '--no-charset':
         scenario.charset = false;
+        break;
+      case '--custom-support':
+        scenario.customSupport = true;
         break;
       case '--menu-status':
       case '--menu':

@@ -10,7 +10,8 @@
 //   GET  _sample/state                what the store saw (app opens, scenario), for tests
 //   POST _sample/scenario             changes the scenario (JSON object of scenario fields)
 //   POST _sample/cart/add, _sample/cart/checkout, _sample/vesk/login/socialAuth
-// Pages: "/", "/?p=2", produto/<slug>, busca?q=, checkout/cart, cliente, cliente/atendimento,
+// Pages: "/", "/?p=2", produto/<slug>, busca?q=, checkout/cart, checkout/pagamento (forwards
+// by script to another site), cliente, cliente/atendimento,
 // atendimento, departamento/<slug>, arquivos/catalogo.pdf.
 import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
@@ -173,7 +174,7 @@ export function createSampleStore({ scenario, log = console.log }) {
       case '_internal/appInfo':
         if (scenario.appInfoStatus !== 200)
           return sendJson(res, scenario.appInfoStatus, { message: 'erro' });
-        return sendJson(res, 200, appInfo({ active: scenario.active }));
+        return sendJson(res, 200, appInfo(scenario));
       case '_internal/menu':
         if (scenario.menuStatus !== 200)
           return sendJson(res, scenario.menuStatus, { message: 'erro' });
@@ -207,6 +208,8 @@ export function createSampleStore({ scenario, log = console.log }) {
         return sendPage(res, visitor, pages.searchPage(session(), url.searchParams.get('q') ?? ''));
       case 'checkout/cart':
         return sendPage(res, visitor, pages.cartPage(session(), visitor.cart));
+      case 'checkout/pagamento':
+        return sendPage(res, visitor, pages.paymentForwardPage(session()));
       case 'cliente':
         return sendPage(res, visitor, pages.accountPage(session()));
       case 'cliente/atendimento':

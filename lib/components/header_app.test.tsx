@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StatusBar } from 'react-native';
+import { StatusBar, StyleSheet } from 'react-native';
 
 import { HeaderAppController } from '../controllers/header_app_controller';
 import { WebViewController } from '../controllers/webview_controller';
@@ -329,11 +329,10 @@ describe('HeaderApp logo', () => {
 });
 
 describe('HeaderApp colours', () => {
-  it('paints the bar and the status bar in headerColor, with light status-bar content', () => {
+  it('paints the status bar in headerColor with light content, the bar itself not', () => {
     render(<HeaderApp />);
-    expect(screen.getByTestId('header-app').props.style).toMatchObject({
-      backgroundColor: 'rgba(32, 32, 32, 1)',
-    });
+    // The shell's frame paints headerColor once; a second fill would darken a translucent one.
+    expect(StyleSheet.flatten(screen.getByTestId('header-app').props.style)).toBeUndefined();
     expect(screen.UNSAFE_getByType(StatusBar).props).toMatchObject({
       backgroundColor: 'rgba(32, 32, 32, 1)',
       barStyle: 'light-content',
@@ -343,9 +342,7 @@ describe('HeaderApp colours', () => {
   it('stays white with default icon colours before the configuration is stored', () => {
     HeaderAppController.resetForTests();
     render(<HeaderApp />);
-    expect(screen.getByTestId('header-app').props.style).toMatchObject({
-      backgroundColor: '#ffffff',
-    });
+    expect(screen.UNSAFE_getByType(StatusBar).props.backgroundColor).toBe('#ffffff');
     const search = screen.getByRole('button', { name: 'Buscar' });
     expect(search.findByProps({ name: 'search' }).props.color).toBeUndefined();
   });

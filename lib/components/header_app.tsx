@@ -90,7 +90,9 @@ function isDark(argb: number): boolean {
 
 /**
  * The top bar: logo and search, the inline search field, or a back button with a page title
- * (and on product pages the share button and the bag), 60 high below the status bar.
+ * (and on product pages the share button and the bag), 60 high below the status bar. The bar
+ * draws no fill of its own: the shell's frame around it paints `headerColor` once, status-bar
+ * strip included, so a colour with transparency shows as given.
  *
  * The search field lives here: any announcement of the navigation state closes it and drops
  * its text, while a session report alone leaves it open.
@@ -187,7 +189,7 @@ export function HeaderApp() {
   }
 
   return (
-    <View style={{ backgroundColor: background }} testID="header-app">
+    <View testID="header-app">
       <StatusBar
         backgroundColor={background}
         barStyle={colors && isDark(colors.headerColor) ? 'light-content' : 'dark-content'}

@@ -79,12 +79,12 @@ describe('NavBar appearance', () => {
     },
   );
 
-  it('fills with navBarColor and draws a thin line on top', () => {
+  it('draws a thin line on top and leaves navBarColor to the frame around it', () => {
     render(<NavBar />);
-    expect(StyleSheet.flatten(screen.getByTestId('nav-bar').props.style)).toMatchObject({
-      backgroundColor: 'rgba(250, 250, 250, 1)',
-      borderTopWidth: 0.5,
-    });
+    const style = StyleSheet.flatten(screen.getByTestId('nav-bar').props.style);
+    expect(style).toMatchObject({ borderTopWidth: 0.5 });
+    // A second fill would darken a colour with transparency (the shell paints it once).
+    expect(style.backgroundColor).toBeUndefined();
   });
 });
 
@@ -190,12 +190,13 @@ describe('NavBar tap', () => {
 });
 
 describe('NavBar with no colours held', () => {
-  it('falls back to a white bar', () => {
+  it('still draws its five tabs, without a fill of its own', () => {
     startChrome();
     HeaderAppController.resetForTests();
     render(<NavBar />);
-    expect(StyleSheet.flatten(screen.getByTestId('nav-bar').props.style)).toMatchObject({
-      backgroundColor: '#ffffff',
-    });
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    expect(StyleSheet.flatten(screen.getByTestId('nav-bar').props.style).backgroundColor).toBe(
+      undefined,
+    );
   });
 });

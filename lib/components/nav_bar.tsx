@@ -67,13 +67,14 @@ const iconOf = (name: React.ComponentProps<typeof Ionicons>['name']) =>
 
 /**
  * The bottom bar: five tabs sharing the width, each with its icon and label. It redraws on
- * every change of the navigation state; the bag's count is read at that redraw.
+ * every change of the navigation state; the bag's count is read at that redraw. It draws no
+ * fill of its own: the shell's frame around it paints `navBarColor` once, safe-area strip
+ * included.
  */
 export function NavBar() {
   const nav = useController(FlavorConfigController.instance);
   const colors = HeaderAppController.instance.flavorConfig;
   const selectedColor = colors ? argbToCss(colors.colorTheme) : undefined;
-  const background = colors ? argbToCss(colors.navBarColor) : '#ffffff';
   const count = HeaderAppController.instance.getCartLength();
 
   const tabs: TabSpec[] = [
@@ -94,11 +95,7 @@ export function NavBar() {
   ];
 
   return (
-    <View
-      style={[styles.bar, { backgroundColor: background }]}
-      accessibilityRole="tablist"
-      testID="nav-bar"
-    >
+    <View style={styles.bar} accessibilityRole="tablist" testID="nav-bar">
       {tabs.map((tab) => {
         const selected = tab.index === nav.navIndex;
         const color = selected ? selectedColor : unselectedTabColor;

@@ -55,11 +55,11 @@ export class FirebaseEventsConstructor {
   }
 }
 
-/** A number, or a text holding one ("19.90"); a decimal comma is not a number. */
+/** A finite number, or a text holding one ("19.90"); a decimal comma is not a number. */
 function readPrice(object: JsonObject): number | undefined {
   const value = object.price;
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string') {
     const text = value.trim();
     const parsed = Number(text);

@@ -40,11 +40,16 @@ export function optionalBoolean(object: JsonObject, key: string): boolean | unde
   return value;
 }
 
-/** The number under `key`; absent or null gives undefined, any other type fails. */
+/**
+ * The number under `key`; absent or null gives undefined, any other type fails, and so does a
+ * number that is not finite (1e400 decodes to Infinity).
+ */
 export function optionalNumber(object: JsonObject, key: string): number | undefined {
   const value = object[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number') throw new JsonTypeError(`"${key}" is not a number`);
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new JsonTypeError(`"${key}" is not a number`);
+  }
   return value;
 }
 

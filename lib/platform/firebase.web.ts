@@ -83,8 +83,17 @@ export async function getToken(): Promise<string | undefined> {
   return simulatedPhone.settings.token || undefined;
 }
 
-/** The launching message: the phone setting `launchMessage`, else the page query. */
+/** Whether the launching message has been handed out: the phone's library does it once. */
+let launchMessageTaken = false;
+
+/**
+ * The launching message, once per run (later shell screens get none, else a notification
+ * tapped later would reopen the launch message's page): the phone setting `launchMessage`,
+ * else the page query.
+ */
 export async function getInitialMessage(): Promise<PushMessage | undefined> {
+  if (launchMessageTaken) return undefined;
+  launchMessageTaken = true;
   const setting = extraSetting(simulatedPhone.settings, 'launchMessage');
   if (setting !== undefined && setting !== null) return readPushMessage(setting);
   const query = pageQuery('pushMessage');

@@ -148,23 +148,42 @@ describe('push messaging', () => {
     expect(firebase.readPushMessage([1])).toBeUndefined();
   });
 
-  it('takes the launching message from the phone setting', async () => {
-    settings.launchMessage = { messageId: 'm1', data: { toPage: 'https://loja.test/x' } };
-    await expect(firebase.getInitialMessage()).resolves.toEqual({
-      messageId: 'm1',
-      data: { toPage: 'https://loja.test/x' },
+  /** A fresh run of the preview: its own push module, simulated phone and log (into `lines`). */
+  function freshRun(): { push: typeof firebase; phone: typeof simulatedPhone } {
+    let run: { push: typeof firebase; phone: typeof simulatedPhone } | undefined;
+    jest.isolateModules(() => {
+      jest
+        .requireActual<{ subscribeLog: typeof subscribeLog }>('./log')
+        .subscribeLog((line) => lines.push(line));
+      run = {
+        push: jest.requireActual<typeof firebase>('./firebase.web'),
+        phone: jest.requireActual<{ simulatedPhone: typeof simulatedPhone }>('./simulated_phone')
+          .simulatedPhone,
+      };
     });
-    delete settings.launchMessage;
-    await expect(firebase.getInitialMessage()).resolves.toBeUndefined();
+    return run!;
+  }
+
+  it('takes the launching message from the phone setting, and hands it out once', async () => {
+    const launch = { messageId: 'm1', data: { toPage: 'https://loja.test/x' } };
+    const { push, phone } = freshRun();
+    phone.configure({ launchMessage: launch });
+    await expect(push.getInitialMessage()).resolves.toEqual(launch);
+    // Every later shell screen asks too: as on the phone, none gets it again.
+    await expect(push.getInitialMessage()).resolves.toBeUndefined();
+    await expect(push.getInitialMessage()).resolves.toBeUndefined();
+    await expect(freshRun().push.getInitialMessage()).resolves.toBeUndefined();
   });
 
   it('takes the launching message from the page query; one that is not JSON is none', async () => {
     page.search = `?pushMessage=${encodeURIComponent('{"messageId":"q1"}')}`;
-    await expect(firebase.getInitialMessage()).resolves.toEqual({ messageId: 'q1' });
+    const run = freshRun();
+    await expect(run.push.getInitialMessage()).resolves.toEqual({ messageId: 'q1' });
+    await expect(run.push.getInitialMessage()).resolves.toBeUndefined();
     page.search = '?pushMessage=%7Boops';
-    await expect(firebase.getInitialMessage()).resolves.toBeUndefined();
-    // The simulated phone's launch-query reader logs it (simulated_phone.test.ts).
-    expect(lines).toEqual([]);
+    await expect(freshRun().push.getInitialMessage()).resolves.toBeUndefined();
+    // The simulated phone's launch-query reader logs it, once; the push module adds nothing.
+    expect(lines).toEqual(['Launch option pushMessage ignored: it is not JSON']);
     page.search = '';
   });
 

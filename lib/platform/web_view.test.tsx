@@ -22,6 +22,7 @@ type WebViewProps = Record<string, unknown> & {
   }) => void;
   onRenderProcessGone: () => void;
   onContentProcessDidTerminate: () => void;
+  onTouchStart: () => void;
 };
 
 const mockNative: {
@@ -139,6 +140,13 @@ describe('events', () => {
     expect(props.onDownload).toHaveBeenCalledWith(`${STORE}/nota.pdf`);
     expect(preventDefault).toHaveBeenCalled();
     expect(logLines).toEqual(['Page failed to load (error -1003)']);
+  });
+
+  it('reports each touch that starts on the page', () => {
+    const { native, props } = renderWebView();
+    act(() => native().onTouchStart());
+    act(() => native().onTouchStart());
+    expect(props.onTouch).toHaveBeenCalledTimes(2);
   });
 
   it('passes the navigation decision through, and takes plain files as downloads on Android', () => {

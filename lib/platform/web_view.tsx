@@ -199,6 +199,8 @@ export function AppWebView(props: AppWebViewProps) {
       pullToRefreshEnabled
       onNavigationStateChange={onNavigationStateChange}
       onMessage={onMessage}
+      // The root view sees every touch that starts on the web view, before the page does.
+      onTouchStart={() => latest.current.onTouch?.()}
     />
   );
 }

@@ -47,6 +47,11 @@ export type AppWebViewProps = {
    * no commands until it is created again. `url`: the page it last showed.
    */
   onProcessGone?: (url: string) => void;
+  /**
+   * The shopper put a finger (or a key) on the page: what tells a link they followed from a
+   * page that navigates by its own script.
+   */
+  onTouch?: () => void;
   testID?: string;
 };
 

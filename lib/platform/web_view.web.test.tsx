@@ -271,6 +271,14 @@ describe('preview web view', () => {
     expect(frame.location.replace).toHaveBeenCalledTimes(loads);
   });
 
+  it.each(['pointerdown', 'keydown'])('reports a %s on a store page as a touch', (type) => {
+    const { frame, props, load } = setUp();
+    load();
+    expect(props.onTouch).not.toHaveBeenCalled();
+    frame.dispatch(type, {});
+    expect(props.onTouch).toHaveBeenCalledTimes(1);
+  });
+
   it('offers window.open addresses to this web view', async () => {
     const { frame, props, load } = setUp();
     load();

@@ -376,6 +376,10 @@ export function AppWebView(props: AppWebViewProps) {
   };
 
   const watchPage = (frame: FrameWindow) => {
+    // The shopper's own touches and keys, as a phone's web view reports a finger on the page.
+    const touched = () => latest.current.onTouch?.();
+    frame.addEventListener('pointerdown', touched, true);
+    frame.addEventListener('keydown', touched, true);
     frame.addEventListener('click', (event: MouseEvent) => {
       if (event.defaultPrevented || event.button !== 0) return;
       if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;

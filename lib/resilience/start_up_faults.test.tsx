@@ -18,6 +18,7 @@ import type { AppWebViewProps } from '../platform/web_view.types';
 import { DISABLED_TITLE } from '../screens/DisabledApp/disabled_app';
 import { main } from '../stores/tirzola/store.tirzola';
 import { toUriText } from '../tavo_app_address';
+import { shownFill } from '../test_support/painted_layers';
 import {
   APP_INFO,
   APP_INFO_URL,
@@ -112,8 +113,9 @@ async function startApp(): Promise<void> {
   });
 }
 
+/** The colour behind the top bar (the shell's frame paints it). */
 function headerBackground(): unknown {
-  return screen.getByTestId('header-app').props.style.backgroundColor;
+  return shownFill(screen.getByTestId('header-app'));
 }
 
 beforeEach(() => {
@@ -304,10 +306,12 @@ describe('faults of the phone services at start', () => {
     expect(lines).toEqual([]);
   });
 
-  it('a failing tracking prompt counts as authorized with one log line', async () => {
+  it('a failing tracking prompt counts as denied with one log line', async () => {
     jest.mocked(tracking.requestTrackingAuthorization).mockRejectedValue(new Error('ATT crashed'));
     await startApp();
-    expect(screen.getByTestId('store-page')).toHaveTextContent(SHOPPING_PAGE);
+    expect(screen.getByTestId('store-page')).toHaveTextContent(
+      SHOPPING_PAGE.replace('veskAppTracking=authorized', 'veskAppTracking=denied'),
+    );
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/Tracking consent not available/);
   });

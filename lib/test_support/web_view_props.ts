@@ -21,6 +21,7 @@ export function webViewTestProps(
     onShouldStartLoad: jest.fn(() => true),
     onDownload: jest.fn(),
     onHistoryUpdate: jest.fn(),
+    onTouch: jest.fn(),
     ...overrides,
   };
   return { props, handle: () => handle! };

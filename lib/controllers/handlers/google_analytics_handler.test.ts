@@ -299,6 +299,26 @@ describe('googleAnalytics: commerce events', () => {
     expect(calls()).toEqual([screenView()]);
   });
 
+  // 1e400 is valid JSON that decodes to Infinity: no amount for either service.
+  it.each([
+    ['purchase', '{"items":[],"value":1e400}'],
+    ['purchase', '{"items":[],"value":59.9,"shipping":-1e400}'],
+    ['begin_checkout', '{"items":[{"id":"A","price":1e400}]}'],
+    ['add_payment_info', '{"items":[{"id":"A","discount":1e400}]}'],
+  ])('%s with a non-finite amount in %s fails after the screen view', async (event, params) => {
+    await sendFailing({ event, params, page_name: 'Produto' });
+    expect(calls()).toEqual([screenView()]);
+  });
+
+  it.each([
+    ['view_item', { items: [{ id: 'A', price: Infinity }] }],
+    ['add_to_cart', { items: [shirt], value: -Infinity }],
+    ['add_to_cart', { items: [shirt], value: NaN }],
+  ])('%s with a non-finite amount in its params object fails', async (event, params) => {
+    await sendFailing({ event, params, page_name: 'Produto' });
+    expect(calls()).toEqual([screenView()]);
+  });
+
   it('a failing ad-network call keeps the analytics event and the earlier items', async () => {
     const record = simulatedPhone.record.bind(simulatedPhone);
     const spy = jest.spyOn(simulatedPhone, 'record').mockImplementation((kind, data) => {

@@ -85,8 +85,8 @@ export function openSupportPage(): void {
   FlavorConfigController.instance.setNewSupportScreen();
 }
 
-/** A custom support entry whose keys have been checked. */
-export type CustomEntry = { readonly tipo: string; readonly contato: string };
+/** A custom support entry whose keys have been checked; `contato` only when it is text. */
+export type CustomEntry = { readonly tipo: string; readonly contato?: string };
 
 /** Action of a custom row: the entry's own channel, or the site's support page. */
 export function _routeOnPressCustomContacts(entry: CustomEntry): void {

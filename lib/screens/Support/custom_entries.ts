@@ -8,17 +8,16 @@ const checked = new WeakMap<CustomContactsStore, readonly CustomEntry[]>();
 
 function problemOf(entry: unknown): string | undefined {
   if (!isJsonObject(entry)) return 'it is not an object';
-  for (const key of ['tipo', 'contato'] as const) {
-    const value = entry[key];
-    if (value === undefined || value === null) return `"${key}" is missing`;
-    if (typeof value !== 'string') return `"${key}" is not a text`;
-  }
+  const tipo = entry.tipo;
+  if (tipo === undefined || tipo === null) return '"tipo" is missing';
+  if (typeof tipo !== 'string') return '"tipo" is not a text';
   return undefined;
 }
 
 /**
- * The entries of `camposAtendimento` that have a text `tipo` and `contato`, in list order. Each
- * other entry gets one log line and no row; the rest still show.
+ * The entries of `camposAtendimento` that have a text `tipo`, in list order; a `contato` that
+ * is not text is left out (a row such as {"tipo":"chat"} needs none, and a channel row without
+ * one logs its tap). Each other entry gets one log line and no row; the rest still show.
  */
 export function customEntries(options: CustomContactsStore): readonly CustomEntry[] {
   const known = checked.get(options);
@@ -27,8 +26,8 @@ export function customEntries(options: CustomContactsStore): readonly CustomEntr
   options.camposAtendimento.forEach((entry, index) => {
     const problem = problemOf(entry);
     if (problem === undefined) {
-      const { tipo, contato } = entry as { tipo: string; contato: string };
-      entries.push({ tipo, contato });
+      const { tipo, contato } = entry as { tipo: string; contato: unknown };
+      entries.push(typeof contato === 'string' ? { tipo, contato } : { tipo });
     } else {
       log(`Support entry ${index + 1} skipped: ${problem}`);
     }

@@ -226,7 +226,7 @@ describe('Support custom list', () => {
     expect(mockOpen.mock.calls).toEqual([['tel:(11)%204000-0002'], ['tel:(11)%204000-0001']]);
   });
 
-  it('skips each malformed entry with one log line, across redraws, and shows the rest', () => {
+  it('skips each entry without a text tipo with one log line, across redraws, and shows the rest', () => {
     showSupport(
       contacts,
       custom(
@@ -241,16 +241,45 @@ describe('Support custom list', () => {
         false,
       ),
     );
-    expect(captions()).toEqual([PHONE, WHATSAPP]);
+    expect(captions()).toEqual([PHONE, EMAIL, WHATSAPP]);
     act(() => SupportController.instance.setContacts(new ContactsStore()));
-    expect(captions()).toEqual([PHONE, WHATSAPP]);
-    expect(mockLog).toHaveBeenCalledTimes(4);
+    expect(captions()).toEqual([PHONE, EMAIL, WHATSAPP]);
     expect(mockLog.mock.calls.map(([line]) => line)).toEqual([
       'Support entry 1 skipped: it is not an object',
-      'Support entry 3 skipped: "contato" is missing',
       'Support entry 4 skipped: "tipo" is not a text',
       'Support entry 5 skipped: it is not an object',
     ]);
+  });
+
+  it('shows entries without a usable contato; only a channel row logs its tap, opening nothing', async () => {
+    showSupport(
+      contacts,
+      custom(
+        [
+          { tipo: 'chat' },
+          { tipo: 'chat', contato: null },
+          { tipo: 'chat', contato: { url: 'x' } },
+          { tipo: 'telefone' },
+          { tipo: 'email', contato: null },
+          { tipo: 'whatsapp', contato: 5511 },
+        ],
+        false,
+      ),
+    );
+    expect(captions()).toEqual([NEW_CALL, NEW_CALL, NEW_CALL, PHONE, EMAIL, WHATSAPP]);
+    expect(mockLog).not.toHaveBeenCalled();
+
+    for (const row of screen.getAllByRole('button', { name: NEW_CALL })) fireEvent.press(row);
+    expect(setNewSupportScreen).toHaveBeenCalledTimes(3);
+    expect(mockLog).not.toHaveBeenCalled();
+
+    for (const name of [PHONE, EMAIL, WHATSAPP]) {
+      fireEvent.press(screen.getByRole('button', { name }));
+    }
+    await act(async () => undefined);
+    expect(mockLog).toHaveBeenCalledTimes(3);
+    expect(mockOpen).not.toHaveBeenCalled();
+    expect(canOpen).not.toHaveBeenCalled();
   });
 });
 

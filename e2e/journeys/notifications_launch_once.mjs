@@ -1,0 +1,32 @@
+// The notification that launched the app opens its page once: a notification tapped later opens
+// its own page, and the new shell screen does not reopen the launch message's page.
+export default async function notificationsLaunchOnce(t) {
+  const site = new URL('/', t.baseUrl).href;
+  const message = (messageId, slug) => ({
+    messageId,
+    data: { toPage: `${site}produto/${slug}` },
+    notification: { title: 'Tirzola', body: `Oferta ${messageId}` },
+  });
+  const framesShowing = (slug) => t.page.locator(`iframe[src*="produto/${slug}"]`).count();
+
+  const launch = encodeURIComponent(JSON.stringify(message('e2e-a', 'vestido-midi')));
+  await t.open(`?pushMessage=${launch}`);
+  await t.waitFor(async () => (await framesShowing('vestido-midi')) === 1, "A's page");
+  await t.see('Adicionar à sacola', t.store());
+
+  await t.preview.call('push', 'opened', message('e2e-b', 'tenis-corrida'));
+  await t.see('Tênis de Corrida Leve', t.store());
+
+  // A foreground message asks once per shell screen: home, A's page and B's page.
+  await t.preview.call('push', 'foreground', message('e2e-c', 'tenis-corrida'));
+  for (let dialog = 0; dialog < 3; dialog += 1) {
+    await t.see('Oferta e2e-c');
+    await t.tap('Cancelar');
+  }
+  await t.notSee('Oferta e2e-c');
+
+  t.assert.equal(await t.page.locator('iframe').count(), 3);
+  t.assert.equal(await framesShowing('vestido-midi'), 1);
+  t.assert.equal(await framesShowing('tenis-corrida'), 1);
+  await t.see('Tênis de Corrida Leve', t.store());
+}

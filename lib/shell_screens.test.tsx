@@ -1,0 +1,225 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type * as ReactModule from 'react';
+import type * as ReactNative from 'react-native';
+
+import { FirebaseMessagingController } from './controllers/firebase_messaging_controller';
+import { FlavorConfigController } from './controllers/flavor_config_controller';
+import { HeaderAppController } from './controllers/header_app_controller';
+import { SupportController } from './controllers/support_controller';
+import { WebViewController } from './controllers/webview_controller';
+import { InitApp } from './main_app';
+import * as appLinks from './platform/app_links';
+import * as firebase from './platform/firebase';
+import * as http from './platform/http';
+import * as urlLauncher from './platform/url_launcher';
+import type { AppWebViewProps, WebViewHandle } from './platform/web_view.types';
+import { testFlavorConfig } from './test_support/flavor_config_fixture';
+import { layersPaintedIn, shownFill } from './test_support/painted_layers';
+
+/*
+ * The real root view and navigator with several shell screens stacked: every way of pushing a
+ * screen while another tab is shown. Only the web view is a stand-in.
+ */
+
+type StubWebView = { props: AppWebViewProps; handle: WebViewHandle; mounted: boolean };
+const mockWebViews: StubWebView[] = [];
+
+jest.mock('./platform/web_view', () => {
+  const { useLayoutEffect, useState } = jest.requireActual<typeof ReactModule>('react');
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
+  function AppWebView(props: AppWebViewProps) {
+    const [stub] = useState<StubWebView>(() => ({
+      props,
+      mounted: false,
+      handle: {
+        canGoBack: async () => false,
+        goBack: () => undefined,
+        runScript: () => undefined,
+        addHandler: () => undefined,
+      },
+    }));
+    useLayoutEffect(() => {
+      stub.mounted = true;
+      mockWebViews.push(stub);
+      props.onCreated(stub.handle);
+      return () => {
+        stub.mounted = false;
+      };
+      // Created once, like a web view.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return <View testID={props.testID} />;
+  }
+  return { AppWebView };
+});
+jest.mock('./platform/app_links', () => ({ getInitialLink: jest.fn(), onLink: jest.fn() }));
+jest.mock('./platform/http', () => ({ get: jest.fn() }));
+jest.mock('./platform/url_launcher', () => ({
+  canOpen: jest.fn(async () => true),
+  open: jest.fn(async () => undefined),
+}));
+jest.mock('./platform/firebase', () => ({
+  getInitialMessage: jest.fn(async () => undefined),
+  onMessageOpenedApp: jest.fn(() => () => undefined),
+  onForegroundMessage: jest.fn(() => () => undefined),
+}));
+jest.mock('./platform/back_handler', () => ({
+  subscribeBackPress: jest.fn(() => () => undefined),
+  exitApp: jest.fn(),
+}));
+jest.mock('./platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
+jest.mock('./screens/Departments/departments_list', () => {
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
+  return { DepartmentsList: () => <View testID="departments-list" /> };
+});
+jest.mock('./screens/Support/support', () => {
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
+  return { Support: () => <View testID="support-screen" /> };
+});
+
+const SITE = 'https://loja.test/';
+const config = testFlavorConfig({ siteUrl: SITE });
+const nav = () => FlavorConfigController.instance;
+const mounted = () => mockWebViews.filter((stub) => stub.mounted);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockWebViews.length = 0;
+  FlavorConfigController.resetForTests();
+  HeaderAppController.resetForTests();
+  SupportController.resetForTests();
+  WebViewController.resetForTests();
+  FirebaseMessagingController.resetForTests();
+  jest.mocked(http.get).mockResolvedValue({ status: 503, body: '', contentType: '' });
+  jest.mocked(appLinks.getInitialLink).mockResolvedValue(undefined);
+  jest.mocked(appLinks.onLink).mockReturnValue(() => undefined);
+});
+
+/** The root view after its first page load, showing tab `tab` of the home screen. */
+async function startOnTab(tab: 1 | 2 | 3 | 4): Promise<StubWebView> {
+  render(<InitApp token="tok" trackingStatus="denied" config={config} />);
+  await act(async () => undefined);
+  act(() => mockWebViews[0]!.props.onLoadStop());
+  act(() => {
+    if (tab === 1) nav().goToDepartment('moda');
+    if (tab === 2) nav().goToCart();
+    if (tab === 3) nav().goToSupport();
+    if (tab === 4) nav().goToAccount();
+    nav().setNavIndex(tab);
+  });
+  expect(mounted()).toHaveLength(1);
+  return mounted()[0]!;
+}
+
+const entryPoints: [string, string, (shown: StubWebView) => void | Promise<void>][] = [
+  ['searchFor', `${SITE}busca?q=vestido`, () => nav().searchFor('vestido')],
+  ['goToPage', `${SITE}p/7`, () => nav().goToPage(`${SITE}p/7`)],
+  [
+    'a tapped notification',
+    `${SITE}p/8`,
+    async () => {
+      const listener = jest.mocked(firebase.onMessageOpenedApp).mock.calls[0]![0];
+      listener({ messageId: 'm-1', data: { toPage: `${SITE}p/8` } });
+      await new Promise((resolve) => setImmediate(resolve));
+    },
+  ],
+  ['an app link', `${SITE}p/9`, () => jest.mocked(appLinks.onLink).mock.calls[0]![0](`${SITE}p/9`)],
+  [
+    'a link to another host',
+    `${SITE}cliente`,
+    (shown) => {
+      shown.props.onHistoryUpdate(`${SITE}cliente`);
+      shown.props.onTouch?.(); // the shopper taps the link
+      shown.props.onHistoryUpdate('https://outra.example/pagamento');
+    },
+  ],
+];
+
+describe('a shell screen pushed while another tab is shown', () => {
+  const cases = entryPoints.flatMap(([name, address, enter]) =>
+    ([1, 2, 3, 4] as const).map((tab) => [name, tab, address, enter] as const),
+  );
+
+  it.each(cases)('%s from tab %s', async (_name, tab, address, enter) => {
+    const below = await startOnTab(tab);
+    const belowTestId = below.props.testID;
+    const before = mockWebViews.length;
+    await act(async () => {
+      await enter(below);
+    });
+    expect(nav().navigatorKey.getCurrentRoute()?.name).toBe('Shell');
+
+    // The covered screen keeps the very web view it showed; the new screen has the only new one.
+    const created = mockWebViews.slice(before);
+    expect(created.map((stub) => stub.props.uri)).toEqual([address]);
+    expect(below.mounted).toBe(true);
+    expect(mounted()).toEqual([below, created[0]]);
+    expect(screen.getAllByTestId(belowTestId!, { includeHiddenElements: true })).toHaveLength(1);
+    // The web view the back key and the sign-in scripts act on is the one in view.
+    expect(WebViewController.instance.controller).toBe(created[0]!.handle);
+
+    // Later redraws (the page's own messages) create nothing either.
+    act(() => nav().setIsSearchPage(true));
+    act(() => nav().setIsLoadingPage(false));
+    expect(mockWebViews).toHaveLength(before + 1);
+  });
+});
+
+describe('a store page that forwards itself by script to another site', () => {
+  const CART = `${SITE}checkout/cart`;
+  const FORWARD = `${SITE}checkout/pagamento`;
+  const GATEWAY = 'https://pagamento.example/pagar';
+
+  /** What each page does once shown: the forwarding page leaves for the gateway at once. */
+  function showPage(stub: StubWebView): void {
+    stub.props.onHistoryUpdate(stub.props.uri);
+    if (stub.props.uri === FORWARD) stub.props.onHistoryUpdate(GATEWAY);
+  }
+
+  it('opens the gateway outside once and leaves one new screen, on the page before', async () => {
+    render(<InitApp token="tok" trackingStatus="denied" config={config} />);
+    await act(async () => undefined);
+    const home = mockWebViews[0]!;
+    act(() => {
+      home.props.onLoadStop();
+      home.props.onHistoryUpdate(CART);
+      home.props.onTouch?.();
+      home.props.onHistoryUpdate(FORWARD);
+      home.props.onHistoryUpdate(GATEWAY);
+    });
+    // Every new web view plays its page, a few rounds: a loop would go on making screens.
+    const shown = new Set([home]);
+    for (let round = 0; round < 4; round += 1) {
+      for (const stub of mounted().filter((s) => !shown.has(s))) {
+        shown.add(stub);
+        act(() => showPage(stub));
+      }
+    }
+    expect(mockWebViews.slice(1).map((stub) => stub.props.uri)).toEqual([CART]);
+    expect(nav().navigatorKey.getRootState()?.routes).toHaveLength(2);
+    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[GATEWAY]]);
+    expect(WebViewController.instance.controller).toBe(mockWebViews[1]!.handle);
+  });
+});
+
+describe('the bars of a shell screen', () => {
+  it('paint each bar colour in one layer, the one that takes the safe area too', async () => {
+    // Half-transparent colours: a second layer of the same colour would show darker.
+    const translucent = testFlavorConfig({
+      siteUrl: SITE,
+      headerColor: 0x80ff0000,
+      navBarColor: 0x8000ff00,
+    });
+    render(<InitApp token="tok" trackingStatus="denied" config={translucent} />);
+    await act(async () => undefined);
+    act(() => nav().showNavBar());
+    for (const [testID, color] of [
+      ['header-app', 'rgba(255, 0, 0, 0.502)'],
+      ['nav-bar', 'rgba(0, 255, 0, 0.502)'],
+    ] as const) {
+      const bar = screen.getByTestId(testID);
+      expect(layersPaintedIn(bar, color)).toBe(1);
+      expect(shownFill(bar)).toBe(color);
+    }
+  });
+});
