@@ -105,6 +105,16 @@ export class SimulatedPhone {
   private eventListeners = new Set<PhoneListener>();
   private handlers = new Map<string, (data: unknown) => void>();
 
+  /** The address of the page that the newest web view shows (the inspector shows it). */
+  page: string | undefined;
+
+  /** Notes the page that a web view shows now. */
+  showPage(url: string): void {
+    if (url === this.page) return;
+    this.page = url;
+    this.changed();
+  }
+
   /** Records an inspector event; past MAX_EVENTS the oldest are dropped. */
   record(kind: string, data: unknown): void {
     this.events.push({ kind, data, time: Date.now() });
