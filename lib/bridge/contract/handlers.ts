@@ -110,43 +110,72 @@ export const OBJECT_PARAMS_EVENTS = ['view_item', 'add_to_cart'] as const;
 const includes = (names: readonly string[], value: unknown) =>
   typeof value === 'string' && names.includes(value);
 
-/** Checks a "googleAnalytics" message in the order the app reads it. */
-function checkAnalyticsMessage(value: unknown, path: string): string | undefined {
-  const shape = check(object({}, { open: true }), value, path);
+/** A "googleAnalytics" message once its first part is read: the message and its decoded params. */
+export type AnalyticsHead = { message: Record<string, unknown>; params: Record<string, unknown> };
+
+const OPEN_OBJECT = object({}, { open: true });
+
+/**
+ * The part of a "googleAnalytics" message that the app reads before it logs the screen view:
+ * argument 0 an object, `params` of its event's form (an object for view_item and add_to_cart,
+ * a text holding a JSON object otherwise), `page_name` a text or nothing. A reason, or the
+ * message with its decoded params.
+ */
+export function readAnalyticsHead(value: unknown, path = 'argument 0'): AnalyticsHead | string {
+  const shape = check(OPEN_OBJECT, value, path);
   if (shape) return shape;
   const message = value as Record<string, unknown>;
-  const objectParams = includes(OBJECT_PARAMS_EVENTS, message.event);
   const paramsPath = `${path}.params`;
   let params: unknown = message.params;
-  if (objectParams) {
-    const reason = check(object({}, { open: true }), params, paramsPath);
+  if (includes(OBJECT_PARAMS_EVENTS, message.event)) {
+    const reason = check(OPEN_OBJECT, params, paramsPath);
     if (reason) return `${reason} (view_item and add_to_cart send params as an object)`;
   } else {
+    const wanted = 'a text holding a JSON object (every event but view_item and add_to_cart)';
     if (typeof params !== 'string') {
-      return `${paramsPath}: expected a text holding a JSON object (every event but view_item and add_to_cart), got ${describeValue(params)}`;
+      return `${paramsPath}: expected ${wanted}, got ${describeValue(params)}`;
     }
     try {
       params = JSON.parse(params);
     } catch {
-      return `${paramsPath}: expected a text holding a JSON object, got a text that is not JSON`;
+      return `${paramsPath}: expected ${wanted}, got a text that is not JSON`;
     }
-    const reason = check(object({}, { open: true }), params, paramsPath);
-    if (reason)
-      return `${paramsPath}: expected a text holding a JSON object, got the JSON of ${describeValue(params)}`;
+    if (check(OPEN_OBJECT, params, paramsPath)) {
+      return `${paramsPath}: expected ${wanted}, got the JSON of ${describeValue(params)}`;
+    }
   }
-  const header = check(
-    object({ page_name: optional(text), ga4: optional(number), event: text }, { open: true }),
-    message,
-    path,
-  );
-  if (header) return header;
-  const decoded = params as Record<string, unknown>;
-  if (!Object.prototype.hasOwnProperty.call(decoded, 'items')) return undefined;
+  const pageName = check(optional(text), message.page_name, `${path}.page_name`);
+  if (pageName) return pageName;
+  return { message, params: params as Record<string, unknown> };
+}
+
+/**
+ * The part that the app reads after the screen view: with `items`, a list of item objects (the
+ * keys that the message's `ga4` selects), then `event` a text, then, for the six commerce
+ * events, every scalar key of its form; without `items`, `event` a text.
+ */
+export function checkAnalyticsBody(head: AnalyticsHead, path = 'argument 0'): string | undefined {
+  const { message, params } = head;
+  const event = () => check(text, message.event, `${path}.event`);
+  if (!Object.prototype.hasOwnProperty.call(params, 'items')) return event();
   const item = message.ga4 === 1 ? GA4_ITEM : OLDER_ITEM;
-  const items = check(list(item), decoded.items, `${paramsPath}.items`);
+  const items = check(list(item), params.items, `${path}.params.items`);
   if (items) return items;
+  const name = event();
+  if (name) return name;
   if (!includes(COMMERCE_EVENTS, message.event)) return undefined;
-  return check(object(COMMERCE_SCALARS, { open: true }), decoded, paramsPath);
+  return check(object(COMMERCE_SCALARS, { open: true }), params, `${path}.params`);
+}
+
+/**
+ * The whole message, as a page must send it. Beyond what the app reads, `ga4` must be a number:
+ * the app takes any other value (the text "1", say) for the older item keys, which is rarely
+ * what the page meant.
+ */
+function checkAnalyticsMessage(value: unknown, path: string): string | undefined {
+  const head = readAnalyticsHead(value, path);
+  if (typeof head === 'string') return head;
+  return check(optional(number), head.message.ga4, `${path}.ga4`) ?? checkAnalyticsBody(head, path);
 }
 
 /** The logged-in customer of a session message. */
@@ -157,7 +186,8 @@ export const CUSTOMER = object(
 
 /** Argument 0 of "sessionInfos". */
 export const SESSION_MESSAGE = object(
-  { cartLength: integer, user: optional(CUSTOMER) },
+  // `user` first: the app reads the customer's `nome` and `email` before the count.
+  { user: optional(CUSTOMER), cartLength: integer },
   { open: true, type: 'TavoSession' },
 );
 

@@ -7,9 +7,10 @@ import { sessionHandler } from '../../controllers/handlers/session_handler';
 import type { BridgeHandler } from '../../platform/web_view.types';
 import { HANDLER_NAMES, contractReason } from './handlers';
 
-// The contract and the handlers are written apart: these cases hold them together. A call the
-// handler fails at must be refused by the contract, and a call the contract refuses must fail,
-// but for the two places where the app carries on with a wrong value (below).
+// The sessionInfos and googleAnalytics handlers read their messages through the contract's
+// checks; the item conversion and pageType keep their own. These cases hold the two together: a
+// call the handler fails at must be refused by the contract, and a call the contract refuses
+// must fail, but for the two places where the app carries on with a wrong value (below).
 
 jest.setTimeout(60_000);
 jest.mock('../../platform/analytics', () => jest.requireActual('../../platform/analytics.web'));

@@ -7,8 +7,8 @@
 
 /** Argument of "sessionInfos": `user` null (or absent) when nobody is logged in. */
 type TavoSession = {
-  cartLength: number;
   user?: TavoCustomer | null;
+  cartLength: number;
   [key: string]: unknown;
 };
 
