@@ -76,9 +76,12 @@ const browser = await launchChromium().catch((error) => fail(error.message));
 let report;
 try {
   report = await checkSite({ siteUrl: site, pages, crawl, distDir, browser, onProgress: progress });
+} catch (error) {
+  console.error(`check-site: ${error.message}`);
 } finally {
   await browser.close().catch(() => undefined);
 }
+if (!report) process.exit(2);
 console.log(textReport(report));
 fs.writeFileSync(htmlFile, htmlReport(report));
 console.log(`HTML report: ${htmlFile}`);

@@ -156,9 +156,23 @@ export async function checkSite({
   const results = [];
   try {
     const page = await context.newPage();
+    // The HTTP status of each document that a web view loaded, by address.
+    const statuses = new Map();
+    page.on('response', (response) => {
+      const request = response.request();
+      if (request.isNavigationRequest() && request.frame() !== page.mainFrame()) {
+        statuses.set(response.url(), response.status());
+      }
+    });
     await page.goto(`${origin}/?token=none`);
     await page.waitForFunction(() => window.tavoPreview !== undefined);
     await settle(page, { fresh: false });
+    if (!(await page.evaluate(frameState)).href) {
+      throw new Error(
+        `the app did not show ${site.href} (does the site answer _internal/appInfo as a ` +
+          'Tavovesk store does?)',
+      );
+    }
 
     const queue = [];
     const queued = new Set();
@@ -206,7 +220,10 @@ export async function checkSite({
       if (state.href && toSite(state.href, origin, site) !== url) {
         result.shown = toSite(state.href, origin, site);
       }
-      if (!settled) result.problem = `the page did not settle within ${PAGE_LIMIT_MS / 1000} s`;
+      const status = statuses.get(state.href);
+      if (status >= 400) result.problem = `the page answered HTTP ${status}`;
+      else if (!settled)
+        result.problem = `the page did not settle within ${PAGE_LIMIT_MS / 1000} s`;
       result.screenshot = await page
         .locator('[data-testid="tavo-phone"]')
         .screenshot()
@@ -220,8 +237,9 @@ export async function checkSite({
     onProgress(results.length, results.length, undefined);
   } finally {
     await context.close().catch(() => undefined);
-    await new Promise((resolve) => server.close(resolve));
-    server.closeAllConnections?.();
+    const closed = new Promise((resolve) => server.close(resolve));
+    server.closeAllConnections();
+    await closed;
   }
   return { site: site.href, pages: results };
 }

@@ -18,9 +18,11 @@ export function textReport(report) {
       );
     }
   }
-  const { pages, calls, refused } = totals(report);
+  const { pages, calls, refused, problems } = totals(report);
   lines.push('');
-  lines.push(`${pages} pages, ${calls} calls, ${refused} refused or failed`);
+  lines.push(
+    `${pages} pages, ${calls} calls, ${refused} refused or failed, ${problems} pages not checked`,
+  );
   return lines.join('\n');
 }
 
@@ -31,6 +33,7 @@ export function totals(report) {
     pages: report.pages.length,
     calls: calls.length,
     refused: calls.filter((call) => call.verdict !== 'ok').length,
+    problems: report.pages.filter((page) => page.problem !== undefined).length,
   };
 }
 
@@ -48,7 +51,7 @@ const escape = (text) =>
 
 /** The HTML report: per page its screenshot and a table of its calls. */
 export function htmlReport(report) {
-  const { pages, calls, refused } = totals(report);
+  const { pages, calls, refused, problems } = totals(report);
   const sections = report.pages.map((page) => {
     const rows = page.calls
       .map(
@@ -81,7 +84,7 @@ tr.bad td, p.bad { background: #fde2e1; color: #b00020; }
 code { font-size: 12px; word-break: break-all; }
 </style></head><body>
 <h1>Verificação de ${escape(report.site)}</h1>
-<p>${pages} páginas, ${calls} chamadas, ${refused} recusadas ou com falha.</p>
+<p>${pages} páginas, ${calls} chamadas, ${refused} recusadas ou com falha, ${problems} páginas não verificadas.</p>
 ${sections.join('\n')}
 </body></html>
 `;

@@ -47,7 +47,7 @@ export default async function checkSiteJourney(t) {
   try {
     const pagesFile = path.join(dir, 'pages.txt');
     const pages = ['', 'texto', 'nome-errado', 'sessao', 'produto', 'carrinho', 'reservado'];
-    const listed = [...pages.map((p) => `/${p}`), 'https://outra.example/pagina'];
+    const listed = [...pages.map((p) => `/${p}`), '/sumiu', 'https://outra.example/pagina'];
     fs.writeFileSync(pagesFile, `# the fixture's pages\n${listed.join('\n')}\n`);
     const json = path.join(dir, 'report.json');
     const html = path.join(dir, 'report.html');
@@ -65,10 +65,12 @@ export default async function checkSiteJourney(t) {
       html,
     ]);
     assert.equal(result.code, 1, result.stdout + result.stderr);
-    assert.match(result.stderr, /\[7\/8\] http:\/\/127\.0\.0\.1:\d+\/reservado/);
+    assert.match(result.stderr, /\[7\/9\] http:\/\/127\.0\.0\.1:\d+\/reservado/);
 
     const report = JSON.parse(fs.readFileSync(json, 'utf8'));
     const foreign = report.pages.pop();
+    const missing = report.pages.pop();
+    assert.equal(missing.problem, 'the page answered HTTP 404');
     assert.equal(foreign.url, 'https://outra.example/pagina');
     assert.match(foreign.problem, /not a page of the store's site/);
     const seen = report.pages.map((page) => [
@@ -136,12 +138,12 @@ export default async function checkSiteJourney(t) {
         ],
       ],
     ]);
-    assert.deepEqual(report.totals, { pages: 8, calls: 9, refused: 6 });
+    assert.deepEqual(report.totals, { pages: 9, calls: 9, refused: 6, problems: 2 });
 
     // The printed report: page, then handler, verdict and reason.
     assert.match(result.stdout, /\/texto\n {2}refused +pageType +argument 0: expected a number/);
     const page = fs.readFileSync(html, 'utf8');
-    assert.equal(page.match(/<img /g)?.length, 7);
+    assert.equal(page.match(/<img /g)?.length, 8);
     assert.match(page, /argument 0\.user\.pessoa\.email: expected a text/);
   } finally {
     fixture.server.close();
