@@ -65,6 +65,9 @@ export function declarationText(): string {
 /* eslint-disable @typescript-eslint/consistent-type-definitions -- pages extend Window */
 
 ${types.join('\n')}
+/** Argument of "pageType": 1 product page, 2 search page, 4 checkout page, any other number another page. */
+type TavoPageType = 1 | 2 | 4 | (number & {});
+
 /** Argument of "googleAnalytics": \`params\` is an object for ${objectEvents}, the JSON text of one for every other event. */
 type TavoAnalyticsMessage<E extends string> = {
   event: E;

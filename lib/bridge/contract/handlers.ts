@@ -178,6 +178,13 @@ function checkAnalyticsMessage(value: unknown, path: string): string | undefined
   return check(optional(number), head.message.ga4, `${path}.ga4`) ?? checkAnalyticsBody(head, path);
 }
 
+/** Argument 0 of "pageType": any number; 1, 2 and 4 are the kinds the app knows. */
+export const PAGE_TYPE: Schema = {
+  kind: 'custom',
+  type: 'TavoPageType',
+  check: (value, path) => check(number, value, path),
+};
+
 /** The logged-in customer of a session message. */
 export const CUSTOMER = object(
   { pessoa: object({ nome: text, email: text }, { open: true }) },
@@ -202,7 +209,7 @@ export const BRIDGE_CONTRACT: readonly HandlerContract[] = [
   {
     name: 'pageType',
     doc: 'Tells the app what kind of page this is: 1 product (bottom bar hidden), 2 search, 4 checkout (bottom bar hidden), any other number another page.',
-    args: [{ name: 'code', schema: number, doc: 'the page-type code, a number (not a text)' }],
+    args: [{ name: 'code', schema: PAGE_TYPE, doc: 'the page-type code, a number (not a text)' }],
     answer: 'null',
   },
   {

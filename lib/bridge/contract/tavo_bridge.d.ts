@@ -60,6 +60,9 @@ type TavoAnalyticsParams = {
   [key: string]: unknown;
 };
 
+/** Argument of "pageType": 1 product page, 2 search page, 4 checkout page, any other number another page. */
+type TavoPageType = 1 | 2 | 4 | (number & {});
+
 /** Argument of "googleAnalytics": `params` is an object for 'view_item' | 'add_to_cart', the JSON text of one for every other event. */
 type TavoAnalyticsMessage<E extends string> = {
   event: E;
@@ -81,7 +84,7 @@ interface TavoBridge {
    * Tells the app what kind of page this is: 1 product (bottom bar hidden), 2 search, 4 checkout (bottom bar hidden), any other number another page.
    * @param code the page-type code, a number (not a text)
    */
-  callHandler(name: 'pageType', code: number): Promise<null>;
+  callHandler(name: 'pageType', code: TavoPageType): Promise<null>;
   /**
    * Runs the phone's Sign in with Apple; its token reaches the page through Vesk.call('login', 'socialAuth', …).
    */
