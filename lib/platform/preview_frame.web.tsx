@@ -20,6 +20,7 @@ import {
   filterEvents,
   refusalOf,
   refusedLine,
+  withoutVerdict,
 } from './preview_inspector_tools.web';
 import { type PhoneEvent, simulatedPhone } from './simulated_phone';
 
@@ -184,7 +185,7 @@ const EventLine = memo(function EventLine({ event }: { event: PhoneEvent }) {
     >
       <Text style={styles.eventTime}>{time} </Text>
       <Text style={styles.eventKind}>{event.kind} </Text>
-      {describeData(event.data)}
+      {describeData(refusal ? withoutVerdict(event.data) : event.data)}
       {refusal ? <RefusalNote {...refusal} /> : null}
     </Text>
   );

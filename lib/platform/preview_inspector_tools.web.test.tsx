@@ -56,7 +56,10 @@ describe('the inspector', () => {
     const refused = screen.getAllByTestId('preview-refused-line');
     expect(refused).toHaveLength(2);
     for (const line of refused) expect(line).toHaveStyle(refusedLine);
-    expect(refused[1]).toHaveTextContent(/pageType.*recusada: argument 0/);
+    expect(refused[1]).toHaveTextContent(
+      'bridgeAnswer {"name":"pageType","answer":null} recusada: argument 0: expected a number, got a text',
+      { exact: false },
+    );
     expect(screen.getByText(/sessionInfos/)).not.toHaveStyle(refusedLine);
   });
 

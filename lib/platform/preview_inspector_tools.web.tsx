@@ -19,6 +19,13 @@ export function refusalOf(event: PhoneEvent): { verdict: string; reason: string 
   return { verdict: data.verdict, reason: typeof data.reason === 'string' ? data.reason : '' };
 }
 
+/** A refused call's answer without its verdict and reason, which the note beside it shows. */
+export function withoutVerdict(data: unknown): unknown {
+  if (typeof data !== 'object' || data === null) return data;
+  const { verdict: _verdict, reason: _reason, ...rest } = data as Record<string, unknown>;
+  return rest;
+}
+
 /** The events that a filter lets through. */
 export function filterEvents(events: readonly PhoneEvent[], filter: string): PhoneEvent[] {
   if (filter === ALL_KINDS) return events as PhoneEvent[];
