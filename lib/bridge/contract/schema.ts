@@ -21,8 +21,6 @@ export type Schema =
   /** `open`: other keys are allowed (and not checked). */
   | { kind: 'object'; fields: Record<string, Schema>; open?: boolean; type?: string }
   | { kind: 'list'; of: Schema }
-  /** A text holding the JSON of a value of `of`. */
-  | { kind: 'jsonText'; of: Schema }
   /** Any one of several forms (the first that fits). */
   | { kind: 'union'; of: Schema[] }
   /** Anything JSON can carry. */
@@ -40,7 +38,6 @@ export const any: Schema = { kind: 'any' };
 export const optional = (of: Schema): Schema => ({ kind: 'optional', of });
 export const omittable = (of: Schema): Schema => ({ kind: 'omittable', of });
 export const list = (of: Schema): Schema => ({ kind: 'list', of });
-export const jsonText = (of: Schema): Schema => ({ kind: 'jsonText', of });
 export const union = (...of: Schema[]): Schema => ({ kind: 'union', of });
 /** An object; `type` names it in the declaration file (a type declared beside it). */
 export const object = (
@@ -89,8 +86,6 @@ export function describeSchema(schema: Schema): string {
       return 'an object';
     case 'list':
       return 'a list';
-    case 'jsonText':
-      return 'a text holding a JSON object';
     case 'union':
       return schema.of.map(describeSchema).join(' or ');
     case 'any':
@@ -159,16 +154,6 @@ export function check(schema: Schema, value: unknown, path: string): string | un
       }
       return undefined;
     }
-    case 'jsonText': {
-      if (typeof value !== 'string') return wrong(path, schema, value);
-      let decoded: unknown;
-      try {
-        decoded = JSON.parse(value);
-      } catch {
-        return wrong(path, schema, value, 'a text that is not JSON');
-      }
-      return check(schema.of, decoded, path);
-    }
     case 'union': {
       const reasons = schema.of.map((option) => check(option, value, path));
       return reasons.some((reason) => reason === undefined) ? undefined : reasons[0];
@@ -203,8 +188,6 @@ export function typeText(schema: Schema, indent = ''): string {
       const of = typeText(schema.of, indent);
       return /[|&]/.test(of) ? `(${of})[]` : `${of}[]`;
     }
-    case 'jsonText':
-      return 'string';
     case 'union':
       return schema.of.map((option) => typeText(option, indent)).join(' | ');
     case 'custom':
