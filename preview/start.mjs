@@ -6,15 +6,17 @@
 //   npm start -- --site https://loja/  against any store site (reverse proxy in front of it)
 //   npm start -- --no-build            reuse dist/ from an earlier build
 //   npm start -- --out-dir DIR         build into (and serve from) DIR instead of dist/
+//   npm start -- --watch               rebuild the app when its source changes
 //   npm start -- --inactive …          sample store scenario flags (sample-store/scenario.mjs)
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { startSampleStore } from '../sample-store/server.mjs';
 import { scenarioFromProcess } from '../sample-store/scenario.mjs';
 import { loadBridgeScript } from './bridge_script.mjs';
+import { buildWebBundle, rebuildWebBundle } from './build.mjs';
 import { createPreviewServer } from './server.mjs';
+import { WATCHED_PATHS, createRebuilder, watchSources } from './watch.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -29,6 +31,7 @@ const { scenario, rest } = scenarioFromProcess();
 const port = Number(option(rest, '--port') ?? process.env.PORT ?? 8080);
 const site = option(rest, '--site');
 const build = !rest.includes('--no-build');
+const watch = rest.includes('--watch');
 const distDir = path.resolve(root, option(rest, '--out-dir') ?? 'dist');
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -42,16 +45,7 @@ if (site !== undefined && !/^https?:\/\/[^/]+\/(.*\/)?$/.test(site)) {
 
 if (build || !fs.existsSync(path.join(distDir, 'index.html'))) {
   console.log('Building the web bundle…');
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, distDir)],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    },
-  );
-  if (result.status !== 0) {
+  if (!buildWebBundle(distDir)) {
     console.error('The web build failed (see above).');
     process.exit(1);
   }
@@ -81,7 +75,19 @@ server.listen(port, '127.0.0.1', () => {
   console.log(`Preview ready: ${address}`);
 });
 
+// Tests point the watcher elsewhere than the app's sources.
+const watched = process.env.TAVO_WATCH_PATHS?.split(path.delimiter) ?? WATCHED_PATHS;
+const stopWatching = watch
+  ? watchSources({
+      root,
+      paths: watched,
+      onChange: createRebuilder(() => rebuildWebBundle(distDir)),
+    })
+  : () => {};
+if (watch) console.log(`Watching ${watched.join(', ')} for changes`);
+
 function stop() {
+  stopWatching();
   server.close();
   store?.server.close();
   process.exit(0);

@@ -3,6 +3,10 @@ import type { WebViewHandle } from '../platform/web_view.types';
 import { BridgeHost, decodePageMessage } from './bridge_host';
 import { captureLogLines } from '../test_support/log_capture';
 
+// The preview's clients: they refuse reserved event names as the phone's do.
+jest.mock('../platform/analytics', () => jest.requireActual('../platform/analytics.web'));
+jest.mock('../platform/app_events', () => jest.requireActual('../platform/app_events.web'));
+
 const STORE = 'https://loja.example';
 const PAGE = `${STORE}/produto?id=1`;
 
@@ -19,7 +23,7 @@ describe('BridgeHost.call', () => {
   ])('JSON-encodes a handler answering %s', async (_what, answer, text) => {
     const host = new BridgeHost(STORE);
     host.addHandler('pageType', () => answer);
-    await expect(host.call(PAGE, 'pageType', '[]')).resolves.toBe(text);
+    await expect(host.call(PAGE, 'pageType', '[1]')).resolves.toBe(text);
     expect(logLines).toEqual([]);
   });
 
@@ -31,13 +35,16 @@ describe('BridgeHost.call', () => {
     expect(handler).toHaveBeenCalledWith([{ value: 10, price: 9.5 }, 'x', null, [1, 2]]);
   });
 
-  it('answers null to a name without a handler, running nothing and logging nothing', async () => {
+  it('answers null to a name without a handler, running nothing, with one line naming it', async () => {
     const host = new BridgeHost(STORE);
     const handler = jest.fn();
     host.addHandler('pageType', handler);
     await expect(host.call(PAGE, 'pagetype', '[4]')).resolves.toBe('null');
     expect(handler).not.toHaveBeenCalled();
-    expect(logLines).toEqual([]);
+    expect(logLines).toEqual([
+      'Bridge call "pagetype" refused: no handler "pagetype": the app knows sessionInfos, ' +
+        'pageType, loginApple, loginGoogle, googleAnalytics',
+    ]);
   });
 
   it.each<[string, () => unknown]>([
@@ -51,7 +58,7 @@ describe('BridgeHost.call', () => {
   ])('logs a handler that %s and answers null', async (_how, body) => {
     const host = new BridgeHost(STORE);
     host.addHandler('sessionInfos', body);
-    await expect(host.call(PAGE, 'sessionInfos', '[{}]')).resolves.toBe('null');
+    await expect(host.call(PAGE, 'sessionInfos', '[{"cartLength":1}]')).resolves.toBe('null');
     expect(logLines).toHaveLength(1);
     expect(logLines[0]).toMatch(/^Bridge handler "sessionInfos" failed: /);
   });
@@ -88,8 +95,109 @@ describe('BridgeHost.call', () => {
     const host = new BridgeHost(STORE);
     host.addHandler('pageType', () => 1);
     host.addHandler('pageType', () => 2);
-    await expect(host.call(PAGE, 'pageType', '[]')).resolves.toBe('2');
+    await expect(host.call(PAGE, 'pageType', '[2]')).resolves.toBe('2');
     expect(host.handlerNames()).toEqual(['pageType']);
+  });
+});
+
+describe('BridgeHost.callWithOutcome: the reason of every refused or failed call', () => {
+  const withRealHandlers = () => {
+    const host = new BridgeHost(STORE);
+    const handle: WebViewHandle = {
+      canGoBack: async () => false,
+      goBack: () => undefined,
+      runScript: () => undefined,
+      addHandler: (name, handler) => host.addHandler(name, handler),
+    };
+    WebViewController.resetForTests();
+    WebViewController.instance.controller = handle;
+    WebViewController.instance.addHandlers();
+    return host;
+  };
+
+  it.each<[string, string, string, string, string]>([
+    [
+      'a page type sent as a text',
+      PAGE,
+      'pageType',
+      '["4"]',
+      'argument 0: expected a number, got a text',
+    ],
+    ['a page type missing', PAGE, 'pageType', '[]', 'argument 0: missing, expected a number'],
+    [
+      'an unknown name',
+      PAGE,
+      'cartInfos',
+      '[1]',
+      'no handler "cartInfos": the app knows sessionInfos, pageType, loginApple, loginGoogle, googleAnalytics',
+    ],
+    [
+      'a page of another site',
+      'https://outra.example/p',
+      'pageType',
+      '[1]',
+      "page https://outra.example is not the store's site",
+    ],
+    [
+      'an e-mail of the wrong type, at its path',
+      PAGE,
+      'sessionInfos',
+      '[{"cartLength":1,"user":{"pessoa":{"nome":"Ana","email":42}}}]',
+      'argument 0.user.pessoa.email: expected a text, got the integer 42',
+    ],
+    [
+      'view_item params sent as JSON text',
+      PAGE,
+      'googleAnalytics',
+      JSON.stringify([{ event: 'view_item', params: '{"items":[]}' }]),
+      'argument 0.params: expected an object, got a text (view_item and add_to_cart send params as an object)',
+    ],
+    [
+      'a price with a decimal comma',
+      PAGE,
+      'googleAnalytics',
+      JSON.stringify([
+        { event: 'add_to_cart', params: { items: [{ id: 'A' }, { id: 'B', price: '19,90' }] } },
+      ]),
+      'argument 0.params.items[1].price: expected a number or a text holding one (19.90), got a text that is not a number',
+    ],
+  ])('%s is refused, with one log line', async (_what, page, name, args, reason) => {
+    const host = withRealHandlers();
+    await expect(host.callWithOutcome(page, name, args)).resolves.toEqual({
+      answer: 'null',
+      verdict: 'refused',
+      reason,
+    });
+    expect(logLines).toEqual([`Bridge call "${name}" refused: ${reason}`]);
+  });
+
+  it('a commerce message that fails in analytics is a failed call with the failure', async () => {
+    const host = withRealHandlers();
+    const args = JSON.stringify([{ event: 'first_open', params: '{}' }]);
+    const outcome = await host.callWithOutcome(PAGE, 'googleAnalytics', args);
+    expect(outcome).toEqual({ answer: 'null', verdict: 'failed', reason: expect.any(String) });
+    expect(outcome.reason).toContain("'first_open' is reserved");
+    expect(logLines.filter((line) => line.startsWith('Bridge'))).toEqual([
+      `Bridge handler "googleAnalytics" failed: ${outcome.reason}`,
+    ]);
+  });
+
+  it('a kept call is ok and logs nothing of the bridge', async () => {
+    const host = withRealHandlers();
+    await expect(host.callWithOutcome(PAGE, 'pageType', '[4]')).resolves.toEqual({
+      answer: 'null',
+      verdict: 'ok',
+    });
+    expect(logLines).toEqual([]);
+  });
+
+  it('never repeats a text the page sent (a token, an e-mail)', async () => {
+    const host = withRealHandlers();
+    const secret = 'eyJhbGciOiJSUzI1NiJ9.secret-token';
+    await host.callWithOutcome(PAGE, 'sessionInfos', JSON.stringify([{ cartLength: secret }]));
+    await host.callWithOutcome(PAGE, 'pageType', JSON.stringify([secret]));
+    expect(logLines).toHaveLength(2);
+    expect(logLines.join('\n')).not.toContain('secret');
   });
 });
 

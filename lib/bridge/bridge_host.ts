@@ -1,6 +1,23 @@
 import { originOf } from '../models/uri';
 import { describeError, log } from '../platform/log';
 import type { BridgeHandler } from '../platform/web_view.types';
+import { contractReason, handlerContract } from './contract/handlers';
+
+/**
+ * How one page call ended: kept by the contract and done, refused (the call breaks the
+ * contract: another site, an unknown name, a wrong argument) or failed (its handler failed).
+ * `reason` never holds a value that the page sent, only where and of which type it was.
+ */
+export type CallOutcome = {
+  answer: string;
+  verdict: 'ok' | 'refused' | 'failed';
+  reason?: string;
+};
+
+/** The longest stretch of a page's handler name that a log line repeats. */
+const NAME_SHOWN = 40;
+const shownName = (name: string) =>
+  name.length > NAME_SHOWN ? `${name.slice(0, NAME_SHOWN)}…` : name;
 
 /** A message from the page side of the bridge, decoded and checked. */
 export type PageMessage = (
@@ -67,28 +84,43 @@ export class BridgeHost {
    * site, to unknown names, with undecodable arguments, or whose handler fails answer "null".
    */
   async call(pageUrl: string, name: string, argsText: string): Promise<string> {
+    return (await this.callWithOutcome(pageUrl, name, argsText)).answer;
+  }
+
+  /**
+   * Runs one page call and tells how it ended. Every refused or failed call writes one log line
+   * with its reason. A call whose arguments break the contract still runs its handler, which
+   * goes as far as the values let it (a page type sent as a text shows the bottom bar, as any
+   * other page does): the refusal tells the page's developer, the app behaves as it always has.
+   */
+  async callWithOutcome(pageUrl: string, name: string, argsText: string): Promise<CallOutcome> {
+    const refuse = (reason: string): CallOutcome => {
+      log(`Bridge call "${shownName(name)}" refused: ${reason}`);
+      return { answer: 'null', verdict: 'refused', reason };
+    };
     if (!this.isStorePage(pageUrl)) {
-      log(`Bridge call "${name}" refused: page ${originOf(pageUrl)} is not the store's site`);
-      return 'null';
+      return refuse(`page ${originOf(pageUrl)} is not the store's site`);
     }
     const handler = this.handlers.get(name);
-    if (!handler) return 'null';
+    if (!handler) return refuse(contractReason(name, []) ?? 'no handler of that name');
     let args: unknown;
     try {
       args = JSON.parse(argsText);
     } catch {
       args = undefined;
     }
-    if (!Array.isArray(args)) {
-      log(`Bridge call "${name}" failed: arguments are not a JSON list`);
-      return 'null';
-    }
+    if (!Array.isArray(args)) return refuse('the arguments are not a JSON list');
+    const reason = handlerContract(name) ? contractReason(name, args) : undefined;
+    let answer: string;
     try {
-      const answer = await handler(args);
-      return JSON.stringify(answer ?? null) ?? 'null';
+      answer = JSON.stringify((await handler(args)) ?? null) ?? 'null';
     } catch (error) {
-      log(`Bridge handler "${name}" failed: ${describeError(error)}`);
-      return 'null';
+      if (reason) return refuse(reason);
+      const failure = describeError(error);
+      log(`Bridge handler "${shownName(name)}" failed: ${failure}`);
+      return { answer: 'null', verdict: 'failed', reason: failure };
     }
+    if (reason) return { ...refuse(reason), answer };
+    return { answer, verdict: 'ok' };
   }
 }

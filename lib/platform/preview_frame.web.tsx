@@ -12,6 +12,16 @@ import {
 
 import { subscribeLog } from './log';
 import { type PreviewControls, type PushKind, createPreviewControls } from './preview_controls';
+import {
+  ALL_KINDS,
+  CurrentPage,
+  InspectorFilter,
+  RefusalNote,
+  filterEvents,
+  refusalOf,
+  refusedLine,
+  withoutVerdict,
+} from './preview_inspector_tools.web';
 import { type PhoneEvent, simulatedPhone } from './simulated_phone';
 
 /** Props of the frame around the app. */
@@ -167,11 +177,16 @@ export function clockTime(time: number): string {
 // Events never change once recorded: a line draws once.
 const EventLine = memo(function EventLine({ event }: { event: PhoneEvent }) {
   const time = clockTime(event.time);
+  const refusal = refusalOf(event);
   return (
-    <Text style={styles.event}>
+    <Text
+      style={[styles.event, refusal ? refusedLine : null]}
+      testID={refusal ? 'preview-refused-line' : undefined}
+    >
       <Text style={styles.eventTime}>{time} </Text>
       <Text style={styles.eventKind}>{event.kind} </Text>
-      {describeData(event.data)}
+      {describeData(refusal ? withoutVerdict(event.data) : event.data)}
+      {refusal ? <RefusalNote {...refusal} /> : null}
     </Text>
   );
 });
@@ -299,13 +314,16 @@ const Pending = memo(function Pending() {
 
 const Inspector = memo(function Inspector() {
   useRedraw(eventsSignal);
-  const events = simulatedPhone.events.slice(-SHOWN_EVENTS).reverse();
+  const [filter, setFilter] = useState(ALL_KINDS);
+  const events = filterEvents(simulatedPhone.events, filter).slice(-SHOWN_EVENTS).reverse();
   return (
     <View style={styles.section}>
       <View style={styles.wrap}>
         <Text style={styles.sectionTitle}>Inspetor ({simulatedPhone.events.length})</Text>
         <Button label="Limpar" onPress={() => previewControls.clearEvents()} />
       </View>
+      <CurrentPage />
+      <InspectorFilter events={simulatedPhone.events} filter={filter} onChange={setFilter} />
       <View testID="preview-inspector">
         {events.map((event) => (
           <EventLine key={keyOf(event)} event={event} />

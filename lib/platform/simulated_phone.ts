@@ -106,6 +106,16 @@ export class SimulatedPhone {
   private eventListeners = new Set<PhoneListener>();
   private handlers = new Map<string, (data: unknown) => void>();
 
+  /** The address of the page that the newest web view shows (the inspector shows it). */
+  page: string | undefined;
+
+  /** Notes the page that a web view shows now. */
+  showPage(url: string): void {
+    if (url === this.page) return;
+    this.page = url;
+    this.changed();
+  }
+
   /**
    * Records an inspector event, its data bounded in size and depth; past MAX_EVENTS the oldest
    * are dropped.

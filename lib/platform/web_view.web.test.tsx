@@ -153,6 +153,29 @@ describe('preview web view', () => {
     expect(simulatedPhone.events.map((e) => e.kind)).toEqual(['bridgeCall', 'bridgeAnswer']);
   });
 
+  it('records a refused call with its reason for the inspector', async () => {
+    const { frame, handle } = setUp();
+    handle().addHandler('pageType', () => null);
+    postFromPage(
+      frame,
+      JSON.stringify({ tavoBridge: 1, kind: 'call', id: 8, name: 'pageType', args: '["4"]' }),
+    );
+    await act(async () => {});
+    expect(simulatedPhone.events.map((e) => [e.kind, e.data])).toEqual([
+      ['bridgeCall', { name: 'pageType', args: ['4'] }],
+      [
+        'bridgeAnswer',
+        {
+          name: 'pageType',
+          answer: null,
+          verdict: 'refused',
+          reason: 'argument 0: expected a number, got a text',
+        },
+      ],
+    ]);
+    expect(frame.tavoBridge._complete).toHaveBeenCalledWith(8, 'null');
+  });
+
   it('ignores messages of other windows and logs ones that are not bridge messages', () => {
     const { frame, handle } = setUp();
     const handler = jest.fn();

@@ -154,6 +154,7 @@ export function AppWebView(props: AppWebViewProps) {
   };
 
   const reportHistory = (url: string) => {
+    simulatedPhone.showPage(url);
     state.current.url = url;
     state.current.history.visit(url);
     latest.current.onHistoryUpdate(url);
@@ -255,8 +256,15 @@ export function AppWebView(props: AppWebViewProps) {
       }
       const pageUrl = frameUrl(frame) ?? `${event.origin}/`;
       simulatedPhone.record('bridgeCall', { name: message.name, args: readJson(message.args) });
-      void host.call(pageUrl, message.name, message.args).then((answer) => {
-        simulatedPhone.record('bridgeAnswer', { name: message.name, answer: readJson(answer) });
+      void host.callWithOutcome(pageUrl, message.name, message.args).then((outcome) => {
+        const { answer, verdict, reason } = outcome;
+        // The inspector shows a refused or failed call's reason beside it.
+        const why = verdict === 'ok' ? {} : { verdict, reason };
+        simulatedPhone.record('bridgeAnswer', {
+          name: message.name,
+          answer: readJson(answer),
+          ...why,
+        });
         // The call belongs to the document that made it; a page loaded since has its own ids.
         if (!state.current.alive || frameDocument(frame) !== document) return;
         frame.tavoBridge?._complete(message.id, host.isStorePage(pageUrl) ? answer : 'null');

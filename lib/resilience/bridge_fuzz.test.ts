@@ -362,6 +362,10 @@ describe('random argument lists through the bridge', () => {
       'null',
     );
     expect(HeaderAppController.instance.user).toEqual({ email: '', cartLength: 3 });
-    expect(lines).toEqual([expect.stringMatching(/^Bridge handler "sessionInfos" failed: /)]);
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /^Bridge call "sessionInfos" refused: argument 0\.cartLength: expected an integer, got /,
+      ),
+    ]);
   });
 });

@@ -378,7 +378,10 @@ describe('googleAnalytics through the bridge', () => {
     const bad = JSON.stringify([message('add_to_cart', { items: [{ id: 'A', quantity: 2.5 }] })]);
     await expect(host.call('https://loja.example/p', 'googleAnalytics', bad)).resolves.toBe('null');
     expect(logMock.mock.calls).toEqual([
-      [expect.stringContaining('"quantity" 2.5 is not an integer')],
+      [
+        'Bridge call "googleAnalytics" refused: argument 0.params.items[0].quantity: ' +
+          'expected an integer or a text holding one, got the number 2.5',
+      ],
     ]);
 
     logMock.mockClear();

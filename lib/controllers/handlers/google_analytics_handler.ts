@@ -3,12 +3,11 @@ import {
   FirebaseEventsConstructor,
 } from '../../firebase/firebase_event_analytics_factory';
 import {
-  asObject,
-  type JsonObject,
-  JsonTypeError,
-  optionalNumber,
-  optionalText,
-} from '../../models/json';
+  COMMERCE_EVENTS,
+  checkAnalyticsBody,
+  readAnalyticsHead,
+} from '../../bridge/contract/handlers';
+import { type JsonObject, JsonTypeError, optionalNumber, optionalText } from '../../models/json';
 import { logCommerceEvent, logEvent, logScreenView } from '../../platform/analytics';
 import type {
   AppEventsClient,
@@ -25,18 +24,6 @@ export const SCREEN_CLASS = 'TavoApp';
 /** Currency of amounts that the page sends without one. */
 const DEFAULT_CURRENCY = 'BRL';
 
-const COMMERCE_EVENTS: readonly CommerceEventName[] = [
-  'add_payment_info',
-  'add_shipping_info',
-  'add_to_cart',
-  'begin_checkout',
-  'purchase',
-  'view_item',
-];
-
-/** The events whose pages send `params` as an object; every other page sends a JSON text. */
-const OBJECT_PARAMS_EVENTS: readonly unknown[] = ['view_item', 'add_to_cart'];
-
 /** The scalar keys of a commerce event, read and type-checked whatever the event sends. */
 type CommerceScalars = Omit<CommerceEventParams, 'items'>;
 
@@ -47,9 +34,11 @@ type CommerceScalars = Omit<CommerceEventParams, 'items'>;
  * logs that and answers null.
  */
 export const googleAnalyticsHandler: BridgeHandler = async (args) => {
-  const message = asObject(args[0], 'argument 0');
-  const event = message.event;
-  const params = readParams(message, event);
+  // The bridge contract's own checks, in the order the message is read: what fails before the
+  // screen view logs nothing, what fails after it leaves the screen view logged.
+  const head = readAnalyticsHead(args[0]);
+  if (typeof head === 'string') throw new JsonTypeError(head);
+  const { message, params } = head;
   const pageName = optionalText(message, 'page_name');
   const ga4 = message.ga4 === 1;
 
@@ -59,17 +48,15 @@ export const googleAnalyticsHandler: BridgeHandler = async (args) => {
       : { screen_name: pageName, screen_class: SCREEN_CLASS },
   );
 
-  let name: string;
+  const reason = checkAnalyticsBody(head);
+  if (reason) throw new JsonTypeError(reason);
+  const name = message.event as string;
   if (!Object.prototype.hasOwnProperty.call(params, 'items')) {
-    name = eventName(event);
     await logEvent(name, params);
   } else {
-    const rawItems = params.items;
-    if (!Array.isArray(rawItems)) throw new JsonTypeError('"items" is not a list');
-    const items = rawItems.map((item) =>
+    const items = (params.items as unknown[]).map((item) =>
       FirebaseEventsConstructor.createAnalyticEventItemByItems(item, ga4),
     );
-    name = eventName(event);
     if (isCommerceEvent(name)) await logCommerce(name, items, readScalars(params));
   }
 
@@ -77,29 +64,9 @@ export const googleAnalyticsHandler: BridgeHandler = async (args) => {
   return null;
 };
 
-/** `params`: an object for product views and cart additions, a JSON object's text otherwise. */
-function readParams(message: JsonObject, event: unknown): JsonObject {
-  if (OBJECT_PARAMS_EVENTS.includes(event)) return asObject(message.params, '"params"');
-  const text = message.params;
-  if (typeof text !== 'string') throw new JsonTypeError('"params" is not a text');
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    throw new JsonTypeError('"params" is not a JSON text');
-  }
-  return asObject(decoded, '"params"');
-}
-
 /** Whether the event is one of the six standard e-commerce events. */
 function isCommerceEvent(name: string): name is CommerceEventName {
   return (COMMERCE_EVENTS as readonly string[]).includes(name);
-}
-
-/** The event name; a missing or non-text `event` fails here, after the screen view. */
-function eventName(event: unknown): string {
-  if (typeof event !== 'string') throw new JsonTypeError('"event" is not a text');
-  return event;
 }
 
 /** Reads the six scalar keys in their order; a value always travels with a currency. */

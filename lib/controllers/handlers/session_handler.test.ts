@@ -31,20 +31,36 @@ describe('sessionInfos', () => {
 
   it.each<[string, unknown[], RegExp]>([
     ['no argument', [], /argument 0/],
-    ['a text instead of an object', ['{"cartLength":1}'], /not an object/],
-    ['no cartLength, no user', [{}], /"cartLength" is missing/],
+    ['a text instead of an object', ['{"cartLength":1}'], /^argument 0: expected an object/],
+    ['no cartLength, no user', [{}], /^argument 0\.cartLength: missing/],
     [
       'no cartLength, with a user',
       [{ user: { pessoa: { nome: 'A', email: 'a@b' } } }],
       /cartLength/,
     ],
-    ['a real cartLength', [{ cartLength: 1.5 }], /not an integer/],
-    ['a cartLength sent as a text', [{ cartLength: '3' }], /not a number/],
+    [
+      'a real cartLength',
+      [{ cartLength: 1.5 }],
+      /cartLength: expected an integer, got the number 1\.5/,
+    ],
+    [
+      'a cartLength sent as a text',
+      [{ cartLength: '3' }],
+      /cartLength: expected an integer, got a text/,
+    ],
     ['a user without pessoa', [{ user: {}, cartLength: 1 }], /pessoa/],
-    ['a pessoa without nome', [signedIn({ email: 'a@b' })], /"nome" is missing/],
-    ['a numeric nome', [signedIn({ nome: 7, email: 'a@b' })], /"nome" is not a text/],
-    ['a pessoa without email', [signedIn({ nome: 'Ana' })], /"email" is missing/],
-    ['a user that is a text', [{ user: 'ana', cartLength: 1 }], /not an object/],
+    ['a pessoa without nome', [signedIn({ email: 'a@b' })], /user\.pessoa\.nome: missing/],
+    [
+      'a numeric nome',
+      [signedIn({ nome: 7, email: 'a@b' })],
+      /user\.pessoa\.nome: expected a text/,
+    ],
+    ['a pessoa without email', [signedIn({ nome: 'Ana' })], /user\.pessoa\.email: missing/],
+    [
+      'a user that is a text',
+      [{ user: 'ana', cartLength: 1 }],
+      /^argument 0\.user: expected an object/,
+    ],
   ])('%s fails and keeps the previous session', (_name, args, error) => {
     const listener = jest.fn();
     HeaderAppController.instance.subscribe(listener);
@@ -54,6 +70,6 @@ describe('sessionInfos', () => {
   });
 
   it('a failing nome is found before a failing cartLength', () => {
-    expect(() => sessionHandler([signedIn({ email: 'a@b' }, 'x')])).toThrow(/"nome"/);
+    expect(() => sessionHandler([signedIn({ email: 'a@b' }, 'x')])).toThrow(/\.nome: missing/);
   });
 });

@@ -1,23 +1,21 @@
-import { JsonTypeError, asObject, requiredInteger, requiredText } from '../../models/json';
+import { SESSION_MESSAGE } from '../../bridge/contract/handlers';
+import { check } from '../../bridge/contract/schema';
+import { type JsonObject, JsonTypeError } from '../../models/json';
 import type { UserSession } from '../../models/user_session';
 import type { BridgeHandler } from '../../platform/web_view.types';
 import { HeaderAppController } from '../header_app_controller';
 
 /**
- * Reads a session message: `{ cartLength, user?: { pessoa: { nome, email } } }`. Values are
- * checked in the order the page sends them (`nome`, `email`, `cartLength`); the first wrong
- * one throws and nothing is built.
+ * Reads a session message: `{ cartLength, user?: { pessoa: { nome, email } } }`, checked by the
+ * bridge contract; the first wrong value throws and nothing is built.
  */
 export function userSessionFromJson(message: unknown): UserSession {
-  const object = asObject(message, 'sessionInfos message');
-  const user = object.user;
-  if (user === undefined || user === null) {
-    return { email: '', cartLength: requiredInteger(object, 'cartLength') };
-  }
-  const pessoa = asObject(asObject(user, '"user"').pessoa, '"user.pessoa"');
-  requiredText(pessoa, 'nome'); // required by the site's contract; the name itself is not kept
-  const email = requiredText(pessoa, 'email');
-  return { email, cartLength: requiredInteger(object, 'cartLength') };
+  const reason = check(SESSION_MESSAGE, message, 'argument 0');
+  if (reason) throw new JsonTypeError(reason);
+  const object = message as JsonObject;
+  const user = object.user as { pessoa: { email: string } } | null | undefined;
+  // `nome` is required by the site's contract; the name itself is not kept.
+  return { email: user ? user.pessoa.email : '', cartLength: object.cartLength as number };
 }
 
 /**

@@ -1,0 +1,54 @@
+// Builds the app's web bundle (expo export, offline) into a folder of the project.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+/** Exports the web bundle into `distDir`; true when the build succeeded. */
+export function buildWebBundle(distDir, { stdio = 'inherit' } = {}) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, distDir)],
+    {
+      cwd: root,
+      stdio,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
+  return result.status === 0;
+}
+
+/**
+ * Exports the web bundle into `distDir` without holding up the process (the preview keeps
+ * serving meanwhile): it builds beside it and then takes the old build's place, so a request
+ * never finds a half-written folder. Resolves with whether the build succeeded.
+ */
+export function rebuildWebBundle(distDir, { stdio = 'inherit' } = {}) {
+  const next = `${distDir}.next`;
+  return new Promise((resolve) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, next)],
+      {
+        cwd: root,
+        stdio,
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      },
+    );
+    child.once('error', () => resolve(false));
+    child.once('exit', (code) => {
+      if (code !== 0) {
+        fs.rmSync(next, { recursive: true, force: true });
+        resolve(false);
+        return;
+      }
+      const old = `${distDir}.old`;
+      fs.rmSync(old, { recursive: true, force: true });
+      if (fs.existsSync(distDir)) fs.renameSync(distDir, old);
+      fs.renameSync(next, distDir);
+      fs.rmSync(old, { recursive: true, force: true });
+      resolve(true);
+    });
+  });
+}

@@ -1,0 +1,252 @@
+// The site checker: drives the browser preview in headless Chromium over a store site's pages
+// and records every bridge call with the app's own verdict on it (the preview's inspector
+// records each answer with its verdict and reason, judged by lib/bridge/contract).
+
+import { loadBridgeScript } from './bridge_script.mjs';
+import { createPreviewServer } from './server.mjs';
+
+/** How long a page may stay busy (loading, calling) before the checker moves on. */
+export const PAGE_LIMIT_MS = 15_000;
+/** A page is done when nothing new happened for this long and every call was answered. */
+export const QUIET_MS = 400;
+const POLL_MS = 50;
+
+/** Links that are no page to check: downloads and the platform's own endpoints. */
+const NOT_A_PAGE =
+  /\.(pdf|zip|rar|7z|gz|tgz|apk|ipa|dmg|exe|csv|xlsx?|docx?|pptx?|jpe?g|png|gif|svg|webp|mp4|mp3)$/i;
+
+/** Starts the preview server against `siteUrl` on a free loopback port. */
+async function startServer({ distDir, siteUrl, log }) {
+  const server = createPreviewServer({ distDir, siteUrl, bridgeScript: loadBridgeScript(), log });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  return { server, origin: `http://127.0.0.1:${server.address().port}` };
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The site address of a preview address (the preview serves the site under its own origin). */
+function toSite(previewUrl, origin, site) {
+  const url = new URL(previewUrl);
+  if (url.origin !== origin) return previewUrl;
+  return new URL(`${url.pathname.replace(/^\/+/, '')}${url.search}`, site).href;
+}
+
+/** The preview address of a site address; undefined for a page of another site. */
+function toPreview(siteAddress, origin, site) {
+  let url;
+  try {
+    url = new URL(siteAddress, site);
+  } catch {
+    return undefined;
+  }
+  if (url.origin !== site.origin || !url.pathname.startsWith(site.pathname)) return undefined;
+  return `${origin}/${url.pathname.slice(site.pathname.length)}${url.search}`;
+}
+
+/** Reads the pages list: one address a line (absolute, or relative to the site); # comments. */
+export function readPagesList(text) {
+  return text
+    .split(/\r?\n/)
+    .map((line) => line.replace(/#.*$/, '').trim())
+    .filter(Boolean);
+}
+
+/** The calls of one page, paired with their answers in order, name by name. */
+export function pairCalls(events) {
+  const open = new Map();
+  const calls = [];
+  for (const event of events) {
+    if (event.kind === 'bridgeCall') {
+      const call = { handler: event.data.name, args: event.data.args, verdict: 'pending' };
+      calls.push(call);
+      const queue = open.get(call.handler) ?? [];
+      queue.push(call);
+      open.set(call.handler, queue);
+    } else if (event.kind === 'bridgeAnswer') {
+      const call = open.get(event.data.name)?.shift();
+      if (!call) continue;
+      call.verdict = event.data.verdict ?? 'ok';
+      if (event.data.reason) call.reason = event.data.reason;
+    }
+  }
+  for (const call of calls) {
+    if (call.verdict === 'pending') {
+      call.verdict = 'unanswered';
+      call.reason = `no answer within ${PAGE_LIMIT_MS / 1000} s`;
+    }
+  }
+  return calls;
+}
+
+/** In the preview page: the newest web view's window and what it shows. */
+function frameState() {
+  const frame = document.querySelector('iframe[data-tavo-current="true"]');
+  try {
+    const win = frame?.contentWindow;
+    return {
+      href: win?.location.href ?? null,
+      ready: win?.document.readyState === 'complete',
+      seen: Boolean(win?.__tavoCheckSeen),
+      events: window.tavoPreview?.events.length ?? 0,
+      pending: window.tavoPreview?.pending.length ?? 0,
+      calls: (window.tavoPreview?.events ?? []).filter((e) => e.kind === 'bridgeCall').length,
+      answers: (window.tavoPreview?.events ?? []).filter((e) => e.kind === 'bridgeAnswer').length,
+    };
+  } catch {
+    return { href: null, ready: false, seen: false, events: 0, pending: 0, calls: 0, answers: 0 };
+  }
+}
+
+/** Waits until the newest web view shows a new document that has settled. */
+async function settle(page, { fresh }) {
+  const deadline = Date.now() + PAGE_LIMIT_MS;
+  let last = '';
+  let quietSince = Date.now();
+  for (;;) {
+    const state = await page.evaluate(frameState);
+    // An account chooser waits for a person: the checker picks the sample account.
+    if (state.pending > 0) await page.evaluate(() => window.tavoPreview.chooseAccount());
+    const key = JSON.stringify(state);
+    if (key !== last) {
+      last = key;
+      quietSince = Date.now();
+    }
+    const arrived = state.href && state.ready && (!fresh || !state.seen);
+    const answered = state.answers >= state.calls && state.pending === 0;
+    if (arrived && answered && Date.now() - quietSince >= QUIET_MS) return true;
+    if (Date.now() > deadline) return false;
+    await sleep(POLL_MS);
+  }
+}
+
+/** The same-site links of the page shown, as preview addresses. */
+function pageLinks(origin) {
+  const frame = document.querySelector('iframe[data-tavo-current="true"]');
+  try {
+    return [...frame.contentWindow.document.querySelectorAll('a[href]')]
+      .map((a) => a.href)
+      .filter((href) => href.startsWith(`${origin}/`));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Checks a store site. `pages`: site addresses to check (absolute or relative to the site);
+ * without them, a crawl of the site from its home page, up to `crawl` pages. `browser`: a
+ * playwright browser. `onProgress(done, total, url)` is told of each page as it starts.
+ * Returns `{ site, pages: [{ url, calls: [{ handler, verdict, reason?, args }], screenshot,
+ * problem? }] }`; `verdict` is "ok", "refused", "failed" or "unanswered".
+ */
+export async function checkSite({
+  siteUrl,
+  pages,
+  crawl = 10,
+  distDir,
+  browser,
+  onProgress = () => {},
+  log = () => {},
+}) {
+  const site = new URL(siteUrl);
+  const { server, origin } = await startServer({ distDir, siteUrl, log });
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const results = [];
+  try {
+    const page = await context.newPage();
+    // The HTTP status of each document that a web view loaded, by address.
+    const statuses = new Map();
+    page.on('response', (response) => {
+      const request = response.request();
+      if (request.isNavigationRequest() && request.frame() !== page.mainFrame()) {
+        statuses.set(response.url(), response.status());
+      }
+    });
+    await page.goto(`${origin}/?token=none`);
+    await page.waitForFunction(() => window.tavoPreview !== undefined);
+    await settle(page, { fresh: false });
+    if (!(await page.evaluate(frameState)).href) {
+      throw new Error(
+        `the app did not show ${site.href} (does the site answer _internal/appInfo as a ` +
+          'Tavovesk store does?)',
+      );
+    }
+
+    const queue = [];
+    const queued = new Set();
+    const enqueue = (address, listed = false) => {
+      const target = toPreview(address, origin, site);
+      if (!target) {
+        // A listed page of another site: its calls would all be refused.
+        if (listed) queue.push({ url: address });
+        return;
+      }
+      const key = target.replace(/#.*$/, '');
+      if (queued.has(key) || NOT_A_PAGE.test(new URL(key).pathname)) return;
+      if (new URL(key).pathname.startsWith('/_internal/')) return;
+      queued.add(key);
+      queue.push({ target: key, url: toSite(key, origin, site) });
+    };
+    const limit = pages ? pages.length : crawl;
+    if (pages) pages.forEach((address) => enqueue(address, true));
+    else enqueue(site.href);
+
+    while (queue.length > 0 && results.length < limit) {
+      const { target, url } = queue.shift();
+      if (!target) {
+        const problem = "not a page of the store's site: the bridge serves only the site's pages";
+        results.push({ url, calls: [], problem });
+        continue;
+      }
+      onProgress(
+        results.length,
+        pages ? pages.length : Math.min(limit, results.length + queue.length + 1),
+        url,
+      );
+      await page.evaluate(() => window.tavoPreview.clearEvents());
+      await page.evaluate((address) => {
+        const frame = document.querySelector('iframe[data-tavo-current="true"]');
+        frame.contentWindow.__tavoCheckSeen = true;
+        frame.contentWindow.location.href = address;
+      }, target);
+      const settled = await settle(page, { fresh: true });
+      const events = await page.evaluate(() =>
+        JSON.parse(JSON.stringify(window.tavoPreview.events)),
+      );
+      const state = await page.evaluate(frameState);
+      const result = { url, calls: pairCalls(events) };
+      if (state.href && toSite(state.href, origin, site) !== url) {
+        result.shown = toSite(state.href, origin, site);
+      }
+      const status = statuses.get(state.href);
+      if (status >= 400) result.problem = `the page answered HTTP ${status}`;
+      else if (!settled)
+        result.problem = `the page did not settle within ${PAGE_LIMIT_MS / 1000} s`;
+      result.screenshot = await page
+        .locator('[data-testid="tavo-phone"]')
+        .screenshot()
+        .catch(() => undefined);
+      results.push(result);
+      if (!pages)
+        (await page.evaluate(pageLinks, origin)).forEach((href) =>
+          enqueue(toSite(href, origin, site)),
+        );
+    }
+    onProgress(results.length, results.length, undefined);
+  } finally {
+    await context.close().catch(() => undefined);
+    const closed = new Promise((resolve) => server.close(resolve));
+    server.closeAllConnections();
+    await closed;
+  }
+  return { site: site.href, pages: results };
+}
+
+/** Whether a report holds a call that was not ok, or a page that could not be checked. */
+export function hasRefusals(report) {
+  return report.pages.some(
+    (page) => page.problem !== undefined || page.calls.some((call) => call.verdict !== 'ok'),
+  );
+}

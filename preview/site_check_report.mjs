@@ -1,0 +1,91 @@
+// The site checker's reports: the text it prints, the JSON and the HTML files it writes.
+import { Buffer } from 'node:buffer';
+
+const VERDICT_WIDTH = 10;
+
+/** The printed report: each page, then one line per call (handler, verdict, reason). */
+export function textReport(report) {
+  const lines = [];
+  for (const page of report.pages) {
+    lines.push(page.url + (page.shown ? `  (shown: ${page.shown})` : ''));
+    if (page.problem) lines.push(`  ! ${page.problem}`);
+    if (page.calls.length === 0) lines.push('  (no bridge calls)');
+    const width = Math.max(0, ...page.calls.map((call) => call.handler.length));
+    for (const call of page.calls) {
+      const reason = call.reason ? `  ${call.reason}` : '';
+      lines.push(
+        `  ${call.verdict.padEnd(VERDICT_WIDTH)}${call.handler.padEnd(width)}${reason}`.trimEnd(),
+      );
+    }
+  }
+  const { pages, calls, refused, problems } = totals(report);
+  lines.push('');
+  lines.push(
+    `${pages} pages, ${calls} calls, ${refused} refused or failed, ${problems} pages not checked`,
+  );
+  return lines.join('\n');
+}
+
+/** Counts of a report. */
+export function totals(report) {
+  const calls = report.pages.flatMap((page) => page.calls);
+  return {
+    pages: report.pages.length,
+    calls: calls.length,
+    refused: calls.filter((call) => call.verdict !== 'ok').length,
+    problems: report.pages.filter((page) => page.problem !== undefined).length,
+  };
+}
+
+/** The JSON report (screenshots left to the HTML report). */
+export function jsonReport(report) {
+  const pages = report.pages.map(({ screenshot, ...page }) => page);
+  return `${JSON.stringify({ ...report, pages, totals: totals(report) }, null, 2)}\n`;
+}
+
+const escape = (text) =>
+  String(text).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
+
+/** The HTML report: per page its screenshot and a table of its calls. */
+export function htmlReport(report) {
+  const { pages, calls, refused, problems } = totals(report);
+  const sections = report.pages.map((page) => {
+    const rows = page.calls
+      .map(
+        (call) =>
+          `<tr class="${call.verdict === 'ok' ? 'ok' : 'bad'}"><td>${escape(call.handler)}</td>` +
+          `<td>${escape(call.verdict)}</td><td>${escape(call.reason ?? '')}</td>` +
+          `<td><code>${escape(JSON.stringify(call.args ?? []))}</code></td></tr>`,
+      )
+      .join('\n');
+    const image = page.screenshot
+      ? `<img alt="${escape(page.url)}" src="data:image/png;base64,${Buffer.from(page.screenshot).toString('base64')}">`
+      : '';
+    return `<section>
+<h2><a href="${escape(page.url)}">${escape(page.url)}</a></h2>
+${page.problem ? `<p class="bad">${escape(page.problem)}</p>` : ''}
+<div class="page">${image}
+<table><thead><tr><th>Handler</th><th>Resultado</th><th>Motivo</th><th>Argumentos</th></tr></thead>
+<tbody>${rows || '<tr><td colspan="4">Nenhuma chamada</td></tr>'}</tbody></table></div>
+</section>`;
+  });
+  return `<!doctype html>
+<html lang="pt-BR"><head><meta charset="utf-8"><title>Verificação de ${escape(report.site)}</title>
+<style>
+body { font-family: system-ui, sans-serif; margin: 24px; color: #222; }
+.page { display: flex; gap: 16px; align-items: flex-start; }
+img { width: 260px; border: 1px solid #ccc; border-radius: 12px; }
+table { border-collapse: collapse; font-size: 14px; }
+td, th { border: 1px solid #ddd; padding: 4px 8px; text-align: left; vertical-align: top; }
+tr.bad td, p.bad { background: #fde2e1; color: #b00020; }
+code { font-size: 12px; word-break: break-all; }
+</style></head><body>
+<h1>Verificação de ${escape(report.site)}</h1>
+<p>${pages} páginas, ${calls} chamadas, ${refused} recusadas ou com falha, ${problems} páginas não verificadas.</p>
+${sections.join('\n')}
+</body></html>
+`;
+}
