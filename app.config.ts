@@ -1,55 +1,31 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import fs from 'node:fs';
-import path from 'node:path';
+
+import './scripts/ts_require.cjs';
+import { storeBuild } from './scripts/stores/store_build';
 
 /**
- * One build per store: STORE picks the folder under lib/stores (default tirzola), whose
- * store.json holds the store's constants. SITE_URL and APP_ID_PREFIX override the build
- * settings; WHATSAPP_HOST sets the click-to-chat host.
+ * One build per store: STORE picks the folder under lib/stores (default tirzola); an unknown
+ * STORE fails here, and so does a release build with placeholders (scripts/stores/). SITE_URL
+ * and APP_ID_PREFIX override the build settings; WHATSAPP_HOST sets the click-to-chat host.
  */
-type StoreConstants = { key: string; name: string; siteUrl: string };
-
-const storeKey = process.env.STORE ?? 'tirzola';
-const storeDir = path.join(__dirname, 'lib', 'stores', storeKey);
-const storeFile = path.join(storeDir, 'store.json');
-if (!/^[a-z0-9]{4,24}$/.test(storeKey) || !fs.existsSync(storeFile)) {
-  throw new Error(`STORE="${storeKey}": no store folder lib/stores/${storeKey} with a store.json`);
-}
-const store = JSON.parse(fs.readFileSync(storeFile, 'utf8')) as StoreConstants;
-
-/** An absolute https address ending in "/"; plain http only on loopback, for local work. */
-export function checkSiteUrl(address: string): string {
-  const match = /^(https?):\/\/([^/?#]+)\/(?:[^?#]*\/)?$/.exec(address);
-  const loopback = match
-    ? /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/.test(match[2]!)
-    : false;
-  if (!match || (match[1] === 'http' && !loopback)) {
-    throw new Error(
-      `SITE_URL="${address}" must be an absolute https address ending in "/" (http only on loopback)`,
-    );
-  }
-  return address;
-}
-
-const siteUrl = checkSiteUrl(process.env.SITE_URL ?? store.siteUrl);
-const appIdPrefix = process.env.APP_ID_PREFIX ?? 'br.com.tavovesk.';
-const applicationId = `${appIdPrefix}${store.key}`;
+const build = storeBuild();
+const { store, siteUrl, appIdPrefix, applicationId, facebook } = build;
 const whatsappHost = process.env.WHATSAPP_HOST ?? 'wa.me';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: store.name,
   slug: `tavo-${store.key}`,
-  version: '1.0.0',
+  version: store.version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   scheme: `tavo${store.key}`,
-  icon: `./lib/stores/${store.key}/assets/logo.png`,
+  icon: build.files.icon,
   ios: {
     bundleIdentifier: applicationId,
     supportsTablet: false,
     usesAppleSignIn: true,
-    googleServicesFile: `./lib/stores/${store.key}/GoogleService-Info.plist`,
+    googleServicesFile: build.files.googleServiceInfo,
     infoPlist: {
       NSUserTrackingUsageDescription:
         'Usamos esta permissão para mostrar ofertas e anúncios mais relevantes para você.',
@@ -60,7 +36,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: applicationId,
     // The on-screen keyboard covers the lower part of the page rather than resizing the shell.
     softwareKeyboardLayoutMode: 'pan',
-    googleServicesFile: `./lib/stores/${store.key}/google-services.json`,
+    googleServicesFile: build.files.googleServices,
+    adaptiveIcon: {
+      foregroundImage: build.files.adaptiveIcon,
+      backgroundColor: store.iconBackgroundColor,
+    },
     intentFilters: [
       {
         action: 'VIEW',
@@ -86,10 +66,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'react-native-fbsdk-next',
       {
-        appID: process.env.FACEBOOK_APP_ID ?? '000000000000000',
-        clientToken: process.env.FACEBOOK_CLIENT_TOKEN ?? 'placeholder',
+        appID: facebook.appId,
+        clientToken: facebook.clientToken,
         displayName: store.name,
-        scheme: `fb${process.env.FACEBOOK_APP_ID ?? '000000000000000'}`,
+        scheme: `fb${facebook.appId}`,
         advertiserIDCollectionEnabled: true,
         autoLogAppEventsEnabled: false,
         isAutoInitEnabled: true,
@@ -104,5 +84,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     siteUrl,
     appIdPrefix,
     whatsappHost,
+    ...(store.easProjectId ? { eas: { projectId: store.easProjectId } } : {}),
   },
 });
