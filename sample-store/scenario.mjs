@@ -5,13 +5,28 @@
 //   --no-charset            JSON answers declare no charset (the app then reads them as Latin-1)
 //   --menu-status=N         the menu document answers status N (404)
 //   --slow-first-page[=MS]  each visitor's first page waits MS milliseconds (default 3000)
+//   --app-links=KIND        /.well-known/assetlinks.json is "missing", a "redirect", or has the
+//                           "wrong-package" or the "wrong-fingerprint"
+//   --apple-app-site=KIND   /.well-known/apple-app-site-association is "missing", or has the
+//                           "wrong-team" or "no-paths"
+//
+// POST /_sample/scenario also takes `appInfoDocument` and `menuDocument`: JSON values served
+// instead of the app-info document and the menu (for the store doctor's scenarios).
 //
 // The same flags can come from the SAMPLE_STORE_FLAGS environment variable (space separated),
 // and be changed while the server runs with POST /_sample/scenario (a JSON object of fields).
 
 /** The default scenario: an active, healthy store. */
 export function defaultScenario() {
-  return { active: true, appInfoStatus: 200, charset: true, menuStatus: 200, slowFirstPageMs: 0 };
+  return {
+    active: true,
+    appInfoStatus: 200,
+    charset: true,
+    menuStatus: 200,
+    slowFirstPageMs: 0,
+    appLinks: 'ok',
+    appleAppSite: 'ok',
+  };
 }
 
 function status(value, flag) {
@@ -52,6 +67,12 @@ export function parseScenarioFlags(args) {
         scenario.slowFirstPageMs = Number(next);
         break;
       }
+      case '--app-links':
+        scenario.appLinks = value();
+        break;
+      case '--apple-app-site':
+        scenario.appleAppSite = value();
+        break;
       default:
         rest.push(args[i]);
     }
