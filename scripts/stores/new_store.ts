@@ -125,8 +125,9 @@ export function nextSteps(key: string, logoGiven: boolean): string {
       : `  3. ${folder}/assets/logo.png is a stand-in: put the store's logo there, then run\n` +
         `     npm run store-assets -- ${key}`,
     '  4. Put the app-link files on the site (README: "Operating a store").',
-    `  5. npm run stores, then npm run store-doctor -- ${key}`,
-    `  6. Build: STORE=${key} npx eas build --profile ${key}-development (README).`,
+    `  5. npm run stores (after any change to the Firebase files), then`,
+    `     npm run store-doctor -- ${key} --sha256 <release certificate SHA-256>`,
+    `  6. Build: npx eas build --profile ${key}-development (README: "Operating a store").`,
   ].join('\n');
 }
 

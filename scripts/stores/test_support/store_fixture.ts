@@ -79,6 +79,12 @@ export function writeLogo(dir: string): string {
 /** Makes a store with the scaffold and fills every placeholder with a real-looking value. */
 export function makeRealStore(dir: string, key: string): string {
   const folder = scaffoldStore(dir, key);
+  fillRealLookingValues(folder, key);
+  return folder;
+}
+
+/** Puts a real-looking value in every placeholder of a scaffolded store folder. */
+export function fillRealLookingValues(folder: string, key: string): void {
   const v = REAL_LOOKING;
   const storeJson = JSON.parse(fs.readFileSync(path.join(folder, STORE_FILES.storeJson), 'utf8'));
   Object.assign(storeJson, {
@@ -118,5 +124,4 @@ export function makeRealStore(dir: string, key: string): string {
     [/placeholder-\w+-ios-api-key/g, v.iosApiKey],
     [/000000000000/g, v.projectNumber],
   ]);
-  return folder;
 }
