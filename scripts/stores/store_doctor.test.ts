@@ -2,7 +2,7 @@
  * The store doctor against the sample store (run as its own process) and a scaffolded store
  * filled with real-looking values, each check broken in turn.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -454,4 +454,30 @@ describe('store doctor on a store folder', () => {
       'error',
     ]);
   });
+});
+
+describe('npm run store-doctor', () => {
+  const run = (...args: string[]) =>
+    spawnSync(
+      process.execPath,
+      [
+        path.join(__dirname, '..', 'ts_require.cjs'),
+        path.join(__dirname, 'store_doctor.ts'),
+        ...args,
+      ],
+      {
+        encoding: 'utf8',
+      },
+    );
+
+  it('prints JSON for scripts and exits 0 without errors, 1 with them', () => {
+    const sound = run('tirzola', '--offline', '--json');
+    expect(sound.status).toBe(0);
+    expect(JSON.parse(sound.stdout)).toMatchObject({ store: 'tirzola', errors: 0, warnings: 6 });
+    const release = run('tirzola', '--offline', '--release');
+    expect(release.status).toBe(1);
+    expect(release.stdout).toMatch(/^status {2}area {4}check/);
+    expect(release.stdout).toContain('tirzola: 6 error(s), 0 warning(s)');
+    expect(run('nowhere', '--offline').stdout).toContain('ERROR   folder  store.json');
+  }, 60_000);
 });
