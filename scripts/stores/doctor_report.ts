@@ -18,14 +18,17 @@ export class Findings {
     return status;
   }
 
+  /** Records a check that passed. */
   ok(check: string, detail: string): Status {
     return this.add('ok', check, detail);
   }
 
+  /** Records something to look at that does not fail the run. */
   warn(check: string, detail: string): Status {
     return this.add('warn', check, detail);
   }
 
+  /** Records a check that failed: the run exits with status 1. */
   error(check: string, detail: string): Status {
     return this.add('error', check, detail);
   }
