@@ -40,7 +40,7 @@ export type SiteCheckOptions = {
   timeoutMs?: number;
 };
 
-/** A plain GET, as the app makes it: no headers beyond the defaults, redirects not followed. */
+/** A plain GET, as the app makes it: no headers beyond the defaults; one answer, redirects too. */
 export function fetchRaw(url: string, timeoutMs = 10_000): Promise<RawAnswer> {
   const client = url.startsWith('https:') ? https : http;
   return new Promise((resolve, reject) => {
@@ -67,11 +67,18 @@ export function fetchRaw(url: string, timeoutMs = 10_000): Promise<RawAnswer> {
 /** Runs the site checks in order; each request failure is reported on its own line. */
 export async function checkSite(options: SiteCheckOptions, findings: Findings): Promise<void> {
   const { siteUrl } = options;
-  const get = async (path: string): Promise<RawAnswer | undefined> => {
-    const url = `${siteUrl}${path}`;
-    options.onFetch?.(url);
+  /** `follow`: redirects are followed, as the app's own requests follow them. */
+  const get = async (path: string, follow = false): Promise<RawAnswer | undefined> => {
+    let url = `${siteUrl}${path}`;
     try {
-      return await fetchRaw(url, options.timeoutMs);
+      for (let hops = 0; ; hops++) {
+        options.onFetch?.(url);
+        const answer = await fetchRaw(url, options.timeoutMs);
+        const redirected = answer.status >= 300 && answer.status < 400 && answer.location;
+        if (!follow || !redirected) return answer;
+        if (hops === 5) throw new Error('more than 5 redirects');
+        url = new URL(answer.location!, url).href;
+      }
     } catch (error) {
       findings.error(path, `${url}: ${(error as Error).message}`);
       return undefined;
@@ -94,10 +101,10 @@ export async function checkSite(options: SiteCheckOptions, findings: Findings): 
     return;
   }
 
-  const appInfo = await get('_internal/appInfo');
+  const appInfo = await get('_internal/appInfo', true);
   const idMenu = appInfo ? checkAppInfo(appInfo, findings) : 1;
 
-  const menu = await get(`_internal/menu?id=${idMenu.toFixed(0)}`);
+  const menu = await get(`_internal/menu?id=${idMenu.toFixed(0)}`, true);
   if (menu) checkMenu(menu, idMenu, findings);
 
   const assetLinks = await get('.well-known/assetlinks.json');

@@ -299,6 +299,33 @@ describe('store doctor against the sample store', () => {
     });
   });
 
+  it('follows redirects of the app-info document and the menu, as the app does', async () => {
+    const server = http.createServer((req, res) => {
+      if (!req.url!.startsWith('/v2/')) {
+        res.writeHead(302, { location: `/v2${req.url}` });
+        return res.end();
+      }
+      const body = req.url!.includes('appInfo')
+        ? JSON.stringify({ ativo: true, flavorOptions: { idMenu: '7' } })
+        : JSON.stringify([]);
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as { port: number };
+      const result = await runDoctor({ key: 'tirzola', site: `http://127.0.0.1:${port}/` });
+      expect(one(result, 'site', 'ativo').status).toBe('ok');
+      expect(one(result, 'site', '_internal/menu?id=7')).toMatchObject({
+        status: 'warn',
+        detail: '0 departments (0 at the top), depth 0',
+      });
+      expect(one(result, 'site', 'assetlinks.json').detail).toMatch(/^redirects to \/v2\//);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
   it('reports a site that does not answer, line by line, and refuses plain http elsewhere', async () => {
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
