@@ -506,5 +506,8 @@ describe('npm run store-doctor', () => {
     expect(release.stdout).toMatch(/^status {2}area {4}check/);
     expect(release.stdout).toContain('tirzola: 6 error(s), 0 warning(s)');
     expect(run('nowhere', '--offline').stdout).toContain('ERROR   folder  store.json');
+    const badPrint = run('tirzola', '--sha256', '14:6D:E9');
+    expect(badPrint.status).toBe(2);
+    expect(badPrint.stderr).toContain('--sha256 "14:6D:E9" is no SHA-256 fingerprint');
   }, 60_000);
 });

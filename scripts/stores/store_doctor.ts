@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 
 import { checkFolder } from './doctor_folder';
 import { type Finding, Findings, renderTable, summary } from './doctor_report';
-import { checkSite } from './doctor_site';
+import { checkSite, normaliseFingerprint } from './doctor_site';
 import { appIdPrefix } from './registry';
 import { type Env, storesDir } from './store_folder';
 
@@ -131,6 +131,10 @@ export async function runCli(args: string[]): Promise<number> {
   }
   const { site, sha256, release, offline, json } = parsed.values;
   const teamId = parsed.values['team-id'];
+  if (sha256 !== undefined && normaliseFingerprint(sha256).length !== 32 * 3 - 1) {
+    console.error(`--sha256 "${sha256}" is no SHA-256 fingerprint (32 bytes in hexadecimal)`);
+    return 2;
+  }
   const line = progress();
   const result = await runDoctor({
     key,
