@@ -1,50 +1,24 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { readGoogleClientIds } from './plugins/google_client_ids.js';
+import './scripts/ts_require.cjs';
+import { storeBuild } from './scripts/stores/store_build';
 
 /**
- * One build per store: STORE picks the folder under lib/stores (default tirzola), whose
- * store.json holds the store's constants. SITE_URL and APP_ID_PREFIX override the build
- * settings; WHATSAPP_HOST sets the click-to-chat host. Native builds also read
- * APS_ENVIRONMENT, GOOGLE_WEB_CLIENT_ID, GOOGLE_IOS_CLIENT_ID, FACEBOOK_APP_ID and
- * FACEBOOK_CLIENT_TOKEN (README: native builds).
+ * One build per store: STORE picks the folder under lib/stores (default tirzola); an unknown
+ * STORE fails here, and so does a release build with placeholders (scripts/stores/). SITE_URL
+ * and APP_ID_PREFIX override the build settings; WHATSAPP_HOST sets the click-to-chat host.
+ * Native builds also read APS_ENVIRONMENT, GOOGLE_WEB_CLIENT_ID, GOOGLE_IOS_CLIENT_ID,
+ * FACEBOOK_APP_ID and FACEBOOK_CLIENT_TOKEN (README: native builds).
  */
-type StoreConstants = { key: string; name: string; siteUrl: string; brandColor?: string };
-
-const storeKey = process.env.STORE ?? 'tirzola';
-const storeDir = path.join(__dirname, 'lib', 'stores', storeKey);
-const storeFile = path.join(storeDir, 'store.json');
-if (!/^[a-z0-9]{4,24}$/.test(storeKey) || !fs.existsSync(storeFile)) {
-  throw new Error(`STORE="${storeKey}": no store folder lib/stores/${storeKey} with a store.json`);
-}
-const store = JSON.parse(fs.readFileSync(storeFile, 'utf8')) as StoreConstants;
-
-/** An absolute https address ending in "/"; plain http only on loopback, for local work. */
-export function checkSiteUrl(address: string): string {
-  const match = /^(https?):\/\/([^/?#]+)\/(?:[^?#]*\/)?$/.exec(address);
-  const loopback = match
-    ? /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/.test(match[2]!)
-    : false;
-  if (!match || (match[1] === 'http' && !loopback)) {
-    throw new Error(
-      `SITE_URL="${address}" must be an absolute https address ending in "/" (http only on loopback)`,
-    );
-  }
-  return address;
-}
-
-const siteUrl = checkSiteUrl(process.env.SITE_URL ?? store.siteUrl);
-const appIdPrefix = process.env.APP_ID_PREFIX ?? 'br.com.tavovesk.';
-const applicationId = `${appIdPrefix}${store.key}`;
+const build = storeBuild();
+const { store, siteUrl, appIdPrefix, applicationId, facebook } = build;
+const storeDir = store.dir;
 const whatsappHost = process.env.WHATSAPP_HOST ?? 'wa.me';
 
-/** The store's colour (store.json `brandColor`): splash background and notification accent. */
-const brandColor = store.brandColor ?? '#FFFFFF';
-if (!/^#[0-9A-Fa-f]{6}$/.test(brandColor)) {
-  throw new Error(`lib/stores/${store.key}/store.json: brandColor "${brandColor}" is not #RRGGBB`);
-}
+/** The store's colour (store.json `splashColor`): splash background and notification accent. */
+const brandColor = store.splashColor;
 
 /** The push environment of iOS builds: development (default) or production (store builds). */
 const apsEnvironment = process.env.APS_ENVIRONMENT ?? 'development';
@@ -60,11 +34,11 @@ const googleClientIds = readGoogleClientIds({
   iosClientIdSetting: process.env.GOOGLE_IOS_CLIENT_ID,
 });
 
-/** Native splash: the store's logo on its colour, kept until the first frame (index.ts). */
+/** Native splash: the store's splash image on its colour, kept until the first frame (index.ts). */
 const splashScreenPlugin: [string, Record<string, unknown>] = [
   'expo-splash-screen',
   {
-    image: `./lib/stores/${store.key}/assets/logo.png`,
+    image: build.files.splash,
     backgroundColor: brandColor,
     imageWidth: 200,
     resizeMode: 'contain',
@@ -82,16 +56,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: store.name,
   slug: `tavo-${store.key}`,
-  version: '1.0.0',
+  version: store.version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   scheme: `tavo${store.key}`,
-  icon: `./lib/stores/${store.key}/assets/logo.png`,
+  icon: build.files.icon,
   ios: {
     bundleIdentifier: applicationId,
     supportsTablet: false,
     usesAppleSignIn: true,
-    googleServicesFile: `./lib/stores/${store.key}/GoogleService-Info.plist`,
+    googleServicesFile: build.files.googleServiceInfo,
     infoPlist: {
       NSUserTrackingUsageDescription:
         'Usamos esta permissão para mostrar ofertas e anúncios mais relevantes para você.',
@@ -105,7 +79,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: applicationId,
     // The on-screen keyboard covers the lower part of the page rather than resizing the shell.
     softwareKeyboardLayoutMode: 'pan',
-    googleServicesFile: `./lib/stores/${store.key}/google-services.json`,
+    googleServicesFile: build.files.googleServices,
+    adaptiveIcon: {
+      foregroundImage: build.files.adaptiveIcon,
+      backgroundColor: store.iconBackgroundColor,
+    },
     // The web view's cookies are the shopper's session: they stay on the phone.
     allowBackup: false,
     permissions: ['android.permission.POST_NOTIFICATIONS'],
@@ -128,15 +106,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       '@react-native-firebase/messaging',
       {
         android: {
-          notificationIcon: `./lib/stores/${store.key}/assets/notification_icon.png`,
+          notificationIcon: build.files.notificationIcon,
           notificationColor: brandColor,
         },
       },
     ],
-    [
-      './plugins/notification_icon',
-      { icon: `./lib/stores/${store.key}/assets/notification_icon.png`, color: brandColor },
-    ],
+    ['./plugins/notification_icon', { icon: build.files.notificationIcon, color: brandColor }],
     googleClientIds.iosUrlScheme
       ? [
           '@react-native-google-signin/google-signin',
@@ -157,10 +132,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'react-native-fbsdk-next',
       {
-        appID: process.env.FACEBOOK_APP_ID ?? '000000000000000',
-        clientToken: process.env.FACEBOOK_CLIENT_TOKEN ?? 'placeholder',
+        appID: facebook.appId,
+        clientToken: facebook.clientToken,
         displayName: store.name,
-        scheme: `fb${process.env.FACEBOOK_APP_ID ?? '000000000000000'}`,
+        scheme: `fb${facebook.appId}`,
         advertiserIDCollectionEnabled: true,
         autoLogAppEventsEnabled: false,
         isAutoInitEnabled: true,
@@ -177,5 +152,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     whatsappHost,
     googleWebClientId: googleClientIds.webClientId,
     googleIosClientId: googleClientIds.iosClientId,
+    ...(store.easProjectId ? { eas: { projectId: store.easProjectId } } : {}),
   },
 });

@@ -23,7 +23,7 @@ type StoreCase = {
   key: string;
   name: string;
   host: string;
-  brandColor: string;
+  splashColor: string;
   facebookAppId: string;
 };
 
@@ -32,14 +32,14 @@ const STORES: StoreCase[] = [
     key: 'tirzola',
     name: 'Tirzola',
     host: 'www.tirzola.com.br',
-    brandColor: '#E4572E',
+    splashColor: '#E4572E',
     facebookAppId: '111111111111111',
   },
   {
     key: 'aurelia',
     name: 'Aurélia Casa',
     host: 'www.aureliacasa.com.br',
-    brandColor: '#2E6E65',
+    splashColor: '#2E6E65',
     facebookAppId: '222222222222222',
   },
 ];
@@ -212,7 +212,7 @@ describe.each(STORES)('native projects of $key', (store) => {
     );
     const source = path.join(PROJECT_ROOT, `lib/stores/${store.key}/assets/notification_icon.png`);
     expect(fs.readFileSync(icon).equals(fs.readFileSync(source))).toBe(true);
-    expect(project.colors.notification_icon_color).toBe(store.brandColor);
+    expect(project.colors.notification_icon_color).toBe(store.splashColor);
     expect(project.log).not.toContain('necessary to set the notification icon');
   });
 
@@ -258,7 +258,7 @@ describe.each(STORES)('native projects of $key', (store) => {
   });
 
   it("shows the store's logo on its colour at start, in the light style", () => {
-    expect(project.colors.splashscreen_background).toBe(store.brandColor);
+    expect(project.colors.splashscreen_background).toBe(store.splashColor);
     const drawables = fs.readdirSync(path.join(project.dir, 'android/app/src/main/res'));
     expect(
       drawables.some((d) =>
@@ -274,7 +274,7 @@ describe.each(STORES)('native projects of $key', (store) => {
     const red = Number(
       JSON.parse(fs.readFileSync(colorset, 'utf8')).colors[0].color.components.red,
     );
-    expect(Math.round(red * 255)).toBe(parseInt(store.brandColor.slice(1, 3), 16));
+    expect(Math.round(red * 255)).toBe(parseInt(store.splashColor.slice(1, 3), 16));
     expect(project.strings.expo_system_ui_user_interface_style).toBe('light');
     expect(project.infoPlist.UIUserInterfaceStyle).toBe('Light');
     expect(project.log).not.toContain('Install expo-system-ui');

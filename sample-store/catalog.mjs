@@ -132,3 +132,47 @@ export const PRODUCTS = {
     price: 149,
   },
 };
+
+/** The signing certificate's SHA-256 fingerprint that the sample store's app links name. */
+export const SAMPLE_SHA256 =
+  '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
+
+/** The Apple team id that the sample store's apple-app-site-association names. */
+export const SAMPLE_TEAM_ID = 'A1B2C3D4E5';
+
+/** The apps the sample store's app-link files are for (the repository's store builds). */
+export const SAMPLE_APP_IDS = ['br.com.tavovesk.tirzola', 'br.com.tavovesk.aurelia'];
+
+/**
+ * /.well-known/assetlinks.json: every sample app may open the site's addresses. `kind` breaks
+ * it for the doctor's scenarios: "wrong-package", "wrong-fingerprint".
+ */
+export function assetLinks(kind = 'ok') {
+  return SAMPLE_APP_IDS.map((id) => ({
+    relation: ['delegate_permission/common.handle_all_urls'],
+    target: {
+      namespace: 'android_app',
+      package_name: kind === 'wrong-package' ? `${id}.outro` : id,
+      sha256_cert_fingerprints: [
+        kind === 'wrong-fingerprint' ? SAMPLE_SHA256.replace('14', '41') : SAMPLE_SHA256,
+      ],
+    },
+  }));
+}
+
+/**
+ * /.well-known/apple-app-site-association: every sample app opens every path. `kind` breaks it
+ * for the doctor's scenarios: "wrong-team", "no-paths".
+ */
+export function appleAppSite(kind = 'ok') {
+  const team = kind === 'wrong-team' ? 'Z9Y8X7W6V5' : SAMPLE_TEAM_ID;
+  return {
+    applinks: {
+      apps: [],
+      details: SAMPLE_APP_IDS.map((id) => ({
+        appID: `${team}.${id}`,
+        paths: kind === 'no-paths' ? [] : ['*'],
+      })),
+    },
+  };
+}

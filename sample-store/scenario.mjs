@@ -7,6 +7,13 @@
 //   --slow-first-page[=MS]  each visitor's first page waits MS milliseconds (default 3000)
 //   --down                  the store resets every connection but those of _sample/ (unreachable)
 //   --custom-support        the app-info document carries the platform's own support list
+//   --app-links=KIND        /.well-known/assetlinks.json is "missing", a "redirect", or has the
+//                           "wrong-package" or the "wrong-fingerprint"
+//   --apple-app-site=KIND   /.well-known/apple-app-site-association is "missing", or has the
+//                           "wrong-team" or "no-paths"
+//
+// POST /_sample/scenario also takes `appInfoDocument` and `menuDocument`: JSON values served
+// instead of the app-info document and the menu (for the store doctor's scenarios).
 //
 // The same flags can come from the SAMPLE_STORE_FLAGS environment variable (space separated),
 // and be changed while the server runs with POST /_sample/scenario (a JSON object of fields).
@@ -21,6 +28,8 @@ export function defaultScenario() {
     slowFirstPageMs: 0,
     down: false,
     customSupport: false,
+    appLinks: 'ok',
+    appleAppSite: 'ok',
   };
 }
 
@@ -68,6 +77,12 @@ export function parseScenarioFlags(args) {
         scenario.slowFirstPageMs = Number(next);
         break;
       }
+      case '--app-links':
+        scenario.appLinks = value();
+        break;
+      case '--apple-app-site':
+        scenario.appleAppSite = value();
+        break;
       default:
         rest.push(args[i]);
     }

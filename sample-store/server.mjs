@@ -18,7 +18,7 @@ import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import { pathToFileURL } from 'node:url';
 
-import { DEPARTMENTS, MENU, PRODUCTS, appInfo } from './catalog.mjs';
+import { DEPARTMENTS, MENU, PRODUCTS, appInfo, appleAppSite, assetLinks } from './catalog.mjs';
 import * as pages from './pages.mjs';
 import { scenarioFromProcess } from './scenario.mjs';
 
@@ -174,11 +174,27 @@ export function createSampleStore({ scenario, log = console.log }) {
       case '_internal/appInfo':
         if (scenario.appInfoStatus !== 200)
           return sendJson(res, scenario.appInfoStatus, { message: 'erro' });
-        return sendJson(res, 200, appInfo(scenario));
+        return sendJson(res, 200, scenario.appInfoDocument ?? appInfo(scenario));
       case '_internal/menu':
         if (scenario.menuStatus !== 200)
           return sendJson(res, scenario.menuStatus, { message: 'erro' });
-        return sendJson(res, 200, url.searchParams.get('id') === '1' ? MENU : []);
+        return sendJson(
+          res,
+          200,
+          scenario.menuDocument ?? (url.searchParams.get('id') === '1' ? MENU : []),
+        );
+      case '.well-known/assetlinks.json':
+        if (scenario.appLinks === 'missing')
+          return sendJson(res, 404, { message: 'não encontrado' });
+        if (scenario.appLinks === 'redirect') {
+          res.writeHead(301, { location: '/assetlinks.json' });
+          return res.end();
+        }
+        return sendJson(res, 200, assetLinks(scenario.appLinks));
+      case '.well-known/apple-app-site-association':
+        if (scenario.appleAppSite === 'missing')
+          return sendJson(res, 404, { message: 'não encontrado' });
+        return sendJson(res, 200, appleAppSite(scenario.appleAppSite));
       case '_internal/appOpen': {
         const keys = {
           veskAppToken: url.searchParams.get('veskAppToken'),

@@ -8,7 +8,7 @@ import { log } from '../platform/log';
 import { SvgImage } from '../platform/svg_image';
 import { A11yLabels } from './accessibility_labels';
 import { ChromeMetrics } from './chrome_metrics';
-import { packagedLogos } from './packaged_logos';
+import { packagedLogo } from './packaged_logos';
 
 /** Props of the store logo. */
 export type LogoProps = {
@@ -21,7 +21,7 @@ type LogoSource = { uri: string; image: ImageSourcePropType; aspect?: number };
 /** The remote logo when the store gives one, else the packaged one; undefined when unknown. */
 function logoSource(config: FlavorConfig): LogoSource | undefined {
   if (config.logoUrl !== undefined) return { uri: config.logoUrl, image: { uri: config.logoUrl } };
-  const asset = packagedLogos[config.logoAsset];
+  const asset = packagedLogo(config.logoAsset);
   if (asset === undefined) return undefined;
   // react-native-web has no resolveAssetSource: the aspect then comes from the loaded image.
   const resolved = Image.resolveAssetSource?.(asset);

@@ -1,8 +1,13 @@
+import * as selected from '../stores/selected_store';
+
+/** A logo packaged with the app: the path the store configuration names, and the asset. */
+export type PackagedLogo = { path: string; image: number };
+
 /**
- * The logos packaged with the app, by the path that the store configuration names
- * (`logoAsset`). The bundler needs each asset spelled out, so a store folder adds its line here.
+ * The packaged logo for a path (`logoAsset`), or undefined. Only the building store's logo is
+ * packaged; it is read when asked for, as the store's entry point loads after this module.
  */
-export const packagedLogos: Readonly<Record<string, number>> = {
-  './lib/stores/tirzola/assets/logo.png': require('../stores/tirzola/assets/logo.png'),
-  './lib/stores/aurelia/assets/logo.png': require('../stores/aurelia/assets/logo.png'),
-};
+export function packagedLogo(assetPath: string): number | undefined {
+  const logo = selected.storeLogo;
+  return logo.path === assetPath ? logo.image : undefined;
+}

@@ -45,7 +45,7 @@ export function defaultFirebaseOptions(
       const label = named[platform];
       if (label !== undefined) {
         throw new UnsupportedPlatformError(
-          `DefaultFirebaseOptions have not been configured for ${label} - add ${label} options to this store's firebase_options.json.`,
+          `DefaultFirebaseOptions have not been configured for ${label}: a store's Firebase files give Android and iOS options only.`,
         );
       }
       throw new UnsupportedPlatformError(

@@ -1,12 +1,10 @@
+import { DESKTOP_PLATFORMS, defaultFirebaseOptions } from '../firebase/platform_options';
 import type { DefaultFirebaseOptionsUnit } from '../firebase/platform_options';
-import { DefaultFirebaseOptions as aurelia } from './aurelia/firebase_options';
-import { DefaultFirebaseOptions as tirzola } from './tirzola/firebase_options';
+import { storeRegistry } from './store_registry';
 
 /**
- * One row per store folder: the store key and its options. A new store folder adds its row
- * here (a test checks that every folder has one).
+ * One row per store folder: the store key and its options, derived from the folder's Firebase
+ * files by `npm run stores` (store_registry.ts), so a new folder needs no line here.
  */
-export const storeOptionsUnits: readonly (readonly [string, DefaultFirebaseOptionsUnit])[] = [
-  ['aurelia', aurelia],
-  ['tirzola', tirzola],
-];
+export const storeOptionsUnits: readonly (readonly [string, DefaultFirebaseOptionsUnit])[] =
+  storeRegistry.map((row) => [row.key, defaultFirebaseOptions(row.firebase, DESKTOP_PLATFORMS)]);

@@ -1,13 +1,7 @@
-import { buildSettings } from '../platform/build_settings';
 import { logError } from '../platform/log';
-import * as aurelia from './aurelia/store.aurelia';
-import * as tirzola from './tirzola/store.tirzola';
+import { main } from './selected_store';
 
-/** The entry points of the store builds, by store key. */
-const entryPoints: Record<string, { main: () => Promise<void> }> = { tirzola, aurelia };
-
-/** Runs the entry point of the store this build was made for (app.config.ts picks it). */
+/** Runs the entry point of the store this build was made for (STORE, see metro.config.js). */
 export function startSelectedStore(): void {
-  const entry = entryPoints[buildSettings().store] ?? tirzola;
-  entry.main().catch((error: unknown) => logError('Store start failed', error));
+  main().catch((error: unknown) => logError('Store start failed', error));
 }

@@ -1,0 +1,34 @@
+/**
+ * eas.json holds three hand-written profiles (development, preview, production) and, for each
+ * store folder, three generated ones, "<key>-development" and so on, that extend them with
+ * STORE in their env: EAS builds read the app config with only the profile's env.
+ */
+import path from 'node:path';
+import prettier from 'prettier';
+
+/** The project's eas.json. */
+export const EAS_FILE = path.resolve(__dirname, '..', '..', 'eas.json');
+
+/** The hand-written profiles that every store's profiles extend. */
+export const BASE_PROFILES = ['development', 'preview', 'production'] as const;
+
+type EasJson = { build?: Record<string, Record<string, unknown>> } & Record<string, unknown>;
+
+const GENERATED = new RegExp(`^[a-z0-9]{4,24}-(${BASE_PROFILES.join('|')})$`);
+
+/** eas.json's text with exactly one set of generated profiles per store key. */
+export async function renderEasJson(keys: readonly string[], current: string): Promise<string> {
+  const eas = JSON.parse(current) as EasJson;
+  const build: Record<string, Record<string, unknown>> = {};
+  for (const [name, profile] of Object.entries(eas.build ?? {})) {
+    if (!GENERATED.test(name)) build[name] = profile;
+  }
+  for (const key of keys) {
+    for (const base of BASE_PROFILES) {
+      const env = { ...((build[base]?.env as Record<string, string> | undefined) ?? {}) };
+      build[`${key}-${base}`] = { extends: base, env: { ...env, STORE: key } };
+    }
+  }
+  const text = JSON.stringify({ ...eas, build });
+  return prettier.format(text, { ...(await prettier.resolveConfig(EAS_FILE)), filepath: EAS_FILE });
+}

@@ -1,0 +1,94 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { deriveFirebaseOptions } from './firebase_files';
+import { NewStoreError, createStore, nextSteps } from './new_store';
+import { renderRegistry } from './registry';
+import { releaseProblems } from './release_guards';
+import { pngSize } from './store_assets';
+import { STORE_FILES, readStoreFolder, selectStore } from './store_folder';
+import {
+  REAL_LOOKING,
+  makeRealStore,
+  makeStoresDir,
+  removeScaffolds,
+  removeStoresDir,
+} from './test_support/store_fixture';
+
+let dir: string;
+beforeEach(() => (dir = makeStoresDir()));
+afterEach(() => removeStoresDir(dir));
+afterAll(removeScaffolds);
+
+const request = { key: 'lojanova', name: 'Loja Nova', siteUrl: 'https://www.lojanova.com.br/' };
+
+describe('new-store', () => {
+  it('makes a complete store folder that every placeholder keeps out of a release', () => {
+    const folder = createStore(request, dir, {});
+    expect(fs.readdirSync(folder).sort()).toEqual(
+      [
+        'GoogleService-Info.plist',
+        'assets',
+        'google-services.json',
+        'store.json',
+        'store.lojanova.ts',
+      ].sort(),
+    );
+    const store = readStoreFolder('lojanova', dir);
+    expect(store).toMatchObject({ name: 'Loja Nova', siteUrl: request.siteUrl, version: '1.0.0' });
+    expect(selectStore({ STORE: 'lojanova', TAVO_STORES_DIR: dir }).key).toBe('lojanova');
+    for (const image of [STORE_FILES.icon, STORE_FILES.adaptiveIcon, STORE_FILES.splash]) {
+      expect(pngSize(path.join(folder, image))).toMatchObject({ width: 1024, height: 1024 });
+    }
+    expect(fs.readFileSync(path.join(folder, 'store.lojanova.ts'), 'utf8')).toContain(
+      "path: './lib/stores/lojanova/assets/logo.png'",
+    );
+    expect(releaseProblems(store, {})).toHaveLength(5);
+    expect(nextSteps('lojanova', false)).toContain('npm run store-doctor -- lojanova');
+  });
+
+  it('filled with real-looking values, passes the release guards and joins the registry', async () => {
+    makeRealStore(dir, 'lojanova');
+    const store = readStoreFolder('lojanova', dir);
+    expect(releaseProblems(store, {})).toEqual([]);
+    expect(deriveFirebaseOptions(store.dir, 'br.com.tavovesk.lojanova')).toEqual({
+      android: {
+        apiKey: REAL_LOOKING.androidApiKey,
+        appId: REAL_LOOKING.androidAppId,
+        messagingSenderId: REAL_LOOKING.projectNumber,
+        projectId: REAL_LOOKING.projectId,
+        storageBucket: `${REAL_LOOKING.projectId}.appspot.com`,
+      },
+      ios: {
+        apiKey: REAL_LOOKING.iosApiKey,
+        appId: REAL_LOOKING.iosAppId,
+        messagingSenderId: REAL_LOOKING.projectNumber,
+        projectId: REAL_LOOKING.projectId,
+        storageBucket: `${REAL_LOOKING.projectId}.appspot.com`,
+        androidClientId: REAL_LOOKING.androidClientId,
+        iosClientId: REAL_LOOKING.iosClientId,
+        iosBundleId: 'br.com.tavovesk.lojanova',
+      },
+    });
+    expect(await renderRegistry(dir)).toContain(`projectId: '${REAL_LOOKING.projectId}'`);
+  });
+
+  it.each([
+    ['a key with capitals', { key: 'LojaNova' }, 'lower-case letters and digits'],
+    ['a key too short', { key: 'abc' }, '4 to 24'],
+    ['an empty name', { name: ' ' }, '--name'],
+    ['a site without the final "/"', { siteUrl: 'https://loja.com.br' }, 'ending in "/"'],
+    ['a plain http site', { siteUrl: 'http://loja.com.br/' }, 'https'],
+    ['a missing logo file', { logo: '/nowhere/logo.png' }, 'does not exist'],
+    ['a colour with a name', { colour: 'red' }, '#RRGGBB'],
+  ])('refuses %s and writes nothing', (_name, change, message) => {
+    expect(() => createStore({ ...request, ...change }, dir, {})).toThrow(NewStoreError);
+    expect(() => createStore({ ...request, ...change }, dir, {})).toThrow(message);
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+
+  it('refuses a store that exists', () => {
+    createStore(request, dir, {});
+    expect(() => createStore(request, dir, {})).toThrow('lib/stores/lojanova exists already');
+  });
+});

@@ -1,0 +1,65 @@
+/**
+ * What app.config.ts takes from the store folder: the store STORE names (an unknown one fails
+ * with the stores there are), its build settings and asset paths, after the release guards.
+ */
+import path from 'node:path';
+
+import { googleWebClientId, readGoogleServices } from './firebase_files';
+import { appIdPrefix } from './registry';
+import { facebookSettings, guardRelease } from './release_guards';
+import { type Env, STORE_FILES, type StoreFolder, checkSiteUrl, selectStore } from './store_folder';
+
+/** The settings of one store's build. */
+export type StoreBuild = {
+  store: StoreFolder;
+  /** Site base address: SITE_URL, else store.json's. */
+  siteUrl: string;
+  appIdPrefix: string;
+  /** Android application id and iOS bundle id: the prefix followed by the store key. */
+  applicationId: string;
+  facebook: { appId: string; clientToken: string };
+  /** The OAuth web client id for Google sign-in, when the store has one. */
+  googleWebClientId: string | undefined;
+  /** Paths from the project root, as the app config takes them. */
+  files: {
+    icon: string;
+    adaptiveIcon: string;
+    splash: string;
+    notificationIcon: string;
+    googleServices: string;
+    googleServiceInfo: string;
+  };
+};
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+/** The build settings of the store STORE names; a release build with stand-ins fails here. */
+export function storeBuild(env: Env = process.env): StoreBuild {
+  const store = selectStore(env);
+  guardRelease(store, env);
+  const prefix = appIdPrefix(env);
+  const file = (name: string) => `./${path.relative(ROOT, path.join(store.dir, name))}`;
+  let webClientId: string | undefined;
+  try {
+    webClientId = googleWebClientId(readGoogleServices(store.dir), env);
+  } catch {
+    // Development builds run without Firebase files; the doctor and release guards say why.
+    webClientId = googleWebClientId(undefined, env);
+  }
+  return {
+    store,
+    siteUrl: checkSiteUrl(env.SITE_URL ?? store.siteUrl),
+    appIdPrefix: prefix,
+    applicationId: `${prefix}${store.key}`,
+    facebook: facebookSettings(store, env),
+    googleWebClientId: webClientId,
+    files: {
+      icon: file(STORE_FILES.icon),
+      adaptiveIcon: file(STORE_FILES.adaptiveIcon),
+      splash: file(STORE_FILES.splash),
+      notificationIcon: file(STORE_FILES.notificationIcon),
+      googleServices: file(STORE_FILES.googleServices),
+      googleServiceInfo: file(STORE_FILES.googleServiceInfo),
+    },
+  };
+}
