@@ -108,14 +108,18 @@ function sameFile(a: string, b: string): boolean {
   return fs.readFileSync(a).equals(fs.readFileSync(b));
 }
 
+/** What an image must be beyond its size: opaque (the App Store's icon), or a silhouette. */
+type ImageRule = 'opaque' | 'silhouette' | undefined;
+
 function checkImages(store: StoreFolder, findings: Findings, shown: (name: string) => string) {
-  const images: [string, string, { width: number; height: number } | undefined, boolean][] = [
-    ['logo', STORE_FILES.logo, undefined, false],
-    ['app icon', STORE_FILES.icon, ASSET_SIZES.icon, true],
-    ['adaptive icon', STORE_FILES.adaptiveIcon, ASSET_SIZES.adaptiveIcon, false],
-    ['splash image', STORE_FILES.splash, ASSET_SIZES.splash, false],
+  const images: [string, string, { width: number; height: number } | undefined, ImageRule][] = [
+    ['logo', STORE_FILES.logo, undefined, undefined],
+    ['app icon', STORE_FILES.icon, ASSET_SIZES.icon, 'opaque'],
+    ['adaptive icon', STORE_FILES.adaptiveIcon, ASSET_SIZES.adaptiveIcon, undefined],
+    ['splash image', STORE_FILES.splash, ASSET_SIZES.splash, undefined],
+    ['notification icon', STORE_FILES.notificationIcon, ASSET_SIZES.notificationIcon, 'silhouette'],
   ];
-  for (const [check, name, size, opaque] of images) {
+  for (const [check, name, size, rule] of images) {
     const file = path.join(store.dir, name);
     if (!fs.existsSync(file)) {
       findings.error(check, `${shown(name)} is missing (npm run store-assets -- ${store.key})`);
@@ -131,8 +135,13 @@ function checkImages(store: StoreFolder, findings: Findings, shown: (name: strin
     const got = `${actual.width}×${actual.height}`;
     if (size && (actual.width !== size.width || actual.height !== size.height)) {
       findings.error(check, `${shown(name)} is ${got}, needs ${size.width}×${size.height}`);
-    } else if (opaque && !actual.opaque) {
+    } else if (rule === 'opaque' && !actual.opaque) {
       findings.error(check, `${shown(name)} has transparent pixels; the App Store wants none`);
+    } else if (rule === 'silhouette' && (actual.opaque || !actual.visible)) {
+      findings.error(
+        check,
+        `${shown(name)} is ${actual.opaque ? 'opaque: Android shows it as a white square' : 'fully transparent: Android shows nothing'}; it must be a white silhouette on transparency`,
+      );
     } else {
       findings.ok(check, `${shown(name)}, ${got}`);
     }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { PNG } from 'pngjs';
 
 import { deriveFirebaseOptions } from './firebase_files';
 import { NewStoreError, createStore, nextSteps } from './new_store';
@@ -13,6 +14,7 @@ import {
   makeStoresDir,
   removeScaffolds,
   removeStoresDir,
+  writeLogo,
 } from './test_support/store_fixture';
 
 let dir: string;
@@ -34,17 +36,41 @@ describe('new-store', () => {
         'store.lojanova.ts',
       ].sort(),
     );
+    expect(fs.readdirSync(path.join(folder, 'assets')).sort()).toEqual([
+      'adaptive-icon.png',
+      'icon.png',
+      'logo.png',
+      'notification_icon.png',
+      'splash.png',
+    ]);
     const store = readStoreFolder('lojanova', dir);
     expect(store).toMatchObject({ name: 'Loja Nova', siteUrl: request.siteUrl, version: '1.0.0' });
     expect(selectStore({ STORE: 'lojanova', TAVO_STORES_DIR: dir }).key).toBe('lojanova');
     for (const image of [STORE_FILES.icon, STORE_FILES.adaptiveIcon, STORE_FILES.splash]) {
       expect(pngSize(path.join(folder, image))).toMatchObject({ width: 1024, height: 1024 });
     }
+    expect(store).toMatchObject({ splashColor: '#606060', iconBackgroundColor: '#606060' });
     expect(fs.readFileSync(path.join(folder, 'store.lojanova.ts'), 'utf8')).toContain(
       "path: './lib/stores/lojanova/assets/logo.png'",
     );
     expect(releaseProblems(store, {})).toHaveLength(5);
     expect(nextSteps('lojanova', false)).toContain('npm run store-doctor -- lojanova');
+  });
+
+  it("draws the notification icon from the logo: a 96-px white silhouette of the logo's mark", () => {
+    // The fixture logo: a navy square with a yellow bar across its middle.
+    const folder = createStore({ ...request, logo: writeLogo(dir) }, dir, {});
+    const icon = PNG.sync.read(fs.readFileSync(path.join(folder, STORE_FILES.notificationIcon)));
+    expect([icon.width, icon.height]).toEqual([96, 96]);
+    const pixel = (x: number, y: number) => [
+      ...icon.data.subarray((y * 96 + x) * 4, (y * 96 + x) * 4 + 4),
+    ];
+    expect(pixel(48, 48)).toEqual([255, 255, 255, 255]); // the bar
+    expect(pixel(48, 10)).toEqual([255, 255, 255, 0]); // the navy background
+    expect(pixel(5, 48)).toEqual([255, 255, 255, 0]);
+    const colours = new Set<string>();
+    for (let i = 0; i < icon.data.length; i += 4) colours.add(icon.data.subarray(i, i + 3).join());
+    expect([...colours]).toEqual(['255,255,255']);
   });
 
   it('filled with real-looking values, passes the release guards and joins the registry', async () => {

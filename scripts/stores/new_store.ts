@@ -121,7 +121,8 @@ export function nextSteps(key: string, logoGiven: boolean): string {
     `  2. ${folder}/store.json: "facebookAppId" (${FACEBOOK_PLACEHOLDERS.appId} now) and`,
     '     "facebookClientToken" from the Facebook app; "appleTeamId" from the Apple account.',
     logoGiven
-      ? `  3. ${folder}/assets: check icon.png, adaptive-icon.png and splash.png made from the logo.`
+      ? `  3. ${folder}/assets: check icon.png, adaptive-icon.png, splash.png and\n` +
+        '     notification_icon.png (a white silhouette) made from the logo.'
       : `  3. ${folder}/assets/logo.png is a stand-in: put the store's logo there, then run\n` +
         `     npm run store-assets -- ${key}`,
     '  4. Put the app-link files on the site (README: "Operating a store").',

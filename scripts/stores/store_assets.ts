@@ -1,8 +1,9 @@
 /**
  * A store's app images, made from its logo: the 1024-px app icon (opaque, as the App Store
  * wants it), the Android adaptive icon's foreground (the logo inside the 66 % safe zone, on
- * transparency) and the splash image. `npm run store-assets -- <key>` writes them; an operator
- * with a designer's icon puts that file in place instead.
+ * transparency), the splash image and the Android notification icon (a 96-px white silhouette
+ * on transparency). `npm run store-assets -- <key>` writes them; an operator with a designer's
+ * icon puts that file in place instead.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -15,6 +16,8 @@ export const ASSET_SIZES = {
   icon: { width: 1024, height: 1024 },
   adaptiveIcon: { width: 1024, height: 1024 },
   splash: { width: 1024, height: 1024 },
+  /** 24 dp at 4× (drawable-xxxhdpi); Android scales it down for lower densities. */
+  notificationIcon: { width: 96, height: 96 },
 } as const;
 
 /** Share of the adaptive icon's side that launchers never mask (the 66 dp of 108 dp). */
@@ -24,17 +27,25 @@ const SPLASH_SHARE = 0.6;
 
 type Rgba = readonly [number, number, number, number];
 
-/** The pixel size of a PNG file; fails on a file that is not a PNG. */
-export function pngSize(file: string): { width: number; height: number; opaque: boolean } {
+/**
+ * The pixel size of a PNG file, whether every pixel is opaque and whether any is visible (not
+ * fully transparent); fails on a file that is not a PNG.
+ */
+export function pngSize(file: string): {
+  width: number;
+  height: number;
+  opaque: boolean;
+  visible: boolean;
+} {
   const image = PNG.sync.read(fs.readFileSync(file));
   let opaque = true;
+  let visible = false;
   for (let i = 3; i < image.data.length; i += 4) {
-    if (image.data[i] !== 255) {
-      opaque = false;
-      break;
-    }
+    if (image.data[i] !== 255) opaque = false;
+    if (image.data[i] !== 0) visible = true;
+    if (!opaque && visible) break;
   }
-  return { width: image.width, height: image.height, opaque };
+  return { width: image.width, height: image.height, opaque, visible };
 }
 
 /** "#RRGGBB" of the image's top-left pixel: the logo's own background, as a default colour. */
@@ -103,6 +114,57 @@ function compose(logo: PNG, size: number, share: number, fill: Rgba): PNG {
   return out;
 }
 
+/**
+ * The logo as Android draws a notification's small icon: white, its shape in the alpha channel
+ * only. A logo on a solid background (its corner pixel opaque) keeps what stands out from that
+ * background, each pixel as opaque as it is far from the background colour; a logo on
+ * transparency keeps its own alpha. Scaled to fit `size`, centred, each pixel the average of
+ * 8×8 samples so thin strokes survive the reduction.
+ */
+function silhouette(logo: PNG, size: number): PNG {
+  const src = logo.data;
+  const mask = new Float64Array(logo.width * logo.height);
+  const solid = src[3]! >= 128;
+  let far = 0;
+  for (let p = 0; p < mask.length; p++) {
+    const i = p * 4;
+    const alpha = src[i + 3]! / 255;
+    const distance = solid
+      ? Math.max(
+          Math.abs(src[i]! - src[0]!),
+          Math.abs(src[i + 1]! - src[1]!),
+          Math.abs(src[i + 2]! - src[2]!),
+        )
+      : 255;
+    mask[p] = alpha * distance;
+    far = Math.max(far, mask[p]!);
+  }
+  const out = new PNG({ width: size, height: size });
+  out.data.fill(255);
+  for (let i = 3; i < out.data.length; i += 4) out.data[i] = 0;
+  const scale = Math.min(size / logo.width, size / logo.height);
+  const width = Math.round(logo.width * scale);
+  const height = Math.round(logo.height * scale);
+  const left = Math.floor((size - width) / 2);
+  const top = Math.floor((size - height) / 2);
+  const samples = 8;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let sum = 0;
+      for (let sy = 0; sy < samples; sy++) {
+        const from = Math.min(Math.floor((y + (sy + 0.5) / samples) / scale), logo.height - 1);
+        for (let sx = 0; sx < samples; sx++) {
+          const column = Math.min(Math.floor((x + (sx + 0.5) / samples) / scale), logo.width - 1);
+          sum += mask[from * logo.width + column]!;
+        }
+      }
+      const at = ((top + y) * size + left + x) * 4;
+      out.data[at + 3] = far === 0 ? 0 : Math.round((sum / (samples * samples) / far) * 255);
+    }
+  }
+  return out;
+}
+
 /** For each output position along one axis: the two source pixels and the second's weight. */
 function axis(length: number, scale: number, sourceLength: number) {
   const from = new Int32Array(length);
@@ -117,7 +179,7 @@ function axis(length: number, scale: number, sourceLength: number) {
   return { from, to, weight };
 }
 
-/** Writes the icon, adaptive icon and splash image of a store folder from its logo. */
+/** Writes the icon, adaptive icon, splash image and notification icon of a store folder. */
 export function writeStoreAssets(
   storeDir: string,
   colours: { iconBackgroundColor: string },
@@ -134,6 +196,7 @@ export function writeStoreAssets(
       compose(logo, ASSET_SIZES.adaptiveIcon.width, ADAPTIVE_SAFE_SHARE, transparent),
     ],
     [STORE_FILES.splash, compose(logo, ASSET_SIZES.splash.width, SPLASH_SHARE, transparent)],
+    [STORE_FILES.notificationIcon, silhouette(logo, ASSET_SIZES.notificationIcon.width)],
   ];
   // Unfiltered rows with plain LZ77: flat-coloured images stay small, and pngjs's per-row
   // filter search, slow under the test runner, is skipped.

@@ -371,6 +371,7 @@ describe('store doctor on a store folder', () => {
       'app icon',
       'adaptive icon',
       'splash image',
+      'notification icon',
       'splash colour',
       'google-services.json',
       'GoogleService-Info.plist',
@@ -412,6 +413,30 @@ describe('store doctor on a store folder', () => {
       () => fs.writeFileSync(file('assets/adaptive-icon.png'), 'GIF89a'),
       'adaptive icon',
       /is not a PNG image/,
+    ],
+    [
+      'a missing notification icon',
+      () => fs.rmSync(file('assets/notification_icon.png')),
+      'notification icon',
+      /notification_icon\.png is missing \(npm run store-assets -- lojanova\)/,
+    ],
+    [
+      'a notification icon of the wrong size',
+      () => writePng('assets/notification_icon.png', 48, 48, 0),
+      'notification icon',
+      /notification_icon\.png is 48×48, needs 96×96/,
+    ],
+    [
+      'an opaque notification icon',
+      () => writePng('assets/notification_icon.png', 96, 96),
+      'notification icon',
+      /is opaque: Android shows it as a white square; it must be a white silhouette/,
+    ],
+    [
+      'an empty notification icon',
+      () => writePng('assets/notification_icon.png', 96, 96, 0),
+      'notification icon',
+      /is fully transparent: Android shows nothing/,
     ],
     [
       'a missing entry point',
