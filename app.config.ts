@@ -1,7 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import path from 'node:path';
 
-import { readGoogleClientIds } from './plugins/google_client_ids.js';
 import './scripts/ts_require.cjs';
 import { storeBuild } from './scripts/stores/store_build';
 
@@ -14,11 +12,10 @@ import { storeBuild } from './scripts/stores/store_build';
  */
 const build = storeBuild();
 const { store, siteUrl, appIdPrefix, applicationId, facebook } = build;
-const storeDir = store.dir;
 const whatsappHost = process.env.WHATSAPP_HOST ?? 'wa.me';
 
 /** The store's colour (store.json `splashColor`): splash background and notification accent. */
-const brandColor = store.splashColor;
+const splashColor = store.splashColor;
 
 /** The push environment of iOS builds: development (default) or production (store builds). */
 const apsEnvironment = process.env.APS_ENVIRONMENT ?? 'development';
@@ -26,20 +23,12 @@ if (apsEnvironment !== 'development' && apsEnvironment !== 'production') {
   throw new Error(`APS_ENVIRONMENT="${apsEnvironment}" must be development or production`);
 }
 
-const googleClientIds = readGoogleClientIds({
-  googleServicesJson: path.join(storeDir, 'google-services.json'),
-  googleServiceInfoPlist: path.join(storeDir, 'GoogleService-Info.plist'),
-  applicationId,
-  webClientIdSetting: process.env.GOOGLE_WEB_CLIENT_ID,
-  iosClientIdSetting: process.env.GOOGLE_IOS_CLIENT_ID,
-});
-
 /** Native splash: the store's splash image on its colour, kept until the first frame (index.ts). */
 const splashScreenPlugin: [string, Record<string, unknown>] = [
   'expo-splash-screen',
   {
     image: build.files.splash,
-    backgroundColor: brandColor,
+    backgroundColor: splashColor,
     imageWidth: 200,
     resizeMode: 'contain',
   },
@@ -107,16 +96,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         android: {
           notificationIcon: build.files.notificationIcon,
-          notificationColor: brandColor,
+          notificationColor: splashColor,
         },
       },
     ],
-    ['./plugins/notification_icon', { icon: build.files.notificationIcon, color: brandColor }],
-    googleClientIds.iosUrlScheme
-      ? [
-          '@react-native-google-signin/google-signin',
-          { iosUrlScheme: googleClientIds.iosUrlScheme },
-        ]
+    ['./plugins/notification_icon', { icon: build.files.notificationIcon, color: splashColor }],
+    build.googleIosUrlScheme
+      ? ['@react-native-google-signin/google-signin', { iosUrlScheme: build.googleIosUrlScheme }]
       : '@react-native-google-signin/google-signin',
     './plugins/app_queries',
     'expo-system-ui',
@@ -150,8 +136,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     siteUrl,
     appIdPrefix,
     whatsappHost,
-    googleWebClientId: googleClientIds.webClientId,
-    googleIosClientId: googleClientIds.iosClientId,
+    googleWebClientId: build.googleWebClientId,
+    googleIosClientId: build.googleIosClientId,
     ...(store.easProjectId ? { eas: { projectId: store.easProjectId } } : {}),
   },
 });

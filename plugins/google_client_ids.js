@@ -12,16 +12,29 @@ const fs = require('node:fs');
 const text = (value) =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 
+/**
+ * The parsed file; undefined when it is missing or unreadable, as the release guards and the
+ * doctor report what is wrong with it.
+ * @param {string} file
+ * @param {(text: string) => any} parse
+ */
+const readWith = (file, parse) => {
+  if (!fs.existsSync(file)) return undefined;
+  try {
+    return parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+};
+
 /** @param {string} file */
-const readJson = (file) =>
-  fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : undefined;
+const readJson = (file) => readWith(file, JSON.parse);
 
 /**
  * @param {string} file
  * @returns {Record<string, unknown> | undefined}
  */
-const readPlist = (file) =>
-  fs.existsSync(file) ? plist.parse(fs.readFileSync(file, 'utf8')) : undefined;
+const readPlist = (file) => readWith(file, (text) => plist.parse(text));
 
 /**
  * The web client id of google-services.json: the `client_type` 3 OAuth client of the store's
@@ -55,8 +68,9 @@ const reversedClientId = (clientId) => clientId.split('.').reverse().join('.');
 
 /**
  * Reads the ids from the store's Firebase files; the settings GOOGLE_WEB_CLIENT_ID and
- * GOOGLE_IOS_CLIENT_ID override them. Missing files give absent ids (the browser preview
- * needs none).
+ * GOOGLE_IOS_CLIENT_ID override them. Missing or unreadable files give absent ids (the browser
+ * preview needs none). The one reader of these ids: the app config (through storeBuild) and
+ * the release guards both use it, so a release is checked for the very ids it is built with.
  * @param {{ googleServicesJson: string, googleServiceInfoPlist: string, applicationId: string,
  *   webClientIdSetting?: string, iosClientIdSetting?: string }} sources
  * @returns {GoogleClientIds}

@@ -64,6 +64,19 @@ describe('Google client ids of a store build', () => {
     });
   });
 
+  it('passes over unreadable files, which the release guards report, and keeps the settings', () => {
+    const broken = path.join(dir, 'broken');
+    fs.writeFileSync(broken, '{ "client": [');
+    expect(
+      readGoogleClientIds({
+        googleServicesJson: broken,
+        googleServiceInfoPlist: broken,
+        applicationId: ID,
+        webClientIdSetting: '3-web.apps.googleusercontent.com',
+      }),
+    ).toEqual({ webClientId: '3-web.apps.googleusercontent.com' });
+  });
+
   it('knows nothing without the files and settings (the browser preview)', () => {
     const missing = path.join(dir, 'missing');
     expect(

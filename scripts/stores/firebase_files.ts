@@ -1,7 +1,7 @@
 /**
  * The store's Firebase files, google-services.json (Android) and GoogleService-Info.plist
- * (iOS), are the one source of its Firebase options: the options table, the Google sign-in
- * client ids and the doctor's checks are all read from them.
+ * (iOS), are the one source of its Firebase options: the options table and the doctor's checks
+ * are read from them here, the Google sign-in client ids by plugins/google_client_ids.js.
  */
 import plist from '@expo/plist';
 import fs from 'node:fs';
@@ -9,6 +9,7 @@ import path from 'node:path';
 import { z } from 'zod';
 
 import type { FirebaseAppOptions } from '../../lib/platform/firebase.types';
+import { type GoogleClientIds, readGoogleClientIds } from '../../plugins/google_client_ids.js';
 import { type Env, STORE_FILES } from './store_folder';
 
 /** A Firebase file that is missing or cannot be read: the message names the file and fault. */
@@ -57,7 +58,6 @@ export type GoogleServiceInfo = z.output<typeof serviceInfoSchema>;
 
 /** OAuth client types of google-services.json. */
 const ANDROID_CLIENT = 1;
-const WEB_CLIENT = 3;
 
 function failure(file: string, error: z.ZodError): FirebaseFileError {
   const issue = error.issues[0]!;
@@ -114,19 +114,22 @@ export function androidClient(
 }
 
 /**
- * The Google web client id (the OAuth client of type 3) that native Google sign-in asks the
- * id token for: GOOGLE_WEB_CLIENT_ID when set, else the one in google-services.json.
+ * The Google sign-in client ids of a store's build: its Firebase files' (the web client of
+ * its Android app `applicationId`, the iOS client of the plist), GOOGLE_WEB_CLIENT_ID and
+ * GOOGLE_IOS_CLIENT_ID overriding them.
  */
-export function googleWebClientId(
-  services: GoogleServices | undefined,
+export function storeGoogleClientIds(
+  storeDir: string,
+  applicationId: string,
   env: Env = process.env,
-): string | undefined {
-  if (env.GOOGLE_WEB_CLIENT_ID) return env.GOOGLE_WEB_CLIENT_ID;
-  for (const client of services?.client ?? []) {
-    const web = client.oauth_client?.find((oauth) => oauth.client_type === WEB_CLIENT);
-    if (web) return web.client_id;
-  }
-  return undefined;
+): GoogleClientIds {
+  return readGoogleClientIds({
+    googleServicesJson: path.join(storeDir, STORE_FILES.googleServices),
+    googleServiceInfoPlist: path.join(storeDir, STORE_FILES.googleServiceInfo),
+    applicationId,
+    webClientIdSetting: env.GOOGLE_WEB_CLIENT_ID,
+    iosClientIdSetting: env.GOOGLE_IOS_CLIENT_ID,
+  });
 }
 
 /** Firebase options of one store, by platform, as the options table holds them. */

@@ -92,6 +92,26 @@ describe('release guards', () => {
         }),
       'The Google web client id is missing: Google sign-in needs the OAuth client of type 3',
     ],
+    [
+      'a web client id of another Android app only (the build would go without one)',
+      () =>
+        editJson('google-services.json', (json) => {
+          const [own] = json.client;
+          const web = own.oauth_client.filter((c: { client_type: number }) => c.client_type === 3);
+          own.oauth_client = own.oauth_client.filter(
+            (c: { client_type: number }) => c.client_type !== 3,
+          );
+          json.client.push({
+            ...own,
+            client_info: {
+              ...own.client_info,
+              android_client_info: { package_name: 'br.com.outra.app' },
+            },
+            oauth_client: web,
+          });
+        }),
+      'The Google web client id is missing: Google sign-in needs the OAuth client of type 3',
+    ],
   ])('refuse %s with one clear line', (_name, breakIt, message) => {
     breakIt();
     const store = readStoreFolder('lojanova', dir);

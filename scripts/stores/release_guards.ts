@@ -7,11 +7,12 @@ import path from 'node:path';
 import {
   FirebaseFileError,
   type GoogleServices,
-  googleWebClientId,
   isPlaceholder,
   readGoogleServiceInfo,
   readGoogleServices,
+  storeGoogleClientIds,
 } from './firebase_files';
+import { appIdPrefix } from './registry';
 import { type Env, STORE_FILES, type StoreFolder } from './store_folder';
 
 /** Stand-ins of the Facebook settings for development builds. */
@@ -90,7 +91,7 @@ export function releaseProblems(store: StoreFolder, env: Env = process.env): str
   }
 
   // An unreadable google-services.json has its own line above.
-  const webClientId = googleWebClientId(services, env);
+  const { webClientId } = storeGoogleClientIds(store.dir, `${appIdPrefix(env)}${store.key}`, env);
   if ((services !== undefined || env.GOOGLE_WEB_CLIENT_ID) && isPlaceholder(webClientId)) {
     problems.push(
       `The Google web client id is ${webClientId === undefined ? 'missing' : 'a placeholder'}: Google sign-in needs the OAuth client of type 3 in ${where(STORE_FILES.googleServices)} (turn on Google sign-in in Firebase and download the file again) or GOOGLE_WEB_CLIENT_ID.`,

@@ -4,7 +4,7 @@
  */
 import path from 'node:path';
 
-import { googleWebClientId, readGoogleServices } from './firebase_files';
+import { storeGoogleClientIds } from './firebase_files';
 import { appIdPrefix } from './registry';
 import { facebookSettings, guardRelease } from './release_guards';
 import { type Env, STORE_FILES, type StoreFolder, checkSiteUrl, selectStore } from './store_folder';
@@ -20,6 +20,10 @@ export type StoreBuild = {
   facebook: { appId: string; clientToken: string };
   /** The OAuth web client id for Google sign-in, when the store has one. */
   googleWebClientId: string | undefined;
+  /** The iOS OAuth client id for Google sign-in, when the store has one. */
+  googleIosClientId: string | undefined;
+  /** The URL scheme Google sign-in returns to on iOS (the iOS client id reversed). */
+  googleIosUrlScheme: string | undefined;
   /** Paths from the project root, as the app config takes them. */
   files: {
     icon: string;
@@ -39,20 +43,17 @@ export function storeBuild(env: Env = process.env): StoreBuild {
   guardRelease(store, env);
   const prefix = appIdPrefix(env);
   const file = (name: string) => `./${path.relative(ROOT, path.join(store.dir, name))}`;
-  let webClientId: string | undefined;
-  try {
-    webClientId = googleWebClientId(readGoogleServices(store.dir), env);
-  } catch {
-    // Development builds run without Firebase files; the doctor and release guards say why.
-    webClientId = googleWebClientId(undefined, env);
-  }
+  // Development builds and the preview run without them; the doctor and release guards say why.
+  const google = storeGoogleClientIds(store.dir, `${prefix}${store.key}`, env);
   return {
     store,
     siteUrl: checkSiteUrl(env.SITE_URL ?? store.siteUrl),
     appIdPrefix: prefix,
     applicationId: `${prefix}${store.key}`,
     facebook: facebookSettings(store, env),
-    googleWebClientId: webClientId,
+    googleWebClientId: google.webClientId,
+    googleIosClientId: google.iosClientId,
+    googleIosUrlScheme: google.iosUrlScheme,
     files: {
       icon: file(STORE_FILES.icon),
       adaptiveIcon: file(STORE_FILES.adaptiveIcon),
