@@ -64,6 +64,12 @@ export function fetchRaw(url: string, timeoutMs = 10_000): Promise<RawAnswer> {
   });
 }
 
+/**
+ * The display keys whose fallback the doctor reports: all but logoUrl, whose absence is a
+ * choice (the app shows the packaged logo), not a value the site forgot.
+ */
+const DEFAULTED_KEYS = Object.keys(FLAVOR_OPTION_DEFAULTS).filter((key) => key !== 'logoUrl');
+
 /** Runs the site checks in order; each request failure is reported on its own line. */
 export async function checkSite(options: SiteCheckOptions, findings: Findings): Promise<void> {
   const { siteUrl } = options;
@@ -161,15 +167,13 @@ function checkAppInfo(answer: RawAnswer, findings: Findings): number {
     findings.warn('flavorOptions', 'missing: every display option takes its default');
   } else {
     const given = flavorOptions as Record<string, unknown>;
-    const defaulted = Object.keys(FLAVOR_OPTION_DEFAULTS).filter(
+    const defaulted = DEFAULTED_KEYS.filter(
       (key) => given[key] === undefined || given[key] === null,
     );
     const why = (key: string) =>
-      key === 'logoUrl'
-        ? `logoUrl (${given[key] === null ? 'null' : 'missing'}: the packaged logo)`
-        : `${key} (${given[key] === null ? 'null' : 'missing'} → "${FLAVOR_OPTION_DEFAULTS[key]}")`;
+      `${key} (${given[key] === null ? 'null' : 'missing'} → "${FLAVOR_OPTION_DEFAULTS[key]}")`;
     findings.add(
-      defaulted.some((key) => key !== 'logoUrl') ? 'warn' : 'ok',
+      defaulted.length > 0 ? 'warn' : 'ok',
       'flavorOptions',
       `menu ${options.idMenu}, "${options.departmentsLabel}"` +
         (defaulted.length > 0 ? `; defaults for ${defaulted.map(why).join(', ')}` : ''),

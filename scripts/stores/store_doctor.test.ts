@@ -123,9 +123,8 @@ describe('store doctor against the sample store', () => {
       ['ok', 'assetlinks.json'],
       ['ok', 'apple-app-site-association'],
     ]);
-    expect(one(result, 'site', 'flavorOptions').detail).toBe(
-      'menu 1, "Departamentos"; defaults for logoUrl (null: the packaged logo)',
-    );
+    // The sample store gives every display key but the logo, which is the packaged one.
+    expect(one(result, 'site', 'flavorOptions').detail).toBe('menu 1, "Departamentos"');
     expect(one(result, 'site', '_internal/menu?id=1').detail).toBe(
       '12 departments (4 at the top), depth 3',
     );
@@ -180,6 +179,26 @@ describe('store doctor against the sample store', () => {
       'flavorOptions',
       'warn',
       /defaults for idMenu \(missing → "1"\), departmentsLabel \(missing → "Departamentos"\),.*logoHeight \(null → "50"\)/,
+    ],
+    [
+      'one key left to its default, the others given',
+      {
+        appInfoDocument: {
+          ativo: true,
+          flavorOptions: {
+            idMenu: '1',
+            departmentsLabel: 'Seções',
+            headerColor: 'FFFFFF',
+            navBarColor: 'FFFFFF',
+            colorTheme: '7A1FA2',
+            logoHeight: '40',
+            iconBagColor: '7A1FA2',
+          },
+        },
+      },
+      'flavorOptions',
+      'warn',
+      /^menu 1, "Seções"; defaults for iconSearchColor \(missing → "000000"\)$/,
     ],
     [
       'no flavorOptions',
