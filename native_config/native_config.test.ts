@@ -15,6 +15,11 @@ import {
   prebuild,
   removeProject,
 } from './prebuild';
+import {
+  REAL_LOOKING,
+  makeRealStore,
+  removeScaffolds,
+} from '../scripts/stores/test_support/store_fixture';
 
 // Prebuilds run the Expo CLI (several seconds each, more on a busy machine or a cold cache).
 jest.setTimeout(300_000);
@@ -68,8 +73,18 @@ const production = started(
   }),
 );
 
+/** A store made by new-store and filled in, prebuilt as a release: no setting but STORE. */
+const scaffolded = started(
+  prebuild('scaffolded', { STORE: 'lojanova', RELEASE: '1' }, (dir) =>
+    makeRealStore(path.join(dir, 'lib', 'stores'), 'lojanova'),
+  ),
+);
+
 const made: string[] = [];
 afterAll(async () => {
+  removeScaffolds();
+  const project = await scaffolded.catch(() => undefined);
+  if (project) removeProject(project.dir);
   for (const build of [...builds.values(), production]) {
     const project = await build.catch(() => undefined);
     if (project) removeProject(project.dir);
@@ -278,6 +293,45 @@ describe.each(STORES)('native projects of $key', (store) => {
     expect(project.strings.expo_system_ui_user_interface_style).toBe('light');
     expect(project.infoPlist.UIUserInterfaceStyle).toBe('Light');
     expect(project.log).not.toContain('Install expo-system-ui');
+  });
+});
+
+describe('a store made by new-store, filled in, as a release build', () => {
+  let project: NativeProject;
+  beforeAll(async () => {
+    project = await scaffolded;
+  });
+  const id = 'br.com.tavovesk.lojanova';
+  const folder = () => path.join(project.dir, 'lib/stores/lojanova');
+
+  it('carries its own name, ids, site and Facebook settings from its folder', () => {
+    expect(project.appBuildGradle).toContain(`applicationId '${id}'`);
+    expect(project.pbxproj).toContain(`PRODUCT_BUNDLE_IDENTIFIER = "${id}";`);
+    expect(project.strings.app_name).toBe('Loja Nova');
+    expect(project.infoPlist.CFBundleDisplayName).toBe('Loja Nova');
+    expect(project.entitlements['com.apple.developer.associated-domains']).toEqual([
+      'applinks:www.lojanova.com.br',
+    ]);
+    expect(project.strings.facebook_app_id).toBe(REAL_LOOKING.facebookAppId);
+    expect(project.infoPlist.FacebookClientToken).toBe(REAL_LOOKING.facebookClientToken);
+    expect(urlSchemes(project)).toContain(REAL_LOOKING.iosClientId.split('.').reverse().join('.'));
+  });
+
+  it('shows its own notification icon and splash on its colour', () => {
+    const icon = path.join(
+      project.dir,
+      'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png',
+    );
+    const source = path.join(folder(), 'assets/notification_icon.png');
+    expect(fs.readFileSync(icon).equals(fs.readFileSync(source))).toBe(true);
+    const { splashColor } = JSON.parse(
+      fs.readFileSync(path.join(folder(), 'store.json'), 'utf8'),
+    ) as { splashColor: string };
+    expect(splashColor).toMatch(/^#[0-9A-F]{6}$/);
+    expect(project.colors.notification_icon_color).toBe(splashColor);
+    expect(project.colors.splashscreen_background).toBe(splashColor);
+    expect(project.colors.iconBackground).toBe(splashColor);
+    expect(project.log).not.toContain('necessary to set the notification icon');
   });
 });
 

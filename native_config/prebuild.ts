@@ -43,6 +43,9 @@ export const SETTINGS_KEYS = [
   'GOOGLE_IOS_CLIENT_ID',
   'FACEBOOK_APP_ID',
   'FACEBOOK_CLIENT_TOKEN',
+  'RELEASE',
+  'EAS_BUILD_PROFILE',
+  'TAVO_STORES_DIR',
 ] as const;
 
 /** Settings of one run: STORE and any others; the rest are unset. */

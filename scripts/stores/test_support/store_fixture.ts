@@ -105,7 +105,7 @@ export function fillRealLookingValues(folder: string, key: string): void {
     [/000000000000-placeholder\w+-ios\.apps\.googleusercontent\.com/g, v.iosClientId],
     [
       /com\.googleusercontent\.apps\.000000000000-placeholder\w+-ios/g,
-      'com.googleusercontent.apps.x',
+      v.iosClientId.split('.').reverse().join('.'),
     ],
     [
       /"certificate_hash": "placeholder"/g,
