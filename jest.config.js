@@ -16,6 +16,6 @@ module.exports = {
   ],
   modulePathIgnorePatterns: ['<rootDir>/tmp/', '<rootDir>/dist/'],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|@react-native-google-signin|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|lottie-react-native|react-native-fbsdk-next|react-native-webview|react-native-svg|react-native-safe-area-context))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|@react-native-google-signin|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|lottie-react-native|react-native-fbsdk-next|react-native-webview|react-native-svg|react-native-safe-area-context|yoga-layout))',
   ],
 };

@@ -151,6 +151,8 @@ function siteUpgrade(req: http.IncomingMessage, socket: net.Socket) {
       `Sec-WebSocket-Accept: ${accept}\r\n\r\n`,
   );
   socket.on('data', (chunk: Buffer) => socket.write(`eco:${chunk.toString()}`));
+  // An upgraded socket is half-open after the peer's end: left so, it keeps jest's worker alive.
+  socket.on('end', () => socket.end());
   socket.on('error', () => {});
 }
 

@@ -6,8 +6,8 @@ import { HeaderApp } from './header_app';
 import { NavBar } from './nav_bar';
 import { searchHint } from './search_field';
 import { startChrome } from '../test_support/flavor_config_fixture';
-import type { Node } from './test_support/estimated_layout';
-import { EstimatedLayout, outside, overlaps } from './test_support/estimated_layout';
+import type { HostNode } from '../test_support/yoga_layout';
+import { contentBoxes, layOut, outside, overlaps } from '../test_support/yoga_layout';
 
 jest.mock('../platform/http', () => ({ get: jest.fn() }));
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
@@ -16,20 +16,22 @@ jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => undefined
 const screenWidth = 320;
 const fontScales = [1, 2, 3.1];
 
-function layOut(testID: string, height: number, fontScale: number) {
-  const root = screen.toJSON();
-  const node = (Array.isArray(root) ? root[0] : root) as Node;
-  expect(node.props.testID).toBe(testID);
-  const layout = new EstimatedLayout(fontScale);
-  layout.layout(node, 0, 0, screenWidth, height);
-  return layout.boxes;
+/** The drawn boxes of the rendered bar, laid out in a frame of the screen's width. */
+async function boxesOf(root: HostNode, height: number, fontScale: number) {
+  return contentBoxes(await layOut(root, { width: screenWidth, height, fontScale }));
 }
 
-function expectClean(testID: string, height: number, fontScale: number, expectedTexts: string[]) {
-  const boxes = layOut(testID, height, fontScale);
-  for (const text of expectedTexts) expect(boxes.map((b) => b.what)).toContain(text);
+async function expectClean(
+  testID: string,
+  height: number,
+  fontScale: number,
+  expectedTexts: string[],
+) {
+  const boxes = await boxesOf(screen.getByTestId(testID), height, fontScale);
+  const drawn = boxes.map((b) => (b.node.type === 'Text' ? b.text : String(b.node.type)));
+  for (const text of expectedTexts) expect(drawn).toContain(text);
   expect(overlaps(boxes)).toEqual([]);
-  expect(outside(boxes, { w: screenWidth, h: height }).map((b) => b.what)).toEqual([]);
+  expect(outside(boxes, { width: screenWidth, height }).map((b) => b.name)).toEqual([]);
 }
 
 let controllers: ReturnType<typeof startChrome>;
@@ -58,16 +60,16 @@ describe.each(fontScales)('at font scale %d', (fontScale) => {
       },
       ['TextInput'],
     ],
-  ])('the top bar on %s fits its 60 units without overlap', (_name, arrange, texts) => {
+  ])('the top bar on %s fits its 60 units without overlap', async (_name, arrange, texts) => {
     render(<HeaderApp />);
     arrange();
-    expectClean('header-app', 60, fontScale, texts);
+    await expectClean('header-app', 60, fontScale, texts);
   });
 
-  it.each([0, 2, 4])('the bottom bar with tab %d selected fits without overlap', (index) => {
+  it.each([0, 2, 4])('the bottom bar with tab %d selected fits without overlap', async (index) => {
     act(() => controllers.nav.setNavIndex(index as 0 | 2 | 4));
     render(<NavBar />);
-    expectClean('nav-bar', 58, fontScale, [
+    await expectClean('nav-bar', 58, fontScale, [
       'Início',
       'Departamentos',
       'Sacola',
@@ -77,20 +79,21 @@ describe.each(fontScales)('at font scale %d', (fontScale) => {
   });
 });
 
-describe('the estimate itself', () => {
-  it('finds the overlap that an uncapped tab label would cause', () => {
+describe('the layout check itself', () => {
+  it('finds the overflow that an uncapped tab label would cause', async () => {
     render(<NavBar />);
     const label = screen.getByText('Conta');
     expect(label.props.maxFontSizeMultiplier).toBeLessThan(2);
     // Lift the cap as a regression would, and the label runs out of the bar.
-    const json = screen.toJSON() as Node;
-    const strip = (node: Node) => {
+    const json = screen.toJSON() as HostNode;
+    const strip = (node: HostNode) => {
       if (node.type === 'Text') delete node.props.maxFontSizeMultiplier;
       for (const child of node.children ?? []) if (typeof child !== 'string') strip(child);
     };
     strip(json);
-    const layout = new EstimatedLayout(3.1);
-    layout.layout(json, 0, 0, screenWidth, 58);
-    expect(outside(layout.boxes, { w: screenWidth, h: 58 }).map((b) => b.what)).toContain('Conta');
+    const boxes = await boxesOf(json, 58, 3.1);
+    expect(outside(boxes, { width: screenWidth, height: 58 }).map((b) => b.text)).toContain(
+      'Conta',
+    );
   });
 });

@@ -1,8 +1,10 @@
 import React, { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
+import { Texts } from '../texts';
+
 /** The text of the exit message. */
-export const EXIT_MESSAGE_TEXT = 'Toque novamente para sair.';
+export const EXIT_MESSAGE_TEXT = Texts.exitMessage;
 
 /** Props of the exit message. */
 export type ExitMessageProps = {

@@ -10,15 +10,12 @@ import { useController } from '../hooks/use_controller';
 import { logError } from '../platform/log';
 import { isApplePlatform } from '../platform/os';
 import { shareText } from '../platform/share';
-import { A11yLabels } from './accessibility_labels';
+import { Texts } from '../texts';
 import { Bag } from './bag';
 import { ChromeMetrics } from './chrome_metrics';
 import { Logo } from './logo';
 import { SearchField } from './search_field';
 import { shareableAddress } from './share_address';
-
-/** Page titles of the top bar. */
-export const headerTitles = { checkout: 'Meu Carrinho', product: 'Detalhes do Produto' } as const;
 
 /** Opens the site's search for the text as typed. */
 function _search(text: string): void {
@@ -112,7 +109,7 @@ export function HeaderApp() {
   const logoConfig = nav.hasConfig ? nav.config : colors;
 
   const backButton = (
-    <IconButton label={A11yLabels.back} onPress={_handleGoBack}>
+    <IconButton label={Texts.topBar.back} onPress={_handleGoBack}>
       <Ionicons
         name={isApplePlatform() ? 'chevron-back' : 'arrow-back'}
         size={30}
@@ -133,13 +130,13 @@ export function HeaderApp() {
   const productActions = (
     <View style={styles.actions}>
       <View style={styles.shareSpacing}>
-        <IconButton label={A11yLabels.share} onPress={_share}>
+        <IconButton label={Texts.topBar.share} onPress={_share}>
           <Ionicons name="share-social-outline" size={30} color={shareColor} />
         </IconButton>
       </View>
       <View style={styles.bagSpacing}>
         <IconButton
-          label={A11yLabels.bag(header.getCartLength())}
+          label={Texts.bag(header.getCartLength())}
           onPress={() => FlavorConfigController.instance.goToCart()}
         >
           <Bag inHeader />
@@ -157,11 +154,11 @@ export function HeaderApp() {
   let align: 'centred' | 'start' | 'stretch' = 'start';
   if (nav.isCheckoutPage) {
     left = backButton;
-    middle = title(headerTitles.checkout);
+    middle = title(Texts.topBar.checkoutTitle);
     if (nav.isProductPage) right = productActions;
   } else if (nav.isProductPage) {
     left = backButton;
-    middle = title(headerTitles.product);
+    middle = title(Texts.topBar.productTitle);
     right = productActions;
   } else if (nav.isSearchPage) {
     left = backButton;
@@ -169,7 +166,7 @@ export function HeaderApp() {
     align = 'centred';
   } else if (!search.open) {
     left = (
-      <IconButton label={A11yLabels.search} onPress={() => setSearch({ open: true, text: '' })}>
+      <IconButton label={Texts.topBar.search} onPress={() => setSearch({ open: true, text: '' })}>
         <Ionicons name="search" size={26} color={iconColor} />
       </IconButton>
     );

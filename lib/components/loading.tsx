@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Animation } from '../platform/animation';
-import { A11yLabels } from './accessibility_labels';
+import { Texts } from '../texts';
 
 const loadingAnimation: object = require('../assets/loading.json');
 
@@ -14,7 +14,7 @@ export function Loading() {
       testID="loading"
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={A11yLabels.loading}
+      accessibilityLabel={Texts.loading}
     >
       <Animation source={loadingAnimation} width={70} height={70} loop />
     </View>

@@ -6,7 +6,7 @@ import type { FlavorConfig } from '../config/flavor_config';
 import { argbToCss } from '../config/flavor_config';
 import { log } from '../platform/log';
 import { SvgImage } from '../platform/svg_image';
-import { A11yLabels } from './accessibility_labels';
+import { Texts } from '../texts';
 import { ChromeMetrics } from './chrome_metrics';
 import { packagedLogo } from './packaged_logos';
 
@@ -99,7 +99,7 @@ export function Logo({ config, onPress }: LogoProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={A11yLabels.home}
+      accessibilityLabel={Texts.topBar.home}
       style={[styles.target, config.isSvg() && !failed && styles.svgTarget]}
     >
       {content}

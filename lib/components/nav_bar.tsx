@@ -8,20 +8,9 @@ import type { NavIndex } from '../controllers/flavor_config_controller';
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import { HeaderAppController } from '../controllers/header_app_controller';
 import { useController } from '../hooks/use_controller';
-import { A11yLabels } from './accessibility_labels';
+import { Texts } from '../texts';
 import { Bag } from './bag';
 import { ChromeMetrics, unselectedTabColor } from './chrome_metrics';
-
-/** Labels of the tabs; tab 1 takes the store's departments label. */
-export const tabLabels = {
-  home: 'Início',
-  cart: 'Sacola',
-  support: 'Atendimento',
-  account: 'Conta',
-};
-
-/** The department tab's label when no configuration is held yet. */
-const defaultDepartmentsLabel = 'Departamentos';
 
 /**
  * A tap on tab i: clear the transient flags, drop the loading overlay, reset the department
@@ -78,20 +67,20 @@ export function NavBar() {
   const count = HeaderAppController.instance.getCartLength();
 
   const tabs: TabSpec[] = [
-    { index: 0, label: tabLabels.home, icon: iconOf('home-outline') },
+    { index: 0, label: Texts.tabs.home, icon: iconOf('home-outline') },
     {
       index: 1,
-      label: nav.hasConfig ? nav.config.departmentsLabel : defaultDepartmentsLabel,
+      label: nav.hasConfig ? nav.config.departmentsLabel : Texts.tabs.departments,
       icon: iconOf('list'),
     },
     {
       index: 2,
-      label: tabLabels.cart,
+      label: Texts.tabs.cart,
       icon: (color) => <Bag inHeader={false} color={color} />,
-      a11yLabel: A11yLabels.bag(count),
+      a11yLabel: Texts.bag(count),
     },
-    { index: 3, label: tabLabels.support, icon: iconOf('headset-outline') },
-    { index: 4, label: tabLabels.account, icon: iconOf('person-outline') },
+    { index: 3, label: Texts.tabs.support, icon: iconOf('headset-outline') },
+    { index: 4, label: Texts.tabs.account, icon: iconOf('person-outline') },
   ];
 
   return (

@@ -3,16 +3,17 @@ import { AccessibilityInfo, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { Argb } from '../config/flavor_config';
 import { argbToCss } from '../config/flavor_config';
+import { Texts } from '../texts';
 import { Ionicons } from './icon_sets';
 
 /** The error view's title. */
-export const PAGE_ERROR_TITLE = 'Sem conexão com a loja';
+export const PAGE_ERROR_TITLE = Texts.pageError.title;
 
 /** What the shopper can do. */
-export const PAGE_ERROR_TEXT = 'Verifique sua conexão com a internet e tente novamente.';
+export const PAGE_ERROR_TEXT = Texts.pageError.text;
 
 /** The retry button's label. */
-export const PAGE_ERROR_RETRY = 'Tentar novamente';
+export const PAGE_ERROR_RETRY = Texts.pageError.retry;
 
 /** Props of the error view. */
 export type PageErrorProps = {

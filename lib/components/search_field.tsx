@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Ionicons } from './icon_sets';
-import { A11yLabels } from './accessibility_labels';
+import { Texts } from '../texts';
 import { ChromeMetrics, unselectedTabColor } from './chrome_metrics';
 
 /** Props of the top bar's search field. */
@@ -17,7 +17,7 @@ export type SearchFieldProps = {
 };
 
 /** Hint shown while the field is empty. */
-export const searchHint = 'Pelo que você está procurando?';
+export const searchHint = Texts.topBar.searchHint;
 
 /** One-line search field with a magnifier at its start and a close button at its end. */
 export function SearchField({
@@ -46,7 +46,7 @@ export function SearchField({
       <Pressable
         onPress={onClose}
         accessibilityRole="button"
-        accessibilityLabel={A11yLabels.closeSearch}
+        accessibilityLabel={Texts.topBar.closeSearch}
         hitSlop={8}
         style={styles.close}
       >

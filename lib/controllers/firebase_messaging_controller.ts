@@ -6,6 +6,7 @@ import type { DialogResult, ShellContext, ShowDialog } from '../platform/dialog.
 import * as dialog from '../platform/dialog';
 import type { PushMessage } from '../platform/firebase.types';
 import { log, logError } from '../platform/log';
+import { Texts } from '../texts';
 import { FlavorConfigController } from './flavor_config_controller';
 
 export type { ShellContext } from '../platform/dialog.types';
@@ -152,7 +153,12 @@ export class FirebaseMessagingController {
     const text = typeof notification.body === 'string' ? notification.body : '';
     let answer: Promise<DialogResult>;
     try {
-      answer = showDialog({ title, text, cancelLabel: 'Cancelar', okLabel: 'Ok' });
+      answer = showDialog({
+        title,
+        text,
+        cancelLabel: Texts.notificationDialog.cancel,
+        okLabel: Texts.notificationDialog.ok,
+      });
     } catch (error) {
       logError('Could not show the notification dialog', error);
       return;

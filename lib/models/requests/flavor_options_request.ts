@@ -1,3 +1,4 @@
+import { Texts } from '../../texts';
 import { type JsonObject, JsonTypeError, asObject } from '../json';
 
 /** A display option whose text does not parse (a colour with "#", a menu id "abc"). */
@@ -8,7 +9,7 @@ export class OptionFormatError extends Error {
 /** The display keys of `flavorOptions` with their defaults, in their documented order. */
 export const FLAVOR_OPTION_DEFAULTS: Readonly<{ [key: string]: string | null }> = Object.freeze({
   idMenu: '1',
-  departmentsLabel: 'Departamentos',
+  departmentsLabel: Texts.departments.defaultLabel,
   headerColor: 'FFFFFF',
   navBarColor: 'FFFFFF',
   colorTheme: '040606',

@@ -1,15 +1,5 @@
 import type { DepartmentsRequest } from '../../models/requests/departments_request';
 
-/** Screen-reader texts of the department browser (Brazilian Portuguese). */
-export const DepartmentLabels = {
-  /** Hint of a row that opens a further level. */
-  hasChildren: 'tem subdepartamentos',
-  /** The band's chevron, naming the level it goes back to. */
-  backTo: (previousTitle: string) => `Voltar para ${previousTitle}`,
-  /** The line that opens the page of the department whose children are shown. */
-  seeAll: (title: string) => `Ver tudo de ${title.toLowerCase()}`,
-} as const;
-
 /** The link blue of the "Ver tudo de " line. */
 export const LINK_BLUE = 0xff0587ff;
 

@@ -5,14 +5,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { argbToCss } from '../../config/flavor_config';
 import { FlavorConfigController } from '../../controllers/flavor_config_controller';
 import { Animation } from '../../platform/animation';
+import { Texts } from '../../texts';
 
 const disabledAnimation: object = require('../../assets/disabled-app.json');
 
 /** The title of the store-unavailable screen. */
-export const DISABLED_TITLE = 'Estamos indisponíveis indefinidamente';
+export const DISABLED_TITLE = Texts.disabledApp.title;
 
 /** The explanation below the title. */
-export const DISABLED_TEXT = 'Estamos com uma falha crítica e não há previsão de retorno.';
+export const DISABLED_TEXT = Texts.disabledApp.text;
 
 /**
  * The screen that replaces the whole shop while the platform reports the store inactive: an

@@ -3,6 +3,7 @@ import { buildSettings } from '../../platform/build_settings';
 import { log, logError } from '../../platform/log';
 import { isApplePlatform } from '../../platform/os';
 import * as urlLauncher from '../../platform/url_launcher';
+import { Texts } from '../../texts';
 import { encodeComponent, encodePath } from './percent_encoding';
 
 /** The kinds of channel that have an action of their own; any other text opens the site. */
@@ -15,13 +16,13 @@ export const WHATSAPP_ERROR = 'Erro ao enviar mensagem no whatsapp';
 export function getLabelContact(kind: string): string {
   switch (kind) {
     case 'telefone':
-      return 'Ligar para loja';
+      return Texts.support.call;
     case 'email':
-      return 'Enviar e-mail';
+      return Texts.support.email;
     case 'whatsapp':
-      return 'Enviar mensagem';
+      return Texts.support.whatsapp;
     default:
-      return 'Abrir novo atendimento';
+      return Texts.support.newCall;
   }
 }
 
@@ -50,7 +51,7 @@ export function _sendEmail(address?: string): void {
     log('No e-mail address to write to');
     return;
   }
-  const query = encodeQueryParameters([['subject', 'Atendimento']]);
+  const query = encodeQueryParameters([['subject', Texts.support.emailSubject]]);
   openOutside(`mailto:${encodePath(address)}?${query}`, 'the mail app');
 }
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 import { DepartmentsRequest } from '../../../models/requests/departments_request';
-import { layOut, layoutProblems } from '../test_support/layout_boxes';
+import { layOut, layoutProblems } from '../../../test_support/yoga_layout';
 import { DepartmentRow } from './department_row';
 import { startNavigation } from '../../../test_support/flavor_config_fixture';
 
@@ -34,20 +34,25 @@ describe('DepartmentRow with large text', () => {
     ['a long leaf', 'Cama, Mesa, Banho e Decoração de Interiores Planejados', 0],
   ] as const;
 
-  it.each(names)('lays out %s at the largest font scale without overlap', (_, nome, childs) => {
-    render(<DepartmentRow department={department(nome, childs)} />);
-    const row = screen.getByRole('button', { name: nome });
-    const largest = layOut(row, ROW_WIDTH, LARGEST_FONT_SCALE);
-    expect(layoutProblems(largest)).toEqual([]);
-    // The row grows with the text instead of clipping it.
-    expect(largest.height).toBeGreaterThan(layOut(row, ROW_WIDTH, 1).height);
-  });
+  it.each(names)(
+    'lays out %s at the largest font scale without overlap',
+    async (_, nome, childs) => {
+      render(<DepartmentRow department={department(nome, childs)} />);
+      const row = screen.getByRole('button', { name: nome });
+      const largest = await layOut(row, { width: ROW_WIDTH, fontScale: LARGEST_FONT_SCALE });
+      expect(layoutProblems(largest)).toEqual([]);
+      // The row grows with the text instead of clipping it.
+      const normal = await layOut(row, { width: ROW_WIDTH, fontScale: 1 });
+      expect(largest.height).toBeGreaterThan(normal.height);
+    },
+  );
 
-  it('is at least a touch target high at the default size', () => {
+  it('is at least a touch target high at the default size', async () => {
     render(<DepartmentRow department={department('Ofertas', 0)} />);
-    expect(
-      layOut(screen.getByRole('button', { name: 'Ofertas' }), ROW_WIDTH, 1).height,
-    ).toBeGreaterThanOrEqual(44);
+    const row = screen.getByRole('button', { name: 'Ofertas' });
+    expect((await layOut(row, { width: ROW_WIDTH, fontScale: 1 })).height).toBeGreaterThanOrEqual(
+      44,
+    );
   });
 
   it('is a button labelled with its visible name', () => {
@@ -56,7 +61,7 @@ describe('DepartmentRow with large text', () => {
   });
 });
 
-describe('the layout model itself', () => {
+describe('the layout check itself', () => {
   it.each([
     [
       'a fixed-height row',
@@ -82,9 +87,12 @@ describe('the layout model itself', () => {
       </View>,
       /overflows/,
     ],
-  ])('reports %s at the largest font scale', (_, tree, problem) => {
+  ])('reports %s at the largest font scale', async (_, tree, problem) => {
     render(tree);
-    const problems = layoutProblems(layOut(screen.getByTestId('root'), 200, LARGEST_FONT_SCALE));
+    const root = screen.getByTestId('root');
+    const problems = layoutProblems(
+      await layOut(root, { width: 200, fontScale: LARGEST_FONT_SCALE }),
+    );
     expect(problems.join('\n')).toMatch(problem);
   });
 });

@@ -6,7 +6,8 @@ import { argbToCss } from '../../../config/flavor_config';
 import { DepartmentsController } from '../../../controllers/departments.controller';
 import { FlavorConfigController } from '../../../controllers/flavor_config_controller';
 import type { DepartmentsRequest } from '../../../models/requests/departments_request';
-import { DIVIDER_GREY, DepartmentLabels, linkOf } from '../departments_ui';
+import { Texts } from '../../../texts';
+import { DIVIDER_GREY, linkOf } from '../departments_ui';
 
 /** Props of one department row. */
 export type DepartmentRowProps = {
@@ -39,7 +40,7 @@ export function DepartmentRow({ department }: DepartmentRowProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={department.nome}
-      accessibilityHint={hasChildren ? DepartmentLabels.hasChildren : undefined}
+      accessibilityHint={hasChildren ? Texts.departments.hasChildren : undefined}
       onPress={onPress}
       android_ripple={{ color: '#e0e0e0' }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

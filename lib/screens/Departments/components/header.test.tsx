@@ -3,16 +3,15 @@ import React from 'react';
 
 import { DepartmentsController } from '../../../controllers/departments.controller';
 import { DepartmentsRequest } from '../../../models/requests/departments_request';
-import type { Box } from '../test_support/layout_boxes';
-import { layOut, layoutProblems } from '../test_support/layout_boxes';
+import { allBoxes, layOut, layoutProblems } from '../../../test_support/yoga_layout';
 import { Header } from './header';
 import { startNavigation, testFlavorConfig } from '../../../test_support/flavor_config_fixture';
 
 const LONG = 'Eletrodomésticos e Utilidades para Cozinha Industrial';
 
-function boxesOf(box: Box): Box[] {
-  return [box, ...box.children.flatMap(boxesOf)];
-}
+/** The band laid out on a 375-point-wide phone. */
+const layOutBand = (fontScale: number) =>
+  layOut(screen.getByTestId('departments-band'), { width: 375, fontScale });
 
 /** The band with the chain top → `names[0]` → `names[1]`… chosen. */
 function showNested(...names: string[]) {
@@ -56,10 +55,9 @@ describe('Header', () => {
     ).toBeOnTheScreen();
   });
 
-  it('gives the chevron a full touch target without moving the icon', () => {
+  it('gives the chevron a full touch target without moving the icon', async () => {
     showNested('Calçados');
-    const band = layOut(screen.getByTestId('departments-band'), 375, 1);
-    const chevron = boxesOf(band).find(
+    const chevron = allBoxes(await layOutBand(1)).find(
       (box) => box.node.props.accessibilityLabel === 'Voltar para Departamentos',
     )!;
     expect(chevron.width).toBeGreaterThanOrEqual(44);
@@ -67,15 +65,15 @@ describe('Header', () => {
     expect(chevron.x + chevron.width / 2).toBeCloseTo(32 + 25 / 2);
   });
 
-  it('lays out a long label at the top level at the largest font scale without overlap', () => {
+  it('lays out a long label at the top level at the largest font scale without overlap', async () => {
     configure(LONG);
     render(<Header />);
     expect(screen.getByRole('header', { name: LONG })).toBeOnTheScreen();
-    expect(layoutProblems(layOut(screen.getByTestId('departments-band'), 375, 3.1))).toEqual([]);
+    expect(layoutProblems(await layOutBand(3.1))).toEqual([]);
   });
 
-  it('lays out a long title on a nested level at the largest font scale without overlap', () => {
+  it('lays out a long title on a nested level at the largest font scale without overlap', async () => {
     showNested('Calçados', LONG);
-    expect(layoutProblems(layOut(screen.getByTestId('departments-band'), 375, 3.1))).toEqual([]);
+    expect(layoutProblems(await layOutBand(3.1))).toEqual([]);
   });
 });

@@ -6,7 +6,8 @@ import { argbToCss } from '../../../config/flavor_config';
 import { DepartmentsController } from '../../../controllers/departments.controller';
 import { FlavorConfigController } from '../../../controllers/flavor_config_controller';
 import { useController } from '../../../hooks/use_controller';
-import { DepartmentLabels, LINK_BLUE, TOUCH_TARGET, linkOf } from '../departments_ui';
+import { Texts } from '../../../texts';
+import { LINK_BLUE, TOUCH_TARGET, linkOf } from '../departments_ui';
 
 const ICON_SIZE = 25;
 /** Pads a 25-point icon out to a full touch target, keeping the icon where it would be. */
@@ -59,14 +60,14 @@ export function Header() {
     const link = linkOf(chosen[chosen.length - 1]);
     if (link !== undefined) flavorController.goToDepartment(link);
   };
-  const seeAllText = DepartmentLabels.seeAll(title);
+  const seeAllText = Texts.departments.seeAll(title);
 
   return (
     <View>
       <View style={[styles.band, band]} testID="departments-band">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={DepartmentLabels.backTo(previousTitle)}
+          accessibilityLabel={Texts.departments.backTo(previousTitle)}
           onPress={rollback}
           style={styles.iconTarget}
         >

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '../../../components/icon_sets';
+import { Texts } from '../../../texts';
 
 /** The support screen's title band: a headset and "Central de Atendimento". */
 export function Header() {
@@ -15,7 +16,7 @@ export function Header() {
         importantForAccessibility="no-hide-descendants"
       />
       <Text accessibilityRole="header" style={styles.title}>
-        Central de Atendimento
+        {Texts.support.title}
       </Text>
     </View>
   );
