@@ -215,6 +215,27 @@ describe('preview web view', () => {
     }
   });
 
+  it("shows a call from a page of another site among the inspector's refusals, with its reason", async () => {
+    const { frame } = setUp();
+    frame.showForeign();
+    postFromPage(
+      frame,
+      JSON.stringify({ tavoBridge: 1, kind: 'call', id: 5, name: 'sessionInfos', args: '[]' }),
+      'https://outra.example',
+    );
+    await act(async () => {});
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(simulatedPhone.events.at(-1)).toMatchObject({
+      kind: 'bridgeAnswer',
+      data: {
+        name: 'sessionInfos',
+        answer: null,
+        verdict: 'refused',
+        reason: expect.stringContaining('https://outra.example'),
+      },
+    });
+  });
+
   it('drops the answer of a call whose page was replaced by one of another site', async () => {
     let finish: (value: unknown) => void = () => {};
     const { frame, handle } = setUp();

@@ -256,15 +256,7 @@ export function AppWebView(props: AppWebViewProps) {
       }
       const pageUrl = frameUrl(frame) ?? `${event.origin}/`;
       simulatedPhone.record('bridgeCall', { name: message.name, args: readJson(message.args) });
-      void host.callWithOutcome(pageUrl, message.name, message.args).then((outcome) => {
-        const { answer, verdict, reason } = outcome;
-        // The inspector shows a refused or failed call's reason beside it.
-        const why = verdict === 'ok' ? {} : { verdict, reason };
-        simulatedPhone.record('bridgeAnswer', {
-          name: message.name,
-          answer: readJson(answer),
-          ...why,
-        });
+      void callAndRecord(pageUrl, message.name, message.args).then((answer) => {
         // The call belongs to the document that made it; a page loaded since has its own ids.
         if (!state.current.alive || frameDocument(frame) !== document) return;
         frame.tavoBridge?._complete(message.id, host.isStorePage(pageUrl) ? answer : 'null');
@@ -284,9 +276,16 @@ export function AppWebView(props: AppWebViewProps) {
     }
     simulatedPhone.record('bridgeCall', { name: message.name, args: readJson(message.args) });
     // The host refuses it with its log line; the page cannot be reached to hear the null.
-    void host.call(`${origin}/`, message.name, message.args).then((answer) => {
-      simulatedPhone.record('bridgeAnswer', { name: message.name, answer: readJson(answer) });
-    });
+    void callAndRecord(`${origin}/`, message.name, message.args);
+  };
+
+  /** Runs a page call and records its answer for the inspector; resolves to the answer. */
+  const callAndRecord = async (pageUrl: string, name: string, args: string) => {
+    const { answer, verdict, reason } = await host.callWithOutcome(pageUrl, name, args);
+    // The inspector shows a refused or failed call's reason beside it.
+    const why = verdict === 'ok' ? {} : { verdict, reason };
+    simulatedPhone.record('bridgeAnswer', { name, answer: readJson(answer), ...why });
+    return answer;
   };
 
   /** Offers what `win.open(address)` asks for to this web view; opens nothing. */
