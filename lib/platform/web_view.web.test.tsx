@@ -319,9 +319,19 @@ describe('preview web view', () => {
     const { frame, props, load } = setUp();
     load();
     expect(props.onTouch).not.toHaveBeenCalled();
-    frame.dispatch(type, {});
+    frame.dispatch(type, { isTrusted: true });
     expect(props.onTouch).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['pointerdown', 'keydown'])(
+    "takes no %s that the page's own script dispatched for a touch",
+    (type) => {
+      const { frame, props, load } = setUp();
+      load();
+      frame.dispatch(type, { isTrusted: false });
+      expect(props.onTouch).not.toHaveBeenCalled();
+    },
+  );
 
   it('offers window.open addresses to this web view', async () => {
     const { frame, props, load } = setUp();

@@ -383,8 +383,11 @@ export function AppWebView(props: AppWebViewProps) {
   };
 
   const watchPage = (frame: FrameWindow) => {
-    // The shopper's own touches and keys, as a phone's web view reports a finger on the page.
-    const touched = () => latest.current.onTouch?.();
+    // The shopper's own touches and keys, as a phone's web view reports a finger on the page;
+    // events the page's script dispatches itself are no touch (a phone never sees them).
+    const touched = (event: Event) => {
+      if (event.isTrusted) latest.current.onTouch?.();
+    };
     frame.addEventListener('pointerdown', touched, true);
     frame.addEventListener('keydown', touched, true);
     frame.addEventListener('click', (event: MouseEvent) => {
