@@ -1,7 +1,7 @@
 import { originOf } from '../models/uri';
 import { describeError, log } from '../platform/log';
 import type { BridgeHandler } from '../platform/web_view.types';
-import { contractReason, handlerContract } from './contract/handlers';
+import { contractReason, handlerContract, shownName } from './contract/handlers';
 
 /**
  * How one page call ended: kept by the contract and done, refused (the call breaks the
@@ -13,11 +13,6 @@ export type CallOutcome = {
   verdict: 'ok' | 'refused' | 'failed';
   reason?: string;
 };
-
-/** The longest stretch of a page's handler name that a log line repeats. */
-const NAME_SHOWN = 40;
-const shownName = (name: string) =>
-  name.length > NAME_SHOWN ? `${name.slice(0, NAME_SHOWN)}…` : name;
 
 /** A message from the page side of the bridge, decoded and checked. */
 export type PageMessage = (

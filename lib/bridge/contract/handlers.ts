@@ -244,8 +244,12 @@ export function handlerContract(name: string): HandlerContract | undefined {
   return BRIDGE_CONTRACT.find((handler) => handler.name === name);
 }
 
-/** The longest stretch of a page's handler name that a reason repeats. */
+/** The longest stretch of a page's handler name that a log line or a reason repeats. */
 const NAME_SHOWN = 40;
+
+/** A page's handler name as a log line or a reason shows it: at most NAME_SHOWN characters. */
+export const shownName = (name: string): string =>
+  name.length > NAME_SHOWN ? `${name.slice(0, NAME_SHOWN)}…` : name;
 
 /**
  * Judges one call by the contract: undefined when it keeps it, otherwise the reason ("argument 0
@@ -254,10 +258,7 @@ const NAME_SHOWN = 40;
  */
 export function contractReason(name: string, args: readonly unknown[]): string | undefined {
   const handler = handlerContract(name);
-  if (!handler) {
-    const shown = name.length > NAME_SHOWN ? `${name.slice(0, NAME_SHOWN)}…` : name;
-    return `no handler "${shown}": the app knows ${HANDLER_NAMES.join(', ')}`;
-  }
+  if (!handler) return `no handler "${shownName(name)}": the app knows ${HANDLER_NAMES.join(', ')}`;
   for (const [index, argument] of handler.args.entries()) {
     const reason = check(argument.schema, args[index], `argument ${index}`);
     if (reason) return reason;
