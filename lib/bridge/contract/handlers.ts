@@ -182,7 +182,7 @@ function checkAnalyticsMessage(value: unknown, path: string): string | undefined
 export const PAGE_TYPE: Schema = {
   kind: 'custom',
   type: 'TavoPageType',
-  check: (value, path) => check(number, value, path),
+  check: (value, path) => (typeof value === 'number' ? undefined : check(number, value, path)),
 };
 
 /** The logged-in customer of a session message. */
