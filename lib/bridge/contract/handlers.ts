@@ -1,3 +1,4 @@
+import { cutShort } from '../../models/cut_short';
 import {
   type Schema,
   check,
@@ -175,7 +176,12 @@ export function checkAnalyticsBody(head: AnalyticsHead, path = 'argument 0'): st
 function checkAnalyticsMessage(value: unknown, path: string): string | undefined {
   const head = readAnalyticsHead(value, path);
   if (typeof head === 'string') return head;
-  return check(optional(number), head.message.ga4, `${path}.ga4`) ?? checkAnalyticsBody(head, path);
+  return checkAnalyticsGa4(head, path) ?? checkAnalyticsBody(head, path);
+}
+
+/** The message's `ga4`: a number or nothing; the app itself reads any other value as "not 1". */
+export function checkAnalyticsGa4(head: AnalyticsHead, path = 'argument 0'): string | undefined {
+  return check(optional(number), head.message.ga4, `${path}.ga4`);
 }
 
 /** Argument 0 of "pageType": any number; 1, 2 and 4 are the kinds the app knows. */
@@ -248,8 +254,7 @@ export function handlerContract(name: string): HandlerContract | undefined {
 const NAME_SHOWN = 40;
 
 /** A page's handler name as a log line or a reason shows it: at most NAME_SHOWN characters. */
-export const shownName = (name: string): string =>
-  name.length > NAME_SHOWN ? `${name.slice(0, NAME_SHOWN)}…` : name;
+export const shownName = (name: string): string => cutShort(name, NAME_SHOWN);
 
 /**
  * Judges one call by the contract: undefined when it keeps it, otherwise the reason ("argument 0
