@@ -1,3 +1,4 @@
+import { cutShort } from '../models/cut_short';
 import { originOf } from '../models/uri';
 import { describeError, log } from '../platform/log';
 import type { BridgeHandler } from '../platform/web_view.types';
@@ -13,6 +14,9 @@ export type CallOutcome = {
   verdict: 'ok' | 'refused' | 'failed';
   reason?: string;
 };
+
+/** The longest stretch of a handler's failure that a log line repeats. */
+const FAILURE_SHOWN = 300;
 
 /** A message from the page side of the bridge, decoded and checked. */
 export type PageMessage = (
@@ -111,7 +115,8 @@ export class BridgeHost {
       answer = JSON.stringify((await handler(args)) ?? null) ?? 'null';
     } catch (error) {
       if (reason) return refuse(reason);
-      const failure = describeError(error);
+      // A library's message may quote what the page sent: one line, of a bounded length.
+      const failure = cutShort(describeError(error), FAILURE_SHOWN);
       log(`Bridge handler "${shownName(name)}" failed: ${failure}`);
       return { answer: 'null', verdict: 'failed', reason: failure };
     }
