@@ -370,6 +370,16 @@ describe('preview web view', () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining('Script not run'));
   });
 
+  it("keeps the push token of the page's address out of the inspector's script event", () => {
+    const { frame, load, handle } = setUp();
+    frame.show(`${STORE}/_internal/appOpen?veskAppToken=push-token-1&veskAppOs=android`);
+    load();
+    handle().runScript('Vesk.call()');
+    const event = simulatedPhone.events.at(-1);
+    expect(event?.kind).toBe('scriptRun');
+    expect(JSON.stringify(event)).not.toContain('push-token-1');
+  });
+
   it("reports the preview server's failure page as a failed load, not as a page", () => {
     const onLoadError = jest.fn();
     const { frame, props, load } = setUp({ onLoadError });

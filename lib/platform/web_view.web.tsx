@@ -5,6 +5,7 @@ import { BridgeHost, type PageMessage, decodePageMessage } from '../bridge/bridg
 import { originOf, parseUri } from '../models/uri';
 import { log } from './log';
 import { previewLoadFailureCode } from './preview_load_failure';
+import { shownAddress } from './preview_inspector_tools.web';
 import { simulatedPhone } from './simulated_phone';
 import {
   FrameHistory,
@@ -200,7 +201,8 @@ export function AppWebView(props: AppWebViewProps) {
         element.text = script;
         (frame.document.head ?? frame.document.documentElement).appendChild(element);
         element.remove();
-        simulatedPhone.record('scriptRun', { page: url, length: script.length });
+        // The page may be the app-open address, whose query holds the push token.
+        simulatedPhone.record('scriptRun', { page: shownAddress(url), length: script.length });
       },
       addHandler: (name, handler) => host.addHandler(name, handler),
     }),
