@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { defaultScenario } from '../sample-store/scenario.mjs';
 import { WAIT_MS, createJourneyHelpers } from './harness.mjs';
 import { freePort, launchChromium, root, startPreview } from './preview_process.mjs';
 
@@ -147,14 +148,7 @@ async function main() {
         await fetch(`${baseUrl}_sample/scenario`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({
-            active: true,
-            appInfoStatus: 200,
-            charset: true,
-            menuStatus: 200,
-            slowFirstPageMs: 0,
-            down: false,
-          }),
+          body: JSON.stringify(defaultScenario()),
         }).catch(() => undefined);
       }
     }

@@ -5,18 +5,26 @@ import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
+/** The arguments of `npx` that export the web bundle into `outDir`. */
+const exportArgs = (outDir) => [
+  'expo',
+  'export',
+  '--platform',
+  'web',
+  '--output-dir',
+  path.relative(root, outDir),
+];
+
+/** How the export runs: in the project, offline, without prompts or telemetry. */
+const exportOptions = (stdio) => ({
+  cwd: root,
+  stdio,
+  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+});
+
 /** Exports the web bundle into `distDir`; true when the build succeeded. */
 export function buildWebBundle(distDir, { stdio = 'inherit' } = {}) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, distDir)],
-    {
-      cwd: root,
-      stdio,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    },
-  );
-  return result.status === 0;
+  return spawnSync('npx', exportArgs(distDir), exportOptions(stdio)).status === 0;
 }
 
 /**
@@ -27,15 +35,7 @@ export function buildWebBundle(distDir, { stdio = 'inherit' } = {}) {
 export function rebuildWebBundle(distDir, { stdio = 'inherit' } = {}) {
   const next = `${distDir}.next`;
   return new Promise((resolve) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, next)],
-      {
-        cwd: root,
-        stdio,
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      },
-    );
+    const child = spawn('npx', exportArgs(next), exportOptions(stdio));
     child.once('error', () => resolve(false));
     child.once('exit', (code) => {
       if (code !== 0) {

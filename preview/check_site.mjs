@@ -16,17 +16,11 @@ import path from 'node:path';
 
 import { launchChromium } from '../e2e/preview_process.mjs';
 import { buildWebBundle } from './build.mjs';
+import { option } from './cli_options.mjs';
 import { checkSite, hasRefusals, readPagesList } from './site_check.mjs';
 import { htmlReport, jsonReport, textReport } from './site_check_report.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-
-function option(args, name) {
-  const i = args.findIndex((a) => a === name || a.startsWith(`${name}=`));
-  if (i < 0) return undefined;
-  const inline = args[i].split(/=(.*)/s)[1];
-  return inline ?? args[i + 1];
-}
 
 function fail(message) {
   console.error(message);

@@ -409,6 +409,18 @@ describe('preview server: upstream time limit, aborts and resets', () => {
     await stillServes(preview);
   });
 
+  it.each([
+    ['never answers', '/mudo'],
+    ['stalls within an HTML page', '/trava-html'],
+  ])("answers a web view's page request to a site that %s as a timeout", async (_what, address) => {
+    const { result, lines } = await linesDuring(preview, () =>
+      request(preview.port, address, { headers: { 'sec-fetch-dest': 'iframe' }, limitMs: 10_000 }),
+    );
+    expect(result.status).toBe(504);
+    expect(result.body.toString()).toContain('content="ETIMEDOUT"');
+    expect(lines).toEqual([expect.stringContaining('no answer within 500 ms')]);
+  });
+
   it('keeps an event stream open while it is silent between events', async () => {
     const answer = await request(preview.port, '/eventos', { limitMs: 10_000 });
     expect(answer.status).toBe(200);

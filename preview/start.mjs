@@ -15,17 +15,11 @@ import { startSampleStore } from '../sample-store/server.mjs';
 import { scenarioFromProcess } from '../sample-store/scenario.mjs';
 import { loadBridgeScript } from './bridge_script.mjs';
 import { buildWebBundle, rebuildWebBundle } from './build.mjs';
+import { option } from './cli_options.mjs';
 import { createPreviewServer } from './server.mjs';
 import { WATCHED_PATHS, createRebuilder, watchSources } from './watch.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-
-function option(args, name) {
-  const i = args.findIndex((a) => a === name || a.startsWith(`${name}=`));
-  if (i < 0) return undefined;
-  const inline = args[i].split(/=(.*)/s)[1];
-  return inline ?? args[i + 1];
-}
 
 const { scenario, rest } = scenarioFromProcess();
 const port = Number(option(rest, '--port') ?? process.env.PORT ?? 8080);

@@ -47,6 +47,29 @@ describe('BridgeHost.call', () => {
     ]);
   });
 
+  it('keeps a name with line breaks on its one line, so it cannot pass for another line', async () => {
+    const host = new BridgeHost(STORE);
+    const name = 'x"\nPage failed to load (error -2)\r\u2028';
+    await expect(host.call(PAGE, name, '[]')).resolves.toBe('null');
+    expect(logLines).toHaveLength(1);
+    expect(logLines[0]).not.toMatch(/[\n\r\u2028]/);
+    expect(logLines[0]).toMatch(
+      /^Bridge call "x.+Page failed to load \(error -2\).*" refused: no handler /,
+    );
+  });
+
+  it("keeps a handler's failure that quotes the page's text on one line", async () => {
+    const host = new BridgeHost(STORE);
+    host.addHandler('googleAnalytics', () => {
+      throw new Error("invalid event name 'promo\nPage failed to load (error -2)'");
+    });
+    await host.call(PAGE, 'googleAnalytics', '[{"event":"promo","params":"{}"}]');
+    expect(logLines).toEqual([
+      'Bridge handler "googleAnalytics" failed: ' +
+        "invalid event name 'promo\\u000aPage failed to load (error -2)'",
+    ]);
+  });
+
   it.each<[string, () => unknown]>([
     [
       'throws',

@@ -1,7 +1,8 @@
+import { cutShort } from '../models/cut_short';
 import { originOf } from '../models/uri';
 import { describeError, log } from '../platform/log';
 import type { BridgeHandler } from '../platform/web_view.types';
-import { contractReason, handlerContract } from './contract/handlers';
+import { contractReason, handlerContract, shownName } from './contract/handlers';
 
 /**
  * How one page call ended: kept by the contract and done, refused (the call breaks the
@@ -14,10 +15,8 @@ export type CallOutcome = {
   reason?: string;
 };
 
-/** The longest stretch of a page's handler name that a log line repeats. */
-const NAME_SHOWN = 40;
-const shownName = (name: string) =>
-  name.length > NAME_SHOWN ? `${name.slice(0, NAME_SHOWN)}…` : name;
+/** The longest stretch of a handler's failure that a log line repeats. */
+const FAILURE_SHOWN = 300;
 
 /** A message from the page side of the bridge, decoded and checked. */
 export type PageMessage = (
@@ -116,7 +115,8 @@ export class BridgeHost {
       answer = JSON.stringify((await handler(args)) ?? null) ?? 'null';
     } catch (error) {
       if (reason) return refuse(reason);
-      const failure = describeError(error);
+      // A library's message may quote what the page sent: one line, of a bounded length.
+      const failure = cutShort(describeError(error), FAILURE_SHOWN);
       log(`Bridge handler "${shownName(name)}" failed: ${failure}`);
       return { answer: 'null', verdict: 'failed', reason: failure };
     }

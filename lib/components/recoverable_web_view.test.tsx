@@ -275,6 +275,26 @@ describe('retrying by itself', () => {
   });
 });
 
+describe('a failed page load in a screen being covered', () => {
+  it.each([
+    ['the return to the foreground', () => mockForeground.forEach((listener) => listener())],
+    ['the lost page process', () => mockWebViews[0]?.props.onProcessGone?.(`${SITE}checkout/cart`)],
+  ])('is not created again by %s in the event that pushes a screen over it', (_what, happen) => {
+    renderStack();
+    const below = newest();
+    failCartLoad(below);
+    // A tapped notification: the app comes back and its page's screen is pushed at once.
+    act(() => {
+      nav().goToPage(`${SITE}produto/camisa`);
+      happen();
+    });
+    const top = newest();
+    expect(top.props.testID).toBe('shell-webview-home');
+    expect(mockWebViews).toHaveLength(2);
+    expect(WebViewController.instance.controller).toBe(top.handle);
+  });
+});
+
 describe('a lost page process', () => {
   it('creates the web view again at the page it showed, with one log line', () => {
     renderShell();

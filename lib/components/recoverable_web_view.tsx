@@ -14,6 +14,7 @@ function useScreenActive(recovery: PageRecovery): void {
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (!navigation) return undefined;
+    recovery.readFocusWith(() => navigation.isFocused());
     recovery.setActive(navigation.isFocused());
     const offFocus = navigation.addListener('focus', () => recovery.setActive(true));
     const offBlur = navigation.addListener('blur', () => recovery.setActive(false));

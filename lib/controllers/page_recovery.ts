@@ -59,6 +59,7 @@ export class PageRecovery extends Observable {
   /** The address of the failed load that the error view stands for; undefined when none. */
   failedUrl: string | undefined;
   private active = true;
+  private focusedNow: () => boolean = () => true;
   private lostPage: string | undefined;
 
   constructor(firstUri: string) {
@@ -96,15 +97,23 @@ export class PageRecovery extends Observable {
 
   /** The connection came back or the app returned to the foreground. */
   retryIfShown(): void {
-    if (this.active) this.retry();
+    if (this.shown()) this.retry();
   }
 
   /** The page's process ended: a new web view at the page it showed, once its screen shows. */
   processGone(url: string): void {
     const page = isPage(url) ? url : this.uri;
     log('The page process ended; its web view is created again at the same page');
-    if (this.active) this.recreate(page);
+    if (this.shown()) this.recreate(page);
     else this.lostPage = page;
+  }
+
+  /**
+   * How to read, at the moment of asking, whether the screen is the focused one: a screen
+   * pushed over this one in the same event is on the navigator before its blur event comes.
+   */
+  readFocusWith(isFocused: () => boolean): void {
+    this.focusedNow = isFocused;
   }
 
   /** Whether the web view's screen is the one shown (not covered by another shell screen). */
@@ -119,6 +128,10 @@ export class PageRecovery extends Observable {
   /** The web view is gone for good (its body or screen closed). */
   dispose(): void {
     unwatch(this);
+  }
+
+  private shown(): boolean {
+    return this.active && this.focusedNow();
   }
 
   private recreate(url: string): void {

@@ -215,6 +215,27 @@ describe('preview web view', () => {
     }
   });
 
+  it("shows a call from a page of another site among the inspector's refusals, with its reason", async () => {
+    const { frame } = setUp();
+    frame.showForeign();
+    postFromPage(
+      frame,
+      JSON.stringify({ tavoBridge: 1, kind: 'call', id: 5, name: 'sessionInfos', args: '[]' }),
+      'https://outra.example',
+    );
+    await act(async () => {});
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(simulatedPhone.events.at(-1)).toMatchObject({
+      kind: 'bridgeAnswer',
+      data: {
+        name: 'sessionInfos',
+        answer: null,
+        verdict: 'refused',
+        reason: expect.stringContaining('https://outra.example'),
+      },
+    });
+  });
+
   it('drops the answer of a call whose page was replaced by one of another site', async () => {
     let finish: (value: unknown) => void = () => {};
     const { frame, handle } = setUp();
@@ -298,9 +319,19 @@ describe('preview web view', () => {
     const { frame, props, load } = setUp();
     load();
     expect(props.onTouch).not.toHaveBeenCalled();
-    frame.dispatch(type, {});
+    frame.dispatch(type, { isTrusted: true });
     expect(props.onTouch).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['pointerdown', 'keydown'])(
+    "takes no %s that the page's own script dispatched for a touch",
+    (type) => {
+      const { frame, props, load } = setUp();
+      load();
+      frame.dispatch(type, { isTrusted: false });
+      expect(props.onTouch).not.toHaveBeenCalled();
+    },
+  );
 
   it('offers window.open addresses to this web view', async () => {
     const { frame, props, load } = setUp();
@@ -337,6 +368,16 @@ describe('preview web view', () => {
     handle().runScript('steal()');
     expect(frame.appended).toHaveLength(1);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('Script not run'));
+  });
+
+  it("keeps the push token of the page's address out of the inspector's script event", () => {
+    const { frame, load, handle } = setUp();
+    frame.show(`${STORE}/_internal/appOpen?veskAppToken=push-token-1&veskAppOs=android`);
+    load();
+    handle().runScript('Vesk.call()');
+    const event = simulatedPhone.events.at(-1);
+    expect(event?.kind).toBe('scriptRun');
+    expect(JSON.stringify(event)).not.toContain('push-token-1');
   });
 
   it("reports the preview server's failure page as a failed load, not as a page", () => {

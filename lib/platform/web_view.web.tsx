@@ -5,6 +5,7 @@ import { BridgeHost, type PageMessage, decodePageMessage } from '../bridge/bridg
 import { originOf, parseUri } from '../models/uri';
 import { log } from './log';
 import { previewLoadFailureCode } from './preview_load_failure';
+import { shownAddress } from './preview_inspector_tools.web';
 import { simulatedPhone } from './simulated_phone';
 import {
   FrameHistory,
@@ -200,7 +201,8 @@ export function AppWebView(props: AppWebViewProps) {
         element.text = script;
         (frame.document.head ?? frame.document.documentElement).appendChild(element);
         element.remove();
-        simulatedPhone.record('scriptRun', { page: url, length: script.length });
+        // The page may be the app-open address, whose query holds the push token.
+        simulatedPhone.record('scriptRun', { page: shownAddress(url), length: script.length });
       },
       addHandler: (name, handler) => host.addHandler(name, handler),
     }),
@@ -256,15 +258,7 @@ export function AppWebView(props: AppWebViewProps) {
       }
       const pageUrl = frameUrl(frame) ?? `${event.origin}/`;
       simulatedPhone.record('bridgeCall', { name: message.name, args: readJson(message.args) });
-      void host.callWithOutcome(pageUrl, message.name, message.args).then((outcome) => {
-        const { answer, verdict, reason } = outcome;
-        // The inspector shows a refused or failed call's reason beside it.
-        const why = verdict === 'ok' ? {} : { verdict, reason };
-        simulatedPhone.record('bridgeAnswer', {
-          name: message.name,
-          answer: readJson(answer),
-          ...why,
-        });
+      void callAndRecord(pageUrl, message.name, message.args).then((answer) => {
         // The call belongs to the document that made it; a page loaded since has its own ids.
         if (!state.current.alive || frameDocument(frame) !== document) return;
         frame.tavoBridge?._complete(message.id, host.isStorePage(pageUrl) ? answer : 'null');
@@ -284,9 +278,16 @@ export function AppWebView(props: AppWebViewProps) {
     }
     simulatedPhone.record('bridgeCall', { name: message.name, args: readJson(message.args) });
     // The host refuses it with its log line; the page cannot be reached to hear the null.
-    void host.call(`${origin}/`, message.name, message.args).then((answer) => {
-      simulatedPhone.record('bridgeAnswer', { name: message.name, answer: readJson(answer) });
-    });
+    void callAndRecord(`${origin}/`, message.name, message.args);
+  };
+
+  /** Runs a page call and records its answer for the inspector; resolves to the answer. */
+  const callAndRecord = async (pageUrl: string, name: string, args: string) => {
+    const { answer, verdict, reason } = await host.callWithOutcome(pageUrl, name, args);
+    // The inspector shows a refused or failed call's reason beside it.
+    const why = verdict === 'ok' ? {} : { verdict, reason };
+    simulatedPhone.record('bridgeAnswer', { name, answer: readJson(answer), ...why });
+    return answer;
   };
 
   /** Offers what `win.open(address)` asks for to this web view; opens nothing. */
@@ -384,8 +385,11 @@ export function AppWebView(props: AppWebViewProps) {
   };
 
   const watchPage = (frame: FrameWindow) => {
-    // The shopper's own touches and keys, as a phone's web view reports a finger on the page.
-    const touched = () => latest.current.onTouch?.();
+    // The shopper's own touches and keys, as a phone's web view reports a finger on the page;
+    // events the page's script dispatches itself are no touch (a phone never sees them).
+    const touched = (event: Event) => {
+      if (event.isTrusted) latest.current.onTouch?.();
+    };
     frame.addEventListener('pointerdown', touched, true);
     frame.addEventListener('keydown', touched, true);
     frame.addEventListener('click', (event: MouseEvent) => {

@@ -354,6 +354,21 @@ describe('random argument lists through the bridge', () => {
   });
 
   it.each([
+    ['the text "1"', '"1"'],
+    ['an object', '{}'],
+  ])(
+    'an analytics call whose ga4 is %s, carried out all the same, writes only its refusal',
+    async (_name, ga4) => {
+      lines.length = 0;
+      const args = `[{"event":"view_item","params":{"items":[{"id":"A"}]},"ga4":${ga4}}]`;
+      await expect(host.call(STORE_PAGE, 'googleAnalytics', args)).resolves.toBe('null');
+      expect(lines).toEqual([
+        expect.stringMatching(/^Bridge call "googleAnalytics" refused: argument 0\.ga4: expected /),
+      ]);
+    },
+  );
+
+  it.each([
     ['1e308', '1e308'],
     ['beyond 2^53', '9007199254740993'],
     ['a fraction', '2.5'],

@@ -113,7 +113,13 @@ describe('the preview web view refuses pages it must not serve', () => {
         expect(lines[0]).toContain(origin);
         if (message.kind === 'call') {
           expect(simulatedPhone.events.filter((e) => e.kind === 'bridgeAnswer')).toEqual([
-            expect.objectContaining({ data: { name: message.name, answer: null } }),
+            expect.objectContaining({
+              data: expect.objectContaining({
+                name: message.name,
+                answer: null,
+                verdict: 'refused',
+              }),
+            }),
           ]);
         }
       }),

@@ -1,3 +1,4 @@
+import { cutShort } from '../../models/cut_short';
 import {
   type Schema,
   check,
@@ -175,14 +176,19 @@ export function checkAnalyticsBody(head: AnalyticsHead, path = 'argument 0'): st
 function checkAnalyticsMessage(value: unknown, path: string): string | undefined {
   const head = readAnalyticsHead(value, path);
   if (typeof head === 'string') return head;
-  return check(optional(number), head.message.ga4, `${path}.ga4`) ?? checkAnalyticsBody(head, path);
+  return checkAnalyticsGa4(head, path) ?? checkAnalyticsBody(head, path);
+}
+
+/** The message's `ga4`: a number or nothing; the app itself reads any other value as "not 1". */
+export function checkAnalyticsGa4(head: AnalyticsHead, path = 'argument 0'): string | undefined {
+  return check(optional(number), head.message.ga4, `${path}.ga4`);
 }
 
 /** Argument 0 of "pageType": any number; 1, 2 and 4 are the kinds the app knows. */
 export const PAGE_TYPE: Schema = {
   kind: 'custom',
   type: 'TavoPageType',
-  check: (value, path) => check(number, value, path),
+  check: (value, path) => (typeof value === 'number' ? undefined : check(number, value, path)),
 };
 
 /** The logged-in customer of a session message. */
@@ -244,8 +250,11 @@ export function handlerContract(name: string): HandlerContract | undefined {
   return BRIDGE_CONTRACT.find((handler) => handler.name === name);
 }
 
-/** The longest stretch of a page's handler name that a reason repeats. */
+/** The longest stretch of a page's handler name that a log line or a reason repeats. */
 const NAME_SHOWN = 40;
+
+/** A page's handler name as a log line or a reason shows it: at most NAME_SHOWN characters. */
+export const shownName = (name: string): string => cutShort(name, NAME_SHOWN);
 
 /**
  * Judges one call by the contract: undefined when it keeps it, otherwise the reason ("argument 0
@@ -254,10 +263,7 @@ const NAME_SHOWN = 40;
  */
 export function contractReason(name: string, args: readonly unknown[]): string | undefined {
   const handler = handlerContract(name);
-  if (!handler) {
-    const shown = name.length > NAME_SHOWN ? `${name.slice(0, NAME_SHOWN)}…` : name;
-    return `no handler "${shown}": the app knows ${HANDLER_NAMES.join(', ')}`;
-  }
+  if (!handler) return `no handler "${shownName(name)}": the app knows ${HANDLER_NAMES.join(', ')}`;
   for (const [index, argument] of handler.args.entries()) {
     const reason = check(argument.schema, args[index], `argument ${index}`);
     if (reason) return reason;

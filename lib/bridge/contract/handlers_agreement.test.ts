@@ -38,15 +38,13 @@ async function handlerFails(name: string, args: unknown[]): Promise<boolean> {
 
 /**
  * Calls the app carries out although the contract refuses them: a page type that is not a
- * number shows the bottom bar as any other page does, and a `ga4` that is not a number selects
- * the older item keys. Both are a page's mistake all the same.
+ * number shows the bottom bar as any other page does, and a `ga4` that is not a finite number
+ * selects the older item keys. Both are a page's mistake all the same.
  */
 function carriesOn(name: string, args: unknown[]): boolean {
   if (name === 'pageType') return args.length > 0 && typeof args[0] !== 'number';
   const message = args[0] as { ga4?: unknown } | undefined;
-  return (
-    name === 'googleAnalytics' && message?.ga4 !== undefined && typeof message.ga4 !== 'number'
-  );
+  return name === 'googleAnalytics' && message?.ga4 !== undefined && !Number.isFinite(message.ga4);
 }
 
 async function expectAgreement(name: string, args: unknown[]): Promise<void> {
@@ -137,6 +135,20 @@ describe('the contract judges calls as the handlers do', () => {
     ['params not JSON', 'googleAnalytics', [{ event: 'purchase', params: '{items:' }]],
     ['params JSON of a list', 'googleAnalytics', [{ event: 'purchase', params: '[]' }]],
     ['a message text', 'googleAnalytics', ['{"event":"purchase"}']],
+    // 1e400 in a page's JSON text decodes to Infinity.
+    ['an infinite value', 'googleAnalytics', ga('view_item', { items: [], value: Infinity })],
+    [
+      'an infinite price',
+      'googleAnalytics',
+      ga('view_item', { items: [item({ price: Infinity })] }),
+    ],
+    [
+      'an infinite discount',
+      'googleAnalytics',
+      ga('view_item', { items: [item({ discount: -Infinity })] }),
+    ],
+    ['an infinite page type', 'pageType', [Infinity]],
+    ['an infinite ga4', 'googleAnalytics', ga('view_item', { items: [] }, { ga4: Infinity })],
   ])('%s', async (_what, name, args) => {
     await expectAgreement(name, args);
   });

@@ -115,13 +115,16 @@ export function check(schema: Schema, value: unknown, path: string): string | un
     case 'text':
       return typeof value === 'string' ? undefined : wrong(path, schema, value);
     case 'number':
-      return typeof value === 'number' ? undefined : wrong(path, schema, value);
+      // 1e400 in a page's JSON text decodes to Infinity, which no amount can be.
+      return Number.isFinite(value) ? undefined : wrong(path, schema, value);
     case 'integer':
       return Number.isSafeInteger(value) ? undefined : wrong(path, schema, value);
     case 'boolean':
       return typeof value === 'boolean' ? undefined : wrong(path, schema, value);
     case 'numberOrText':
-      if (typeof value === 'number') return undefined;
+      if (typeof value === 'number') {
+        return Number.isFinite(value) ? undefined : wrong(path, schema, value);
+      }
       if (typeof value === 'string') {
         const trimmed = value.trim();
         if (DECIMAL_TEXT.test(trimmed) && Number.isFinite(Number(trimmed))) return undefined;

@@ -105,4 +105,13 @@ describe('googleAnalytics on the phone clients: purchase currency', () => {
     ]);
     expect(logLines).toEqual([...warnings, 'Analytics Event(purchase) Registered!']);
   });
+
+  it('keeps the log line short whatever the page sends as the currency', async () => {
+    await send('purchase', { items: [shirt], value: 59.9, currency: 'R$'.repeat(5000) });
+    expect(sent.at(-1)).toEqual(['purchase', 59.9, 'BRL']);
+    expect(logLines).toEqual([
+      'Purchase currency "R$R$R$R$R$R$…" is not an ISO 4217 code: sent to the ad network as "BRL"',
+      'Analytics Event(purchase) Registered!',
+    ]);
+  });
 });

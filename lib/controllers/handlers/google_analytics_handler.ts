@@ -5,8 +5,10 @@ import {
 import {
   COMMERCE_EVENTS,
   checkAnalyticsBody,
+  checkAnalyticsGa4,
   readAnalyticsHead,
 } from '../../bridge/contract/handlers';
+import { cutShort } from '../../models/cut_short';
 import { type JsonObject, JsonTypeError, optionalNumber, optionalText } from '../../models/json';
 import { logCommerceEvent, logEvent, logScreenView } from '../../platform/analytics';
 import type {
@@ -60,7 +62,9 @@ export const googleAnalyticsHandler: BridgeHandler = async (args) => {
     if (isCommerceEvent(name)) await logCommerce(name, items, readScalars(params));
   }
 
-  log(`Analytics Event(${name}) Registered!`);
+  // A message carried out although the contract refuses its ga4: the bridge's refusal is its
+  // one log line.
+  if (!checkAnalyticsGa4(head)) log(`Analytics Event(${name}) Registered!`);
   return null;
 };
 
@@ -123,6 +127,8 @@ async function logCommerce(
 
 /** ISO 4217's form of a currency code: three capital letters. */
 const CURRENCY_CODE = /^[A-Z]{3}$/;
+/** The longest stretch of a page's currency text that a log line repeats. */
+const CURRENCY_SHOWN = 12;
 
 /**
  * The currency of an ad-network purchase. The Facebook SDK reads it as an ISO 4217 code on the
@@ -132,8 +138,10 @@ const CURRENCY_CODE = /^[A-Z]{3}$/;
 function purchaseCurrency(currency: string): string {
   const code = currency.toUpperCase();
   if (CURRENCY_CODE.test(code)) return code;
+  // The page's text, cut short: the log line stays one readable line whatever it sent.
+  const shown = cutShort(currency, CURRENCY_SHOWN);
   log(
-    `Purchase currency ${JSON.stringify(currency)} is not an ISO 4217 code: sent to the ad network as "${DEFAULT_CURRENCY}"`,
+    `Purchase currency ${JSON.stringify(shown)} is not an ISO 4217 code: sent to the ad network as "${DEFAULT_CURRENCY}"`,
   );
   return DEFAULT_CURRENCY;
 }
