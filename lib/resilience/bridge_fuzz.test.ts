@@ -276,12 +276,8 @@ describe('random argument lists through the bridge', () => {
           lines.length = 0;
           await expect(host.call(STORE_PAGE, name, args)).resolves.toBe('null');
           expectAllowedState();
-          // A failure is one line; a success writes at most its own line, plus the contract's
-          // line when the page broke the contract in a way the app carries on from (a `ga4`
-          // text selects the older item keys, and the event is still registered).
-          const contractLines = lines.filter((line) => line.startsWith('Bridge call '));
-          expect(contractLines.length).toBeLessThanOrEqual(1);
-          expect(lines.length - contractLines.length).toBeLessThanOrEqual(1);
+          // A failure is one line; a success writes at most its own line.
+          expect(lines.length).toBeLessThanOrEqual(1);
           for (const line of lines) expect(line).not.toContain('\n    at ');
         }),
         { numRuns: 300 },
