@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { DepartmentsController } from '../controllers/departments.controller';
@@ -8,6 +8,7 @@ import { searchHint } from './search_field';
 import { startChrome } from '../test_support/flavor_config_fixture';
 import type { Node } from './test_support/estimated_layout';
 import { EstimatedLayout, outside, overlaps } from './test_support/estimated_layout';
+import { act, fireEvent } from '../test_support/frames';
 
 jest.mock('../platform/http', () => ({ get: jest.fn() }));
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
