@@ -51,6 +51,11 @@ const DROPPED_RESPONSE_HEADERS = [
   'cross-origin-resource-policy',
 ];
 
+/** Files of the export named by their content's hash (the app's bundle and its chunks). */
+const HASHED_BUNDLE_FILE = /^\/_expo\/static\/js\/.+-[0-9a-f]{16,}\.js$/i;
+/** A hashed file never changes under its name: browsers keep it without asking again. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 /** Inserts a script right after the opening <head> (or <html>, or at the very start). */
 export function injectScript(html, script) {
   const tag = `<script>${script}</script>`;
@@ -103,7 +108,7 @@ export function createPreviewServer({ distDir, siteUrl, bridgeScript, log = () =
   const site = new URL(siteUrl);
   const distRoot = path.resolve(distDir);
 
-  function serveFile(res, file, method) {
+  function serveFile(res, file, method, cacheControl = 'no-store') {
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     let body;
     try {
@@ -117,7 +122,7 @@ export function createPreviewServer({ distDir, siteUrl, bridgeScript, log = () =
     res.writeHead(200, {
       'content-type': type,
       'content-length': body.length,
-      'cache-control': 'no-store',
+      'cache-control': cacheControl,
     });
     res.end(method === 'HEAD' ? undefined : body);
   }
@@ -221,7 +226,7 @@ export function createPreviewServer({ distDir, siteUrl, bridgeScript, log = () =
     }
     const file = req.method === 'GET' || req.method === 'HEAD' ? distFile(pathname) : undefined;
     if (file) {
-      serveFile(res, file, req.method);
+      serveFile(res, file, req.method, HASHED_BUNDLE_FILE.test(pathname) ? IMMUTABLE : undefined);
       return;
     }
     proxy(req, res);
