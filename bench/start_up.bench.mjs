@@ -107,6 +107,7 @@ async function measure() {
   const bare = [];
   const bareRuns = [];
   const bareNav = [];
+  const bareNavRuns = [];
   const loadStop = [];
   const direct = [];
   const appMarks = () =>
@@ -129,7 +130,9 @@ async function measure() {
     const plain = await bareMarks(session.bareUrl);
     bare.push(plain.firstFrame);
     bareRuns.push(plain);
-    bareNav.push((await bareMarks(session.bareNavUrl)).firstFrame);
+    const withNavigator = await bareMarks(session.bareNavUrl);
+    bareNav.push(withNavigator.firstFrame);
+    bareNavRuns.push(withNavigator);
     direct.push(await loadDirect(session, src));
   }
   const ms = (value) => `${value.toFixed(0)} ms`;
@@ -169,6 +172,9 @@ async function measure() {
         `${at(appRuns, 'frameDomContentLoaded')}, load stop ${at(appRuns, 'loadStop')}`,
       `bare page: bundle received ${at(bareRuns, 'bundleEnd')}, DOMContentLoaded ` +
         `${at(bareRuns, 'domContentLoaded')}, view in the document ${at(bareRuns, 'content')}`,
+      `bare page with the navigator: bundle received ${at(bareNavRuns, 'bundleEnd')}, ` +
+        `DOMContentLoaded ${at(bareNavRuns, 'domContentLoaded')}, view in the document ` +
+        `${at(bareNavRuns, 'content')}`,
       `first store page: ${src.replace(session.previewUrl, '/')}`,
     ],
   };
