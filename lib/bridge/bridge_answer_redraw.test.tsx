@@ -26,6 +26,11 @@ function hostWithHandlers(): BridgeHost {
 }
 
 describe('a page call that changes what the bars show', () => {
+  // The next frame comes only when the test draws it: a timer standing in for it cannot fire
+  // while the call is awaited.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     ['pageType', '[1]', false, () => screen.queryByLabelText('Compartilhar')],
     [
