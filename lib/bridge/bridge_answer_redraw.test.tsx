@@ -26,10 +26,11 @@ function hostWithHandlers(): BridgeHost {
 }
 
 describe('a page call that changes what the bars show', () => {
-  // The next frame comes only when the test draws it: a timer standing in for it cannot fire
-  // while the call is awaited.
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  // The next frame comes only when the test draws it, never while the call is awaited.
+  beforeEach(() => {
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation(() => 0);
+  });
+  afterEach(() => jest.restoreAllMocks());
 
   it.each([
     ['pageType', '[1]', false, () => screen.queryByLabelText('Compartilhar')],
