@@ -1,3 +1,5 @@
+// First: the app-info request starts before the rest of the app's code is loaded.
+import './lib/stores/early_app_info';
 import { prepareToolkit } from './lib/platform/root_view';
 import { keepSplashScreen } from './lib/platform/splash_screen';
 import { startSelectedStore } from './lib/stores';

@@ -1,7 +1,9 @@
 // Page → app → page calls per second through window.tavoBridge.callHandler, in the preview
-// under headless Chromium, against a bare postMessage echo between the same two frames (the
-// store page's iframe and the app's page). Calls run one after another, each awaiting its
-// answer, as a page's scripts do.
+// under headless Chromium, against an echo of the bridge's own shape between the same two frames
+// (the store page's iframe and the app's page): the page posts a JSON text with an id, the app's
+// page decodes it and answers by calling a function of the page's window with a JSON text, which
+// the page decodes and resolves the call's promise with. Calls run one after another, each
+// awaiting its answer, as a page's scripts do.
 import { median, openApp, previewSession, teardown } from './preview_session.mjs';
 
 export { teardown };
@@ -10,27 +12,39 @@ const ROUNDS = 7;
 /** Each round of one kind lasts at least this long and makes at least MIN_CALLS calls. */
 const ROUND_MS = 400;
 const MIN_CALLS = 10;
-const ECHO = '{"benchEcho":1}';
+/** How every echo message starts; the app's listener never sees one. */
+const ECHO = '{"benchEcho":1';
+const SESSION = { cartLength: 2, user: { pessoa: { nome: 'Ana', email: 'ana@example.com' } } };
 
 /** Calls per second of one kind of round trip, timed inside the page's frame. */
 function rate(frame, kind) {
   return frame.evaluate(
-    async ({ kind, echo, roundMs, minCalls }) => {
-      const once =
-        kind === 'echo'
-          ? () =>
-              new Promise((resolve) => {
-                const onMessage = (event) => {
-                  if (event.data !== echo) return;
-                  window.removeEventListener('message', onMessage);
-                  resolve();
-                };
-                window.addEventListener('message', onMessage);
-                window.parent.postMessage(echo, location.origin);
-              })
-          : kind === 'unknown'
-            ? () => window.tavoBridge.callHandler('benchNoSuchHandler')
-            : () => window.tavoBridge.callHandler('pageType', 3);
+    async ({ kind, session, roundMs, minCalls }) => {
+      let next = 1;
+      const pending = {};
+      // The page side of the echo, built like the bridge's: an id, a pending promise, a JSON
+      // message, an answer that comes back as a direct call with a JSON text.
+      window.__benchEchoComplete = (id, answerText) => {
+        const resolve = pending[id];
+        delete pending[id];
+        resolve(JSON.parse(answerText));
+      };
+      const callers = {
+        echo: () =>
+          new Promise((resolve) => {
+            const id = next++;
+            pending[id] = resolve;
+            const args = JSON.stringify([]);
+            window.parent.postMessage(
+              JSON.stringify({ benchEcho: 1, kind: 'call', id, name: 'echo', args }),
+              location.origin,
+            );
+          }),
+        unknown: () => window.tavoBridge.callHandler('benchNoSuchHandler'),
+        pageType: () => window.tavoBridge.callHandler('pageType', 3),
+        sessionInfos: () => window.tavoBridge.callHandler('sessionInfos', session),
+      };
+      const once = callers[kind];
       await once();
       let calls = 0;
       const start = performance.now();
@@ -40,7 +54,7 @@ function rate(frame, kind) {
       }
       return (calls * 1000) / (performance.now() - start);
     },
-    { kind, echo: ECHO, roundMs: ROUND_MS, minCalls: MIN_CALLS },
+    { kind, session: SESSION, roundMs: ROUND_MS, minCalls: MIN_CALLS },
   );
 }
 
@@ -48,18 +62,20 @@ async function measure() {
   const session = await previewSession();
   // The echo's far end, in the app's page. Registered before the app's own listener (an init
   // script runs before the page's scripts), it stops the message there, so the app never sees,
-  // logs or records it.
+  // logs or records it. It decodes the message and answers "null" by a direct call, as the
+  // bridge does.
   const { context, page, frame } = await openApp(session, {
     initScript: `if (window === window.top) {
       window.addEventListener('message', (event) => {
-        if (event.data !== ${JSON.stringify(ECHO)}) return;
+        if (typeof event.data !== 'string' || !event.data.startsWith(${JSON.stringify(ECHO)})) return;
         event.stopImmediatePropagation();
-        event.source.postMessage(event.data, event.origin);
+        const message = JSON.parse(event.data);
+        event.source.__benchEchoComplete(message.id, JSON.stringify(null));
       });
     }`,
   });
   try {
-    const kinds = ['echo', 'unknown', 'pageType'];
+    const kinds = ['echo', 'unknown', 'pageType', 'sessionInfos'];
     const rates = Object.fromEntries(kinds.map((kind) => [kind, []]));
     for (let round = 0; round < ROUNDS; round++) {
       for (const kind of kinds) {
@@ -74,20 +90,29 @@ async function measure() {
     const echo = median(rates.echo);
     const unknown = median(rates.unknown);
     const pageType = median(rates.pageType);
+    const sessionInfos = median(rates.sessionInfos);
     return {
-      baseline: `bare postMessage echo iframe ↔ app page (${echo.toFixed(0)} calls/s)`,
+      baseline: `echo of the bridge's shape, iframe ↔ app page (${echo.toFixed(0)} calls/s)`,
       samples: ROUNDS,
       higherIsBetter: true,
       figures: [
         {
-          name: `callHandler to a name without handler (${unknown.toFixed(0)} calls/s)`,
+          name: `callHandler to a name without handler, answered at once (${unknown.toFixed(0)} calls/s)`,
           value: unknown / echo,
           target: 0.6,
           atLeast: true,
         },
         {
-          name: `callHandler("pageType", 3), one redraw each (${pageType.toFixed(0)} calls/s)`,
+          name: `callHandler("pageType", 3), shows the bottom bar (${pageType.toFixed(0)} calls/s)`,
           value: pageType / echo,
+          target: 0.3,
+          atLeast: true,
+        },
+        {
+          name: `callHandler("sessionInfos", a customer), sets the bag (${sessionInfos.toFixed(0)} calls/s)`,
+          value: sessionInfos / echo,
+          target: 0.3,
+          atLeast: true,
         },
       ],
     };

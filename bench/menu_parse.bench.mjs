@@ -1,4 +1,4 @@
-// Reading a 20,000-department menu: the app's reader against JSON.parse alone (the baseline)
+// Reading a realistic 20,000-department menu: the app's reader against JSON.parse alone (the baseline)
 // and against JSON.parse followed by a zod schema of the same rules.
 import { z } from 'zod';
 
@@ -13,9 +13,30 @@ const NAMES = [
   'Decoração',
   'Iluminação',
   'Jardim',
+  'Cabos USB 3.0',
+  'Roteadores Wi-Fi 6E',
+  'Fones Bluetooth 5.0',
+  'Cabos HDMI 2.1',
+  'Lâmpadas LED 9W 6500K',
+  'Smart TV 4K 55"',
 ];
 
-/** A deterministic menu of 20 × 20 × 49 departments plus their parents: 20,020 nodes. */
+/** A deterministic stream of hexadecimal digits (a linear congruential generator). */
+function hexHash(seed, digits) {
+  let state = seed >>> 0;
+  let out = '';
+  while (out.length < digits) {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    out += state.toString(16).padStart(8, '0');
+  }
+  return out.slice(0, digits);
+}
+
+/**
+ * A deterministic menu of 20 × 20 × 49 departments plus their parents (20,020 nodes), shaped like
+ * a store's: names with accents and version numbers ("USB 3.0"), icons on a third of them under
+ * dated folders with names made of hexadecimal hashes (full of digits before an "e").
+ */
 function buildMenu(nameOf = (n) => `${NAMES[n % NAMES.length]} ${n}`) {
   let next = 1;
   const node = (parent, nivel, childCount, grandChildCount, greatCount) => {
@@ -24,13 +45,14 @@ function buildMenu(nameOf = (n) => `${NAMES[n % NAMES.length]} ${n}`) {
     for (let i = 0; i < childCount; i++) {
       childs.push(node(id, nivel + 1, grandChildCount, greatCount, 0));
     }
+    const icon = id % 3 === 0;
     return {
       id,
       nome: nameOf(id),
       link: id % 7 === 0 ? null : `departamento/${id}`,
       ordem: childCount - id,
-      icone_midia_path: id % 3 === 0 ? `midia/icones/${id}` : null,
-      icone_midia_arquivo_nome: id % 3 === 0 ? `icone-${id}.png` : null,
+      icone_midia_path: icon ? `midia/2024/${String((id % 12) + 1).padStart(2, '0')}` : null,
+      icone_midia_arquivo_nome: icon ? `${hexHash(id, 32)}.png` : null,
       id_pai: parent,
       nivel,
       childs,
@@ -57,9 +79,11 @@ const department = z.object({
 const menuSchema = z.array(department);
 
 const plain = buildMenu();
-// Names such as "Linha 2.0" send the reader down its slower path that inspects number tokens.
-const versioned = buildMenu((n) => `Linha ${n}.0`);
+// Names with a comma right before a real number ("Cabos,3.0") look like a number token after a
+// comma, and send the reader down its slower path that checks each such place.
+const lookalikes = buildMenu((n) => `Cabos,${n}.0`);
 if (plain.count < 20000) throw new Error('menu too small');
+if (!/\d\.0/.test(plain.text) || !/\de/.test(plain.text)) throw new Error('menu not realistic');
 if (DepartmentsRequest.parseMenu(plain.text).length !== 20) throw new Error('reader broken');
 menuSchema.parse(JSON.parse(plain.text));
 
@@ -75,8 +99,8 @@ export default {
     },
     { name: 'JSON.parse + zod schema', run: () => menuSchema.parse(JSON.parse(plain.text)) },
     {
-      name: 'DepartmentsRequest.parseMenu, names with "N.0" (token scan)',
-      run: () => DepartmentsRequest.parseMenu(versioned.text),
+      name: 'DepartmentsRequest.parseMenu, every name like "Cabos,12.0" (candidate check)',
+      run: () => DepartmentsRequest.parseMenu(lookalikes.text),
     },
   ],
 };

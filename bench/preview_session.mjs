@@ -20,20 +20,22 @@ const results = path.join(root, 'bench', 'results');
 const APP_OUT = 'bench/results/web';
 const BARE_OUT = path.join(results, 'bare');
 const BARE_PROJECT = path.join(root, 'bench', 'fixtures', 'bare_app');
+const BARE_NAV_OUT = path.join(results, 'bare_nav');
+const BARE_NAV_PROJECT = path.join(root, 'bench', 'fixtures', 'bare_nav_app');
 const reuse = Boolean(process.env.BENCH_NO_BUILD);
 
 /** Milliseconds a page may take to show what a bench waits for. */
 export const WAIT_MS = 30_000;
 
-/** Exports the bare one-view app exactly as the preview exports the app. */
-function buildBare() {
-  if (reuse && fs.existsSync(path.join(BARE_OUT, 'index.html'))) return Promise.resolve();
+/** Exports a bare page's project exactly as the preview exports the app. */
+function buildBare(project = BARE_PROJECT, out = BARE_OUT) {
+  if (reuse && fs.existsSync(path.join(out, 'index.html'))) return Promise.resolve();
   return new Promise((resolve, reject) => {
     const child = spawn(
       path.join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', BARE_OUT],
+      ['export', '--platform', 'web', '--output-dir', out],
       {
-        cwd: BARE_PROJECT,
+        cwd: project,
         stdio: ['ignore', 'pipe', 'pipe'],
         env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
       },
@@ -48,9 +50,9 @@ function buildBare() {
   });
 }
 
-/** Serves the bare build the way the preview serves the app: index.html for "/" documents. */
-function serveBare(siteUrl) {
-  const server = createPreviewServer({ distDir: BARE_OUT, siteUrl, bridgeScript: '' });
+/** Serves a bare build the way the preview serves the app: index.html for "/" documents. */
+function serveBare(siteUrl, out = BARE_OUT) {
+  const server = createPreviewServer({ distDir: out, siteUrl, bridgeScript: '' });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
@@ -74,20 +76,25 @@ async function start() {
   // A run stopped half-way (Ctrl-C, a time limit) must not leave the preview running.
   process.once('exit', () => stopGroup(preview.child));
   for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(130));
-  const [previewUrl] = await Promise.all([preview.ready, buildBare()]);
+  // One export after the other: two at once would race on the shared Metro cache.
+  const bareBuilds = buildBare().then(() => buildBare(BARE_NAV_PROJECT, BARE_NAV_OUT));
+  const [previewUrl] = await Promise.all([preview.ready, bareBuilds]);
   state.previewUrl = previewUrl;
   state.bare = await serveBare(previewUrl);
+  state.bareNav = await serveBare(previewUrl, BARE_NAV_OUT);
   state.browser = await launchChromium();
   return {
     /** The preview's address, ending in "/". */
     previewUrl,
     /** The bare one-view page's address, ending in "/". */
     bareUrl: state.bare.url,
+    /** The bare page with the app's navigator and safe-area provider, ending in "/". */
+    bareNavUrl: state.bareNav.url,
     browser: state.browser,
   };
 }
 
-/** The shared preview session: `{ previewUrl, bareUrl, browser }`. */
+/** The shared preview session: `{ previewUrl, bareUrl, bareNavUrl, browser }`. */
 export function previewSession() {
   if (!started) {
     started = { promise: undefined, state: undefined };
@@ -102,6 +109,7 @@ export async function teardown() {
   if (!state) return;
   await state.browser?.close().catch(() => undefined);
   state.bare?.server.close();
+  state.bareNav?.server.close();
   stopGroup(state.preview.child);
 }
 

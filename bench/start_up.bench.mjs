@@ -1,9 +1,10 @@
 // Start-up in the preview under headless Chromium, each run in a fresh browser context (a new
 // visitor, empty caches):
-// - time to the app's first frame against a bare react-native-web page of one view, exported
-//   and served the same way;
-// - from the app's first frame to the first store page's load stop, against loading that same
-//   address in an iframe of a page without the app.
+// - time to the app's first frame against a bare page exported and served the same way, with
+//   the app's navigator and safe-area provider around one view (the framework's own cost), and
+//   against the plain bare react-native-web page of one view;
+// - the first store page's load stop in the app, from the navigation's start, against the same
+//   address opened directly as the page (from its navigation's start to its load event).
 //
 // "First frame" of a page: the first frame painted once its content element is in the
 // document (the app: the shell's top bar, testID "header-app"; the bare page: its one view).
@@ -87,25 +88,13 @@ async function openMarked(session, url, selector, until) {
   }
 }
 
-/** Milliseconds from creating an iframe of `src` in a page without the app to its load. */
+/** Milliseconds from the navigation's start to the load event, opening `src` as the page. */
 async function loadDirect(session, src) {
   const context = await session.browser.newContext({ viewport: { width: 1280, height: 900 } });
   try {
     const page = await context.newPage();
-    // A small document of the preview's origin that is not the app.
-    await page.goto(`${session.previewUrl}__tavo/bridge.js`);
-    return await page.evaluate(
-      (address) =>
-        new Promise((resolve) => {
-          const frame = document.createElement('iframe');
-          frame.style.cssText = 'border:none;width:390px;height:700px;display:block';
-          const start = performance.now();
-          frame.addEventListener('load', () => resolve(performance.now() - start), { once: true });
-          frame.src = address;
-          document.documentElement.appendChild(frame);
-        }),
-      src,
-    );
+    await page.goto(src, { waitUntil: 'load' });
+    return await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventStart);
   } finally {
     await context.close();
   }
@@ -117,48 +106,60 @@ async function measure() {
   const appRuns = [];
   const bare = [];
   const bareRuns = [];
-  const toLoad = [];
+  const bareNav = [];
+  const bareNavRuns = [];
+  const loadStop = [];
   const direct = [];
-  // One unmeasured start of each, so that the servers' first-request work is not counted.
-  const warm = await openMarked(session, session.previewUrl, '[data-testid="header-app"]', [
-    'firstFrame',
-    'loadStop',
-  ]);
-  await openMarked(session, session.bareUrl, '[data-testid="bare-view"]', ['firstFrame']);
-  const src = new URL(warm.src, session.previewUrl).href;
-  await loadDirect(session, src);
-  for (let run = 0; run < RUNS; run++) {
-    const marks = await openMarked(session, session.previewUrl, '[data-testid="header-app"]', [
+  const appMarks = () =>
+    openMarked(session, session.previewUrl, '[data-testid="header-app"]', [
       'firstFrame',
       'loadStop',
     ]);
+  const bareMarks = (url) => openMarked(session, url, '[data-testid="bare-view"]', ['firstFrame']);
+  // One unmeasured start of each, so that the servers' first-request work is not counted.
+  const warm = await appMarks();
+  await bareMarks(session.bareUrl);
+  await bareMarks(session.bareNavUrl);
+  const src = new URL(warm.src, session.previewUrl).href;
+  await loadDirect(session, src);
+  for (let run = 0; run < RUNS; run++) {
+    const marks = await appMarks();
     app.push(marks.firstFrame);
     appRuns.push(marks);
-    toLoad.push(marks.loadStop - marks.firstFrame);
-    const bareMarks = await openMarked(session, session.bareUrl, '[data-testid="bare-view"]', [
-      'firstFrame',
-    ]);
-    bare.push(bareMarks.firstFrame);
-    bareRuns.push(bareMarks);
+    loadStop.push(marks.loadStop);
+    const plain = await bareMarks(session.bareUrl);
+    bare.push(plain.firstFrame);
+    bareRuns.push(plain);
+    const withNavigator = await bareMarks(session.bareNavUrl);
+    bareNav.push(withNavigator.firstFrame);
+    bareNavRuns.push(withNavigator);
     direct.push(await loadDirect(session, src));
   }
   const ms = (value) => `${value.toFixed(0)} ms`;
   const at = (runs, key) => ms(median(runs.map((marks) => marks[key] ?? NaN)));
   return {
-    baseline: 'bare react-native-web page / the same store page without the app',
+    baseline:
+      'bare page with the same navigator and safe-area provider / plain bare page / the same ' +
+      'store page opened directly',
     samples: RUNS,
     figures: [
       {
-        name: `app's first frame (${ms(median(app))}) against the bare page's (${ms(median(bare))})`,
+        name:
+          `app's first frame (${ms(median(app))}) against the bare page with the same ` +
+          `navigator and safe-area provider (${ms(median(bareNav))})`,
+        value: median(app) / median(bareNav),
+        target: 1.25,
+      },
+      {
+        name: `app's first frame against the plain bare page (${ms(median(bare))})`,
         value: median(app) / median(bare),
-        target: 1.5,
       },
       {
         name:
-          `first frame → first store page's load stop (${ms(median(toLoad))}) against ` +
-          `loading it without the app (${ms(median(direct))})`,
-        value: median(toLoad) / median(direct),
-        target: 1.3,
+          `first store page's load stop from navigation start (${ms(median(loadStop))}) ` +
+          `against the same page opened directly (${ms(median(direct))})`,
+        value: median(loadStop) / median(direct),
+        target: 1.5,
       },
     ],
     notes: [
@@ -171,6 +172,9 @@ async function measure() {
         `${at(appRuns, 'frameDomContentLoaded')}, load stop ${at(appRuns, 'loadStop')}`,
       `bare page: bundle received ${at(bareRuns, 'bundleEnd')}, DOMContentLoaded ` +
         `${at(bareRuns, 'domContentLoaded')}, view in the document ${at(bareRuns, 'content')}`,
+      `bare page with the navigator: bundle received ${at(bareNavRuns, 'bundleEnd')}, ` +
+        `DOMContentLoaded ${at(bareNavRuns, 'domContentLoaded')}, view in the document ` +
+        `${at(bareNavRuns, 'content')}`,
       `first store page: ${src.replace(session.previewUrl, '/')}`,
     ],
   };

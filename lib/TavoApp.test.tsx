@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
@@ -14,6 +14,7 @@ import { exitApp } from './platform/back_handler';
 import type { AppWebViewProps } from './platform/web_view.types';
 import { TavoApp } from './TavoApp';
 import { startNavigation, testFlavorConfig } from './test_support/flavor_config_fixture';
+import { act } from './test_support/frames';
 
 type FakeWebView = {
   props: AppWebViewProps;

@@ -275,8 +275,11 @@ export function InitApp({ token, trackingStatus, config }: InitAppProps) {
     [token, trackingStatus, isAppEnabled],
   );
 
-  return (
-    <HomeContext.Provider value={home}>
+  // The same element on every redraw of the root view: what it shows does not change with the
+  // navigation state, and a new one would redraw the navigator and every stacked screen's
+  // scene on each announcement.
+  const navigator = useMemo(
+    () => (
       <NavigationContainer
         ref={navigatorKey}
         theme={theme}
@@ -287,6 +290,9 @@ export function InitApp({ token, trackingStatus, config }: InitAppProps) {
           <Stack.Screen name="Shell" component={ShellScreen} />
         </Stack.Navigator>
       </NavigationContainer>
-    </HomeContext.Provider>
+    ),
+    [navigatorKey, theme, config.storeName],
   );
+
+  return <HomeContext.Provider value={home}>{navigator}</HomeContext.Provider>;
 }

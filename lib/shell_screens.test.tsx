@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
 
@@ -14,6 +14,7 @@ import * as http from './platform/http';
 import * as urlLauncher from './platform/url_launcher';
 import type { AppWebViewProps, WebViewHandle } from './platform/web_view.types';
 import { testFlavorConfig } from './test_support/flavor_config_fixture';
+import { act } from './test_support/frames';
 import { layersPaintedIn, shownFill } from './test_support/painted_layers';
 
 /*

@@ -84,6 +84,11 @@ class Refusal extends Error {
   }
 }
 
+/** Files of the export named by their content's hash (the app's bundle and its chunks). */
+const HASHED_BUNDLE_FILE = /^\/_expo\/static\/js\/.+-[0-9a-f]{16,}\.js$/i;
+/** A hashed file never changes under its name: browsers keep it without asking again. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 /** Inserts a script right after the opening <head> (or <html>, or at the very start). */
 export function injectScript(html, script) {
   const tag = `<script>${script}</script>`;
@@ -530,7 +535,12 @@ export function createPreviewServer({
     }
     const file = req.method === 'GET' || req.method === 'HEAD' ? distFile(pathname) : undefined;
     if (file) {
-      serveFile(res, file, req.method);
+      serveFile(
+        res,
+        file,
+        req.method,
+        HASHED_BUNDLE_FILE.test(pathname) ? { 'cache-control': IMMUTABLE } : {},
+      );
       return;
     }
     proxy(req, res, target, previewOrigin);

@@ -3,7 +3,7 @@
 // page call. Run by bench/redraw.bench.mjs, which prints the counts; this file only measures
 // and writes them to REDRAW_OUT (a JSON file). Platform modules are replaced the way the
 // app's tests replace them; the web view is a stand-in that counts its mounts.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import React, { Profiler } from 'react';
 import type * as ReactModule from 'react';
@@ -11,6 +11,7 @@ import type * as ReactNative from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { testFlavorConfig } from '../../lib/test_support/flavor_config_fixture';
+import { act, fireEvent } from '../../lib/test_support/frames';
 import { FlavorConfigController } from '../../lib/controllers/flavor_config_controller';
 import { HeaderAppController } from '../../lib/controllers/header_app_controller';
 import { SupportController } from '../../lib/controllers/support_controller';

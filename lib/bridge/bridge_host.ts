@@ -73,9 +73,17 @@ export class BridgeHost {
     return [...this.handlers.keys()];
   }
 
+  /** The last page address checked and its answer: a page calls many times from one address. */
+  private checkedPage: string | undefined;
+  private checkedPageIsStore = false;
+
   /** Whether a page address belongs to the store's own site. */
   isStorePage(pageUrl: string): boolean {
-    return originOf(pageUrl) === this.storeOrigin;
+    if (pageUrl !== this.checkedPage) {
+      this.checkedPageIsStore = originOf(pageUrl) === this.storeOrigin;
+      this.checkedPage = pageUrl;
+    }
+    return this.checkedPageIsStore;
   }
 
   /**

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -7,6 +7,7 @@ import { Bag } from './bag';
 import { HeaderApp } from './header_app';
 import { NavBar } from './nav_bar';
 import { startChrome } from '../test_support/flavor_config_fixture';
+import { act, fireEvent } from '../test_support/frames';
 
 jest.mock('../platform/http', () => ({ get: jest.fn() }));
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { DepartmentsController } from '../controllers/departments.controller';
@@ -6,6 +6,7 @@ import { HeaderApp } from './header_app';
 import { NavBar } from './nav_bar';
 import { searchHint } from './search_field';
 import { startChrome } from '../test_support/flavor_config_fixture';
+import { act, fireEvent } from '../test_support/frames';
 import type { HostNode } from '../test_support/yoga_layout';
 import { contentBoxes, layOut, outside, overlaps } from '../test_support/yoga_layout';
 

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { DialogRequest, DialogResult } from '../platform/dialog.types';
 import { dialogQueue } from '../platform/dialog_queue';
 import { DialogHost } from './dialog_host';
+import { act, fireEvent } from '../test_support/frames';
 
 const request = (title: string, text: string): DialogRequest => ({
   title,

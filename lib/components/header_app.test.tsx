@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 
@@ -11,6 +11,7 @@ import type { WebViewHandle } from '../platform/web_view.types';
 import { HeaderApp } from './header_app';
 import { searchHint } from './search_field';
 import { startChrome, testFlavorConfig } from '../test_support/flavor_config_fixture';
+import { act, fireEvent } from '../test_support/frames';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
 jest.mock('../platform/os', () => ({ isApplePlatform: jest.fn(() => false) }));

@@ -99,7 +99,13 @@ export function HeaderApp() {
   const header = useController(HeaderAppController.instance);
   const [search, setSearch] = useState<SearchState>(closedSearch);
 
-  useEffect(() => nav.subscribe(() => setSearch(closedSearch)), [nav]);
+  // Listens only while the search is open: a closed search has nothing to close, and each
+  // state update would cost a render per announcement, in every stacked screen.
+  const searchClosed = search === closedSearch;
+  useEffect(
+    () => (searchClosed ? undefined : nav.subscribe(() => setSearch(closedSearch))),
+    [nav, searchClosed],
+  );
 
   const colors = header.flavorConfig;
   const background = colors ? argbToCss(colors.headerColor) : '#ffffff';

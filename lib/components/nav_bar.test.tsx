@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -9,6 +9,7 @@ import { useController } from '../hooks/use_controller';
 import { Loading } from './loading';
 import { NavBar } from './nav_bar';
 import { startChrome, testFlavorConfig } from '../test_support/flavor_config_fixture';
+import { act, fireEvent } from '../test_support/frames';
 
 jest.mock('../platform/http', () => ({ get: jest.fn() }));
 

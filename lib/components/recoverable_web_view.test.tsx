@@ -1,6 +1,6 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
@@ -13,6 +13,7 @@ import type { ConnectivityListener } from '../platform/connectivity.types';
 import type { AppWebViewProps, WebViewHandle } from '../platform/web_view.types';
 import { TavoApp } from '../TavoApp';
 import { startNavigation, testFlavorConfig } from '../test_support/flavor_config_fixture';
+import { act, fireEvent } from '../test_support/frames';
 import { captureLogLines } from '../test_support/log_capture';
 import { PAGE_ERROR_RETRY, PAGE_ERROR_TEXT, PAGE_ERROR_TITLE } from './page_error';
 

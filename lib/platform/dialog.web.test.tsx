@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { DialogHost } from '../components/dialog_host';
 import type { DialogResult } from './dialog.types';
 import { showDialog } from './dialog.web';
 import { dialogQueue } from './dialog_queue';
+import { act, fireEvent } from '../test_support/frames';
 
 afterEach(() => act(() => dialogQueue.clear()));
 

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { BridgeHost } from '../bridge/bridge_host';
@@ -7,6 +7,7 @@ import { FlavorConfigController } from '../controllers/flavor_config_controller'
 import { HeaderAppController } from '../controllers/header_app_controller';
 import { WebViewController } from '../controllers/webview_controller';
 import { SITE, captureLog, storeConfig } from './fixtures';
+import { act } from '../test_support/frames';
 
 // Hundreds of generated cases per property: more than the default 5 s on a busy machine.
 jest.setTimeout(60_000);

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { DepartmentsController } from '../controllers/departments.controller';
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
@@ -25,6 +25,7 @@ import {
   utf16Answer,
   bomWithoutCharset,
 } from './fixtures';
+import { act } from '../test_support/frames';
 
 jest.mock('../platform/http', () => ({
   ...jest.requireActual('../platform/http'),

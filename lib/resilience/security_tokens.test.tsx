@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
 
@@ -10,6 +10,7 @@ import * as rootView from '../platform/root_view';
 import { simulatedPhone } from '../platform/simulated_phone';
 import type { AppWebViewProps } from '../platform/web_view.types';
 import { main } from '../stores/tirzola/store.tirzola';
+import { act, fireEvent } from '../test_support/frames';
 import { APP_INFO, APP_OPEN_URL, MENU, SITE, captureLog, ok } from './fixtures';
 
 // The preview's platform modules: what they hand the simulated phone is the inspector's list.

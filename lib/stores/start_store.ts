@@ -2,8 +2,11 @@ import { FlavorConfig } from '../config/flavor_config';
 import { mainApp } from '../main_app';
 import { FlavorOptionsRequest, argbOf } from '../models/requests/flavor_options_request';
 import { buildSettings } from '../platform/build_settings';
-import * as http from '../platform/http';
+import type * as http from '../platform/http';
 import { log, logError } from '../platform/log';
+import { APP_INFO_TIME_LIMIT_MS, getAppInfo } from './app_info_request';
+
+export { APP_INFO_TIME_LIMIT_MS };
 
 /** The constants a store's entry point fixes. */
 export type StoreConstants = {
@@ -12,9 +15,6 @@ export type StoreConstants = {
   logoAsset: string;
 };
 
-/** The app-info request at start gives up after this long; the defaults are used instead. */
-export const APP_INFO_TIME_LIMIT_MS = 10_000;
-
 /**
  * The display options from the app-info document. No answer, a time-out or an unreadable
  * document gives every default and one log line: the start never stops on the store's answer.
@@ -22,7 +22,7 @@ export const APP_INFO_TIME_LIMIT_MS = 10_000;
 export async function loadDisplayOptions(appInfoUrl: string): Promise<FlavorOptionsRequest> {
   let response: http.HttpResponse;
   try {
-    response = await http.get(appInfoUrl, { timeoutMs: APP_INFO_TIME_LIMIT_MS });
+    response = await getAppInfo(appInfoUrl);
   } catch (error) {
     logError('App info not loaded; starting with the default display options', error);
     return FlavorOptionsRequest.defaults();

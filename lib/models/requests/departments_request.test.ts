@@ -105,6 +105,22 @@ describe('DepartmentsRequest.parseMenu', () => {
         /"nivel" is not an integer/,
       ],
       ['"nivel" 2.5', text([node({ nivel: 2.5 })]), /"nivel" is not an integer/],
+      // Read as a double, these round to a whole number.
+      [
+        '"nivel" 1.9999999999999999',
+        text([node()]).replace('"nivel":1', '"nivel":1.9999999999999999'),
+        /"nivel" is not an integer/,
+      ],
+      [
+        '"id" 3.0000000000000001 after a space',
+        text([node()]).replace('"id":1', '"id": 3.0000000000000001'),
+        /"id" is not an integer/,
+      ],
+      [
+        '"ordem" -5.9999999999999999 in an array',
+        `[${text(node()).replace('"ordem":1', '"ordem":\n-5.9999999999999999')}]`,
+        /"ordem"/,
+      ],
       ['"ordem" 1E2', text([node()]).replace('"ordem":1', '"ordem":1E2'), /"ordem"/],
       ['"id" -0.0', text([node()]).replace('"id":1', '"id":-0.0'), /"id"/],
       [
@@ -147,7 +163,20 @@ describe('DepartmentsRequest.parseMenu', () => {
     const department: fc.Arbitrary<Node> = fc.letrec((tie) => ({
       node: fc.record({
         id: fc.integer(),
-        nome: fc.oneof(fc.string(), fc.constantFrom('v2.0', '1e5', '"2.0"', '\\', '10.000')),
+        nome: fc.oneof(
+          fc.string(),
+          fc.constantFrom(
+            'v2.0',
+            '1e5',
+            '"2.0"',
+            '\\',
+            '10.000',
+            'Cabos,3.0',
+            'a: 1e5',
+            '[2.0]',
+            '\\",1.0',
+          ),
+        ),
         ordem: fc.integer(),
         nivel: fc.nat(),
         // Biased towards leaves so that a generated tree stays shallow.

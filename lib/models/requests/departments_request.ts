@@ -123,11 +123,13 @@ function wrongString(key: string): JsonTypeError {
 }
 
 /**
- * What every whole-valued number token with a fraction or an exponent contains: a digit, then
- * ".0" or an exponent letter. Texts can match too ("v2.0", "3e"); most menus have neither, and
- * go straight to JSON.parse.
+ * Where a number token with a fraction or an exponent can stand outside strings: after ":",
+ * "[" or "," and JSON's whitespace. A top-level number needs no look, being no menu. Texts match
+ * only when they hold such a sequence ("Cabos,3.5mm"), which costs the slower path, never a
+ * wrong answer; names like "USB 3.0" and hashes like "3e9f" do not.
  */
-const MAYBE_REAL = /\d(?:\.0|[eE])/;
+const REAL_CANDIDATE = /[:,[][ \t\n\r]*-?\d+[.eE]/;
+const REAL_CANDIDATES = new RegExp(REAL_CANDIDATE.source, 'g');
 
 /** A well-formed JSON number token with a fraction or an exponent. */
 const REAL_TOKEN = /^-?(?:0|[1-9]\d*)(?:(?:\.\d+)(?:[eE][+-]?\d+)?|[eE][+-]?\d+)$/;
@@ -136,53 +138,55 @@ const REAL_TOKEN = /^-?(?:0|[1-9]\d*)(?:(?:\.\d+)(?:[eE][+-]?\d+)?|[eE][+-]?\d+)
 const NOT_AN_INTEGER = '0.5';
 
 /**
- * JSON.parse reads "2.0" as the integer 2, yet a number written with a fraction or an exponent
- * is not an integer in the menu. Such tokens with a whole value are rewritten as a non-whole
- * number, which fails every integer key exactly as the original must, and fails or is ignored
- * everywhere else exactly as any number would. Strings are skipped; the text is otherwise kept,
- * so syntax errors still come from JSON.parse.
+ * JSON.parse reads "2.0" (and "1.9999999999999999") as the integer 2, yet a number written with
+ * a fraction or an exponent is not an integer in the menu. Such tokens with a whole value are
+ * rewritten as a non-whole number, which fails every integer key exactly as the original must,
+ * and fails or is ignored everywhere else exactly as any number would. Candidates inside strings
+ * are skipped; the text is otherwise kept, so syntax errors still come from JSON.parse.
  */
 export function markWrittenReals(text: string): string {
-  if (!MAYBE_REAL.test(text)) return text;
+  if (!REAL_CANDIDATE.test(text)) return text;
   let out = '';
   let copiedUpTo = 0;
   const length = text.length;
-  let i = 0;
-  while (i < length) {
-    const c = text.charCodeAt(i);
-    if (c === 0x22 /* " */) {
-      i = endOfString(text, i);
-    } else if (c === 0x2d /* - */ || (c >= 0x30 && c <= 0x39)) {
-      const start = i;
-      let real = false;
-      for (i++; i < length; i++) {
-        const n = text.charCodeAt(i);
-        if (n === 0x2e || n === 0x65 || n === 0x45) real = true;
-        else if (!((n >= 0x30 && n <= 0x39) || n === 0x2b || n === 0x2d)) break;
-      }
-      if (!real) continue;
-      const token = text.slice(start, i);
-      // An ill-formed token is left alone for JSON.parse to reject.
-      if (REAL_TOKEN.test(token) && Number.isInteger(Number(token))) {
-        out += text.slice(copiedUpTo, start) + NOT_AN_INTEGER;
-        copiedUpTo = i;
-      }
-    } else {
-      i++;
+  // Quotes are counted up to `quotesUpTo`; `inString` tells whether that point is inside one.
+  let quotesUpTo = 0;
+  let inString = false;
+  REAL_CANDIDATES.lastIndex = 0;
+  for (let match = REAL_CANDIDATES.exec(text); match; match = REAL_CANDIDATES.exec(text)) {
+    let start = match.index + 1;
+    for (let c = text.charCodeAt(start); c !== 0x2d && (c < 0x30 || c > 0x39);) {
+      c = text.charCodeAt(++start);
+    }
+    for (let quote = text.indexOf('"', quotesUpTo); quote !== -1 && quote < start;) {
+      // Inside a string, a quote preceded by an odd run of backslashes is escaped.
+      let backslashes = 0;
+      while (inString && text.charCodeAt(quote - 1 - backslashes) === 0x5c) backslashes++;
+      if (backslashes % 2 === 0) inString = !inString;
+      quotesUpTo = quote + 1;
+      quote = text.indexOf('"', quotesUpTo);
+    }
+    if (inString) continue;
+    let end = start + 1;
+    for (; end < length; end++) {
+      const n = text.charCodeAt(end);
+      if (!(
+        (n >= 0x30 && n <= 0x39) ||
+        n === 0x2e ||
+        n === 0x65 ||
+        n === 0x45 ||
+        n === 0x2b ||
+        n === 0x2d
+      ))
+        break;
+    }
+    REAL_CANDIDATES.lastIndex = end;
+    const token = text.slice(start, end);
+    // An ill-formed token is left alone for JSON.parse to reject.
+    if (REAL_TOKEN.test(token) && Number.isInteger(Number(token))) {
+      out += text.slice(copiedUpTo, start) + NOT_AN_INTEGER;
+      copiedUpTo = end;
     }
   }
   return copiedUpTo === 0 ? text : out + text.slice(copiedUpTo);
-}
-
-/** The index just past the string that opens at `open`, or the text's length if it never ends. */
-function endOfString(text: string, open: number): number {
-  let close = text.indexOf('"', open + 1);
-  while (close !== -1) {
-    // A quote preceded by an odd run of backslashes is escaped.
-    let backslashes = 0;
-    while (text.charCodeAt(close - 1 - backslashes) === 0x5c) backslashes++;
-    if (backslashes % 2 === 0) return close + 1;
-    close = text.indexOf('"', close + 1);
-  }
-  return text.length;
 }

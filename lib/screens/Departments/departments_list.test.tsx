@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { DepartmentsController } from '../../controllers/departments.controller';
@@ -10,6 +10,7 @@ import { startNavigation, testFlavorConfig } from '../../test_support/flavor_con
 import { captureLogLines } from '../../test_support/log_capture';
 import type { MenuNode } from '../../test_support/menu_document';
 import { menuDocument } from '../../test_support/menu_document';
+import { act, fireEvent } from '../../test_support/frames';
 
 jest.mock('../../platform/http', () => ({ get: jest.fn() }));
 jest.mock('../../platform/url_launcher', () => ({

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -13,6 +13,7 @@ import { canOpen, open } from '../../platform/url_launcher';
 import { ContactRow } from './components/contact_row';
 import { Support } from './support';
 import { startNavigation, testFlavorConfig } from '../../test_support/flavor_config_fixture';
+import { act, fireEvent } from '../../test_support/frames';
 
 jest.mock('../../platform/http', () => ({ get: jest.fn() }));
 jest.mock('../../platform/url_launcher', () => ({

@@ -1,0 +1,188 @@
+// What a tab tap and a page message cost with 20 stacked shell screens, against the same with
+// one screen, in the preview under headless Chromium. Cost is main-thread time (CDP
+// Performance.getMetrics TaskDuration, the page's and its same-origin frames'), from the event
+// until the frame that shows its result, per event, so that work done in covered screens counts
+// however it is scheduled.
+// - Tab tap: a mouse click on the top screen's "Departamentos" tab, then on "Atendimento"
+//   (both native bodies: no web view, no page load), each waited for.
+// - Page message: the top screen's page calls "pageType" with 1, then 3 (each call changes the
+//   bottom bar), awaiting the answer and the next frame each time.
+import { WAIT_MS, median, openApp, previewSession, teardown } from './preview_session.mjs';
+
+export { teardown };
+
+const STACKED = 20;
+const ROUNDS = 7;
+/** Events per round and kind: taps alternate between two tabs, calls between two codes. */
+const TAPS = 10;
+const CALLS = 40;
+const HOME = '/';
+
+async function taskSeconds(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration').value;
+}
+
+/** Waits until another web view than before is current and its page has the bridge. */
+async function pushScreen(page, n) {
+  await page.evaluate(() =>
+    document.querySelector('iframe[data-tavo-current="true"]')?.setAttribute('data-bench-old', ''),
+  );
+  await page.evaluate(
+    ([path, i]) => window.tavoPreview.appLink(`${location.origin}${path}?stack=${i}`),
+    [HOME, n],
+  );
+  await page.waitForFunction(
+    () => {
+      const frame = document.querySelector('iframe[data-tavo-current="true"]');
+      if (!frame || frame.hasAttribute('data-bench-old')) return false;
+      try {
+        const win = frame.contentWindow;
+        return win.document.readyState === 'complete' && win.tavoBridge !== undefined;
+      } catch {
+        return false;
+      }
+    },
+    undefined,
+    { timeout: WAIT_MS },
+  );
+}
+
+/** The centre of the top screen's tab of that name. */
+async function tabPoint(page, name) {
+  const box = await page
+    .getByRole('tab', { name, exact: false })
+    .filter({ visible: true })
+    .last()
+    .boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** An app with `screens` stacked shell screens, ready to measure. */
+async function stackOf(session, screens) {
+  const app = await openApp(session);
+  for (let i = 1; i < screens; i++) await pushScreen(app.page, i);
+  const frame = await (
+    await app.page.waitForSelector('iframe[data-tavo-current="true"]', { state: 'attached' })
+  ).contentFrame();
+  await frame.evaluate(() => window.tavoBridge.callHandler('pageType', 3));
+  await app.page.getByTestId('nav-bar').filter({ visible: true }).last().waitFor();
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  const departments = await tabPoint(app.page, 'Departamentos');
+  const support = await tabPoint(app.page, 'Atendimento');
+  const home = await tabPoint(app.page, 'Início');
+  const shown = await app.page.evaluate(
+    () => document.querySelectorAll('[data-testid="header-app"]').length,
+  );
+  if (shown !== screens) throw new Error(`expected ${screens} shell screens, found ${shown}`);
+  return { ...app, frame, cdp, departments, support, home };
+}
+
+/** Main-thread milliseconds per tab tap. */
+async function tapCost(app) {
+  const listShown = (visible) =>
+    app.page.waitForFunction(
+      (want) => Boolean(document.querySelector('[data-testid="departments-list"]')) === want,
+      visible,
+      { timeout: WAIT_MS },
+    );
+  const start = await taskSeconds(app.cdp);
+  for (let i = 0; i < TAPS; i++) {
+    const toDepartments = i % 2 === 0;
+    const point = toDepartments ? app.departments : app.support;
+    await app.page.mouse.click(point.x, point.y);
+    await listShown(toDepartments);
+  }
+  return (((await taskSeconds(app.cdp)) - start) * 1000) / TAPS;
+}
+
+/** Back to the home tab (a new web view), unmeasured, for the page messages. */
+async function backHome(app) {
+  await app.page.evaluate(() =>
+    document.querySelector('iframe[data-tavo-current="true"]')?.setAttribute('data-bench-old', ''),
+  );
+  await app.page.mouse.click(app.home.x, app.home.y);
+  const handle = await app.page.waitForFunction(
+    () => {
+      const frame = document.querySelector('iframe[data-tavo-current="true"]');
+      if (!frame || frame.hasAttribute('data-bench-old')) return undefined;
+      try {
+        const win = frame.contentWindow;
+        return win.document.readyState === 'complete' && win.tavoBridge !== undefined && frame;
+      } catch {
+        return undefined;
+      }
+    },
+    undefined,
+    { timeout: WAIT_MS },
+  );
+  app.frame = await handle.asElement().contentFrame();
+  await app.frame.evaluate(() => window.tavoBridge.callHandler('pageType', 3));
+}
+
+/** Main-thread milliseconds per page message, its redraw included. */
+async function messageCost(app) {
+  const start = await taskSeconds(app.cdp);
+  await app.frame.evaluate(async (calls) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    for (let i = 0; i < calls; i++) {
+      await window.tavoBridge.callHandler('pageType', i % 2 === 0 ? 1 : 3);
+      await frame();
+    }
+    await frame();
+  }, CALLS);
+  return (((await taskSeconds(app.cdp)) - start) * 1000) / CALLS;
+}
+
+async function measure() {
+  const session = await previewSession();
+  const one = await stackOf(session, 1);
+  const many = await stackOf(session, STACKED);
+  try {
+    const costs = { tap1: [], tapN: [], message1: [], messageN: [] };
+    // One unmeasured round of each first (the departments screen's first drawing, the menu).
+    for (const app of [one, many]) {
+      await messageCost(app);
+      await tapCost(app);
+      await backHome(app);
+    }
+    for (let round = 0; round < ROUNDS; round++) {
+      costs.message1.push(await messageCost(one));
+      costs.messageN.push(await messageCost(many));
+      costs.tap1.push(await tapCost(one));
+      costs.tapN.push(await tapCost(many));
+      await backHome(one);
+      await backHome(many);
+    }
+    const ms = (value) => `${value.toFixed(2)} ms`;
+    const tap1 = median(costs.tap1);
+    const tapN = median(costs.tapN);
+    const message1 = median(costs.message1);
+    const messageN = median(costs.messageN);
+    return {
+      baseline: `the same with one shell screen (tab tap ${ms(tap1)}, page message ${ms(message1)} of main-thread time)`,
+      samples: ROUNDS,
+      figures: [
+        {
+          name: `tab tap with ${STACKED} stacked shell screens (${ms(tapN)})`,
+          value: tapN / tap1,
+          target: 1.2,
+        },
+        {
+          name: `page message ("pageType") with ${STACKED} stacked shell screens (${ms(messageN)})`,
+          value: messageN / message1,
+          target: 1.2,
+        },
+      ],
+    };
+  } finally {
+    await one.context.close();
+    await many.context.close();
+  }
+}
+
+export default {
+  title: `cost of an event with ${STACKED} stacked shell screens against one, main-thread time`,
+  measure,
+};

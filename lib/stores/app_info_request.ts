@@ -1,0 +1,28 @@
+import { buildSettings } from '../platform/build_settings';
+import * as http from '../platform/http';
+
+/** The app-info request at start gives up after this long; the defaults are used instead. */
+export const APP_INFO_TIME_LIMIT_MS = 10_000;
+
+let early: { url: string; response: Promise<http.HttpResponse> } | undefined;
+
+/**
+ * Sends the start's GET of the app-info document now, before the rest of the app's code has
+ * been loaded and run, so that its answer is on its way while that happens. The bundle's entry
+ * calls it first.
+ */
+export function requestAppInfoEarly(): void {
+  const url = `${buildSettings().siteUrl}_internal/appInfo`;
+  const response = http.get(url, { timeoutMs: APP_INFO_TIME_LIMIT_MS });
+  // Its failure is the start's to report, when it asks for the answer.
+  response.catch(() => undefined);
+  early = { url, response };
+}
+
+/** The start's GET of the app-info document: the early request's answer, else a new GET. */
+export function getAppInfo(url: string): Promise<http.HttpResponse> {
+  const sent = early;
+  early = undefined;
+  if (sent && sent.url === url) return sent.response;
+  return http.get(url, { timeoutMs: APP_INFO_TIME_LIMIT_MS });
+}
