@@ -1,4 +1,4 @@
-/** Unit and component tests; the end-to-end suite runs separately (e2e/run.mjs). */
+/** Unit and component tests; the end-to-end journeys run separately (playwright.config.mjs). */
 module.exports = {
   preset: 'jest-expo',
   // A cold transform cache (a fresh clone) makes a suite's first test slow on a busy machine.

@@ -65,7 +65,7 @@ server.on('error', (error) => {
 server.listen(port, '127.0.0.1', () => {
   const address = `http://127.0.0.1:${server.address().port}/`;
   console.log(`Store site: ${site ?? `sample store (${JSON.stringify(scenario)})`}`);
-  // e2e/run.mjs waits for this line.
+  // e2e/preview_process.mjs waits for this line.
   console.log(`Preview ready: ${address}`);
 });
 

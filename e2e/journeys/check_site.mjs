@@ -11,7 +11,7 @@ import { defaultScenario } from '../../sample-store/scenario.mjs';
 import { startMistakenStore } from '../fixtures/mistaken_store.mjs';
 import { root } from '../preview_process.mjs';
 
-/** The web bundle that this end-to-end run serves (e2e/run.mjs builds it there). */
+/** The web bundle that this worker's preview serves (e2e/playwright_fixtures.mjs). */
 const runWeb = path.join(root, 'e2e', 'artifacts', `run-${process.pid}`, 'web');
 
 function run(args) {
