@@ -18,7 +18,7 @@ import { isWebAddress, parseUri } from './models/uri';
 import * as appLinks from './platform/app_links';
 import * as http from './platform/http';
 import { log, logError } from './platform/log';
-import { PreviewFrame } from './platform/preview_frame';
+import { PreviewFrame } from './preview/preview_frame';
 import { prepareToolkit, showRootView } from './platform/root_view';
 import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
 import * as tracking from './platform/tracking';

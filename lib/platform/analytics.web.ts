@@ -1,5 +1,5 @@
+import { simulatedPhone } from '../preview/phone';
 import type { CommerceEventName, CommerceEventParams, ScreenViewParams } from './analytics.types';
-import { simulatedPhone } from './simulated_phone';
 
 /* The preview lists analytics events in the inspector. It refuses the same event names as the
    native client, so a page message fails here exactly where it would fail on a phone. */

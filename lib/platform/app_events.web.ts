@@ -1,5 +1,5 @@
+import { simulatedPhone } from '../preview/phone';
 import type { AppEventParams, AppEventsClient } from './analytics.types';
-import { simulatedPhone } from './simulated_phone';
 
 /** The preview's app-events client: each event is listed in the inspector as "appEvent". */
 export function createAppEventsClient(): AppEventsClient {

@@ -1,6 +1,5 @@
+import { extraSetting, pageQuery, simulatedPhone } from '../preview/phone';
 import { log } from './log';
-import { extraSetting, pageQuery } from './preview_launch';
-import { simulatedPhone } from './simulated_phone';
 
 /** Receives an app link's address. */
 export type LinkListener = (url: string) => void;

@@ -1,5 +1,5 @@
+import { simulatedPhone } from '../preview/phone';
 import { requestAppleCredential } from './apple_sign_in.web';
-import { simulatedPhone } from './simulated_phone';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 

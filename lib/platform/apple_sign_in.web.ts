@@ -1,4 +1,4 @@
-import { simulatedPhone } from './simulated_phone';
+import { simulatedPhone } from '../preview/phone';
 import type { AppleCredential, SignInError } from './sign_in.types';
 
 /*

@@ -1,5 +1,5 @@
+import { simulatedPhone } from '../preview/phone';
 import { exitApp, subscribeBackPress } from './back_handler.web';
-import { simulatedPhone } from './simulated_phone';
 
 describe("the preview's back control", () => {
   it('asks the newest subscriber first and stops at the one that takes the press', () => {

@@ -1,4 +1,4 @@
-import { simulatedPhone } from './simulated_phone';
+import { simulatedPhone } from '../preview/phone';
 
 type BackPressHandler = () => boolean;
 

@@ -1,8 +1,7 @@
+import { extraSetting, pageQuery, simulatedPhone } from '../preview/phone';
 import type { FirebaseAppOptions, PushListener, PushMessage } from './firebase.types';
 import { log, logError } from './log';
 import type { NotificationPermission } from './notification_permission.types';
-import { extraSetting, pageQuery } from './preview_launch';
-import { simulatedPhone } from './simulated_phone';
 
 /*
  * The browser preview's push messaging: the simulated phone hands out the token and delivers

@@ -1,3 +1,4 @@
+import { simulatedPhone } from '../preview/phone';
 import {
   configureGoogleSignIn,
   disconnectGoogleAccount,
@@ -5,7 +6,6 @@ import {
   hasSignedInAccount,
   signInWithGoogle,
 } from './google_sign_in.web';
-import { simulatedPhone } from './simulated_phone';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 

@@ -1,5 +1,5 @@
+import { simulatedPhone } from '../preview/phone';
 import { createSerialQueue } from './serial_queue';
-import { simulatedPhone } from './simulated_phone';
 import type { GoogleSignInOutcome, SignInError } from './sign_in.types';
 
 /*

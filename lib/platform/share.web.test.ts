@@ -1,5 +1,5 @@
+import { simulatedPhone } from '../preview/phone';
 import { shareText } from './share.web';
-import { simulatedPhone } from './simulated_phone';
 
 describe('shareText in the preview', () => {
   it('lists the shared text on the simulated phone', async () => {

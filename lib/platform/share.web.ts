@@ -1,4 +1,4 @@
-import { simulatedPhone } from './simulated_phone';
+import { simulatedPhone } from '../preview/phone';
 
 /** The preview has no share sheet: the simulated phone lists what would have been shared. */
 export async function shareText(text: string): Promise<void> {

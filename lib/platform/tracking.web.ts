@@ -1,4 +1,4 @@
-import { simulatedPhone } from './simulated_phone';
+import { simulatedPhone } from '../preview/phone';
 
 /** The tracking-consent service's answer. */
 export type TrackingAnswer =

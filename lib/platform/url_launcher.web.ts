@@ -1,5 +1,5 @@
 import { parseUri } from '../models/uri';
-import { simulatedPhone } from './simulated_phone';
+import { simulatedPhone } from '../preview/phone';
 
 /** Whether an application of the simulated phone handles the address's scheme. */
 export async function canOpen(address: string): Promise<boolean> {

@@ -1,11 +1,11 @@
 /* The browser preview's platform modules, driven through the simulated phone. */
+import { simulatedPhone } from '../preview/phone';
 import * as appInfo from './app_info.web';
 import * as appLinks from './app_links.web';
 import { buildSettings } from './build_settings.web';
 import type * as WebBuildSettingsModule from './build_settings.web';
 import * as firebase from './firebase.web';
 import { subscribeLog } from './log';
-import { simulatedPhone } from './simulated_phone';
 import { requestTrackingAuthorization } from './tracking.web';
 
 jest.mock('expo-constants', () => ({
@@ -157,7 +157,7 @@ describe('push messaging', () => {
         .subscribeLog((line) => lines.push(line));
       run = {
         push: jest.requireActual<typeof firebase>('./firebase.web'),
-        phone: jest.requireActual<{ simulatedPhone: typeof simulatedPhone }>('./simulated_phone')
+        phone: jest.requireActual<{ simulatedPhone: typeof simulatedPhone }>('../preview/phone')
           .simulatedPhone,
       };
     });

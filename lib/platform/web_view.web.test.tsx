@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { simulatedPhone } from '../preview/phone';
 import { log } from './log';
-import { simulatedPhone } from './simulated_phone';
 import { AppWebView } from './web_view.web';
 import type { AppWebViewProps } from './web_view.types';
 import { webViewTestProps } from '../test_support/web_view_props';

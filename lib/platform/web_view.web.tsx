@@ -3,10 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { BridgeHost, type PageMessage, decodePageMessage } from '../bridge/bridge_host';
 import { originOf, parseUri } from '../models/uri';
+import { previewLoadFailureCode, shownAddress, simulatedPhone } from '../preview/phone';
 import { log } from './log';
-import { previewLoadFailureCode } from './preview_load_failure';
-import { shownAddress } from './preview_inspector_tools.web';
-import { simulatedPhone } from './simulated_phone';
 import {
   FrameHistory,
   formAddress,

@@ -4,10 +4,10 @@ import type * as ReactNative from 'react-native';
 
 import type * as BridgeHostModule from '../bridge/bridge_host';
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
-import { createPreviewControls } from '../platform/preview_controls';
+import { createPreviewControls } from '../preview/preview_controls';
 import * as http from '../platform/http';
 import * as rootView from '../platform/root_view';
-import { simulatedPhone } from '../platform/simulated_phone';
+import { simulatedPhone } from '../preview/simulated_phone';
 import type { AppWebViewProps } from '../platform/web_view.types';
 import { main } from '../stores/tirzola/store.tirzola';
 import { act, fireEvent } from '../test_support/frames';

@@ -1,6 +1,6 @@
 import { BridgeHost } from '../../bridge/bridge_host';
 import { log } from '../../platform/log';
-import { simulatedPhone } from '../../platform/simulated_phone';
+import { simulatedPhone } from '../../preview/simulated_phone';
 import { googleAnalyticsHandler, SCREEN_CLASS } from './google_analytics_handler';
 
 // The preview's clients stand in for the phone's: both list their events, in call order, on

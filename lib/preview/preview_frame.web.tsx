@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { subscribeLog } from './log';
+import { subscribeLog } from '../platform/log';
 import { type PreviewControls, type PushKind, createPreviewControls } from './preview_controls';
 import {
   ALL_KINDS,

@@ -1,5 +1,5 @@
 import { inspectorSummary } from './inspector_summary';
-import { log } from './log';
+import { log } from '../platform/log';
 
 /**
  * The browser preview's simulated phone: the settings a real phone would have, the requests

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { Profiler, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { log } from './log';
+import { log } from '../platform/log';
 import {
   INSPECTOR_REDRAW_MS,
   PANEL_IDLE_LIMIT_MS,

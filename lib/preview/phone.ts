@@ -1,0 +1,14 @@
+/*
+ * What the browser preview offers the platform modules' `.web` siblings: the simulated phone they
+ * act on, the preview page's launch options, and the preview server's failure page. Adapters
+ * import the preview through this file only.
+ */
+export {
+  type PhoneEvent,
+  type PhoneSettings,
+  type SimulatedPhone,
+  simulatedPhone,
+} from './simulated_phone';
+export { extraSetting, pageQuery } from './preview_launch';
+export { previewLoadFailureCode } from './preview_load_failure';
+export { shownAddress } from './preview_inspector_tools.web';
