@@ -1,3 +1,4 @@
+// @ts-check
 // Before the journeys: checks that Chromium is there and builds the web bundle once into
 // e2e/artifacts/web (E2E_NO_BUILD=1 reuses the last build), which every worker then serves.
 import fs from 'node:fs';
@@ -8,12 +9,13 @@ import { findChromium, root } from './preview_process.mjs';
 
 const artifacts = path.join(root, 'e2e', 'artifacts');
 
+/** @param {number} pid */
 function isRunning(pid) {
   try {
     process.kill(pid, 0);
     return true;
   } catch (error) {
-    return error.code === 'EPERM';
+    return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
   }
 }
 

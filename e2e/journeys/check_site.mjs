@@ -25,6 +25,7 @@ function run(args) {
   });
 }
 
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function checkSiteJourney(t) {
   const { assert } = t;
   const browser = t.page.context().browser();

@@ -1,3 +1,4 @@
+// @ts-check
 // Someone working on the app runs `npm start -- --watch`: a burst of source changes rebuilds
 // the web bundle once, and the preview serves the new build.
 import { spawn } from 'node:child_process';
@@ -8,8 +9,10 @@ import { freePort, root, stopGroup } from '../preview_process.mjs';
 
 const runDir = path.join(root, 'e2e', 'artifacts', `run-${process.pid}`);
 
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function startWatch(t) {
-  const { assert } = t;
+  /** @type {typeof t.assert} */
+  const assert = t.assert;
   const sources = fs.mkdtempSync(path.join(runDir, 'watched-'));
   const outDir = path.join(runDir, 'watch-web');
   fs.cpSync(path.join(runDir, 'web'), outDir, { recursive: true });
