@@ -1,3 +1,4 @@
+// @ts-check
 /** Unit and component tests; the end-to-end journeys run separately (playwright.config.mjs). */
 module.exports = {
   preset: 'jest-expo',

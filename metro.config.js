@@ -1,3 +1,4 @@
+// @ts-check
 // One bundle per store: the app's stand-in for the store's entry point resolves to the entry
 // point of the store STORE names (scripts/stores/bundle_store.ts).
 require('./scripts/ts_require.cjs');
@@ -5,5 +6,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { selectedStoreEntry, storeEntryResolver } = require('./scripts/stores/bundle_store');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.resolveRequest = storeEntryResolver(selectedStoreEntry());
+// Metro's types mark the config read-only; the resolver is set here before Metro reads it.
+/** @type {{ resolveRequest: unknown }} */ (config.resolver).resolveRequest =
+  storeEntryResolver(selectedStoreEntry());
 module.exports = config;

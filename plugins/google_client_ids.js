@@ -1,3 +1,4 @@
+// @ts-check
 const plist = require('@expo/plist').default;
 const fs = require('node:fs');
 

@@ -1,3 +1,4 @@
+// @ts-check
 const { AndroidConfig, withAndroidColors, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');

@@ -1,3 +1,4 @@
+// @ts-check
 // The page-side bridge script, taken from the app's own source so that the preview injects
 // exactly what the native web view injects. The TypeScript unit has no imports; it is
 // transpiled and evaluated once at start.
@@ -15,6 +16,7 @@ export function loadBridgeScript() {
   const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2019 },
   });
+  /** @type {{ exports: Record<string, unknown> }} */
   const module = { exports: {} };
   new Function('module', 'exports', 'require', outputText)(module, module.exports, () => ({}));
   const script = module.exports.PAGE_BRIDGE_SCRIPT;

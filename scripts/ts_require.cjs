@@ -1,3 +1,4 @@
+// @ts-check
 // Lets plain Node require the project's TypeScript build tools (app.config.ts, metro.config.js
 // and the npm scripts load them): each .ts file outside node_modules is transpiled with the
 // project's own `typescript` package as it is required. `node scripts/ts_require.cjs FILE.ts
@@ -23,7 +24,11 @@ if (!require.extensions['.ts']) {
       },
       fileName: filename,
     });
-    module._compile(outputText, filename);
+    // Node's own loader step: runs the transpiled text as the module's body.
+    /** @type {NodeJS.Module & { _compile(code: string, file: string): void }} */ (module)._compile(
+      outputText,
+      filename,
+    );
   };
 }
 
