@@ -1,4 +1,3 @@
-// @ts-check
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 // @ts-expect-error -- eslint-config-expo ships no type declarations

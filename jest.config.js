@@ -1,4 +1,3 @@
-// @ts-check
 /** Unit and component tests; the end-to-end journeys run separately (playwright.config.mjs). */
 module.exports = {
   preset: 'jest-expo',

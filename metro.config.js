@@ -1,4 +1,3 @@
-// @ts-check
 // One bundle per store: the app's stand-in for the store's entry point resolves to the entry
 // point of the store STORE names (scripts/stores/bundle_store.ts).
 require('./scripts/ts_require.cjs');

@@ -1,4 +1,3 @@
-// @ts-check
 // End-to-end journeys (e2e/journeys/*.mjs) on @playwright/test, driving Debian's Chromium
 // headless: `npm run test:e2e`, or `npx playwright test -g word` for the journeys whose name
 // matches. Everything a run leaves goes to e2e/artifacts (see e2e/README.md).

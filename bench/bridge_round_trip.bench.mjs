@@ -1,4 +1,3 @@
-// @ts-check
 // Page → app → page calls per second through window.tavoBridge.callHandler, in the preview
 // under headless Chromium, against an echo of the bridge's own shape between the same two frames
 // (the store page's iframe and the app's page): the page posts a JSON text with an id, the app's

@@ -1,4 +1,3 @@
-// @ts-check
 // JS heap in the preview under headless Chromium, after garbage collection (CDP
 // HeapProfiler.collectGarbage, then Runtime.getHeapUsage: the whole isolate, which the app's
 // page shares with its same-origin store frames):

@@ -1,4 +1,3 @@
-// @ts-check
 // Reading a realistic 20,000-department menu: the app's reader against JSON.parse alone (the baseline)
 // and against JSON.parse followed by a zod schema of the same rules.
 import { z } from 'zod';

@@ -1,4 +1,3 @@
-// @ts-check
 // One browser preview, one bare react-native-web page and one headless Chromium for all the
 // browser benches of a run, started on first use and stopped by the runner's teardown.
 //

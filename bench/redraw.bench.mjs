@@ -1,4 +1,3 @@
-// @ts-check
 // Redraw work of the root view, counted with React's Profiler under jest (see
 // bench/redraw/shell_redraws.profile.tsx): commits and web views created per tab tap, with one
 // and with five stacked shell screens, and per web view event. Counts, not times: one run.

@@ -1,4 +1,3 @@
-// @ts-check
 // Runs every bench/*.bench.mjs and prints each figure as a ratio against a baseline measured in
 // the same run, so that the numbers mean the same on any machine.
 //

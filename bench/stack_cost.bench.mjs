@@ -1,4 +1,3 @@
-// @ts-check
 // What a tab tap and a page message cost with 20 stacked shell screens, against the same with
 // one screen, in the preview under headless Chromium. Cost is main-thread time (CDP
 // Performance.getMetrics TaskDuration, the page's and its same-origin frames'), from the event

@@ -1,4 +1,3 @@
-// @ts-check
 // Loads the app's TypeScript modules in plain node for the benches: each file and its relative
 // imports are transpiled with the project's own `typescript` package into a temp folder.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';

@@ -1,4 +1,3 @@
-// @ts-check
 // Before the journeys: checks that Chromium is there and builds the web bundle once into
 // e2e/artifacts/web (E2E_NO_BUILD=1 reuses the last build), which every worker then serves.
 import fs from 'node:fs';

@@ -1,4 +1,3 @@
-// @ts-check
 // What every journey receives: the page and a few helpers that wait for what the page shows.
 import assert from 'node:assert/strict';
 import path from 'node:path';

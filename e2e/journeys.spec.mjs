@@ -1,4 +1,3 @@
-// @ts-check
 // One test per journey of e2e/journeys/*.mjs, named by its file name (so
 // `npx playwright test -g cart` runs the journeys whose name contains "cart").
 import fs from 'node:fs';

@@ -12,6 +12,8 @@ declare global {
     /** Marks journeys leave on a page, to tell whether it was loaded again. */
     e2eMark?: string;
     beforeReload?: boolean;
+    /** The start-up bench's time marks. */
+    __benchStart?: Record<string, unknown>;
     /** The site checker's mark on a document it has seen. */
     __tavoCheckSeen?: boolean;
     /** The browser preview's controls and inspector. */

@@ -1,4 +1,3 @@
-// @ts-check
 // The journeys' fixtures: each worker serves the run's web bundle with a preview and a sample
 // store of its own (journeys that switch the store's scenario do not meet), and each journey
 // gets the helper object `t` on a fresh page (own cookies: a new visitor for the store).

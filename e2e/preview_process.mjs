@@ -1,4 +1,3 @@
-// @ts-check
 // Starting the browser preview and Debian's Chromium from a script: shared by the end-to-end
 // runner and the browser benches.
 import { execFileSync, spawn } from 'node:child_process';

@@ -1,4 +1,3 @@
-// @ts-check
 // The run's last line, "N passed, N failed", beside Playwright's own reporters. A run that
 // failed before any journey could (global setup, a worker's preview) counts one failure.
 

@@ -1,4 +1,3 @@
-// @ts-check
 const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 /**

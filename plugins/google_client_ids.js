@@ -1,4 +1,3 @@
-// @ts-check
 const plist = require('@expo/plist').default;
 const fs = require('node:fs');
 

@@ -1,4 +1,3 @@
-// @ts-check
 const { AndroidConfig, withAndroidColors, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');

@@ -1,4 +1,3 @@
-// @ts-check
 // The page-side bridge script, taken from the app's own source so that the preview injects
 // exactly what the native web view injects. The TypeScript unit has no imports; it is
 // transpiled and evaluated once at start.

@@ -1,4 +1,3 @@
-// @ts-check
 // Builds the app's web bundle (expo export, offline) into a folder of the project.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';

@@ -1,5 +1,4 @@
 #!/usr/bin/env node
-// @ts-check
 // `npm run check-site -- --site URL [--pages FILE | --crawl N]`: checks every bridge call of a
 // store site's pages in the browser preview (headless Chromium) and reports each call with the
 // app's verdict. Exit status 1 when any call is refused or fails, 2 for bad options.

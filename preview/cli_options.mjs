@@ -1,4 +1,3 @@
-// @ts-check
 // Command-line options of the preview's scripts.
 
 /**

@@ -1,4 +1,3 @@
-// @ts-check
 // The preview's web server: the app's web bundle and the store site from ONE origin, so the
 // app's iframe web view can reach into store pages (bridge, history, links) like a native web
 // view does.

@@ -1,4 +1,3 @@
-// @ts-check
 // The site checker: drives the browser preview in headless Chromium over a store site's pages
 // and records every bridge call with the app's own verdict on it (the preview's inspector
 // records each answer with its verdict and reason, judged by lib/bridge/contract).

@@ -1,4 +1,3 @@
-// @ts-check
 // The site checker's reports: the text it prints, the JSON and the HTML files it writes.
 import { Buffer } from 'node:buffer';
 

@@ -1,5 +1,4 @@
 #!/usr/bin/env node
-// @ts-check
 // `npm start`: builds the app's web bundle and serves the browser preview.
 //
 //   npm start                          preview at http://127.0.0.1:8080/ with the sample store

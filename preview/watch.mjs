@@ -1,4 +1,3 @@
-// @ts-check
 // `npm start -- --watch`: rebuilds the app's web bundle when its source changes, for people
 // working on the app itself. The preview keeps serving the last build until the new one is in.
 import fs from 'node:fs';

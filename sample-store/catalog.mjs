@@ -1,4 +1,3 @@
-// @ts-check
 // The sample store's data: what a Tavovesk store would keep in its database.
 
 /**

@@ -1,4 +1,3 @@
-// @ts-check
 // The sample store's HTML pages. Each page reports to the app, through the bridge that the
 // app injects (window.tavoBridge), what kind of page it is and who is shopping, and provides
 // the `Vesk` page object that the app's sign-in scripts call.

@@ -1,4 +1,3 @@
-// @ts-check
 // Scenario flags: switches for trying the app's edges against the sample store.
 //
 //   --inactive              the app-info document says "ativo": false

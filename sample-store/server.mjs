@@ -1,5 +1,4 @@
 #!/usr/bin/env node
-// @ts-check
 // A sample Tavovesk store: the platform endpoints the app reads and a few pages to shop in.
 // Plain Node, no dependencies. Run alone with `node sample-store/server.mjs --port 8081`
 // (scenario flags: see scenario.mjs); the preview starts one itself.

@@ -1,4 +1,3 @@
-// @ts-check
 // Lets plain Node require the project's TypeScript build tools (app.config.ts, metro.config.js
 // and the npm scripts load them): each .ts file outside node_modules is transpiled with the
 // project's own `typescript` package as it is required. `node scripts/ts_require.cjs FILE.ts

@@ -1,4 +1,3 @@
-// @ts-check
 /** The redraw counts (bench/redraw.bench.mjs): the app's jest set-up, only the profile files. */
 const app = require('../../jest.config');
 

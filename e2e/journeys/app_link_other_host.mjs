@@ -1,4 +1,3 @@
-// @ts-check
 // An app link to another site while the app runs: the address opens outside the app, once,
 // and the shopper is back on the store's home page in a new shell screen, free to go on.
 /** @param {import('../harness.mjs').JourneyHelpers} t */

@@ -1,4 +1,3 @@
-// @ts-check
 // App links: the one that launched the app opens once a slow first page has loaded; one that
 // arrives while the app runs opens at once.
 /** @param {import('../harness.mjs').JourneyHelpers} t */

@@ -1,4 +1,3 @@
-// @ts-check
 // The phone's back key goes back in the page history, then asks before leaving the app.
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function backKey(t) {

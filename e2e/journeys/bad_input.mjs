@@ -1,4 +1,3 @@
-// @ts-check
 // Unusable input from outside — a launch query, push messages and app links that make no
 // sense — costs one clear line in the diagnostic log each, and the shopper's app goes on as it
 // was: same screen, same page, still working.

@@ -1,4 +1,3 @@
-// @ts-check
 // A store developer checks a site: the sample store checks clean; a site with each kind of
 // mistake gets a report naming every wrong call, JSON and HTML files, and exit status 1.
 import { spawn } from 'node:child_process';

@@ -1,4 +1,3 @@
-// @ts-check
 // A shopper waits for the first page (the loading animation plays offline), searches for a text
 // with "#" in it, and shares a product page.
 /** @param {import('../harness.mjs').JourneyHelpers} t */

@@ -1,4 +1,3 @@
-// @ts-check
 // A shopper walks the department tree down and up, opens department pages in the departments
 // tab, and comes back to the browser; a failed menu keeps the animation until the tab is left.
 /** @param {import('../harness.mjs').JourneyHelpers} t */

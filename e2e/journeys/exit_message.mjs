@@ -1,4 +1,3 @@
-// @ts-check
 // The back key leaves the support tab for the home tab; there it asks before leaving: the
 // exit message floats in the store's colours, goes away after 2 s, and only a second press
 // while it shows closes the app.

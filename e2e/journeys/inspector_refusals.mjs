@@ -1,4 +1,3 @@
-// @ts-check
 // A store developer tries a wrong call in the preview: the inspector shows its reason beside
 // it, highlighted; the filter keeps the refusals alone; the page shown is named and reloads.
 /** @param {import('../harness.mjs').JourneyHelpers} t */

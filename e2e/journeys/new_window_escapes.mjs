@@ -1,4 +1,3 @@
-// @ts-check
 // A store page that tries to open a new window or to navigate the app page itself (window.open
 // of a frame it nests, a posted form aimed at _blank, form.submit() aimed at _top) stays in
 // the app's web view: nothing opens beside the app, and the page asked for shows in it.

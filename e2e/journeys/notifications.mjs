@@ -1,4 +1,3 @@
-// @ts-check
 // Push notifications: the one that launched the app opens its page once the first page has
 // loaded, and only once; a message arriving in the foreground asks first, once per shell
 // screen ("Cancelar" opens nothing, "Ok" opens its page).

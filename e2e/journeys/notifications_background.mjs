@@ -1,4 +1,3 @@
-// @ts-check
 // Notifications and the app's background: a tap that starts the app opens its page only after
 // a slow first page has loaded; a message arriving in the background shows and opens nothing;
 // a notification tapped while the app is in the background opens its page, once per message.

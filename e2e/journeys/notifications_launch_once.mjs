@@ -1,4 +1,3 @@
-// @ts-check
 // The notification that launched the app opens its page once: a notification tapped later opens
 // its own page, and the new shell screen does not reopen the launch message's page.
 /** @param {import('../harness.mjs').JourneyHelpers} t */

@@ -1,4 +1,3 @@
-// @ts-check
 // A link to another site opens outside the app; the app shows the last store page again.
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function linkToAnotherHost(t) {

@@ -1,4 +1,3 @@
-// @ts-check
 // A link to another site from a page deeper than the home page: the address opens outside the
 // app, and a new shell screen shows the last store page, with its bottom bar.
 /** @param {import('../harness.mjs').JourneyHelpers} t */

@@ -1,4 +1,3 @@
-// @ts-check
 // The web view follows script navigations, form submissions and pushState, and the back key
 // walks back through them.
 /** @param {import('../harness.mjs').JourneyHelpers} t */

@@ -1,4 +1,3 @@
-// @ts-check
 // The cart hands the shopper to a payment partner through a page that forwards itself by
 // script: the partner's site opens outside once, and one new screen shows the cart again (the
 // forwarding page is not opened again, so it cannot forward again).

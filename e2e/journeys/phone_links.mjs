@@ -1,4 +1,3 @@
-// @ts-check
 // tel:, mailto: and whatsapp: links and downloads go to other applications; the page stays.
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function phoneLinks(t) {

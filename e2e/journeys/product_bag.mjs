@@ -1,4 +1,3 @@
-// @ts-check
 // A shopper opens a product, sees the product chrome, adds it to the bag and sees the count.
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function productAndBag(t) {

@@ -1,4 +1,3 @@
-// @ts-check
 // A shopper views two products, puts three items in the bag and pays: the inspector lists the
 // analytics events of each step with their parameters, the ad-network events of the items and
 // the ad-network purchase, in the order the app sends them.

@@ -1,4 +1,3 @@
-// @ts-check
 // A search from the top bar opens the results page; the departments tab walks the menu tree.
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function searchAndDepartments(t) {

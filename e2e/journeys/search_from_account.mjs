@@ -1,4 +1,3 @@
-// @ts-check
 // A search made while the account tab is shown opens one results page in one new web view: the
 // covered screen keeps its account page, and the results page is counted once.
 /** @param {import('../harness.mjs').JourneyHelpers} t */

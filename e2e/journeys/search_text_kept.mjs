@@ -1,4 +1,3 @@
-// @ts-check
 // Searches from the top bar reach the store's search page exactly as typed, whatever the text
 // holds: the characters that mean something in an address, accents, and the "#" of a shirt
 // number. Each search opens its own shell screen with the search page's top bar.

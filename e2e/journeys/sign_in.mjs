@@ -1,4 +1,3 @@
-// @ts-check
 // The account page's Google and Apple buttons ask the phone's account choosers; the chosen
 // account's token reaches the page, which logs the customer in.
 /** @param {import('../harness.mjs').JourneyHelpers} t */

@@ -1,4 +1,3 @@
-// @ts-check
 // A shopper signs in with Google on the account page: the chosen account's ID token logs her
 // in. Asked again, the app disconnects the account first and shows the chooser anew; a closed
 // chooser and a cancelled Apple sheet leave the page as it was. No token ever reaches the

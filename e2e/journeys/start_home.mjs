@@ -1,4 +1,3 @@
-// @ts-check
 // The app starts at the app-open address with its three keys and lands on the store's home.
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function startAndReachHome(t) {

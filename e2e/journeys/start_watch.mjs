@@ -1,4 +1,3 @@
-// @ts-check
 // Someone working on the app runs `npm start -- --watch`: a burst of source changes rebuilds
 // the web bundle once, and the preview serves the new build.
 import { spawn } from 'node:child_process';

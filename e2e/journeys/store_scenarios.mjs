@@ -1,4 +1,3 @@
-// @ts-check
 // The app at the store's edges: app-info failing, a menu that fails then recovers, and JSON
 // answers without a declared charset.
 /** @param {import('../harness.mjs').JourneyHelpers} t */

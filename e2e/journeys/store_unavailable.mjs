@@ -1,4 +1,3 @@
-// @ts-check
 // A store that the platform reports inactive shows only the unavailable screen: no bars.
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function storeUnavailable(t) {

@@ -1,4 +1,3 @@
-// @ts-check
 // The store stops answering: the shopper gets the app's own error view between the bars, and once
 // the store is back a tap on "Tentar novamente" shows the page.
 /** @param {import('../harness.mjs').JourneyHelpers} t */

@@ -1,4 +1,3 @@
-// @ts-check
 // A shopper opens the support tab, reaches the store by WhatsApp, telephone and e-mail, and opens
 // a new support ticket on the site; on an iPhone WhatsApp opens through its web address.
 /** @param {import('../harness.mjs').JourneyHelpers} t */

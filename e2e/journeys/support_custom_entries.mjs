@@ -1,4 +1,3 @@
-// @ts-check
 // A store with the platform's own support list: a chat entry without a contact leads to the
 // site's support page, a telephone entry without a number opens nothing, WhatsApp still works.
 /** @param {import('../harness.mjs').JourneyHelpers} t */

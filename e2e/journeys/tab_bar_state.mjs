@@ -1,4 +1,3 @@
-// @ts-check
 // The bottom bar marks the tab that is shown, and each tab's body is what the shopper expects:
 // the cart page (a checkout page, without the bottom bar), the native departments and support
 // screens, the account page. Tapping the account tab again keeps its page as it is.

@@ -1,4 +1,3 @@
-// @ts-check
 // The bottom bar's tabs open the bag, the account, the departments and support.
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function switchTabs(t) {
