@@ -5,5 +5,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { selectedStoreEntry, storeEntryResolver } = require('./scripts/stores/bundle_store');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.resolveRequest = storeEntryResolver(selectedStoreEntry());
+// Metro's types mark the config read-only; the resolver is set here before Metro reads it.
+/** @type {{ resolveRequest: unknown }} */ (config.resolver).resolveRequest =
+  storeEntryResolver(selectedStoreEntry());
 module.exports = config;

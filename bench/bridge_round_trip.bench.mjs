@@ -16,18 +16,26 @@ const MIN_CALLS = 10;
 const ECHO = '{"benchEcho":1';
 const SESSION = { cartLength: 2, user: { pessoa: { nome: 'Ana', email: 'ana@example.com' } } };
 
-/** Calls per second of one kind of round trip, timed inside the page's frame. */
+/**
+ * Calls per second of one kind of round trip, timed inside the page's frame.
+ * @param {import('playwright-core').Frame} frame
+ * @param {'echo' | 'unknown' | 'pageType' | 'sessionInfos'} kind
+ */
 function rate(frame, kind) {
   return frame.evaluate(
     async ({ kind, session, roundMs, minCalls }) => {
       let next = 1;
+      /** @type {Record<number, (answer: unknown) => void>} */
       const pending = {};
       // The page side of the echo, built like the bridge's: an id, a pending promise, a JSON
       // message, an answer that comes back as a direct call with a JSON text.
-      window.__benchEchoComplete = (id, answerText) => {
+      /** @type {any} */ (window).__benchEchoComplete = (
+        /** @type {number} */ id,
+        /** @type {string} */ answerText,
+      ) => {
         const resolve = pending[id];
         delete pending[id];
-        resolve(JSON.parse(answerText));
+        resolve?.(JSON.parse(answerText));
       };
       const callers = {
         echo: () =>
@@ -75,8 +83,9 @@ async function measure() {
     }`,
   });
   try {
-    const kinds = ['echo', 'unknown', 'pageType', 'sessionInfos'];
-    const rates = Object.fromEntries(kinds.map((kind) => [kind, []]));
+    const kinds = /** @type {const} */ (['echo', 'unknown', 'pageType', 'sessionInfos']);
+    /** @type {Record<(typeof kinds)[number], number[]>} */
+    const rates = /** @type {any} */ (Object.fromEntries(kinds.map((kind) => [kind, []])));
     for (let round = 0; round < ROUNDS; round++) {
       for (const kind of kinds) {
         // Every round starts with the inspector as the app starts: empty.

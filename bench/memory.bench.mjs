@@ -19,7 +19,10 @@ const PAGES_ALONE = 10;
 const PRODUCT = 'produto/vestido-midi';
 const SEARCH = 'busca?q=camisa';
 
-/** Used JS heap in megabytes, after two full collections. */
+/**
+ * Used JS heap in megabytes, after two full collections.
+ * @param {import('playwright-core').CDPSession} cdp
+ */
 async function heapMb(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -30,6 +33,9 @@ async function heapMb(cdp) {
 /**
  * Runs `action`, then waits until another web view than before is current, shows a page whose
  * address contains `part`, has loaded and has the bridge.
+ * @param {import('playwright-core').Page} page
+ * @param {string} part
+ * @param {() => Promise<unknown>} action
  */
 async function toNewWebView(page, part, action) {
   await page.evaluate(() =>
@@ -38,10 +44,12 @@ async function toNewWebView(page, part, action) {
   await action();
   await page.waitForFunction(
     (fragment) => {
-      const frame = document.querySelector('iframe[data-tavo-current="true"]');
+      const frame = /** @type {HTMLIFrameElement | null} */ (
+        document.querySelector('iframe[data-tavo-current="true"]')
+      );
       if (!frame || frame.hasAttribute('data-bench-old')) return false;
       try {
-        const win = frame.contentWindow;
+        const win = /** @type {Window} */ (frame.contentWindow);
         return (
           win.location.href.includes(fragment) &&
           win.document.readyState === 'complete' &&
@@ -57,9 +65,16 @@ async function toNewWebView(page, part, action) {
 }
 
 /** The top bar's control of the screen on top (stacked screens keep theirs in the document). */
-const topButton = (page, name) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+const topButton = (
+  /** @type {import('playwright-core').Page} */ page,
+  /** @type {string} */ name,
+) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 
+/**
+ * Searches from the top bar and comes back to a fresh home page.
+ * @param {import('playwright-core').Page} page
+ * @param {string} text
+ */
 async function search(page, text) {
   await toNewWebView(page, 'busca', async () => {
     await topButton(page, 'Buscar').click();
@@ -72,6 +87,11 @@ async function search(page, text) {
   await topButton(page, 'Buscar').waitFor();
 }
 
+/**
+ * Heap growth in megabytes over `work` in the app.
+ * @param {import('./preview_session.mjs').PreviewSession} session
+ * @param {(page: import('playwright-core').Page) => Promise<void>} work
+ */
 async function inApp(session, work) {
   const { context, page } = await openApp(session);
   try {
@@ -84,7 +104,11 @@ async function inApp(session, work) {
   }
 }
 
-/** Heap growth per store page kept alive in an iframe of a page without the app. */
+/**
+ * Heap growth per store page kept alive in an iframe of a page without the app.
+ * @param {import('./preview_session.mjs').PreviewSession} session
+ * @param {string} path
+ */
 async function pageAlone(session, path) {
   const context = await session.browser.newContext({ viewport: { width: 1280, height: 900 } });
   try {
@@ -94,7 +118,7 @@ async function pageAlone(session, path) {
     const start = await heapMb(cdp);
     for (let i = 0; i < PAGES_ALONE; i++) {
       await page.evaluate(
-        (address) =>
+        (/** @type {string} */ address) =>
           new Promise((resolve) => {
             const frame = document.createElement('iframe');
             frame.style.cssText = 'border:none;width:390px;height:700px;display:block';
@@ -117,6 +141,7 @@ async function measure() {
   const searches = [];
   const productAlone = [];
   const searchAlone = [];
+  /** @type {number[]} */
   const searchMs = [];
   for (let run = 0; run < RUNS; run++) {
     perScreen.push(
@@ -145,7 +170,7 @@ async function measure() {
     productAlone.push(await pageAlone(session, PRODUCT));
     searchAlone.push(await pageAlone(session, SEARCH));
   }
-  const mb = (value) => `${value.toFixed(2)} MB`;
+  const mb = (/** @type {number} */ value) => `${value.toFixed(2)} MB`;
   const firstTen = median(searchMs.slice(0, 10));
   const lastTen = median(searchMs.slice(-10));
   const screen = median(perScreen);

@@ -21,7 +21,11 @@ const NAMES = [
   'Smart TV 4K 55"',
 ];
 
-/** A deterministic stream of hexadecimal digits (a linear congruential generator). */
+/**
+ * A deterministic stream of hexadecimal digits (a linear congruential generator).
+ * @param {number} seed
+ * @param {number} digits
+ */
 function hexHash(seed, digits) {
   let state = seed >>> 0;
   let out = '';
@@ -37,8 +41,16 @@ function hexHash(seed, digits) {
  * a store's: names with accents and version numbers ("USB 3.0"), icons on a third of them under
  * dated folders with names made of hexadecimal hashes (full of digits before an "e").
  */
-function buildMenu(nameOf = (n) => `${NAMES[n % NAMES.length]} ${n}`) {
+function buildMenu(nameOf = (/** @type {number} */ n) => `${NAMES[n % NAMES.length]} ${n}`) {
   let next = 1;
+  /**
+   * @param {number | null} parent
+   * @param {number} nivel
+   * @param {number} childCount
+   * @param {number} grandChildCount
+   * @param {number} greatCount
+   * @returns {Record<string, unknown>}
+   */
   const node = (parent, nivel, childCount, grandChildCount, greatCount) => {
     const id = next++;
     const childs = [];

@@ -24,10 +24,23 @@ const BARE_NAV_OUT = path.join(results, 'bare_nav');
 const BARE_NAV_PROJECT = path.join(root, 'bench', 'fixtures', 'bare_nav_app');
 const reuse = Boolean(process.env.BENCH_NO_BUILD);
 
+/**
+ * The shared session the browser benches get.
+ * @typedef {{ previewUrl: string, bareUrl: string, bareNavUrl: string, browser: import('playwright-core').Browser }} PreviewSession
+ */
+/** @typedef {{ server: import('node:http').Server, url: string }} Served */
+/**
+ * What the session started, for the teardown.
+ * @typedef {{ preview: ReturnType<typeof startPreview>, previewUrl?: string, bare?: Served, bareNav?: Served, browser?: import('playwright-core').Browser }} SessionState
+ */
+
 /** Milliseconds a page may take to show what a bench waits for. */
 export const WAIT_MS = 30_000;
 
-/** Exports a bare page's project exactly as the preview exports the app. */
+/**
+ * Exports a bare page's project exactly as the preview exports the app.
+ * @returns {Promise<void>}
+ */
 function buildBare(project = BARE_PROJECT, out = BARE_OUT) {
   if (reuse && fs.existsSync(path.join(out, 'index.html'))) return Promise.resolve();
   return new Promise((resolve, reject) => {
@@ -50,19 +63,28 @@ function buildBare(project = BARE_PROJECT, out = BARE_OUT) {
   });
 }
 
-/** Serves a bare build the way the preview serves the app: index.html for "/" documents. */
+/**
+ * Serves a bare build the way the preview serves the app: index.html for "/" documents.
+ * @param {string} siteUrl
+ * @returns {Promise<Served>}
+ */
 function serveBare(siteUrl, out = BARE_OUT) {
   const server = createPreviewServer({ distDir: out, siteUrl, bridgeScript: '' });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      resolve({ server, url: `http://127.0.0.1:${server.address().port}/` });
+      resolve({
+        server,
+        url: `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/`,
+      });
     });
   });
 }
 
+/** @type {{ promise?: Promise<PreviewSession>, state?: SessionState } | undefined} */
 let started;
 
+/** @returns {Promise<PreviewSession>} */
 async function start() {
   fs.mkdirSync(results, { recursive: true });
   const preview = startPreview({
@@ -71,36 +93,41 @@ async function start() {
     noBuild: reuse,
     logFile: path.join(results, 'preview.log'),
   });
+  /** @type {SessionState} */
   const state = { preview };
-  started.state = state;
+  if (started) started.state = state;
   // A run stopped half-way (Ctrl-C, a time limit) must not leave the preview running.
   process.once('exit', () => stopGroup(preview.child));
-  for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(130));
+  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM']))
+    process.once(signal, () => process.exit(130));
   // One export after the other: two at once would race on the shared Metro cache.
   const bareBuilds = buildBare().then(() => buildBare(BARE_NAV_PROJECT, BARE_NAV_OUT));
   const [previewUrl] = await Promise.all([preview.ready, bareBuilds]);
   state.previewUrl = previewUrl;
-  state.bare = await serveBare(previewUrl);
-  state.bareNav = await serveBare(previewUrl, BARE_NAV_OUT);
-  state.browser = await launchChromium();
+  const bare = (state.bare = await serveBare(previewUrl));
+  const bareNav = (state.bareNav = await serveBare(previewUrl, BARE_NAV_OUT));
+  const browser = (state.browser = await launchChromium());
   return {
     /** The preview's address, ending in "/". */
     previewUrl,
     /** The bare one-view page's address, ending in "/". */
-    bareUrl: state.bare.url,
+    bareUrl: bare.url,
     /** The bare page with the app's navigator and safe-area provider, ending in "/". */
-    bareNavUrl: state.bareNav.url,
-    browser: state.browser,
+    bareNavUrl: bareNav.url,
+    browser,
   };
 }
 
-/** The shared preview session: `{ previewUrl, bareUrl, bareNavUrl, browser }`. */
+/**
+ * The shared preview session: `{ previewUrl, bareUrl, bareNavUrl, browser }`.
+ * @returns {Promise<PreviewSession>}
+ */
 export function previewSession() {
   if (!started) {
     started = { promise: undefined, state: undefined };
     started.promise = start();
   }
-  return started.promise;
+  return /** @type {Promise<PreviewSession>} */ (started.promise);
 }
 
 /** Stops whatever the session started. */
@@ -117,6 +144,8 @@ export async function teardown() {
  * Opens the preview in a fresh browser context (a new visitor with empty caches) and waits
  * until the first store page has loaded in the app's web view and its bridge is there.
  * Returns `{ context, page, frame }` with `frame` the current web view's playwright Frame.
+ * @param {PreviewSession} session
+ * @param {{ query?: string, initScript?: string }} [options]
  */
 export async function openApp(session, { query = '', initScript } = {}) {
   const context = await session.browser.newContext({ viewport: { width: 1280, height: 900 } });
@@ -128,21 +157,29 @@ export async function openApp(session, { query = '', initScript } = {}) {
   return { context, page, frame };
 }
 
-/** The current web view's frame, once its store page has loaded and has the bridge. */
+/**
+ * The current web view's frame, once its store page has loaded and has the bridge.
+ * @param {import('playwright-core').Page} page
+ */
 export async function currentFrame(page) {
   const element = await page.waitForSelector('iframe[data-tavo-current="true"]', {
     state: 'attached',
   });
   const frame = await element.contentFrame();
+  if (!frame) throw new Error('the current web view has no frame');
   await frame.waitForFunction(
     () => document.readyState === 'complete' && window.tavoBridge !== undefined,
   );
   return frame;
 }
 
-/** The median of a list of numbers. */
+/**
+ * The median of a list of numbers.
+ * @param {number[]} values
+ */
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const at = (/** @type {number} */ i) => /** @type {number} */ (sorted[i]);
+  return sorted.length % 2 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
 }

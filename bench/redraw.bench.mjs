@@ -9,6 +9,15 @@ import { root } from '../e2e/preview_process.mjs';
 
 const OUT = path.join(root, 'bench', 'results', 'redraw.json');
 
+/**
+ * One profiled event: what it was, the commits and new web views it caused.
+ * @typedef {{ event: string, commits: number, webViews: number, bodyChanged?: boolean, followUpCommits?: number }} RedrawEvent
+ */
+
+/**
+ * Runs the profile under jest; resolves with its events by count of shell screens.
+ * @returns {Promise<Record<string, RedrawEvent[]>>}
+ */
 function runProfile() {
   fs.mkdirSync(path.dirname(OUT), { recursive: true });
   fs.rmSync(OUT, { force: true });
@@ -29,14 +38,20 @@ function runProfile() {
   });
 }
 
-const isTap = (e) => e.event.startsWith('tap ');
+const isTap = (/** @type {RedrawEvent} */ e) => e.event.startsWith('tap ');
 
+/**
+ * @param {number} shells
+ * @param {RedrawEvent[]} events
+ * @returns {import('./run.mjs').Figure[]}
+ */
 function figuresOf(shells, events) {
   const taps = events.filter(isTap);
   const changing = taps.filter((e) => e.bodyChanged);
   const redraws = events.filter((e) => !e.bodyChanged);
   const others = events.filter((e) => !isTap(e));
-  const most = (list, key) => Math.max(...list.map((e) => e[key]));
+  const most = (/** @type {RedrawEvent[]} */ list, /** @type {'commits' | 'webViews'} */ key) =>
+    Math.max(...list.map((e) => e[key]));
   const screens = shells === 1 ? 'one shell screen' : `${shells} stacked shell screens`;
   return [
     {
@@ -68,11 +83,13 @@ function figuresOf(shells, events) {
 
 async function measure() {
   const result = await runProfile();
+  /** @type {import('./run.mjs').Figure[]} */
   const figures = [];
+  /** @type {string[]} */
   const notes = [];
   for (const [shells, events] of Object.entries(result)) {
     figures.push(...figuresOf(Number(shells), events));
-    const followUps = events.filter((e) => e.followUpCommits > 0);
+    const followUps = events.filter((e) => (e.followUpCommits ?? 0) > 0);
     for (const e of followUps) {
       notes.push(
         `${shells} shell screen(s), ${e.event}: ${e.followUpCommits} more commit(s) when the ` +

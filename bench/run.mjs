@@ -22,20 +22,41 @@ const args = process.argv.slice(2);
 const strict = args.includes('--strict');
 const filter = args.find((arg) => !arg.startsWith('--'));
 
+/**
+ * A self-timed figure: a ratio against the baseline, or a count of `unit`.
+ * @typedef {{ name: string, value: number, unit?: string, target?: number, atLeast?: boolean }} Figure
+ */
+/**
+ * A bench module's default export: timed here (`baseline` and `candidates`), or by itself
+ * (`measure`).
+ * @typedef {{ title: string, baseline: { name: string, run: () => void }, candidates: { name: string, run: () => void, target?: number }[], samples?: number, minBatchMs?: number, measure?: undefined }} TimedBench
+ * @typedef {{ title: string, measure: () => Promise<{ baseline?: string, samples?: number, figures: Figure[], notes?: string[] }> }} MeasuredBench
+ */
+
+/** @param {number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const at = (/** @type {number} */ i) => /** @type {number} */ (sorted[i]);
+  return sorted.length % 2 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
 }
 
-/** Milliseconds per call of `run`, timed over a batch of `batch` calls. */
+/**
+ * Milliseconds per call of `run`, timed over a batch of `batch` calls.
+ * @param {() => void} run
+ * @param {number} batch
+ */
 function timeBatch(run, batch) {
   const start = process.hrtime.bigint();
   for (let i = 0; i < batch; i++) run();
   return Number(process.hrtime.bigint() - start) / 1e6 / batch;
 }
 
-/** How many calls make one batch last at least `minBatchMs`. */
+/**
+ * How many calls make one batch last at least `minBatchMs`.
+ * @param {() => void} run
+ * @param {number} minBatchMs
+ */
 function batchSize(run, minBatchMs) {
   let batch = 1;
   for (;;) {
@@ -45,7 +66,10 @@ function batchSize(run, minBatchMs) {
   }
 }
 
-/** Prints one self-timed figure; returns 1 when it misses its target. */
+/**
+ * Prints one self-timed figure; returns 1 when it misses its target.
+ * @param {Figure} figure
+ */
 function printFigure({ name, value, unit, target, atLeast }) {
   // Small ratios keep two significant digits, so that 0.009 does not read as 0.01.
   const number = Number.isInteger(value)
@@ -66,6 +90,7 @@ function printFigure({ name, value, unit, target, atLeast }) {
   return missed;
 }
 
+/** @param {MeasuredBench} bench */
 async function runMeasured(bench) {
   const { baseline, samples, figures, notes = [] } = await bench.measure();
   console.log(`\n${bench.title}`);
@@ -76,13 +101,20 @@ async function runMeasured(bench) {
   return missed;
 }
 
+/** @type {Set<() => Promise<void>>} */
 const teardowns = new Set();
 
+/**
+ * Runs one bench file; resolves with how many targets it missed.
+ * @param {string} file
+ */
 async function runBench(file) {
   const module = await import(pathToFileURL(join(here, file)).href);
   if (typeof module.teardown === 'function') teardowns.add(module.teardown);
+  /** @type {TimedBench | MeasuredBench} */
   const bench = await module.default;
-  if (typeof bench.measure === 'function') return runMeasured(bench);
+  if (typeof bench.measure === 'function') return runMeasured(/** @type {MeasuredBench} */ (bench));
+  if (!('baseline' in bench)) throw new Error(`${file} exports neither runs nor measure()`);
   const samples = bench.samples ?? 15;
   const minBatchMs = bench.minBatchMs ?? 50;
   const entries = [bench.baseline, ...bench.candidates];
@@ -90,18 +122,20 @@ async function runBench(file) {
     for (let i = 0; i < 3; i++) entry.run(); // warm-up
     return batchSize(entry.run, minBatchMs);
   });
-  const times = entries.map(() => []);
+  const times = entries.map(() => /** @type {number[]} */ ([]));
   // Interleaved rounds, so that a slow moment of the machine hits every entry alike.
   for (let round = 0; round < samples; round++) {
-    entries.forEach((entry, index) => times[index].push(timeBatch(entry.run, batches[index])));
+    entries.forEach((entry, index) =>
+      times[index]?.push(timeBatch(entry.run, /** @type {number} */ (batches[index]))),
+    );
   }
   const medians = times.map(median);
-  const base = medians[0];
+  const base = /** @type {number} */ (medians[0]);
   console.log(`\n${bench.title}`);
   console.log(`  baseline ${bench.baseline.name}: 1.00 (median of ${samples} runs)`);
   let missed = 0;
   bench.candidates.forEach((candidate, index) => {
-    const ratio = medians[index + 1] / base;
+    const ratio = /** @type {number} */ (medians[index + 1]) / base;
     let verdict = '';
     if (candidate.target !== undefined) {
       const ok = ratio <= candidate.target;
@@ -125,7 +159,7 @@ try {
       missed += await runBench(file);
     } catch (error) {
       failed += 1;
-      console.log(`\n${file}: FAILED: ${error.stack ?? error}`);
+      console.log(`\n${file}: FAILED: ${/** @type {Error} */ (error).stack ?? error}`);
     }
   }
 } finally {

@@ -18,12 +18,22 @@ const TAPS = 10;
 const CALLS = 40;
 const HOME = '/';
 
+/**
+ * The page's main-thread task time so far, in seconds.
+ * @param {import('playwright-core').CDPSession} cdp
+ */
 async function taskSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((metric) => metric.name === 'TaskDuration').value;
+  const task = metrics.find((metric) => metric.name === 'TaskDuration');
+  if (!task) throw new Error('Chromium reports no TaskDuration metric');
+  return task.value;
 }
 
-/** Waits until another web view than before is current and its page has the bridge. */
+/**
+ * Waits until another web view than before is current and its page has the bridge.
+ * @param {import('playwright-core').Page} page
+ * @param {number} n
+ */
 async function pushScreen(page, n) {
   await page.evaluate(() =>
     document.querySelector('iframe[data-tavo-current="true"]')?.setAttribute('data-bench-old', ''),
@@ -34,10 +44,12 @@ async function pushScreen(page, n) {
   );
   await page.waitForFunction(
     () => {
-      const frame = document.querySelector('iframe[data-tavo-current="true"]');
+      const frame = /** @type {HTMLIFrameElement | null} */ (
+        document.querySelector('iframe[data-tavo-current="true"]')
+      );
       if (!frame || frame.hasAttribute('data-bench-old')) return false;
       try {
-        const win = frame.contentWindow;
+        const win = /** @type {Window} */ (frame.contentWindow);
         return win.document.readyState === 'complete' && win.tavoBridge !== undefined;
       } catch {
         return false;
@@ -48,23 +60,33 @@ async function pushScreen(page, n) {
   );
 }
 
-/** The centre of the top screen's tab of that name. */
+/**
+ * The centre of the top screen's tab of that name.
+ * @param {import('playwright-core').Page} page
+ * @param {string} name
+ */
 async function tabPoint(page, name) {
   const box = await page
     .getByRole('tab', { name, exact: false })
     .filter({ visible: true })
     .last()
     .boundingBox();
+  if (!box) throw new Error(`no tab "${name}" shown`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** An app with `screens` stacked shell screens, ready to measure. */
+/**
+ * An app with `screens` stacked shell screens, ready to measure.
+ * @param {import('./preview_session.mjs').PreviewSession} session
+ * @param {number} screens
+ */
 async function stackOf(session, screens) {
   const app = await openApp(session);
   for (let i = 1; i < screens; i++) await pushScreen(app.page, i);
   const frame = await (
     await app.page.waitForSelector('iframe[data-tavo-current="true"]', { state: 'attached' })
   ).contentFrame();
+  if (!frame) throw new Error('the current web view has no frame');
   await frame.evaluate(() => window.tavoBridge.callHandler('pageType', 3));
   await app.page.getByTestId('nav-bar').filter({ visible: true }).last().waitFor();
   const cdp = await app.context.newCDPSession(app.page);
@@ -79,9 +101,14 @@ async function stackOf(session, screens) {
   return { ...app, frame, cdp, departments, support, home };
 }
 
-/** Main-thread milliseconds per tab tap. */
+/** @typedef {Awaited<ReturnType<typeof stackOf>>} StackedApp */
+
+/**
+ * Main-thread milliseconds per tab tap.
+ * @param {StackedApp} app
+ */
 async function tapCost(app) {
-  const listShown = (visible) =>
+  const listShown = (/** @type {boolean} */ visible) =>
     app.page.waitForFunction(
       (want) => Boolean(document.querySelector('[data-testid="departments-list"]')) === want,
       visible,
@@ -97,7 +124,10 @@ async function tapCost(app) {
   return (((await taskSeconds(app.cdp)) - start) * 1000) / TAPS;
 }
 
-/** Back to the home tab (a new web view), unmeasured, for the page messages. */
+/**
+ * Back to the home tab (a new web view), unmeasured, for the page messages.
+ * @param {StackedApp} app
+ */
 async function backHome(app) {
   await app.page.evaluate(() =>
     document.querySelector('iframe[data-tavo-current="true"]')?.setAttribute('data-bench-old', ''),
@@ -105,10 +135,12 @@ async function backHome(app) {
   await app.page.mouse.click(app.home.x, app.home.y);
   const handle = await app.page.waitForFunction(
     () => {
-      const frame = document.querySelector('iframe[data-tavo-current="true"]');
+      const frame = /** @type {HTMLIFrameElement | null} */ (
+        document.querySelector('iframe[data-tavo-current="true"]')
+      );
       if (!frame || frame.hasAttribute('data-bench-old')) return undefined;
       try {
-        const win = frame.contentWindow;
+        const win = /** @type {Window} */ (frame.contentWindow);
         return win.document.readyState === 'complete' && win.tavoBridge !== undefined && frame;
       } catch {
         return undefined;
@@ -117,15 +149,20 @@ async function backHome(app) {
     undefined,
     { timeout: WAIT_MS },
   );
-  app.frame = await handle.asElement().contentFrame();
+  const frame = await handle.asElement()?.contentFrame();
+  if (!frame) throw new Error('the home web view has no frame');
+  app.frame = frame;
   await app.frame.evaluate(() => window.tavoBridge.callHandler('pageType', 3));
 }
 
-/** Main-thread milliseconds per page message, its redraw included. */
+/**
+ * Main-thread milliseconds per page message, its redraw included.
+ * @param {StackedApp} app
+ */
 async function messageCost(app) {
   const start = await taskSeconds(app.cdp);
   await app.frame.evaluate(async (calls) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
     for (let i = 0; i < calls; i++) {
       await window.tavoBridge.callHandler('pageType', i % 2 === 0 ? 1 : 3);
       await frame();
@@ -140,6 +177,7 @@ async function measure() {
   const one = await stackOf(session, 1);
   const many = await stackOf(session, STACKED);
   try {
+    /** @type {Record<'tap1' | 'tapN' | 'message1' | 'messageN', number[]>} */
     const costs = { tap1: [], tapN: [], message1: [], messageN: [] };
     // One unmeasured round of each first (the departments screen's first drawing, the menu).
     for (const app of [one, many]) {
@@ -155,7 +193,7 @@ async function measure() {
       await backHome(one);
       await backHome(many);
     }
-    const ms = (value) => `${value.toFixed(2)} ms`;
+    const ms = (/** @type {number} */ value) => `${value.toFixed(2)} ms`;
     const tap1 = median(costs.tap1);
     const tapN = median(costs.tapN);
     const message1 = median(costs.message1);

@@ -18,7 +18,15 @@ export { teardown };
 
 const RUNS = 7;
 
-/** Notes `window.__benchStart.firstFrame` (and the web view's first load) as described above. */
+/**
+ * Time marks of one start, in milliseconds of the page's clock (and the web view's address).
+ * @typedef {Record<string, any>} Marks
+ */
+
+/**
+ * Notes `window.__benchStart.firstFrame` (and the web view's first load) as described above.
+ * @param {string} selector
+ */
 function watchScript(selector) {
   return `if (window === window.top) {
     const marks = (window.__benchStart = {});
@@ -38,7 +46,14 @@ function watchScript(selector) {
   }`;
 }
 
-/** Opens `url` in a fresh context and returns its marks once `until` are all there. */
+/**
+ * Opens `url` in a fresh context and returns its marks once `until` are all there.
+ * @param {import('./preview_session.mjs').PreviewSession} session
+ * @param {string} url
+ * @param {string} selector
+ * @param {string[]} until
+ * @returns {Promise<Marks>}
+ */
 async function openMarked(session, url, selector, until) {
   const context = await session.browser.newContext({ viewport: { width: 1280, height: 900 } });
   try {
@@ -53,22 +68,29 @@ async function openMarked(session, url, selector, until) {
     return await page.evaluate(() => {
       // Where the time went: the bundle's arrival, DOMContentLoaded (the bundle has run),
       // and the app-info request that start-up waits for.
-      const entry = (part) =>
-        performance.getEntriesByType('resource').find((e) => e.name.includes(part));
-      const nav = performance.getEntriesByType('navigation')[0];
+      const entry = (/** @type {string} */ part) =>
+        /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).find(
+          (e) => e.name.includes(part),
+        );
+      const nav = /** @type {PerformanceNavigationTiming | undefined} */ (
+        performance.getEntriesByType('navigation')[0]
+      );
       const bundle = entry('/_expo/static/js/');
       const info = entry('_internal/appInfo');
       // The web view's page, on this page's clock.
-      const frameEntry = performance
-        .getEntriesByType('resource')
-        .find((e) => e.initiatorType === 'iframe');
-      const frame = document.querySelector('iframe[data-tavo-webview]');
+      const frameEntry = /** @type {PerformanceResourceTiming[]} */ (
+        performance.getEntriesByType('resource')
+      ).find((e) => e.initiatorType === 'iframe');
+      const frame = /** @type {HTMLIFrameElement | null} */ (
+        document.querySelector('iframe[data-tavo-webview]')
+      );
       let frameDomContentLoaded;
       try {
-        const inner = frame.contentWindow.performance;
+        const inner = /** @type {Window} */ (frame?.contentWindow).performance;
         const offset = inner.timeOrigin - performance.timeOrigin;
         frameDomContentLoaded =
-          inner.getEntriesByType('navigation')[0].domContentLoadedEventEnd + offset;
+          /** @type {PerformanceNavigationTiming} */ (inner.getEntriesByType('navigation')[0])
+            .domContentLoadedEventEnd + offset;
       } catch {
         frameDomContentLoaded = undefined;
       }
@@ -88,13 +110,21 @@ async function openMarked(session, url, selector, until) {
   }
 }
 
-/** Milliseconds from the navigation's start to the load event, opening `src` as the page. */
+/**
+ * Milliseconds from the navigation's start to the load event, opening `src` as the page.
+ * @param {import('./preview_session.mjs').PreviewSession} session
+ * @param {string} src
+ */
 async function loadDirect(session, src) {
   const context = await session.browser.newContext({ viewport: { width: 1280, height: 900 } });
   try {
     const page = await context.newPage();
     await page.goto(src, { waitUntil: 'load' });
-    return await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventStart);
+    return await page.evaluate(
+      () =>
+        /** @type {PerformanceNavigationTiming} */ (performance.getEntriesByType('navigation')[0])
+          .loadEventStart,
+    );
   } finally {
     await context.close();
   }
@@ -102,20 +132,29 @@ async function loadDirect(session, src) {
 
 async function measure() {
   const session = await previewSession();
+  /** @type {number[]} */
   const app = [];
+  /** @type {Marks[]} */
   const appRuns = [];
+  /** @type {number[]} */
   const bare = [];
+  /** @type {Marks[]} */
   const bareRuns = [];
+  /** @type {number[]} */
   const bareNav = [];
+  /** @type {Marks[]} */
   const bareNavRuns = [];
+  /** @type {number[]} */
   const loadStop = [];
+  /** @type {number[]} */
   const direct = [];
   const appMarks = () =>
     openMarked(session, session.previewUrl, '[data-testid="header-app"]', [
       'firstFrame',
       'loadStop',
     ]);
-  const bareMarks = (url) => openMarked(session, url, '[data-testid="bare-view"]', ['firstFrame']);
+  const bareMarks = (/** @type {string} */ url) =>
+    openMarked(session, url, '[data-testid="bare-view"]', ['firstFrame']);
   // One unmeasured start of each, so that the servers' first-request work is not counted.
   const warm = await appMarks();
   await bareMarks(session.bareUrl);
@@ -135,8 +174,9 @@ async function measure() {
     bareNavRuns.push(withNavigator);
     direct.push(await loadDirect(session, src));
   }
-  const ms = (value) => `${value.toFixed(0)} ms`;
-  const at = (runs, key) => ms(median(runs.map((marks) => marks[key] ?? NaN)));
+  const ms = (/** @type {number} */ value) => `${value.toFixed(0)} ms`;
+  const at = (/** @type {Marks[]} */ runs, /** @type {string} */ key) =>
+    ms(median(runs.map((marks) => marks[key] ?? NaN)));
   return {
     baseline:
       'bare page with the same navigator and safe-area provider / plain bare page / the same ' +

@@ -12,6 +12,11 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = mkdtempSync(join(tmpdir(), 'tavo-bench-'));
 writeFileSync(join(outDir, 'package.json'), '{"type":"commonjs"}');
 
+/**
+ * The TypeScript file an import of `from` names; undefined for other files.
+ * @param {string} from
+ * @param {string} specifier
+ */
 function resolveSource(from, specifier) {
   const base = resolve(dirname(from), specifier);
   for (const candidate of [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts')]) {
@@ -20,6 +25,11 @@ function resolveSource(from, specifier) {
   return undefined;
 }
 
+/**
+ * Transpiles `file` and the relative imports it reaches into the output folder, once each.
+ * @param {string} file
+ * @param {Set<string>} done
+ */
 function transpile(file, done) {
   if (done.has(file)) return;
   done.add(file);
@@ -38,7 +48,11 @@ function transpile(file, done) {
   }
 }
 
-/** The exports of a TypeScript module of the app, given its path from the project's root. */
+/**
+ * The exports of a TypeScript module of the app, given its path from the project's root.
+ * @param {string} pathFromRoot
+ * @returns {any}
+ */
 export function loadTs(pathFromRoot) {
   const file = resolve(root, pathFromRoot);
   transpile(file, new Set());

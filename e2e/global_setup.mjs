@@ -8,12 +8,13 @@ import { findChromium, root } from './preview_process.mjs';
 
 const artifacts = path.join(root, 'e2e', 'artifacts');
 
+/** @param {number} pid */
 function isRunning(pid) {
   try {
     process.kill(pid, 0);
     return true;
   } catch (error) {
-    return error.code === 'EPERM';
+    return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
   }
 }
 

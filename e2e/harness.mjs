@@ -5,15 +5,33 @@ import path from 'node:path';
 /** Default wait for something to show, in milliseconds. */
 export const WAIT_MS = 20_000;
 
+/** @typedef {import('@playwright/test').Page} Page */
+/**
+ * One event of the preview's inspector; `data` is whatever the app logged with it.
+ * @typedef {{ kind: string, data: any, [field: string]: unknown }} InspectorEvent
+ */
+/** @typedef {import('@playwright/test').Locator | import('@playwright/test').FrameLocator} Within */
+/**
+ * What a journey receives (`assert` spelled out: assertion calls need a declared type).
+ * @typedef {Omit<ReturnType<typeof createJourneyHelpers>, 'assert'> & { assert: typeof assert }} JourneyHelpers
+ */
+
 /**
  * Builds the helper object of one journey. `baseUrl`: the preview's address, ending in "/".
+ * @param {{ page: Page, baseUrl: string, root: string }} options
  */
 export function createJourneyHelpers({ page, baseUrl, root }) {
   const phone = page.locator(
     ':is([data-testid="tavo-phone"], #root:not(:has([data-testid="tavo-phone"])))',
   );
 
-  /** Polls `probe` until it gives a truthy value, which it returns. */
+  /**
+   * Polls `probe` until it gives a truthy value, which it returns.
+   * @template T
+   * @param {() => T | Promise<T>} probe
+   * @param {string} description
+   * @returns {Promise<NonNullable<T>>}
+   */
   async function waitFor(probe, description, timeout = WAIT_MS) {
     const deadline = Date.now() + timeout;
     let last;
@@ -33,25 +51,35 @@ export function createJourneyHelpers({ page, baseUrl, root }) {
 
   const preview = {
     /** Calls a function of window.tavoPreview with JSON arguments and returns its result. */
-    call: (name, ...args) =>
+    call: (/** @type {string} */ name, /** @type {unknown[]} */ ...args) =>
       page.evaluate(
         ([n, a]) => {
-          const fn = window.tavoPreview?.[n];
+          const fn = window.tavoPreview?.[/** @type {string} */ (n)];
           if (typeof fn !== 'function') throw new Error(`tavoPreview.${n} is not a function`);
-          return fn(...a);
+          return fn(.../** @type {unknown[]} */ (a));
         },
         [name, args],
       ),
-    /** The inspector's events so far, optionally only those of one kind. */
+    /**
+     * The inspector's events so far, optionally only those of one kind.
+     * @param {string} [kind]
+     * @returns {Promise<InspectorEvent[]>}
+     */
     events: (kind) =>
       page.evaluate(
         (k) =>
           JSON.parse(JSON.stringify(window.tavoPreview?.events ?? [])).filter(
-            (e) => !k || e.kind === k,
+            (/** @type {{ kind: string }} */ e) => !k || e.kind === k,
           ),
         kind ?? null,
       ),
-    /** Waits for an inspector event of `kind` whose data matches `match` (a predicate). */
+    /**
+     * Waits for an inspector event of `kind` whose data matches `match` (a predicate).
+     * @param {string} kind
+     * @param {(data: any) => unknown} [match]
+     * @param {number} [timeout]
+     * @returns {Promise<InspectorEvent>}
+     */
     waitForEvent: (kind, match = () => true, timeout) =>
       waitFor(
         async () => (await preview.events(kind)).find((e) => match(e.data)),
@@ -79,29 +107,44 @@ export function createJourneyHelpers({ page, baseUrl, root }) {
       });
     },
 
-    /** Waits until `text` shows inside `within` (default: the phone's screen), on a shown element. */
+    /**
+     * Waits until `text` shows inside `within` (default: the phone's screen), on a shown element.
+     * @param {string | RegExp} text
+     * @param {Within} [within]
+     */
     async see(text, within = phone, timeout = WAIT_MS) {
       await visibleText(within, text).waitFor({ state: 'visible', timeout });
     },
 
-    /** Waits until no element of `within` shows `text`. */
+    /**
+     * Waits until no element of `within` shows `text`.
+     * @param {string | RegExp} text
+     * @param {Within} [within]
+     */
     async notSee(text, within = phone, timeout = WAIT_MS) {
       await visibleText(within, text).waitFor({ state: 'hidden', timeout });
     },
 
-    /** Clicks the first element whose whole text is `text`. */
+    /**
+     * Clicks the first element whose whole text is `text`.
+     * @param {string | RegExp} text
+     * @param {Within} [within]
+     */
     async tap(text, within = phone) {
       await visibleText(within, text, true).click();
     },
 
-    /** What the sample store saw so far: { appOpens, scenario }. */
+    /**
+     * What the sample store saw so far: { appOpens, scenario }.
+     * @returns {Promise<{ appOpens: Record<string, any>[], scenario: Record<string, unknown> }>}
+     */
     async storeState() {
       const answer = await fetch(`${baseUrl}_sample/state`);
       return answer.json();
     },
 
     /** Switches sample store scenario fields (reset after each journey). */
-    async scenario(fields) {
+    async scenario(/** @type {Record<string, unknown>} */ fields) {
       await fetch(`${baseUrl}_sample/scenario`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -110,17 +153,22 @@ export function createJourneyHelpers({ page, baseUrl, root }) {
     },
 
     /** Saves a screenshot of the preview; `file` is relative to the project root. */
-    async screenshot(file) {
+    async screenshot(/** @type {string} */ file) {
       await page.screenshot({ path: path.join(root, file) });
     },
   };
 }
 
-/** The first shown element with the text: screens below the top one stay in the page, hidden. */
+/**
+ * The first shown element with the text: screens below the top one stay in the page, hidden.
+ * @param {Within} within
+ * @param {string | RegExp} text
+ */
 function visibleText(within, text, exact = false) {
   return within.getByText(text, { exact }).filter({ visible: true }).first();
 }
 
+/** @param {unknown} value */
 function describe(value) {
   if (value instanceof Error) return value.message;
   try {

@@ -39,6 +39,7 @@ export function findChromium() {
 }
 
 /** Launches Chromium headless with the run flags (plus `extraArgs`); throws when it is missing. */
+/** @param {string[]} [extraArgs] */
 export async function launchChromium(extraArgs = []) {
   const executablePath = findChromium();
   if (!executablePath || !fs.existsSync(executablePath)) {
@@ -54,13 +55,16 @@ export async function launchChromium(extraArgs = []) {
   });
 }
 
-/** A free TCP port on the loopback address. */
+/**
+ * A free TCP port on the loopback address.
+ * @returns {Promise<number>}
+ */
 export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
       probe.close(() => resolve(port));
     });
   });
@@ -71,6 +75,8 @@ export function freePort() {
  * relative to the root (a run's own, so another preview rebuilding dist/ cannot pull it away);
  * `noBuild`: reuse that folder's earlier build; `logFile`: where the preview's output goes.
  * Returns the child and a promise of the preview's address, once it is ready.
+ * @param {{ port: number, outDir: string, noBuild?: boolean, logFile: string }} options
+ * @returns {{ child: import('node:child_process').ChildProcess, ready: Promise<string> }}
  */
 export function startPreview({ port, outDir, noBuild = false, logFile }) {
   const args = ['preview/start.mjs', '--port', String(port), '--out-dir', outDir];
@@ -107,7 +113,10 @@ export function startPreview({ port, outDir, noBuild = false, logFile }) {
   return { child, ready };
 }
 
-/** Stops a child started in its own process group, with everything it started. */
+/**
+ * Stops a child started in its own process group, with everything it started.
+ * @param {import('node:child_process').ChildProcess} child
+ */
 export function stopGroup(child) {
   if (child.exitCode !== null || child.pid === undefined) return;
   try {

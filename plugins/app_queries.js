@@ -18,17 +18,23 @@ const WEB_SCHEMES = ['https', 'http'];
 const VIEW = 'android.intent.action.VIEW';
 
 /**
+ * An `<intent>` of the manifest's `<queries>`, as the config plugins' XML objects give it.
+ * @typedef {{ category?: unknown[], action?: { $: Record<string, string> }[], data?: { $: Record<string, string> }[] }} QueryIntent
+ */
+
+/**
  * Adds one ACTION_VIEW intent per scheme (the intent `Linking.canOpenURL` resolves on Android)
  * to the manifest's `<queries>`, once each.
- * @param {{ intent?: object[] }[] | undefined} queriesList the manifest's `queries` elements
+ * @param {{ intent?: QueryIntent[] }[] | undefined} queriesList the manifest's `queries` elements
  * @param {readonly string[]} schemes
- * @returns {{ intent?: object[] }[]}
+ * @returns {{ intent?: QueryIntent[] }[]}
  */
 function addAndroidQueries(queriesList, schemes) {
   const list = queriesList ?? [];
-  if (list.length === 0) list.push({});
-  const intents = (list[0].intent ??= []);
-  const declared = (scheme) =>
+  const first = list[0] ?? {};
+  if (list.length === 0) list.push(first);
+  const intents = (first.intent ??= []);
+  const declared = (/** @type {string} */ scheme) =>
     intents.some(
       (intent) =>
         !intent.category &&

@@ -15,6 +15,7 @@ export function loadBridgeScript() {
   const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2019 },
   });
+  /** @type {{ exports: Record<string, unknown> }} */
   const module = { exports: {} };
   new Function('module', 'exports', 'require', outputText)(module, module.exports, () => ({}));
   const script = module.exports.PAGE_BRIDGE_SCRIPT;

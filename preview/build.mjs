@@ -6,7 +6,7 @@ import path from 'node:path';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
 /** The arguments of `npx` that export the web bundle into `outDir`. */
-const exportArgs = (outDir) => [
+const exportArgs = (/** @type {string} */ outDir) => [
   'expo',
   'export',
   '--platform',
@@ -16,13 +16,17 @@ const exportArgs = (outDir) => [
 ];
 
 /** How the export runs: in the project, offline, without prompts or telemetry. */
-const exportOptions = (stdio) => ({
+const exportOptions = (/** @type {import('node:child_process').StdioOptions} */ stdio) => ({
   cwd: root,
   stdio,
   env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
 });
 
-/** Exports the web bundle into `distDir`; true when the build succeeded. */
+/**
+ * Exports the web bundle into `distDir`; true when the build succeeded.
+ * @param {string} distDir
+ * @param {{ stdio?: import('node:child_process').StdioOptions }} [options]
+ */
 export function buildWebBundle(distDir, { stdio = 'inherit' } = {}) {
   return spawnSync('npx', exportArgs(distDir), exportOptions(stdio)).status === 0;
 }
@@ -31,6 +35,9 @@ export function buildWebBundle(distDir, { stdio = 'inherit' } = {}) {
  * Exports the web bundle into `distDir` without holding up the process (the preview keeps
  * serving meanwhile): it builds beside it and then takes the old build's place, so a request
  * never finds a half-written folder. Resolves with whether the build succeeded.
+ * @param {string} distDir
+ * @param {{ stdio?: import('node:child_process').StdioOptions }} [options]
+ * @returns {Promise<boolean>}
  */
 export function rebuildWebBundle(distDir, { stdio = 'inherit' } = {}) {
   const next = `${distDir}.next`;

@@ -22,6 +22,10 @@ import { htmlReport, jsonReport, textReport } from './site_check_report.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
+/**
+ * @param {string} message
+ * @returns {never}
+ */
 function fail(message) {
   console.error(message);
   process.exit(2);
@@ -47,7 +51,7 @@ if (pagesFile) {
   try {
     pages = readPagesList(fs.readFileSync(pagesFile, 'utf8'));
   } catch (error) {
-    fail(`Cannot read ${pagesFile}: ${error.message}`);
+    fail(`Cannot read ${pagesFile}: ${/** @type {Error} */ (error).message}`);
   }
   if (pages.length === 0) fail(`${pagesFile} lists no page`);
 }
@@ -60,6 +64,11 @@ if (!args.includes('--no-build') || !fs.existsSync(path.join(distDir, 'index.htm
   }
 }
 
+/**
+ * @param {number} done
+ * @param {number} total
+ * @param {string} [url]
+ */
 const progress = (done, total, url) => {
   const line = url ? `[${done + 1}/${total}] ${url}` : `Checked ${done} pages`;
   if (process.stderr.isTTY) process.stderr.write(`\r\x1b[K${line}${url ? '' : '\n'}`);
@@ -71,7 +80,7 @@ let report;
 try {
   report = await checkSite({ siteUrl: site, pages, crawl, distDir, browser, onProgress: progress });
 } catch (error) {
-  console.error(`check-site: ${error.message}`);
+  console.error(`check-site: ${/** @type {Error} */ (error).message}`);
 } finally {
   await browser.close().catch(() => undefined);
 }

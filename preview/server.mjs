@@ -78,6 +78,10 @@ const APP_PATHS = new Set(['/', '/__tavo/app', '/__tavo/app/']);
 
 /** A request the preview refuses: its status and the one line logged for it. */
 class Refusal extends Error {
+  /**
+   * @param {number} status
+   * @param {string} line
+   */
   constructor(status, line) {
     super(line);
     this.status = status;
@@ -89,7 +93,11 @@ const HASHED_BUNDLE_FILE = /^\/_expo\/static\/js\/.+-[0-9a-f]{16,}\.js$/i;
 /** A hashed file never changes under its name: browsers keep it without asking again. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/** Inserts a script right after the opening <head> (or <html>, or at the very start). */
+/**
+ * Inserts a script right after the opening <head> (or <html>, or at the very start).
+ * @param {Buffer} html
+ * @param {string} script
+ */
 export function injectScript(html, script) {
   const tag = `<script>${script}</script>`;
   const text = html.toString('latin1'); // byte-preserving: the page's charset stays untouched
@@ -107,6 +115,7 @@ export function injectScript(html, script) {
  * The page a web view gets for a store page it cannot reach (refused, reset, unknown host): no
  * page of the store, so the app's web view reports it as a failed load, as a phone's web view
  * does, and the app shows its own error view. The meta element carries the system's error code.
+ * @param {string | undefined} code
  */
 export function unreachablePage(code) {
   const safe = /^[A-Z0-9_]{1,40}$/.test(code ?? '') ? code : 'ERROR';
@@ -117,14 +126,22 @@ export function unreachablePage(code) {
   );
 }
 
-/** Whether a request asks for the app page rather than a store page. */
+/**
+ * Whether a request asks for the app page rather than a store page.
+ * @param {string | undefined} method
+ * @param {string} pathname
+ * @param {import('node:http').IncomingHttpHeaders} headers
+ */
 export function wantsApp(method, pathname, headers) {
   if (method !== 'GET' && method !== 'HEAD') return false;
   if (pathname === '/__tavo/app' || pathname === '/__tavo/app/') return true;
   return pathname === '/' && headers['sec-fetch-dest'] === 'document';
 }
 
-/** A streaming decoder for a content encoding; undefined for identity (or one we never asked). */
+/**
+ * A streaming decoder for a content encoding; undefined for identity (or one we never asked).
+ * @param {string | undefined} encoding
+ */
 function decoder(encoding) {
   switch ((encoding ?? '').trim().toLowerCase()) {
     case 'gzip':
@@ -142,13 +159,20 @@ function decoder(encoding) {
 /** The host names the preview answers to: its loopback names (it listens on loopback only). */
 const OWN_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** A text safe for one log line: control characters out, at most 200 characters. */
+/**
+ * A text safe for one log line: control characters out, at most 200 characters.
+ * @param {unknown} text
+ */
 function printable(text) {
   return String(text)
     .replace(/[\u0000-\u001f\u007f]/g, '?')
     .slice(0, 200);
 }
 
+/**
+ * A Set-Cookie of the site as the preview's loopback address keeps it: no Domain, no Secure.
+ * @param {string} cookie
+ */
 function rewriteCookie(cookie) {
   return cookie
     .split(';')
@@ -161,6 +185,7 @@ function rewriteCookie(cookie) {
 /**
  * Creates the preview server. `distDir`: the exported web bundle; `siteUrl`: base address of
  * the store site (ending in "/"); `bridgeScript`: the page-side bridge script's text.
+ * @param {{ distDir: string, siteUrl: string, bridgeScript: string, log?: (line: string) => void, maxHtmlBytes?: number, upstreamTimeoutMs?: number }} options
  */
 export function createPreviewServer({
   distDir,
@@ -179,6 +204,7 @@ export function createPreviewServer({
    * stands for. Throws a Refusal otherwise: an absolute-form target (`GET http://host/`), a
    * path that reads as another address (`/http://host/`, `//host/`, `/\\host/`), or a Host
    * header that is not the preview's own loopback name and port (DNS rebinding).
+   * @param {import('node:http').IncomingMessage} req
    */
   function check(req) {
     const rawUrl = req.url ?? '';
@@ -192,7 +218,8 @@ export function createPreviewServer({
     const host = (req.headers.host ?? '').toLowerCase();
     const port = String(req.socket.localPort ?? '');
     const hostMatch = /^(\[[^\]]+\]|[^:]+)(?::(\d+))?$/.exec(host);
-    const ownHost = hostMatch && OWN_NAMES.has(hostMatch[1]) && (hostMatch[2] ?? '80') === port;
+    const ownHost =
+      hostMatch && OWN_NAMES.has(hostMatch[1] ?? '') && (hostMatch[2] ?? '80') === port;
     if (!ownHost) {
       throw new Refusal(
         421,
@@ -217,8 +244,14 @@ export function createPreviewServer({
     return { target, previewOrigin: `http://${host}` };
   }
 
-  /** The request headers to send to the site for a request to the preview. */
+  /**
+   * The request headers to send to the site for a request to the preview.
+   * @param {import('node:http').IncomingMessage} req
+   * @param {URL} target
+   * @param {string} previewOrigin
+   */
   function forwardedHeaders(req, target, previewOrigin, { upgrade = false } = {}) {
+    /** @type {import('node:http').IncomingHttpHeaders} */
     const headers = { ...req.headers, host: target.host };
     if (!upgrade) for (const name of HOP_BY_HOP) delete headers[name];
     headers['accept-encoding'] = 'gzip, deflate, br';
@@ -239,13 +272,21 @@ export function createPreviewServer({
     return headers;
   }
 
+  /**
+   * @param {import('node:http').ServerResponse} res
+   * @param {string} file
+   * @param {string | undefined} method
+   * @param {import('node:http').OutgoingHttpHeaders} [extraHeaders]
+   */
   function serveFile(res, file, method, extraHeaders = {}) {
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const type =
+      /** @type {Record<string, string>} */ (TYPES)[path.extname(file).toLowerCase()] ??
+      'application/octet-stream';
     let body;
     try {
       body = fs.readFileSync(file);
     } catch (error) {
-      log(`preview: cannot read ${file}: ${error.message}`);
+      log(`preview: cannot read ${file}: ${/** @type {Error} */ (error).message}`);
       res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8', 'retry-after': '5' });
       res.end('O pacote web do app não está disponível (compilação em andamento?).');
       return;
@@ -259,6 +300,10 @@ export function createPreviewServer({
     res.end(method === 'HEAD' ? undefined : body);
   }
 
+  /**
+   * The file of the web bundle a path names; undefined outside it and for the app page.
+   * @param {string} pathname
+   */
   function distFile(pathname) {
     let decoded;
     try {
@@ -281,6 +326,12 @@ export function createPreviewServer({
    * Answers an error status (or cuts the connection once the answer has begun), with one log
    * line. A page that never arrived (refused, reset, cut off, no answer) gets the failure page
    * that the preview's web view reports as a failed load, when `code` is given.
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {number} status
+   * @param {string} line
+   * @param {string} text
+   * @param {string} [code]
    */
   function fail(req, res, status, line, text, code) {
     log(line);
@@ -298,6 +349,12 @@ export function createPreviewServer({
     res.end(page ? unreachablePage(code) : text);
   }
 
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {URL} target
+   * @param {string} previewOrigin
+   */
   function proxy(req, res, target, previewOrigin) {
     const headers = forwardedHeaders(req, target, previewOrigin);
     // For log lines: the query may carry the push token (the app-open address).
@@ -330,7 +387,7 @@ export function createPreviewServer({
           502,
           `preview: the store site broke off ${where}: ${error.message}`,
           'Loja indisponível: a resposta foi interrompida.',
-          error.code ?? 'ECONNRESET',
+          /** @type {NodeJS.ErrnoException} */ (error).code ?? 'ECONNRESET',
         );
       });
       const isHtml = /^text\/html/i.test(out['content-type'] ?? '');
@@ -352,18 +409,19 @@ export function createPreviewServer({
           fail(req, res, 502, error.line, error.text);
           return;
         }
+        let page = /** @type {Buffer} */ (body); // given whenever error is null
         if (site.origin !== previewOrigin) {
-          body = Buffer.from(
-            body.toString('latin1').split(site.origin).join(previewOrigin),
+          page = Buffer.from(
+            page.toString('latin1').split(site.origin).join(previewOrigin),
             'latin1',
           );
         }
-        body = injectScript(body, bridgeScript);
+        page = injectScript(page, bridgeScript);
         delete out['content-encoding'];
         delete out['transfer-encoding'];
-        out['content-length'] = String(body.length);
+        out['content-length'] = String(page.length);
         res.writeHead(status, out);
-        res.end(body);
+        res.end(page);
       });
     });
     upstream.setTimeout(upstreamTimeoutMs, () => {
@@ -379,8 +437,8 @@ export function createPreviewServer({
         res,
         timedOut ? 504 : 502,
         `preview: store site unreachable for ${where}: ${error.message}`,
-        `Loja indisponível (${timedOut ? 'ETIMEDOUT' : (error.code ?? 'ERROR')})`,
-        timedOut ? 'ETIMEDOUT' : (error.code ?? 'ERROR'),
+        `Loja indisponível (${timedOut ? 'ETIMEDOUT' : (/** @type {NodeJS.ErrnoException} */ (error).code ?? 'ERROR')})`,
+        timedOut ? 'ETIMEDOUT' : (/** @type {NodeJS.ErrnoException} */ (error).code ?? 'ERROR'),
       );
     });
     // A client that goes away takes its upstream request with it.
@@ -397,9 +455,15 @@ export function createPreviewServer({
    * Reads an HTML answer, decoded, into memory, at most maxHtmlBytes of it (before and after
    * decoding), then calls `done(null, body)`, or `done({ line, text })` for an answer that is
    * too large. An answer whose encoding does not decode is kept as it came, as before.
+   * @param {import('node:http').IncomingMessage} answer
+   * @param {string | undefined} encoding
+   * @param {string} where
+   * @param {(error: { line: string, text: string } | null, body?: Buffer) => void} done
    */
   function readHtml(answer, encoding, where, done) {
+    /** @type {Buffer[]} */
     const raw = [];
+    /** @type {Buffer[]} */
     const decoded = [];
     let rawBytes = 0;
     let decodedBytes = 0;
@@ -415,7 +479,7 @@ export function createPreviewServer({
       });
     };
     const stream = decoder(encoding);
-    const finish = (body) => {
+    const finish = (/** @type {Buffer} */ body) => {
       if (finished) return;
       finished = true;
       done(null, body);
@@ -448,7 +512,12 @@ export function createPreviewServer({
     });
   }
 
-  /** Proxies a WebSocket (or other) upgrade to the site: hot reload, chat widgets. */
+  /**
+   * Proxies a WebSocket (or other) upgrade to the site: hot reload, chat widgets.
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:stream').Duplex} socket
+   * @param {Buffer} head
+   */
   function upgrade(req, socket, head) {
     socket.on('error', () => {});
     let checked;
@@ -457,7 +526,9 @@ export function createPreviewServer({
     } catch (error) {
       const status = error instanceof Refusal ? error.status : 400;
       log(
-        error instanceof Refusal ? error.message : `preview: bad upgrade request: ${error.message}`,
+        error instanceof Refusal
+          ? error.message
+          : `preview: bad upgrade request: ${/** @type {Error} */ (error).message}`,
       );
       socket.end(
         `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`,
@@ -468,6 +539,7 @@ export function createPreviewServer({
     const where = `${target.origin}${target.pathname}`;
     const headers = forwardedHeaders(req, target, previewOrigin, { upgrade: true });
     const upstream = client.request(target, { method: req.method, headers });
+    /** @type {import('node:stream').Duplex | undefined} */
     let upSocket;
     upstream.setTimeout(upstreamTimeoutMs, () => {
       upstream.destroy(new Error(`no answer within ${upstreamTimeoutMs} ms`));
@@ -492,7 +564,8 @@ export function createPreviewServer({
       // The site declined the upgrade: its answer goes back as it is, then the connection ends.
       const lines = [`HTTP/1.1 ${answer.statusCode} ${answer.statusMessage ?? ''}`];
       for (let i = 0; i < answer.rawHeaders.length; i += 2) {
-        if (/^(connection|transfer-encoding|content-length)$/i.test(answer.rawHeaders[i])) continue;
+        if (/^(connection|transfer-encoding|content-length)$/i.test(answer.rawHeaders[i] ?? ''))
+          continue;
         lines.push(`${answer.rawHeaders[i]}: ${answer.rawHeaders[i + 1]}`);
       }
       lines.push('connection: close');
@@ -515,9 +588,13 @@ export function createPreviewServer({
     upstream.end();
   }
 
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   */
   function route(req, res) {
     const { target, previewOrigin } = check(req);
-    const pathname = new URL(req.url, 'http://preview').pathname;
+    const pathname = new URL(req.url ?? '/', 'http://preview').pathname;
     if (pathname === '/__tavo/bridge.js') {
       res.writeHead(200, {
         'content-type': 'text/javascript; charset=utf-8',
@@ -554,7 +631,7 @@ export function createPreviewServer({
         log(error.message);
       } else {
         log(
-          `preview: ${printable(req.method)} ${printable((req.url ?? '').split('?')[0])} failed: ${error.message}`,
+          `preview: ${printable(req.method)} ${printable((req.url ?? '').split('?')[0])} failed: ${/** @type {Error} */ (error).message}`,
         );
       }
       if (!res.headersSent) {

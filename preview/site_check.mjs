@@ -5,6 +5,20 @@
 import { loadBridgeScript } from './bridge_script.mjs';
 import { createPreviewServer } from './server.mjs';
 
+/**
+ * One bridge call of a page with the app's verdict on it.
+ * @typedef {{ handler: string, args: unknown, verdict: string, reason?: string }} CheckedCall
+ */
+/**
+ * What the checker found on one page.
+ * @typedef {{ url: string, calls: CheckedCall[], shown?: string, problem?: string, screenshot?: Buffer }} CheckedPage
+ */
+/**
+ * The checker's report of a site.
+ * @typedef {{ site: string, pages: CheckedPage[] }} SiteReport
+ */
+/** @typedef {(line: string) => void} Log */
+
 /** How long a page may stay busy (loading, calling) before the checker moves on. */
 export const PAGE_LIMIT_MS = 15_000;
 /** A page is done when nothing new happened for this long and every call was answered. */
@@ -15,26 +29,40 @@ const POLL_MS = 50;
 const NOT_A_PAGE =
   /\.(pdf|zip|rar|7z|gz|tgz|apk|ipa|dmg|exe|csv|xlsx?|docx?|pptx?|jpe?g|png|gif|svg|webp|mp4|mp3)$/i;
 
-/** Starts the preview server against `siteUrl` on a free loopback port. */
+/**
+ * Starts the preview server against `siteUrl` on a free loopback port.
+ * @param {{ distDir: string, siteUrl: string, log: Log }} options
+ */
 async function startServer({ distDir, siteUrl, log }) {
   const server = createPreviewServer({ distDir, siteUrl, bridgeScript: loadBridgeScript(), log });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
+    server.listen(0, '127.0.0.1', () => resolve(undefined));
   });
-  return { server, origin: `http://127.0.0.1:${server.address().port}` };
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  return { server, origin: `http://127.0.0.1:${port}` };
 }
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The site address of a preview address (the preview serves the site under its own origin). */
+/**
+ * The site address of a preview address (the preview serves the site under its own origin).
+ * @param {string} previewUrl
+ * @param {string} origin the preview's origin
+ * @param {URL} site
+ */
 function toSite(previewUrl, origin, site) {
   const url = new URL(previewUrl);
   if (url.origin !== origin) return previewUrl;
   return new URL(`${url.pathname.replace(/^\/+/, '')}${url.search}`, site).href;
 }
 
-/** The preview address of a site address; undefined for a page of another site. */
+/**
+ * The preview address of a site address; undefined for a page of another site.
+ * @param {string} siteAddress
+ * @param {string} origin the preview's origin
+ * @param {URL} site
+ */
 function toPreview(siteAddress, origin, site) {
   let url;
   try {
@@ -46,7 +74,10 @@ function toPreview(siteAddress, origin, site) {
   return `${origin}/${url.pathname.slice(site.pathname.length)}${url.search}`;
 }
 
-/** Reads the pages list: one address a line (absolute, or relative to the site); # comments. */
+/**
+ * Reads the pages list: one address a line (absolute, or relative to the site); # comments.
+ * @param {string} text
+ */
 export function readPagesList(text) {
   return text
     .split(/\r?\n/)
@@ -54,12 +85,19 @@ export function readPagesList(text) {
     .filter(Boolean);
 }
 
-/** The calls of one page, paired with their answers in order, name by name. */
+/**
+ * The calls of one page, paired with their answers in order, name by name.
+ * @param {{ kind: string, data: any }[]} events the inspector's events
+ * @returns {CheckedCall[]}
+ */
 export function pairCalls(events) {
+  /** @type {Map<string, CheckedCall[]>} */
   const open = new Map();
+  /** @type {CheckedCall[]} */
   const calls = [];
   for (const event of events) {
     if (event.kind === 'bridgeCall') {
+      /** @type {CheckedCall} */
       const call = { handler: event.data.name, args: event.data.args, verdict: 'pending' };
       calls.push(call);
       const queue = open.get(call.handler) ?? [];
@@ -83,7 +121,9 @@ export function pairCalls(events) {
 
 /** In the preview page: the newest web view's window and what it shows. */
 function frameState() {
-  const frame = document.querySelector('iframe[data-tavo-current="true"]');
+  const frame = /** @type {HTMLIFrameElement | null} */ (
+    document.querySelector('iframe[data-tavo-current="true"]')
+  );
   try {
     const win = frame?.contentWindow;
     return {
@@ -100,7 +140,11 @@ function frameState() {
   }
 }
 
-/** Waits until the newest web view shows a new document that has settled. */
+/**
+ * Waits until the newest web view shows a new document that has settled.
+ * @param {import('playwright-core').Page} page
+ * @param {{ fresh: boolean }} options
+ */
 async function settle(page, { fresh }) {
   const deadline = Date.now() + PAGE_LIMIT_MS;
   let last = '';
@@ -122,12 +166,17 @@ async function settle(page, { fresh }) {
   }
 }
 
-/** The same-site links of the page shown, as preview addresses. */
+/**
+ * The same-site links of the page shown, as preview addresses.
+ * @param {string} origin
+ */
 function pageLinks(origin) {
-  const frame = document.querySelector('iframe[data-tavo-current="true"]');
+  const frame = /** @type {HTMLIFrameElement} */ (
+    document.querySelector('iframe[data-tavo-current="true"]')
+  );
   try {
-    return [...frame.contentWindow.document.querySelectorAll('a[href]')]
-      .map((a) => a.href)
+    return [.../** @type {Document} */ (frame.contentWindow?.document).querySelectorAll('a[href]')]
+      .map((a) => /** @type {HTMLAnchorElement} */ (a).href)
       .filter((href) => href.startsWith(`${origin}/`));
   } catch {
     return [];
@@ -140,6 +189,8 @@ function pageLinks(origin) {
  * playwright browser. `onProgress(done, total, url)` is told of each page as it starts.
  * Returns `{ site, pages: [{ url, calls: [{ handler, verdict, reason?, args }], screenshot,
  * problem? }] }`; `verdict` is "ok", "refused", "failed" or "unanswered".
+ * @param {{ siteUrl: string, pages?: string[], crawl?: number, distDir: string, browser: import('playwright-core').Browser, onProgress?: (done: number, total: number, url?: string) => void, log?: Log }} options
+ * @returns {Promise<SiteReport>}
  */
 export async function checkSite({
   siteUrl,
@@ -153,10 +204,12 @@ export async function checkSite({
   const site = new URL(siteUrl);
   const { server, origin } = await startServer({ distDir, siteUrl, log });
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  /** @type {CheckedPage[]} */
   const results = [];
   try {
     const page = await context.newPage();
     // The HTTP status of each document that a web view loaded, by address.
+    /** @type {Map<string, number>} */
     const statuses = new Map();
     page.on('response', (response) => {
       const request = response.request();
@@ -174,9 +227,11 @@ export async function checkSite({
       );
     }
 
+    /** @type {{ target?: string, url: string }[]} */
     const queue = [];
+    /** @type {Set<string>} */
     const queued = new Set();
-    const enqueue = (address, listed = false) => {
+    const enqueue = (/** @type {string} */ address, listed = false) => {
       const target = toPreview(address, origin, site);
       if (!target) {
         // A listed page of another site: its calls would all be refused.
@@ -194,7 +249,7 @@ export async function checkSite({
     else enqueue(site.href);
 
     while (queue.length > 0 && results.length < limit) {
-      const { target, url } = queue.shift();
+      const { target, url } = /** @type {{ target?: string, url: string }} */ (queue.shift());
       if (!target) {
         const problem = "not a page of the store's site: the bridge serves only the site's pages";
         results.push({ url, calls: [], problem });
@@ -207,21 +262,26 @@ export async function checkSite({
       );
       await page.evaluate(() => window.tavoPreview.clearEvents());
       await page.evaluate((address) => {
-        const frame = document.querySelector('iframe[data-tavo-current="true"]');
-        frame.contentWindow.__tavoCheckSeen = true;
-        frame.contentWindow.location.href = address;
+        const frame = /** @type {HTMLIFrameElement} */ (
+          document.querySelector('iframe[data-tavo-current="true"]')
+        );
+        const win = /** @type {Window} */ (frame.contentWindow);
+        win.__tavoCheckSeen = true;
+        win.location.href = address;
       }, target);
       const settled = await settle(page, { fresh: true });
       const events = await page.evaluate(() =>
         JSON.parse(JSON.stringify(window.tavoPreview.events)),
       );
       const state = await page.evaluate(frameState);
+      /** @type {CheckedPage} */
       const result = { url, calls: pairCalls(events) };
       if (state.href && toSite(state.href, origin, site) !== url) {
         result.shown = toSite(state.href, origin, site);
       }
-      const status = statuses.get(state.href);
-      if (status >= 400) result.problem = `the page answered HTTP ${status}`;
+      const status = state.href ? statuses.get(state.href) : undefined;
+      if (status !== undefined && status >= 400)
+        result.problem = `the page answered HTTP ${status}`;
       else if (!settled)
         result.problem = `the page did not settle within ${PAGE_LIMIT_MS / 1000} s`;
       result.screenshot = await page
@@ -237,14 +297,17 @@ export async function checkSite({
     onProgress(results.length, results.length, undefined);
   } finally {
     await context.close().catch(() => undefined);
-    const closed = new Promise((resolve) => server.close(resolve));
+    const closed = new Promise((resolve) => server.close(() => resolve(undefined)));
     server.closeAllConnections();
     await closed;
   }
   return { site: site.href, pages: results };
 }
 
-/** Whether a report holds a call that was not ok, or a page that could not be checked. */
+/**
+ * Whether a report holds a call that was not ok, or a page that could not be checked.
+ * @param {SiteReport} report
+ */
 export function hasRefusals(report) {
   return report.pages.some(
     (page) => page.problem !== undefined || page.calls.some((call) => call.verdict !== 'ok'),

@@ -3,7 +3,10 @@ import { Buffer } from 'node:buffer';
 
 const VERDICT_WIDTH = 10;
 
-/** The printed report: each page, then one line per call (handler, verdict, reason). */
+/**
+ * The printed report: each page, then one line per call (handler, verdict, reason).
+ * @param {import('./site_check.mjs').SiteReport} report
+ */
 export function textReport(report) {
   const lines = [];
   for (const page of report.pages) {
@@ -26,7 +29,10 @@ export function textReport(report) {
   return lines.join('\n');
 }
 
-/** Counts of a report. */
+/**
+ * Counts of a report.
+ * @param {import('./site_check.mjs').SiteReport} report
+ */
 export function totals(report) {
   const calls = report.pages.flatMap((page) => page.calls);
   return {
@@ -37,19 +43,32 @@ export function totals(report) {
   };
 }
 
-/** The JSON report (screenshots left to the HTML report). */
+/**
+ * The JSON report (screenshots left to the HTML report).
+ * @param {import('./site_check.mjs').SiteReport} report
+ */
 export function jsonReport(report) {
   const pages = report.pages.map(({ screenshot, ...page }) => page);
   return `${JSON.stringify({ ...report, pages, totals: totals(report) }, null, 2)}\n`;
 }
 
-const escape = (text) =>
+const escape = (/** @type {unknown} */ text) =>
   String(text).replace(
     /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+    (c) =>
+      /** @type {Record<string, string>} */ ({
+        '&': '&amp;',
+        '<': '&lt;',
+        '>': '&gt;',
+        '"': '&quot;',
+        "'": '&#39;',
+      })[c] ?? c,
   );
 
-/** The HTML report: per page its screenshot and a table of its calls. */
+/**
+ * The HTML report: per page its screenshot and a table of its calls.
+ * @param {import('./site_check.mjs').SiteReport} report
+ */
 export function htmlReport(report) {
   const { pages, calls, refused, problems } = totals(report);
   const sections = report.pages.map((page) => {

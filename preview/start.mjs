@@ -46,6 +46,7 @@ if (build || !fs.existsSync(path.join(distDir, 'index.html'))) {
 }
 
 let siteUrl = site;
+/** @type {{ server: import('node:http').Server, url: string } | undefined} */
 let store;
 if (!siteUrl) {
   store = await startSampleStore({ scenario });
@@ -56,14 +57,14 @@ const server = createPreviewServer({
   distDir,
   siteUrl,
   bridgeScript: loadBridgeScript(),
-  log: (line) => console.log(line),
+  log: (/** @type {string} */ line) => console.log(line),
 });
 server.on('error', (error) => {
   console.error(`Preview server: ${error.message}`);
   process.exit(1);
 });
 server.listen(port, '127.0.0.1', () => {
-  const address = `http://127.0.0.1:${server.address().port}/`;
+  const address = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/`;
   console.log(`Store site: ${site ?? `sample store (${JSON.stringify(scenario)})`}`);
   // e2e/preview_process.mjs waits for this line.
   console.log(`Preview ready: ${address}`);

@@ -12,6 +12,8 @@ const IGNORED = /(^|[\\/])(\.[^\\/]*|[^\\/]*~|[^\\/]*\.test\.tsx?|__fixtures__)$
 /**
  * Makes a trigger that runs `build` once per burst of changes: a change during a build asks
  * for exactly one more build after it.
+ * @param {() => Promise<boolean>} build
+ * @param {{ log?: (line: string) => void }} [options]
  */
 export function createRebuilder(build, { log = console.log } = {}) {
   let running = false;
@@ -45,6 +47,7 @@ export function createRebuilder(build, { log = console.log } = {}) {
 /**
  * Watches `paths` under `root` (folders recursively) and calls `onChange` once things have
  * been quiet for `quietMs`. Returns a function that stops watching.
+ * @param {{ root: string, paths?: readonly string[], onChange: () => void, quietMs?: number, log?: (line: string) => void }} options
  */
 export function watchSources({
   root,
@@ -53,7 +56,9 @@ export function watchSources({
   quietMs = 200,
   log = console.log,
 }) {
+  /** @type {NodeJS.Timeout | undefined} */
   let timer;
+  /** @type {fs.FSWatcher[]} */
   const watchers = [];
   for (const relative of paths) {
     const full = path.resolve(root, relative);

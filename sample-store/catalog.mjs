@@ -15,7 +15,10 @@ const CUSTOM_SUPPORT = {
   ],
 };
 
-/** The store's app-info document (the "_internal/appInfo" answer of an active store). */
+/**
+ * The store's app-info document (the "_internal/appInfo" answer of an active store).
+ * @param {{ active: boolean, customSupport?: boolean }} options
+ */
 export function appInfo({ active, customSupport = false }) {
   const document = {
     ativo: active,
@@ -53,7 +56,18 @@ export function appInfo({ active, customSupport = false }) {
   return document;
 }
 
+/**
+ * One department of the menu, as the platform sends it (`nome` left out when undefined).
+ * @param {number} id
+ * @param {string | undefined} nome
+ * @param {string | null} link
+ * @param {number | null} idPai
+ * @param {number} nivel
+ * @param {number} ordem
+ * @param {object[]} [childs]
+ */
 function node(id, nome, link, idPai, nivel, ordem, childs = []) {
+  /** @type {Record<string, unknown>} */
   const department = {
     id,
     nome,
@@ -93,7 +107,10 @@ export const MENU = [
   node(4, undefined, 'departamento/outros', null, 1, 4),
 ];
 
-/** Department pages by slug, with the products they list. */
+/**
+ * Department pages by slug, with the products they list.
+ * @type {Record<string, string>}
+ */
 export const DEPARTMENTS = {
   'moda-feminina': 'Moda Feminina',
   calcados: 'Calçados',
@@ -108,7 +125,15 @@ export const DEPARTMENTS = {
   outros: 'Outros',
 };
 
-/** The products, by slug. */
+/**
+ * A product of the store.
+ * @typedef {{ id: string, name: string, brand: string, category: string, price: number }} Product
+ */
+
+/**
+ * The products, by slug.
+ * @type {Record<string, Product>}
+ */
 export const PRODUCTS = {
   'tenis-corrida': {
     id: 'SKU-1001',

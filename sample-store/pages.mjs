@@ -3,26 +3,55 @@
 // the `Vesk` page object that the app's sign-in scripts call.
 import { DEPARTMENTS, PRODUCTS } from './catalog.mjs';
 
+/**
+ * What every page reports through "sessionInfos".
+ * @typedef {{ cartLength: number, user: { pessoa: { nome: string, email: string } } | null }} Session
+ */
+
+/**
+ * The product of a slug the caller knows to exist.
+ * @param {string} slug
+ */
+function productOf(slug) {
+  const product = PRODUCTS[slug];
+  if (!product) throw new Error(`no product "${slug}"`);
+  return product;
+}
+
 /** Page kinds as the app knows them ("pageType"). */
 export const PAGE_TYPE = { other: 0, product: 1, search: 2, checkout: 4 };
 
+/** @param {unknown} text */
 export function escapeHtml(text) {
   return String(text).replace(
     /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+    (c) =>
+      /** @type {Record<string, string>} */ ({
+        '&': '&amp;',
+        '<': '&lt;',
+        '>': '&gt;',
+        '"': '&quot;',
+        "'": '&#39;',
+      })[c] ?? c,
   );
 }
 
-/** JSON that is safe inside a <script> element. */
+/**
+ * JSON that is safe inside a <script> element.
+ * @param {unknown} value
+ */
 function scriptJson(value) {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
-const money = (value) => `R$ ${value.toFixed(2).replace('.', ',')}`;
+const money = (/** @type {number} */ value) => `R$ ${value.toFixed(2).replace('.', ',')}`;
 
-/** The analytics item of a product, with the GA4 key names. */
+/**
+ * The analytics item of a product, with the GA4 key names.
+ * @param {string} slug
+ */
 export function analyticsItem(slug, quantity = 1) {
-  const p = PRODUCTS[slug];
+  const p = productOf(slug);
   return {
     item_id: p.id,
     item_name: p.name,
@@ -76,6 +105,9 @@ app('sessionInfos', SESSION);
 app('pageType', PAGE_KIND);
 `;
 
+/**
+ * @param {{ title: string, kind: number, session: Session, body: string, extraScript?: string }} page
+ */
 function layout({ title, kind, session, body, extraScript = '' }) {
   return `<!doctype html>
 <html lang="pt-BR">
@@ -106,15 +138,17 @@ ${extraScript}
 </html>`;
 }
 
+/** @param {string[]} slugs */
 function productList(slugs) {
   return `<ul class="products">${slugs
     .map(
       (slug) =>
-        `<li><a href="/produto/${slug}">${escapeHtml(PRODUCTS[slug].name)}</a> — ${money(PRODUCTS[slug].price)}</li>`,
+        `<li><a href="/produto/${slug}">${escapeHtml(productOf(slug).name)}</a> — ${money(productOf(slug).price)}</li>`,
     )
     .join('')}</ul>`;
 }
 
+/** @param {Session} session */
 export function homePage(session) {
   return layout({
     title: 'Início',
@@ -144,6 +178,10 @@ ${productList(Object.keys(PRODUCTS))}
   });
 }
 
+/**
+ * @param {Session} session
+ * @param {string | null} page
+ */
 export function listingPage(session, page) {
   return layout({
     title: `Página ${page}`,
@@ -163,8 +201,12 @@ document.getElementById('sort').addEventListener('click', function () {
   });
 }
 
+/**
+ * @param {Session} session
+ * @param {string} slug
+ */
 export function departmentPage(session, slug) {
-  const name = DEPARTMENTS[slug];
+  const name = DEPARTMENTS[slug] ?? slug;
   return layout({
     title: name,
     kind: PAGE_TYPE.other,
@@ -173,8 +215,12 @@ export function departmentPage(session, slug) {
   });
 }
 
+/**
+ * @param {Session} session
+ * @param {string} slug
+ */
 export function productPage(session, slug) {
-  const p = PRODUCTS[slug];
+  const p = productOf(slug);
   const item = analyticsItem(slug);
   return layout({
     title: p.name,
@@ -205,10 +251,14 @@ document.getElementById('add-to-cart').addEventListener('click', function () {
   });
 }
 
+/**
+ * @param {Session} session
+ * @param {string} query
+ */
 export function searchPage(session, query) {
   const q = query.toLowerCase();
   const found = Object.keys(PRODUCTS).filter((slug) =>
-    `${PRODUCTS[slug].name} ${PRODUCTS[slug].category}`.toLowerCase().includes(q),
+    `${productOf(slug).name} ${productOf(slug).category}`.toLowerCase().includes(q),
   );
   return layout({
     title: `Busca: ${query}`,
@@ -219,6 +269,10 @@ ${found.length ? productList(found) : '<p>Nenhum produto encontrado.</p>'}`,
   });
 }
 
+/**
+ * @param {Session} session
+ * @param {{ slug: string, quantity: number }[]} lines
+ */
 export function cartPage(session, lines) {
   const items = lines.map(({ slug, quantity }) => analyticsItem(slug, quantity));
   const value = items.reduce((sum, i) => sum + i.price * i.quantity, 0);
@@ -230,7 +284,7 @@ export function cartPage(session, lines) {
     body: `<h1>Minha sacola</h1>
 ${
   lines.length
-    ? `<ul>${lines.map(({ slug, quantity }) => `<li>${quantity} × ${escapeHtml(PRODUCTS[slug].name)}</li>`).join('')}</ul>
+    ? `<ul>${lines.map(({ slug, quantity }) => `<li>${quantity} × ${escapeHtml(productOf(slug).name)}</li>`).join('')}</ul>
 <p>Total: <strong>${money(value)}</strong></p>
 <button id="purchase">Finalizar compra</button>`
     : '<p>Sua sacola está vazia.</p>'
@@ -259,6 +313,7 @@ if (buy) buy.addEventListener('click', function () {
 /** Hands the shopper to the payment partner by script, as payment gateways are reached. */
 export const PAYMENT_PARTNER = 'https://pagamento.example/pagar';
 
+/** @param {Session} session */
 export function paymentForwardPage(session) {
   return layout({
     title: 'Pagamento',
@@ -275,6 +330,7 @@ export function paymentForwardPage(session) {
   });
 }
 
+/** @param {Session} session */
 export function accountPage(session) {
   return layout({
     title: 'Minha conta',
@@ -293,6 +349,7 @@ ${
   });
 }
 
+/** @param {Session} session */
 export function accountSupportPage(session) {
   return layout({
     title: 'Meus atendimentos',
@@ -303,6 +360,10 @@ export function accountSupportPage(session) {
   });
 }
 
+/**
+ * @param {Session} session
+ * @param {string | null} message
+ */
 export function supportPage(session, message) {
   return layout({
     title: 'Atendimento',
@@ -317,6 +378,10 @@ ${message ? `<p id="received">Mensagem recebida: ${escapeHtml(message)}</p>` : '
   });
 }
 
+/**
+ * @param {Session} session
+ * @param {string} path
+ */
 export function notFoundPage(session, path) {
   return layout({
     title: 'Página não encontrada',

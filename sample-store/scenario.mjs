@@ -18,6 +18,11 @@
 // The same flags can come from the SAMPLE_STORE_FLAGS environment variable (space separated),
 // and be changed while the server runs with POST /_sample/scenario (a JSON object of fields).
 
+/**
+ * The sample store's switches; `appInfoDocument` and `menuDocument` replace those documents.
+ * @typedef {ReturnType<typeof defaultScenario> & { appInfoDocument?: unknown, menuDocument?: unknown }} Scenario
+ */
+
 /** The default scenario: an active, healthy store. */
 export function defaultScenario() {
   return {
@@ -33,6 +38,10 @@ export function defaultScenario() {
   };
 }
 
+/**
+ * @param {unknown} value
+ * @param {string} flag
+ */
 function status(value, flag) {
   const number = Number(value);
   if (!Number.isInteger(number) || number < 100 || number > 599) {
@@ -42,14 +51,26 @@ function status(value, flag) {
 }
 
 /**
+ * A flag's word value; a flag given without one is a mistake, not the default.
+ * @param {string | undefined} value
+ * @param {string} flag
+ */
+function word(value, flag) {
+  if (!value) throw new Error(`${flag} needs a value`);
+  return value;
+}
+
+/**
  * Reads scenario flags; returns the scenario and the arguments that are not scenario flags.
  * `--flag=value` and `--flag value` are both accepted.
+ * @param {string[]} args
  */
 export function parseScenarioFlags(args) {
   const scenario = defaultScenario();
   const rest = [];
   for (let i = 0; i < args.length; i++) {
-    const [flag, inline] = args[i].split(/=(.*)/s, 2);
+    const arg = /** @type {string} */ (args[i]);
+    const [flag, inline] = arg.split(/=(.*)/s, 2);
     const value = () => inline ?? args[++i];
     switch (flag) {
       case '--inactive':
@@ -78,13 +99,13 @@ export function parseScenarioFlags(args) {
         break;
       }
       case '--app-links':
-        scenario.appLinks = value();
+        scenario.appLinks = word(value(), flag);
         break;
       case '--apple-app-site':
-        scenario.appleAppSite = value();
+        scenario.appleAppSite = word(value(), flag);
         break;
       default:
-        rest.push(args[i]);
+        rest.push(arg);
     }
   }
   return { scenario, rest };

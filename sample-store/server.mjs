@@ -27,7 +27,22 @@ const PDF = Buffer.from(
   '%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
 );
 
-/** Decodes a social sign-in token into the customer it stands for. */
+/**
+ * A signed-in customer of the sample store.
+ * @typedef {{ nome: string, email: string }} Customer
+ */
+
+/**
+ * One visitor (a cookie): cart, customer and counts.
+ * @typedef {{ cart: { slug: string, quantity: number }[], customer: Customer | null, pagesSeen: number, orders: number }} Visitor
+ */
+
+/**
+ * Decodes a social sign-in token into the customer it stands for.
+ * @param {'apple' | 'google'} provider
+ * @param {any} token what the page sent: Apple's answer object or Google's ID token
+ * @returns {Customer | undefined}
+ */
 export function customerFromToken(provider, token) {
   if (provider === 'apple') {
     const name = token?.user?.name;
@@ -52,6 +67,10 @@ export function customerFromToken(provider, token) {
   return { nome: 'Cliente Google', email: 'cliente.google@example.com' };
 }
 
+/**
+ * @param {import('node:http').IncomingMessage} req
+ * @param {string} name
+ */
 function readCookie(req, name) {
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const [key, ...value] = part.trim().split('=');
@@ -60,8 +79,14 @@ function readCookie(req, name) {
   return undefined;
 }
 
+/**
+ * The request's JSON body; undefined when it is not JSON.
+ * @param {import('node:http').IncomingMessage} req
+ * @returns {Promise<any>}
+ */
 function readBody(req) {
   return new Promise((resolve) => {
+    /** @type {Buffer[]} */
     const chunks = [];
     req.on('data', (c) => chunks.push(c));
     req.on('end', () => {
@@ -74,11 +99,21 @@ function readBody(req) {
   });
 }
 
-/** Creates the sample store's HTTP server. `scenario`: see scenario.mjs. */
+/**
+ * Creates the sample store's HTTP server. `scenario`: see scenario.mjs.
+ * @param {{ scenario: import('./scenario.mjs').Scenario, log?: (line: string) => void }} options
+ */
 export function createSampleStore({ scenario, log = console.log }) {
+  /** @type {Map<string, Visitor>} */
   const visitors = new Map();
+  /** @type {Record<string, string | null>[]} */
   const appOpens = [];
 
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @returns {Visitor}
+   */
   function visitorOf(req, res) {
     let id = readCookie(req, VISITOR_COOKIE);
     if (!id || !visitors.has(id)) {
@@ -86,10 +121,14 @@ export function createSampleStore({ scenario, log = console.log }) {
       visitors.set(id, { cart: [], customer: null, pagesSeen: 0, orders: 0 });
       res.setHeader('set-cookie', `${VISITOR_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax`);
     }
-    return visitors.get(id);
+    return /** @type {Visitor} */ (visitors.get(id));
   }
 
   /** What every page reports through "sessionInfos". */
+  /**
+   * @param {Visitor} visitor
+   * @returns {import('./pages.mjs').Session}
+   */
   function sessionOf(visitor) {
     return {
       cartLength: visitor.cart.reduce((sum, line) => sum + line.quantity, 0),
@@ -99,6 +138,11 @@ export function createSampleStore({ scenario, log = console.log }) {
     };
   }
 
+  /**
+   * @param {import('node:http').ServerResponse} res
+   * @param {number} status
+   * @param {unknown} value
+   */
   function sendJson(res, status, value) {
     const type = scenario.charset ? 'application/json; charset=utf-8' : 'application/json';
     const body = Buffer.from(JSON.stringify(value), 'utf8');
@@ -110,6 +154,11 @@ export function createSampleStore({ scenario, log = console.log }) {
     res.end(body);
   }
 
+  /**
+   * @param {import('node:http').ServerResponse} res
+   * @param {Visitor} visitor
+   * @param {string} html
+   */
   async function sendPage(res, visitor, html, status = 200) {
     visitor.pagesSeen += 1;
     if (visitor.pagesSeen === 1 && scenario.slowFirstPageMs > 0) {
@@ -124,6 +173,10 @@ export function createSampleStore({ scenario, log = console.log }) {
     res.end(body);
   }
 
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   */
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://store');
     const path = url.pathname.replace(/^\/+/, '');
@@ -237,12 +290,12 @@ export function createSampleStore({ scenario, log = console.log }) {
           pages.supportPage(session(), url.searchParams.get('mensagem')),
         );
     }
-    const product = /^produto\/([\w-]+)$/.exec(path);
-    if (product && PRODUCTS[product[1]])
-      return sendPage(res, visitor, pages.productPage(session(), product[1]));
-    const department = /^departamento\/([\w-]+)$/.exec(path);
-    if (department && DEPARTMENTS[department[1]]) {
-      return sendPage(res, visitor, pages.departmentPage(session(), department[1]));
+    const product = /^produto\/([\w-]+)$/.exec(path)?.[1];
+    if (product && PRODUCTS[product])
+      return sendPage(res, visitor, pages.productPage(session(), product));
+    const department = /^departamento\/([\w-]+)$/.exec(path)?.[1];
+    if (department && DEPARTMENTS[department]) {
+      return sendPage(res, visitor, pages.departmentPage(session(), department));
     }
     return sendPage(res, visitor, pages.notFoundPage(session(), url.pathname), 404);
   }
@@ -261,21 +314,28 @@ export function createSampleStore({ scenario, log = console.log }) {
   });
 }
 
-/** Starts the store; resolves with its base address once it listens. */
+/**
+ * Starts the store; resolves with its base address once it listens.
+ * @param {{ scenario: import('./scenario.mjs').Scenario, port?: number, host?: string, log?: (line: string) => void }} options
+ * @returns {Promise<{ server: import('node:http').Server, url: string }>}
+ */
 export function startSampleStore({ scenario, port = 0, host = '127.0.0.1', log }) {
   const server = createSampleStore({ scenario, log });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
-      resolve({ server, url: `http://${host}:${server.address().port}/` });
+      resolve({
+        server,
+        url: `http://${host}:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/`,
+      });
     });
   });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const { scenario, rest } = scenarioFromProcess();
-  const portFlag = rest.findIndex((a) => a === '--port' || a.startsWith('--port='));
-  const port = portFlag < 0 ? 8081 : Number(rest[portFlag].split('=')[1] ?? rest[portFlag + 1]);
+  const portFlag = rest.findIndex((a) => a === '--port' || a?.startsWith('--port='));
+  const port = portFlag < 0 ? 8081 : Number(rest[portFlag]?.split('=')[1] ?? rest[portFlag + 1]);
   const { url } = await startSampleStore({ scenario, port });
   console.log(`Sample store: ${url} (scenario ${JSON.stringify(scenario)})`);
 }

@@ -23,7 +23,11 @@ if (!require.extensions['.ts']) {
       },
       fileName: filename,
     });
-    module._compile(outputText, filename);
+    // Node's own loader step: runs the transpiled text as the module's body.
+    /** @type {NodeJS.Module & { _compile(code: string, file: string): void }} */ (module)._compile(
+      outputText,
+      filename,
+    );
   };
 }
 

@@ -1,5 +1,6 @@
 // An app link to another site while the app runs: the address opens outside the app, once,
 // and the shopper is back on the store's home page in a new shell screen, free to go on.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function appLinkToAnotherHost(t) {
   const frames = () => t.page.locator('iframe').count();
   const address = 'https://parceiro.example/ofertas';
@@ -10,11 +11,11 @@ export default async function appLinkToAnotherHost(t) {
   await t.preview.waitForEvent('openedOutside', (d) => d.url === address);
   await t.see('Bem-vinda à Tirzola', t.store());
   const current = await t.page.locator('iframe[data-tavo-current="true"]').elementHandle();
-  t.assert.match(await current.getAttribute('src'), /^http:\/\/127\.0\.0\.1:\d+\/$/);
+  t.assert.match(String(await current.getAttribute('src')), /^http:\/\/127\.0\.0\.1:\d+\/$/);
 
   // Settled: the home page answers the bridge and no further screen or outside open follows.
   const home = await current.contentFrame();
-  await home.evaluate(() => window.tavoBridge.callHandler('pageType', 0));
+  await home?.evaluate(() => window.tavoBridge.callHandler('pageType', 0));
   t.assert.equal(await frames(), 3); // home, the screen of the link, the new home screen
   t.assert.equal((await t.preview.events('openedOutside')).length, 1);
 

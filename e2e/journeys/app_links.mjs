@@ -1,5 +1,6 @@
 // App links: the one that launched the app opens once a slow first page has loaded; one that
 // arrives while the app runs opens at once.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function appLinks(t) {
   await t.scenario({ slowFirstPageMs: 1500 });
   const link = `${t.baseUrl}busca?q=vestido`;

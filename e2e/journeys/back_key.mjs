@@ -1,4 +1,5 @@
 // The phone's back key goes back in the page history, then asks before leaving the app.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function backKey(t) {
   await t.open();
   await t.see('Bem-vinda à Tirzola', t.store());

@@ -1,6 +1,7 @@
 // Unusable input from outside — a launch query, push messages and app links that make no
 // sense — costs one clear line in the diagnostic log each, and the shopper's app goes on as it
 // was: same screen, same page, still working.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function badInput(t) {
   const logLines = async () => (await t.preview.events('log')).map((e) => e.data.line);
   const frames = () => t.page.locator('iframe').count();
@@ -19,6 +20,7 @@ export default async function badInput(t) {
   t.assert.ok(atLaunch.some((line) => line.includes('pushMessage')));
   t.assert.ok(atLaunch.some((line) => line.includes('javascript:')));
 
+  /** @type {[string, ...unknown[]][]} */
   const inputs = [
     ['push', 'opened', 'not a message'],
     ['push', 'opened', { messageId: 'bad-1', data: { toPage: 42 } }],

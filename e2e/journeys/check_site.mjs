@@ -14,6 +14,11 @@ import { root } from '../preview_process.mjs';
 /** The web bundle that this worker's preview serves (e2e/playwright_fixtures.mjs). */
 const runWeb = path.join(root, 'e2e', 'artifacts', `run-${process.pid}`, 'web');
 
+/**
+ * Runs the check-site command (preview/check_site.mjs); resolves with its exit code and output.
+ * @param {string[]} args
+ * @returns {Promise<{ code: number | null, stdout: string, stderr: string }>}
+ */
 function run(args) {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['preview/check_site.mjs', ...args], { cwd: root });
@@ -25,9 +30,12 @@ function run(args) {
   });
 }
 
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function checkSiteJourney(t) {
-  const { assert } = t;
+  /** @type {typeof t.assert} */
+  const assert = t.assert;
   const browser = t.page.context().browser();
+  if (!browser) throw new Error('the journey runs in a page without a browser');
 
   const sample = await startSampleStore({ scenario: defaultScenario(), log: () => {} });
   try {
@@ -35,7 +43,7 @@ export default async function checkSiteJourney(t) {
     assert.equal(report.pages.length, 4);
     for (const page of report.pages) {
       assert.ok(page.calls.length > 0, `${page.url} made no bridge call`);
-      assert.ok(page.screenshot?.length > 0, `${page.url} has no screenshot`);
+      assert.ok((page.screenshot?.length ?? 0) > 0, `${page.url} has no screenshot`);
     }
     assert.equal(hasRefusals(report), false, JSON.stringify(report.pages.map((p) => p.calls)));
   } finally {
@@ -67,12 +75,14 @@ export default async function checkSiteJourney(t) {
     assert.equal(result.code, 1, result.stdout + result.stderr);
     assert.match(result.stderr, /\[7\/9\] http:\/\/127\.0\.0\.1:\d+\/reservado/);
 
+    /** @type {import('../../preview/site_check.mjs').SiteReport & { totals: unknown }} */
     const report = JSON.parse(fs.readFileSync(json, 'utf8'));
     const foreign = report.pages.pop();
     const missing = report.pages.pop();
+    if (!foreign || !missing) throw new Error('the report lists fewer pages than asked');
     assert.equal(missing.problem, 'the page answered HTTP 404');
     assert.equal(foreign.url, 'https://outra.example/pagina');
-    assert.match(foreign.problem, /not a page of the store's site/);
+    assert.match(String(foreign.problem), /not a page of the store's site/);
     const seen = report.pages.map((page) => [
       page.url.slice(fixture.url.length),
       page.calls.map((c) => [c.handler, c.verdict, c.reason ?? '']),

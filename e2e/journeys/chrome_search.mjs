@@ -1,5 +1,6 @@
 // A shopper waits for the first page (the loading animation plays offline), searches for a text
 // with "#" in it, and shares a product page.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function searchAndShare(t) {
   await t.scenario({ slowFirstPageMs: 3000 });
   await t.open();

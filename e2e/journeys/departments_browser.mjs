@@ -1,7 +1,8 @@
 // A shopper walks the department tree down and up, opens department pages in the departments
 // tab, and comes back to the browser; a failed menu keeps the animation until the tab is left.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function departmentsBrowser(t) {
-  const button = (name) => t.app.getByRole('button', { name, exact: true });
+  const button = (/** @type {string} */ name) => t.app.getByRole('button', { name, exact: true });
 
   await t.open();
   await t.see('Bem-vinda à Tirzola', t.store());

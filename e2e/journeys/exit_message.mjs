@@ -1,6 +1,7 @@
 // The back key leaves the support tab for the home tab; there it asks before leaving: the
 // exit message floats in the store's colours, goes away after 2 s, and only a second press
 // while it shows closes the app.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function exitMessage(t) {
   const message = t.app.getByTestId('exit-message');
   await t.open();

@@ -1,7 +1,9 @@
 // A store developer tries a wrong call in the preview: the inspector shows its reason beside
 // it, highlighted; the filter keeps the refusals alone; the page shown is named and reloads.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function inspectorRefusals(t) {
-  const { assert } = t;
+  /** @type {typeof t.assert} */
+  const assert = t.assert;
   await t.open();
   await t.see('Bem-vinda à Tirzola', t.store());
   const inspector = t.page.getByTestId('preview-inspector');
@@ -21,10 +23,10 @@ export default async function inspectorRefusals(t) {
   const refusals = inspector.getByTestId('preview-refused-line');
   await t.waitFor(async () => (await refusals.count()) === 2, 'two refused calls');
   assert.match(
-    await refusals.nth(1).textContent(),
+    String(await refusals.nth(1).textContent()),
     /pageType.*recusada: argument 0: expected a number, got a text/,
   );
-  assert.match(await refusals.nth(0).textContent(), /recusada: no handler "carrinho"/);
+  assert.match(String(await refusals.nth(0).textContent()), /recusada: no handler "carrinho"/);
   const color = await refusals.nth(0).evaluate((line) => getComputedStyle(line).backgroundColor);
   assert.equal(color, 'rgb(253, 226, 225)');
   const log = (await t.preview.events('log')).map((event) => event.data.line);

@@ -1,17 +1,24 @@
 // A store page that tries to open a new window or to navigate the app page itself (window.open
 // of a frame it nests, a posted form aimed at _blank, form.submit() aimed at _top) stays in
 // the app's web view: nothing opens beside the app, and the page asked for shows in it.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function newWindowEscapes(t) {
+  /** @type {string[]} */
   const popups = [];
   t.page.on('popup', (popup) => popups.push(popup.url()));
   await t.open();
   await t.see('Bem-vinda à Tirzola', t.store());
   const appUrl = t.page.url();
 
-  const current = async () =>
-    (await t.page.locator('iframe[data-tavo-current="true"]').elementHandle()).contentFrame();
-  const inPage = async (script) => (await current()).evaluate(script);
-  const shows = (address) =>
+  const current = async () => {
+    const frame = await (
+      await t.page.locator('iframe[data-tavo-current="true"]').elementHandle()
+    )?.contentFrame();
+    if (!frame) throw new Error('no current web view');
+    return frame;
+  };
+  const inPage = async (/** @type {() => void} */ script) => (await current()).evaluate(script);
+  const shows = (/** @type {string} */ address) =>
     t.waitFor(async () => {
       const url = new URL((await current()).url());
       return `${url.pathname}${url.search}` === address;
@@ -21,7 +28,7 @@ export default async function newWindowEscapes(t) {
   await inPage(() => {
     const nested = document.createElement('iframe');
     document.body.appendChild(nested);
-    nested.contentWindow.open('/produto/tenis-corrida');
+    nested.contentWindow?.open('/produto/tenis-corrida');
   });
   await shows('/produto/tenis-corrida');
 
@@ -33,7 +40,7 @@ export default async function newWindowEscapes(t) {
     form.target = '_blank';
     form.innerHTML = '<input name="campo" value="1"><button type="submit">Enviar</button>';
     document.body.appendChild(form);
-    form.querySelector('button').click();
+    form.querySelector('button')?.click();
   });
   await shows('/formulario-postado');
 

@@ -1,9 +1,10 @@
 // Push notifications: the one that launched the app opens its page once the first page has
 // loaded, and only once; a message arriving in the foreground asks first, once per shell
 // screen ("Cancelar" opens nothing, "Ok" opens its page).
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function notifications(t) {
   const site = new URL('/', t.baseUrl).href;
-  const message = (messageId, slug) => ({
+  const message = (/** @type {string} */ messageId, /** @type {string} */ slug) => ({
     messageId,
     data: { toPage: `${site}produto/${slug}` },
     notification: { title: 'Tirzola', body: `Oferta ${messageId}` },

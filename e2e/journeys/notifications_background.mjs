@@ -1,8 +1,13 @@
 // Notifications and the app's background: a tap that starts the app opens its page only after
 // a slow first page has loaded; a message arriving in the background shows and opens nothing;
 // a notification tapped while the app is in the background opens its page, once per message.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function backgroundNotifications(t) {
   const site = new URL('/', t.baseUrl).href;
+  /**
+   * @param {string} messageId
+   * @param {string} [slug]
+   */
   const message = (messageId, slug) => ({
     messageId,
     data: slug ? { toPage: `${site}produto/${slug}` } : {},

@@ -1,13 +1,15 @@
 // The notification that launched the app opens its page once: a notification tapped later opens
 // its own page, and the new shell screen does not reopen the launch message's page.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function notificationsLaunchOnce(t) {
   const site = new URL('/', t.baseUrl).href;
-  const message = (messageId, slug) => ({
+  const message = (/** @type {string} */ messageId, /** @type {string} */ slug) => ({
     messageId,
     data: { toPage: `${site}produto/${slug}` },
     notification: { title: 'Tirzola', body: `Oferta ${messageId}` },
   });
-  const framesShowing = (slug) => t.page.locator(`iframe[src*="produto/${slug}"]`).count();
+  const framesShowing = (/** @type {string} */ slug) =>
+    t.page.locator(`iframe[src*="produto/${slug}"]`).count();
 
   const launch = encodeURIComponent(JSON.stringify(message('e2e-a', 'vestido-midi')));
   await t.open(`?pushMessage=${launch}`);

@@ -1,4 +1,5 @@
 // A link to another site opens outside the app; the app shows the last store page again.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function linkToAnotherHost(t) {
   await t.open();
   await t.see('Bem-vinda à Tirzola', t.store());

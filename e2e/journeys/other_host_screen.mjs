@@ -1,5 +1,6 @@
 // A link to another site from a page deeper than the home page: the address opens outside the
 // app, and a new shell screen shows the last store page, with its bottom bar.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function otherHostScreen(t) {
   const frames = () => t.page.locator('iframe').count();
   await t.open();
@@ -16,7 +17,7 @@ export default async function otherHostScreen(t) {
   await t.waitFor(async () => (await frames()) === 2, 'a second shell screen');
   await t.see('Todos os produtos — página 2', t.store());
   t.assert.match(
-    await t.page.locator('iframe[data-tavo-current="true"]').getAttribute('src'),
+    String(await t.page.locator('iframe[data-tavo-current="true"]').getAttribute('src')),
     /\/\?p=2$/,
   );
   await t.app.getByRole('tab', { name: 'Início' }).filter({ visible: true }).first().waitFor();

@@ -1,5 +1,6 @@
 // The web view follows script navigations, form submissions and pushState, and the back key
 // walks back through them.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function pageNavigation(t) {
   await t.open();
   await t.see('Bem-vinda à Tirzola', t.store());

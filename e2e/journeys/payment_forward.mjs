@@ -1,6 +1,7 @@
 // The cart hands the shopper to a payment partner through a page that forwards itself by
 // script: the partner's site opens outside once, and one new screen shows the cart again (the
 // forwarding page is not opened again, so it cannot forward again).
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function paymentForward(t) {
   await t.open();
   await t.see('Bem-vinda à Tirzola', t.store());
@@ -22,9 +23,11 @@ export default async function paymentForward(t) {
       ).length >= 3,
     'the cart, the forwarding page and the new screen’s cart reporting their page type',
   );
-  const sources = await t.page.locator('iframe').evaluateAll((frames) => frames.map((f) => f.src));
+  const sources = await t.page
+    .locator('iframe')
+    .evaluateAll((frames) => frames.map((f) => /** @type {HTMLIFrameElement} */ (f).src));
   t.assert.equal(sources.length, 2, sources.join(' '));
-  t.assert.match(sources[1], /\/checkout\/cart$/);
+  t.assert.match(String(sources[1]), /\/checkout\/cart$/);
   const opened = (await t.preview.events('openedOutside')).map((e) => e.data.url);
   t.assert.deepEqual(opened, ['https://pagamento.example/pagar?pedido=0']);
 }

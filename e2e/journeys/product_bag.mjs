@@ -1,4 +1,5 @@
 // A shopper opens a product, sees the product chrome, adds it to the bag and sees the count.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function productAndBag(t) {
   await t.open();
   await t.see('Bem-vinda à Tirzola', t.store());

@@ -17,6 +17,7 @@ const FONE = {
 };
 const TOTAL = 668.8; // 2 × 259,90 + 149,00
 
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function purchaseAnalytics(t) {
   await t.open();
   await t.see('Bem-vinda à Tirzola', t.store());
@@ -46,7 +47,11 @@ export default async function purchaseAnalytics(t) {
     e.data.valueToSum,
     e.data.params,
   ]);
-  const params = (id) => ({ fb_content_id: id, fb_content_type: 'product', fb_currency: 'BRL' });
+  const params = (/** @type {string} */ id) => ({
+    fb_content_id: id,
+    fb_content_type: 'product',
+    fb_currency: 'BRL',
+  });
   t.assert.deepEqual(perItem, [
     ['fb_mobile_content_view', 259.9, params('SKU-1001')],
     ['fb_mobile_add_to_cart', 259.9, params('SKU-1001')],
@@ -73,8 +78,8 @@ export default async function purchaseAnalytics(t) {
       ['appEvent', 'fb_mobile_purchase'],
     ],
   );
-  t.assert.equal(sent[0].data.params.screen_name, 'Sacola');
-  t.assert.deepEqual(sent[1].data.params, {
+  t.assert.equal(sent[0]?.data.params.screen_name, 'Sacola');
+  t.assert.deepEqual(sent[1]?.data.params, {
     currency: 'BRL',
     value: TOTAL,
     items: [
@@ -85,8 +90,8 @@ export default async function purchaseAnalytics(t) {
     transaction_id: 'PED-1001',
     affiliation: 'Tirzola App',
   });
-  t.assert.equal(sent[2].data.valueToSum, TOTAL);
-  t.assert.equal(sent[2].data.params.fb_currency, 'BRL');
+  t.assert.equal(sent[2]?.data.valueToSum, TOTAL);
+  t.assert.equal(sent[2]?.data.params.fb_currency, 'BRL');
 
   // The inspector shows them too, newest first.
   const inspector = t.page.getByTestId('preview-inspector');

@@ -1,4 +1,5 @@
 // A search from the top bar opens the results page; the departments tab walks the menu tree.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function searchAndDepartments(t) {
   await t.open();
   await t.see('Bem-vinda à Tirzola', t.store());

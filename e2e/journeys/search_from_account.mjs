@@ -1,5 +1,6 @@
 // A search made while the account tab is shown opens one results page in one new web view: the
 // covered screen keeps its account page, and the results page is counted once.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function searchFromAccount(t) {
   await t.open();
   await t.see('Bem-vinda à Tirzola', t.store());
@@ -13,12 +14,14 @@ export default async function searchFromAccount(t) {
   await t.see('Resultados para “camisa”', t.store());
   await t.preview.waitForEvent('bridgeAnswer', (d) => d.name === 'pageType');
 
-  const sources = await t.page.locator('iframe').evaluateAll((frames) => frames.map((f) => f.src));
+  const sources = await t.page
+    .locator('iframe')
+    .evaluateAll((frames) => frames.map((f) => /** @type {HTMLIFrameElement} */ (f).src));
   t.assert.equal(sources.filter((src) => src.includes('/busca')).length, 1, sources.join(' '));
   t.assert.equal(sources.filter((src) => src.includes('/cliente')).length, 1, sources.join(' '));
   // The current web view (the one the back key acts on) is the one showing the results.
   t.assert.match(
-    await t.page.locator('iframe[data-tavo-current="true"]').getAttribute('src'),
+    String(await t.page.locator('iframe[data-tavo-current="true"]').getAttribute('src')),
     /\/busca/,
   );
 

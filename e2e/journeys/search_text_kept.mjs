@@ -1,6 +1,7 @@
 // Searches from the top bar reach the store's search page exactly as typed, whatever the text
 // holds: the characters that mean something in an address, accents, and the "#" of a shirt
 // number. Each search opens its own shell screen with the search page's top bar.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function searchTextKept(t) {
   await t.open();
   await t.see('Bem-vinda à Tirzola', t.store());

@@ -1,5 +1,6 @@
 // The account page's Google and Apple buttons ask the phone's account choosers; the chosen
 // account's token reaches the page, which logs the customer in.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function signIn(t) {
   await t.open();
   await t.see('Bem-vinda à Tirzola', t.store());

@@ -4,9 +4,11 @@
 // diagnostic log or the inspector.
 import { Buffer } from 'node:buffer';
 
-const part = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
+const part = (/** @type {unknown} */ value) =>
+  Buffer.from(JSON.stringify(value)).toString('base64url');
 const ID_TOKEN = `${part({ alg: 'none' })}.${part({ email: 'ana.souza@example.com', name: 'Ana Souza' })}.e2e-signature`;
 
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function signInWithGoogle(t) {
   await t.open('?os=ios');
   await t.see('Bem-vinda à Tirzola', t.store());
@@ -56,5 +58,5 @@ export default async function signInWithGoogle(t) {
   const everything = JSON.stringify(await t.preview.events());
   t.assert.ok(!everything.includes('e2e-signature'), 'the ID token is in the inspector');
   const inspector = await t.page.getByTestId('preview-inspector').textContent();
-  t.assert.ok(!inspector.includes('e2e-signature'), 'the ID token is shown in the inspector');
+  t.assert.ok(!inspector?.includes('e2e-signature'), 'the ID token is shown in the inspector');
 }

@@ -1,4 +1,5 @@
 // The app starts at the app-open address with its three keys and lands on the store's home.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function startAndReachHome(t) {
   const token = `e2e-token-${Date.now()}`;
   await t.open(`?os=ios&tracking=denied&token=${token}`);

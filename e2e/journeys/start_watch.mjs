@@ -8,8 +8,10 @@ import { freePort, root, stopGroup } from '../preview_process.mjs';
 
 const runDir = path.join(root, 'e2e', 'artifacts', `run-${process.pid}`);
 
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function startWatch(t) {
-  const { assert } = t;
+  /** @type {typeof t.assert} */
+  const assert = t.assert;
   const sources = fs.mkdtempSync(path.join(runDir, 'watched-'));
   const outDir = path.join(runDir, 'watch-web');
   fs.cpSync(path.join(runDir, 'web'), outDir, { recursive: true });

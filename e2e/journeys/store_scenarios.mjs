@@ -1,5 +1,6 @@
 // The app at the store's edges: app-info failing, a menu that fails then recovers, and JSON
 // answers without a declared charset.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function storeScenarios(t) {
   // App-info 500: the store counts as active and the defaults apply.
   await t.scenario({ appInfoStatus: 500 });

@@ -1,4 +1,5 @@
 // A store that the platform reports inactive shows only the unavailable screen: no bars.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function storeUnavailable(t) {
   await t.scenario({ active: false });
   await t.open();

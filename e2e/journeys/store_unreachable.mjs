@@ -1,5 +1,6 @@
 // The store stops answering: the shopper gets the app's own error view between the bars, and once
 // the store is back a tap on "Tentar novamente" shows the page.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function storeUnreachable(t) {
   await t.open('?os=android');
   await t.see('Bem-vinda à Tirzola', t.store());

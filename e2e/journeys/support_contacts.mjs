@@ -1,5 +1,6 @@
 // A shopper opens the support tab, reaches the store by WhatsApp, telephone and e-mail, and opens
 // a new support ticket on the site; on an iPhone WhatsApp opens through its web address.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function supportContacts(t) {
   await t.open('?os=android');
   await t.see('Bem-vinda à Tirzola', t.store());

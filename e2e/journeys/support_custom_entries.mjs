@@ -1,5 +1,6 @@
 // A store with the platform's own support list: a chat entry without a contact leads to the
 // site's support page, a telephone entry without a number opens nothing, WhatsApp still works.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function supportCustomEntries(t) {
   await t.scenario({ customSupport: true });
   await t.open('?os=android');

@@ -1,8 +1,10 @@
 // The bottom bar marks the tab that is shown, and each tab's body is what the shopper expects:
 // the cart page (a checkout page, without the bottom bar), the native departments and support
 // screens, the account page. Tapping the account tab again keeps its page as it is.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function tabBarState(t) {
-  const tab = (name) => t.app.getByRole('tab', { name, exact: true }).filter({ visible: true });
+  const tab = (/** @type {string} */ name) =>
+    t.app.getByRole('tab', { name, exact: true }).filter({ visible: true });
   const selected = () =>
     t.app
       .getByRole('tab')
@@ -10,7 +12,7 @@ export default async function tabBarState(t) {
       .evaluateAll((tabs) =>
         tabs.filter((n) => n.getAttribute('aria-selected') === 'true').map((n) => n.ariaLabel),
       );
-  const onlySelected = (name) =>
+  const onlySelected = (/** @type {string} */ name) =>
     t.waitFor(
       async () => JSON.stringify(await selected()) === JSON.stringify([name]),
       `only "${name}" marked as selected`,
@@ -20,6 +22,7 @@ export default async function tabBarState(t) {
   await t.see('Bem-vinda à Tirzola', t.store());
   await onlySelected('Início');
 
+  /** @type {[string, () => Promise<void>][]} */
   const visits = [
     ['Departamentos', () => t.see('Eletrônicos')],
     ['Atendimento', () => t.see('Central de Atendimento')],
@@ -47,6 +50,7 @@ export default async function tabBarState(t) {
   await t.see('Minha conta', t.store());
   const current = await t.page.locator('iframe[data-tavo-current="true"]').elementHandle();
   const account = await current.contentFrame();
+  if (!account) throw new Error('the account tab shows no page');
   await account.evaluate(() => {
     window.e2eMark = 'same page';
   });

@@ -1,4 +1,5 @@
 // The bottom bar's tabs open the bag, the account, the departments and support.
+/** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function switchTabs(t) {
   await t.open();
   await t.see('Bem-vinda à Tirzola', t.store());
