@@ -9,7 +9,7 @@ import { CHROMIUM_ARGS, findChromium } from './e2e/preview_process.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: 'journeys.spec.mjs',
+  testMatch: 'journeys.e2e.mjs',
   outputDir: 'e2e/artifacts/results',
   // Builds the web bundle once; each worker then serves it with a sample store of its own.
   globalSetup: './e2e/global_setup.mjs',
