@@ -9,19 +9,13 @@ import { AppWebView } from '../platform/web_view';
 import type { AppWebViewProps } from '../platform/web_view.types';
 import { PageError } from './page_error';
 
-/** Follows whether the calling view's screen is the focused one (always, outside a navigator). */
+/** Lets the recovery read its screen's focus, and bring back a page lost while it was covered. */
 function useScreenActive(recovery: PageRecovery): void {
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (!navigation) return undefined;
     recovery.readFocusWith(() => navigation.isFocused());
-    recovery.setActive(navigation.isFocused());
-    const offFocus = navigation.addListener('focus', () => recovery.setActive(true));
-    const offBlur = navigation.addListener('blur', () => recovery.setActive(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
+    return navigation.addListener('focus', () => recovery.screenFocused());
   }, [navigation, recovery]);
 }
 

@@ -58,7 +58,6 @@ export class PageRecovery extends Observable {
   generation = 0;
   /** The address of the failed load that the error view stands for; undefined when none. */
   failedUrl: string | undefined;
-  private active = true;
   private focusedNow: () => boolean = () => true;
   private lostPage: string | undefined;
 
@@ -116,11 +115,10 @@ export class PageRecovery extends Observable {
     this.focusedNow = isFocused;
   }
 
-  /** Whether the web view's screen is the one shown (not covered by another shell screen). */
-  setActive(active: boolean): void {
-    this.active = active;
+  /** The web view's screen is the one shown again: a page lost while covered comes back. */
+  screenFocused(): void {
     const lost = this.lostPage;
-    if (!active || lost === undefined) return;
+    if (lost === undefined) return;
     this.lostPage = undefined;
     this.recreate(lost);
   }
@@ -131,7 +129,7 @@ export class PageRecovery extends Observable {
   }
 
   private shown(): boolean {
-    return this.active && this.focusedNow();
+    return this.focusedNow();
   }
 
   private recreate(url: string): void {
