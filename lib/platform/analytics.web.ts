@@ -67,7 +67,9 @@ export async function logEvent(name: string, params: { [key: string]: unknown })
     throw new Error(`the event name '${name}' uses a reserved prefix and can not be used`);
   }
   if (!VALID_NAME.test(name)) {
-    throw new Error(`invalid event name '${name}'`);
+    throw new Error(
+      `invalid event name '${name}': an event name is 1 to 40 letters, digits and underscores, starting with a letter`,
+    );
   }
   simulatedPhone.record('analytics', { name, params });
 }
