@@ -125,12 +125,12 @@ export function nextSteps(key: string, logoGiven: boolean): string {
         '     notification_icon.png (a white silhouette) made from the logo.'
       : `  3. ${folder}/assets/logo.png is a stand-in: put the store's logo there, then run\n` +
         `     npm run store-assets -- ${key} --force (it replaces the images made from the stand-in)`,
-    '  4. Put the app-link files on the site (README: "Operating a store").',
+    '  4. Put the app-link files on the site (docs/operators.md, step 6).',
     `  5. npm run stores (after any change to the Firebase files), then`,
     `     npm run store-doctor -- ${key} --sha256 <release certificate SHA-256>`,
     `  6. STORE=${key} npx eas init makes the store's EAS project: put the id it prints in`,
     `     ${folder}/store.json as "easProjectId" (or copy it from expo.dev → the project → Project ID).`,
-    `  7. Build: npx eas build --profile ${key}-development (README: "Operating a store").`,
+    `  7. Build: npx eas build --profile ${key}-development (docs/operators.md, step 8).`,
   ].join('\n');
 }
 
