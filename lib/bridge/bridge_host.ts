@@ -116,7 +116,15 @@ export class BridgeHost {
     } catch {
       args = undefined;
     }
-    if (!Array.isArray(args)) return refuse('the arguments are not a JSON list');
+    if (!Array.isArray(args)) {
+      const unsendable =
+        typeof args === 'object' && args !== null && (args as { unsendable?: unknown }).unsendable;
+      return refuse(
+        unsendable === true
+          ? 'the arguments cannot be sent as JSON (a cyclic value or a BigInt, say)'
+          : 'the arguments are not a JSON list',
+      );
+    }
     const reason = handlerContract(name) ? contractReason(name, args) : undefined;
     let answer: string;
     try {
