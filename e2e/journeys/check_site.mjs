@@ -39,7 +39,13 @@ export default async function checkSiteJourney(t) {
 
   const sample = await startSampleStore({ scenario: defaultScenario(), log: () => {} });
   try {
-    const report = await checkSite({ siteUrl: sample.url, crawl: 4, distDir: runWeb, browser });
+    const report = await checkSite({
+      siteUrl: sample.url,
+      crawl: 4,
+      watchMs: 1000,
+      distDir: runWeb,
+      browser,
+    });
     assert.equal(report.pages.length, 4);
     for (const page of report.pages) {
       assert.ok(page.calls.length > 0, `${page.url} made no bridge call`);
@@ -64,6 +70,8 @@ export default async function checkSiteJourney(t) {
       fixture.url,
       '--pages',
       pagesFile,
+      '--watch',
+      '1',
       '--no-build',
       '--out-dir',
       runWeb,
