@@ -1,20 +1,19 @@
 // The site checker's reports: the text it prints, the JSON and the HTML files it writes. The
 // HTML report speaks English throughout, as the verdicts and reasons do.
 import { Buffer } from 'node:buffer';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+require('../scripts/ts_require.cjs');
 
 const VERDICT_WIDTH = 10;
 
 /**
  * Text from a site (a handler name, an address, a reason) as a terminal shows it: control
  * characters, Unicode line breaks and bidirectional overrides written as escapes.
- * @param {unknown} text
+ * @type {(text: string) => string}
  */
-export function printable(text) {
-  return String(text).replace(
-    /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g,
-    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-}
+export const printable = require('../lib/models/cut_short').printable;
 
 /** @param {number} ms */
 const seconds = (ms) => `${Math.round(ms / 100) / 10} s`;
@@ -72,7 +71,7 @@ export function jsonReport(report) {
 }
 
 const escape = (/** @type {unknown} */ text) =>
-  printable(text).replace(
+  printable(String(text)).replace(
     /[&<>"']/g,
     (c) =>
       /** @type {Record<string, string>} */ ({

@@ -1,7 +1,21 @@
 import { BridgeHost, decodePageMessage } from '../bridge/bridge_host';
 import { HANDLER_NAMES, readAnalyticsHead } from '../bridge/contract/handlers';
 import { eventNameProblem } from '../platform/event_names';
-import { inspectorSummary } from './inspector_summary';
+
+/** The longest argument text a report keeps whole: a page may send megabytes. */
+export const ARGS_SHOWN = 4000;
+
+/** The arguments as a report shows them: decoded, or the head of a long or undecodable text. */
+function shownArguments(text: string): unknown {
+  if (text.length <= ARGS_SHOWN) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+  return `${text.slice(0, ARGS_SHOWN)}… (${text.length} characters of JSON)`;
+}
 
 /** One bridge call of a page with the verdict on it. */
 export type JudgedCall = {
@@ -48,16 +62,9 @@ export class CallVerdicts {
       message.name,
       message.args,
     );
-    let args: unknown;
-    try {
-      args = JSON.parse(message.args);
-    } catch {
-      args = message.args;
-    }
-    // The arguments as the inspector keeps them: a page may send megabytes.
     return {
       handler: message.name,
-      args: inspectorSummary(args),
+      args: shownArguments(message.args),
       verdict,
       ...(reason ? { reason } : {}),
     };
