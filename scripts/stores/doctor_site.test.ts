@@ -201,8 +201,8 @@ describe('the store doctor on a site of its own', () => {
         ),
       },
       'atendimento',
-      'ok',
-      /^the support screen shows "Abrir novo atendimento", "Enviar mensagem" \(11999990000\)$/,
+      'warn',
+      /^the support screen shows "Abrir novo atendimento", "Enviar mensagem" \(11999990000\); Support entry 2 skipped: "tipo" is not a text$/,
     ],
     // app-link files.
     [

@@ -384,7 +384,8 @@ function checkSupport(document: Record<string, unknown>, findings: Findings): vo
     );
     return;
   }
-  const rows = supportRows(contacts, custom);
+  const skipped: string[] = [];
+  const rows = supportRows(contacts, custom, (line) => skipped.push(line));
   const labels = rows.map((row) =>
     row.kind === 'custom' && row.entry.contato !== undefined
       ? `"${row.label}" (${row.entry.contato})`
@@ -401,6 +402,8 @@ function checkSupport(document: Record<string, unknown>, findings: Findings): vo
       check,
       `the support screen shows only ${labels.join(', ')}: no telephone, e-mail or WhatsApp${custom.customCallCenter ? ' entry in "camposAtendimento"' : ' in "atendimento"'}`,
     );
+  } else if (skipped.length > 0) {
+    findings.warn(check, `the support screen shows ${labels.join(', ')}; ${skipped.join('; ')}`);
   } else {
     findings.ok(check, `the support screen shows ${labels.join(', ')}`);
   }

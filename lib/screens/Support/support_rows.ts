@@ -29,18 +29,20 @@ export type SupportRow =
 /**
  * The rows the support screen shows for its two records, in order: none while either record
  * is missing; the platform's custom list when `customCallCenter` is on; else the standard rows
- * whose contact is present ("" counts as present). The store tools list the same rows.
+ * whose contact is present ("" counts as present). The store tools list the same rows;
+ * `write` takes the line of each custom entry left out (the app's log unless given).
  */
 export function supportRows(
   contacts: ContactsStore | undefined,
   custom: CustomContactsStore | undefined,
+  write?: (line: string) => void,
 ): SupportRow[] {
   if (!contacts || !custom) return [];
   const newCall = { key: 'new', kind: 'default', label: getLabelContact('default') } as const;
   if (custom.customCallCenter) {
     return [
       ...(custom.showNewCall ? [newCall] : []),
-      ...customEntries(custom).map((entry, index): SupportRow => ({
+      ...customEntries(custom, write).map((entry, index): SupportRow => ({
         key: `entry-${index}`,
         kind: 'custom',
         label: getLabelContact(entry.tipo),
