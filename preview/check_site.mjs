@@ -20,7 +20,7 @@ import path from 'node:path';
 import { launchChromium } from '../e2e/preview_process.mjs';
 import { buildWebBundle } from './build.mjs';
 import { option } from './cli_options.mjs';
-import { WATCH_MS, checkSite, hasRefusals, readPagesList } from './site_check.mjs';
+import { WATCH_MS, assertStore, checkSite, hasRefusals, readPagesList } from './site_check.mjs';
 import { htmlReport, jsonReport, printable, textReport } from './site_check_report.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -62,6 +62,11 @@ if (pagesFile) {
   }
   if (pages.length === 0) fail(`${pagesFile} lists no page`);
 }
+
+// A site that is no store is told before the build.
+await assertStore(/** @type {string} */ (site)).catch((error) =>
+  fail(printable(`check-site: ${error.message}`)),
+);
 
 if (!args.includes('--no-build') || !fs.existsSync(path.join(distDir, 'index.html'))) {
   console.error('Building the web bundle…');

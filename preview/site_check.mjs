@@ -150,10 +150,10 @@ export function readPagesList(text) {
 }
 
 /**
- * Whether the site answers the app-info document as a store does, read by the app's parser.
+ * Fails with NotAStoreError unless the site answers an app-info document the app can read.
  * @param {string} siteUrl
  */
-async function assertStore(siteUrl) {
+export async function assertStore(siteUrl) {
   const url = `${siteUrl}_internal/appInfo`;
   let answer;
   try {
