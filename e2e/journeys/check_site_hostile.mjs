@@ -2,36 +2,22 @@
 // verdict judged outside the pages, however late it comes, however many events it makes the app
 // log, whatever a page rewrites; a page that never yields is reported as not checked and the
 // run goes on; a site without an app-open address fails; a site that is no store exits 2.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { ESCAPING_NAME, HOSTILE_PAGES, startHostileStore } from '../fixtures/hostile_store.mjs';
+import { runCheckSite } from '../check_site_command.mjs';
 import { root } from '../preview_process.mjs';
 
 /** The web bundle that this worker's preview serves (e2e/playwright_fixtures.mjs). */
 const runWeb = path.join(root, 'e2e', 'artifacts', `run-${process.pid}`, 'web');
 
 /**
- * Runs the check-site command; resolves with its exit code and output.
+ * Runs check-site on this worker's web bundle.
  * @param {string[]} args
- * @returns {Promise<{ code: number | null, stdout: string, stderr: string }>}
  */
-function run(args) {
-  return new Promise((resolve) => {
-    const child = spawn(
-      process.execPath,
-      ['preview/check_site.mjs', '--no-build', '--out-dir', runWeb, ...args],
-      { cwd: root },
-    );
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk) => (stdout += chunk));
-    child.stderr.on('data', (chunk) => (stderr += chunk));
-    child.once('exit', (code) => resolve({ code, stdout, stderr }));
-  });
-}
+const run = (args) => runCheckSite(['--no-build', '--out-dir', runWeb, ...args]);
 
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function checkSiteHostileJourney(t) {
