@@ -317,7 +317,7 @@ describe('the store doctor on hostile or huge answers', () => {
     expect(lines(findings, '_internal/menu?id=2')[0]!.detail).toBe(
       '200000 departments (200000 at the top), depth 1',
     );
-    expect(lines(findings, 'assetlinks.json')[0]!.status).toBe('ok');
+    expect(lines(findings, 'assetlinks.json')).toEqual([expect.objectContaining({ status: 'ok' })]);
 
     // Written as text: the nesting is deeper than JSON.stringify goes.
     const open = (id: number) => `{"id":${id},"nome":"N${id}","ordem":${id},"nivel":1,"childs":[`;

@@ -70,8 +70,9 @@ class FetchError extends Error {
 const TLS_CODES = /^(CERT_|ERR_TLS_|DEPTH_ZERO_SELF_SIGNED_CERT|SELF_SIGNED_CERT|UNABLE_TO_)/;
 
 /**
- * A plain GET, as the app makes it: no headers beyond the defaults; one answer, redirects not
- * followed. Fails when the answer is not complete by `deadline` or outgrows `maxBytes`.
+ * A plain GET, as the app makes it: no headers beyond the defaults (and "Connection: close");
+ * one answer, redirects not followed. Fails when the answer is not complete by `deadline` or
+ * outgrows `maxBytes`.
  */
 export function fetchRaw(url: string, deadline: number, maxBytes: number): Promise<RawAnswer> {
   const client = url.startsWith('https:') ? https : http;
@@ -83,7 +84,9 @@ export function fetchRaw(url: string, deadline: number, maxBytes: number): Promi
         error instanceof FetchError ? error : new FetchError(error.message, TLS_CODES.test(code)),
       );
     };
-    const request = client.get(url, (response) => {
+    // One connection a request: a kept-alive socket that the site closed while the doctor was
+    // reading the last answer would fail this request for no fault of the site.
+    const request = client.get(url, { headers: { connection: 'close' } }, (response) => {
       const chunks: Buffer[] = [];
       let size = 0;
       response.on('data', (chunk: Buffer) => {
