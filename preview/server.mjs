@@ -94,16 +94,24 @@ const HASHED_BUNDLE_FILE = /^\/_expo\/static\/js\/.+-[0-9a-f]{16,}\.js$/i;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /**
- * Inserts a script right after the opening <head> (or <html>, or at the very start).
+ * What may come before a page's first element without being one: a byte order mark, white
+ * space, comments, a doctype and processing instructions. A script inserted before a doctype
+ * would put the page in quirks mode; one inserted after any element could come after a script.
+ */
+const PROLOGUE =
+  /^(?:\uFEFF|\xEF\xBB\xBF)?(?:\s+|<!--(?:-?>|[\s\S]*?--!?>|[\s\S]*$)|<![^>]*(?:>|$)|<\?[^>]*(?:>|$))*/;
+
+/**
+ * Inserts a script where it runs before any script of the page, whatever its markup: right
+ * after the prologue (doctype, comments), before the first tag. The parser opens <html> and
+ * <head> for it, and the page's own <html> and <head> tags then add to those.
  * @param {Buffer} html
  * @param {string} script
  */
 export function injectScript(html, script) {
   const tag = `<script>${script}</script>`;
   const text = html.toString('latin1'); // byte-preserving: the page's charset stays untouched
-  const head = /<head(\s[^>]*)?>/i.exec(text);
-  const root = head ? null : /<html(\s[^>]*)?>/i.exec(text);
-  const at = head ? head.index + head[0].length : root ? root.index + root[0].length : 0;
+  const at = PROLOGUE.exec(text)?.[0].length ?? 0;
   return Buffer.concat([
     Buffer.from(text.slice(0, at), 'latin1'),
     Buffer.from(tag, 'utf8'),
@@ -360,7 +368,30 @@ export function createPreviewServer({
     // For log lines: the query may carry the push token (the app-open address).
     const where = `${target.origin}${target.pathname}`;
     let settled = false;
+    /**
+     * An answer no client can be given as it is (a status below 100 or above 599, or a switch
+     * of protocols nobody asked for): 502 and one log line.
+     * @param {number | undefined} status
+     */
+    const refuseStatus = (status) => {
+      settled = true;
+      upstream.destroy();
+      fail(
+        req,
+        res,
+        502,
+        `preview: the store site answered ${where} with status ${printable(status)}: answered 502`,
+        'Loja indisponível: a resposta da loja é inválida.',
+        'EBADSTATUS',
+      );
+    };
     const upstream = client.request(target, { method: req.method, headers }, (answer) => {
+      const code = answer.statusCode;
+      if (code === undefined || code < 100 || code > 599 || code === 101) {
+        answer.resume();
+        refuseStatus(code);
+        return;
+      }
       const out = { ...answer.headers };
       for (const name of DROPPED_RESPONSE_HEADERS) delete out[name];
       delete out.connection;
@@ -423,6 +454,11 @@ export function createPreviewServer({
         res.writeHead(status, out);
         res.end(page);
       });
+    });
+    // A 101 to a request that asked for no upgrade.
+    upstream.on('upgrade', (answer, socket) => {
+      socket.destroy();
+      if (!settled) refuseStatus(answer.statusCode);
     });
     upstream.setTimeout(upstreamTimeoutMs, () => {
       upstream.destroy(new Error(`no answer within ${upstreamTimeoutMs} ms`));

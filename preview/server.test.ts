@@ -89,6 +89,28 @@ const bomb = (() => {
   return Buffer.concat(Array.from({ length: 1024 }, () => member));
 })();
 
+/** Pages whose markup hides where their first script is; each runs `first()` first. */
+const MARKUPS: [string, string][] = [
+  [
+    'a <head> inside a comment',
+    '<!doctype html><html><!-- <head> --><head><script>first()</script>',
+  ],
+  ['no <head> at all', '<!DOCTYPE html><script>first()</script><p>x'],
+  ['a script before <html>', '<!doctype html><script>first()</script><html><head></head>'],
+  ['an empty comment <!-->', '<!--><script>first()</script>--><html><head></head>'],
+  ['an empty comment <!--->', '<!---><script>first()</script>--><head>'],
+  ['a comment ended by --!>', '<!-- a --!><script>first()</script><head>'],
+  ['a <head> in a script text', '<html><script>first("<head>")</script><head></head>'],
+  [
+    'a byte order mark and comments',
+    '\uFEFF <!-- c --> <!doctype html> <!-- <head> --><script>first()</script>',
+  ],
+  [
+    'upper case and attributes',
+    '<!DOCTYPE html><HTML lang="pt"><HEAD data-x="<head>"><SCRIPT>first()</SCRIPT>',
+  ],
+];
+
 function site(req: http.IncomingMessage, res: http.ServerResponse) {
   const url = req.url ?? '/';
   seen.push({ url, headers: req.headers });
@@ -128,6 +150,13 @@ function site(req: http.IncomingMessage, res: http.ServerResponse) {
     res.writeHead(200, { 'content-type': 'text/event-stream' });
     res.write('data: um\n\n');
     setTimeout(() => res.end('data: dois\n\n'), 800);
+  } else if (url.startsWith('/estado/')) {
+    // A status line Node's own server would never write: sent by hand, then left open.
+    const [, , code, kind] = url.split('/');
+    const headers = kind === 'troca' ? 'Upgrade: websocket\r\nConnection: Upgrade\r\n' : '';
+    res.socket?.write(`HTTP/1.1 ${code} X\r\n${headers}content-type: text/plain\r\n\r\nfalta`);
+  } else if (url.startsWith('/marcacao/')) {
+    res.writeHead(200, html).end(MARKUPS[Number(url.slice('/marcacao/'.length))]![1]);
   } else if (url === '/lento') {
     setTimeout(() => res.writeHead(200, html).end(page('lenta')), 1500);
   } else {
@@ -328,7 +357,7 @@ describe('preview server: only its own address, only the site', () => {
       `GET /produto/x?cor=azul HTTP/1.1\r\nHost: ${name}:${preview.port}\r\nConnection: close\r\n\r\n`,
     );
     expect(text).toMatch(/^HTTP\/1\.1 200 /);
-    expect(text).toContain(`<head><script>${BRIDGE}</script>`);
+    expect(text).toContain(`<script>${BRIDGE}</script><html><head>`);
     expect(seen.at(-1)!.url).toBe('/produto/x?cor=azul');
   });
 
@@ -369,7 +398,9 @@ describe('preview server: bounded decoding and buffering', () => {
     const answer = await request(preview.port, '/gz');
     expect(answer.status).toBe(200);
     expect(answer.headers['content-encoding']).toBeUndefined();
-    expect(answer.body.toString()).toContain(`<script>${BRIDGE}</script><title>t</title>`);
+    expect(answer.body.toString()).toContain(
+      `<script>${BRIDGE}</script><html><head><title>t</title>`,
+    );
   });
 
   it.each([
@@ -382,6 +413,27 @@ describe('preview server: bounded decoding and buffering', () => {
     expect(lines).toEqual([expect.stringMatching(/is over \d+ bytes of HTML: answered 502$/)]);
     await stillServes(preview);
   });
+
+  it.each(MARKUPS.map(([what], index) => [what, index]))(
+    'puts the bridge before the first script of a page with %s, after its doctype',
+    async (_what, index) => {
+      const answer = await request(preview.port, `/marcacao/${index}`);
+      const text = answer.body.toString();
+      const markup = MARKUPS[index as number]![1];
+      const at = text.indexOf(`<script>${BRIDGE}</script>`);
+      expect(at).toBeGreaterThanOrEqual(0);
+      // Everything before it is prologue: no tag, no script, no open comment.
+      const before = text.slice(0, at);
+      expect(before.replace(/<!--(?:-?>|[\s\S]*?--!?>)|<!(?!--)[^>]*>/g, '')).toMatch(
+        /^\uFEFF?\s*$/,
+      );
+      // A script before the doctype would put the page in quirks mode.
+      expect(/<!doctype/i.test(before)).toBe(/<!doctype/i.test(markup));
+      expect(text.slice(at + `<script>${BRIDGE}</script>`.length)).toBe(
+        markup.slice(before.length),
+      );
+    },
+  );
 
   it('stops reading a page it will not rewrite', async () => {
     await waitFor(() => closedEarly.has('/enorme'), 'the site to see its endless page dropped');
@@ -425,6 +477,20 @@ describe('preview server: upstream time limit, aborts and resets', () => {
     const answer = await request(preview.port, '/eventos', { limitMs: 10_000 });
     expect(answer.status).toBe(200);
     expect(answer.body.toString()).toBe('data: um\n\ndata: dois\n\n');
+  });
+
+  it.each([
+    ['000', '/estado/000'],
+    ['099', '/estado/099'],
+    ['101 to an ordinary request', '/estado/101'],
+    ['101 with an Upgrade header to an ordinary request', '/estado/101/troca'],
+  ])('answers a site status %s with 502 and one log line', async (_what, address) => {
+    const { result, lines } = await linesDuring(preview, () =>
+      request(preview.port, address, { limitMs: 5_000 }),
+    );
+    expect(result.status).toBe(502);
+    expect(lines).toEqual([expect.stringMatching(/^preview: the store site answered .* status/)]);
+    await stillServes(preview);
   });
 
   it.each([
