@@ -59,6 +59,13 @@ const DROPPED_RESPONSE_HEADERS = [
 /** How much HTML (decompressed) the proxy rewrites at most; larger pages answer 502. */
 export const MAX_HTML_BYTES = 32 * 1024 * 1024;
 
+/**
+ * How much page text all connections together may hold in memory at once (pages being read,
+ * decoded and rewritten, and rewritten pages a client has not read yet); a page that would go
+ * over it answers 503 until memory is given back.
+ */
+export const MAX_BUFFERED_BYTES = 96 * 1024 * 1024;
+
 /** How long the site may stay silent (before its answer or within it), in milliseconds. */
 export const UPSTREAM_TIMEOUT_MS = 30_000;
 
@@ -109,14 +116,40 @@ const PROLOGUE =
  * @param {string} script
  */
 export function injectScript(html, script) {
-  const tag = `<script>${script}</script>`;
-  const text = html.toString('latin1'); // byte-preserving: the page's charset stays untouched
-  const at = PROLOGUE.exec(text)?.[0].length ?? 0;
+  // Bytes as they are (latin1 maps each byte to one character): the page's charset stays
+  // untouched. Only the start is read: a prologue longer than that is no page.
+  const start = html.subarray(0, PROLOGUE_READ).toString('latin1');
+  const at = PROLOGUE.exec(start)?.[0].length ?? 0;
   return Buffer.concat([
-    Buffer.from(text.slice(0, at), 'latin1'),
-    Buffer.from(tag, 'utf8'),
-    Buffer.from(text.slice(at), 'latin1'),
+    html.subarray(0, at),
+    Buffer.from(`<script>${script}</script>`, 'utf8'),
+    html.subarray(at),
   ]);
+}
+
+/** How much of a page's start is read for its prologue. */
+const PROLOGUE_READ = 1 << 20;
+
+/**
+ * The bytes with every occurrence of one text replaced by another; the same buffer when there
+ * is none. Works on bytes, without copies of the page as text.
+ * @param {Buffer} bytes
+ * @param {string} from
+ * @param {string} to
+ */
+function replaceBytes(bytes, from, to) {
+  const needle = Buffer.from(from, 'latin1');
+  const replacement = Buffer.from(to, 'latin1');
+  /** @type {Buffer[]} */
+  const parts = [];
+  let next = 0;
+  for (let at = bytes.indexOf(needle); at >= 0; at = bytes.indexOf(needle, next)) {
+    parts.push(bytes.subarray(next, at), replacement);
+    next = at + needle.length;
+  }
+  if (!parts.length) return bytes;
+  parts.push(bytes.subarray(next));
+  return Buffer.concat(parts);
 }
 
 /**
@@ -193,7 +226,7 @@ function rewriteCookie(cookie) {
 /**
  * Creates the preview server. `distDir`: the exported web bundle; `siteUrl`: base address of
  * the store site (ending in "/"); `bridgeScript`: the page-side bridge script's text.
- * @param {{ distDir: string, siteUrl: string, bridgeScript: string, log?: (line: string) => void, maxHtmlBytes?: number, upstreamTimeoutMs?: number }} options
+ * @param {{ distDir: string, siteUrl: string, bridgeScript: string, log?: (line: string) => void, maxHtmlBytes?: number, maxBufferedBytes?: number, upstreamTimeoutMs?: number }} options
  */
 export function createPreviewServer({
   distDir,
@@ -201,11 +234,14 @@ export function createPreviewServer({
   bridgeScript,
   log = () => {},
   maxHtmlBytes = MAX_HTML_BYTES,
+  maxBufferedBytes = MAX_BUFFERED_BYTES,
   upstreamTimeoutMs = UPSTREAM_TIMEOUT_MS,
 }) {
   const site = new URL(siteUrl);
   const distRoot = path.resolve(distDir);
   const client = site.protocol === 'https:' ? https : http;
+  /** Bytes of page text held by all connections together (see MAX_BUFFERED_BYTES). */
+  let buffered = 0;
 
   /**
    * Checks that a request is addressed to the preview itself and returns the site address it
@@ -432,21 +468,28 @@ export function createPreviewServer({
         });
         return;
       }
-      readHtml(answer, out['content-encoding'], where, (error, body) => {
+      // What this answer holds is given back when its connection is done with it.
+      let held = 0;
+      res.on('close', () => {
+        buffered -= held;
+        held = 0;
+      });
+      const hold = (/** @type {number} */ bytes) => {
+        if (buffered + bytes > maxBufferedBytes) return false;
+        buffered += bytes;
+        held += bytes;
+        return true;
+      };
+      readHtml(answer, out['content-encoding'], where, hold, (error, body) => {
         if (settled) return;
         settled = true;
         if (error) {
           upstream.destroy();
-          fail(req, res, 502, error.line, error.text);
+          fail(req, res, error.status, error.line, error.text);
           return;
         }
         let page = /** @type {Buffer} */ (body); // given whenever error is null
-        if (site.origin !== previewOrigin) {
-          page = Buffer.from(
-            page.toString('latin1').split(site.origin).join(previewOrigin),
-            'latin1',
-          );
-        }
+        if (site.origin !== previewOrigin) page = replaceBytes(page, site.origin, previewOrigin);
         page = injectScript(page, bridgeScript);
         delete out['content-encoding'];
         delete out['transfer-encoding'];
@@ -489,14 +532,17 @@ export function createPreviewServer({
 
   /**
    * Reads an HTML answer, decoded, into memory, at most maxHtmlBytes of it (before and after
-   * decoding), then calls `done(null, body)`, or `done({ line, text })` for an answer that is
-   * too large. An answer whose encoding does not decode is kept as it came, as before.
+   * decoding), each chunk first taken from the shared budget through `hold`; then calls
+   * `done(null, body)`, or `done({ status, line, text })` for an answer that is too large or
+   * that the budget cannot hold now. An answer whose encoding does not decode is kept as it
+   * came, as before.
    * @param {import('node:http').IncomingMessage} answer
    * @param {string | undefined} encoding
    * @param {string} where
-   * @param {(error: { line: string, text: string } | null, body?: Buffer) => void} done
+   * @param {(bytes: number) => boolean} hold
+   * @param {(error: { status: number, line: string, text: string } | null, body?: Buffer) => void} done
    */
-  function readHtml(answer, encoding, where, done) {
+  function readHtml(answer, encoding, where, hold, done) {
     /** @type {Buffer[]} */
     const raw = [];
     /** @type {Buffer[]} */
@@ -504,16 +550,25 @@ export function createPreviewServer({
     let rawBytes = 0;
     let decodedBytes = 0;
     let finished = false;
-    const tooLarge = () => {
+    const stop = (/** @type {{ status: number, line: string, text: string }} */ error) => {
       if (finished) return;
       finished = true;
       stream?.destroy();
       answer.destroy();
-      done({
+      done(error);
+    };
+    const tooLarge = () =>
+      stop({
+        status: 502,
         line: `preview: ${where} is over ${maxHtmlBytes} bytes of HTML: answered 502`,
         text: `A página da loja é grande demais para a prévia (mais de ${Math.round(maxHtmlBytes / 1048576)} MiB).`,
       });
-    };
+    const busy = () =>
+      stop({
+        status: 503,
+        line: `preview: ${where} does not fit in the ${maxBufferedBytes} bytes that all connections may hold together now: answered 503`,
+        text: 'A prévia está ocupada com outras páginas grandes; tente de novo em instantes.',
+      });
     const stream = decoder(encoding);
     const finish = (/** @type {Buffer} */ body) => {
       if (finished) return;
@@ -523,6 +578,7 @@ export function createPreviewServer({
     answer.on('data', (chunk) => {
       rawBytes += chunk.length;
       if (rawBytes > maxHtmlBytes) return tooLarge();
+      if (!hold(chunk.length)) return busy();
       raw.push(chunk);
       if (stream && !stream.destroyed) stream.write(chunk);
     });
@@ -533,6 +589,7 @@ export function createPreviewServer({
     stream.on('data', (chunk) => {
       decodedBytes += chunk.length;
       if (decodedBytes > maxHtmlBytes) return tooLarge();
+      if (!hold(chunk.length)) return busy();
       decoded.push(chunk);
     });
     stream.on('error', (error) => {

@@ -157,6 +157,8 @@ function site(req: http.IncomingMessage, res: http.ServerResponse) {
     res.socket?.write(`HTTP/1.1 ${code} X\r\n${headers}content-type: text/plain\r\n\r\nfalta`);
   } else if (url.startsWith('/marcacao/')) {
     res.writeHead(200, html).end(MARKUPS[Number(url.slice('/marcacao/'.length))]![1]);
+  } else if (url === '/grande') {
+    res.writeHead(200, html).end(`<html><head></head><body>${'g'.repeat(12 << 20)}</body></html>`);
   } else if (url === '/lento') {
     setTimeout(() => res.writeHead(200, html).end(page('lenta')), 1500);
   } else {
@@ -437,6 +439,40 @@ describe('preview server: bounded decoding and buffering', () => {
 
   it('stops reading a page it will not rewrite', async () => {
     await waitFor(() => closedEarly.has('/enorme'), 'the site to see its endless page dropped');
+  });
+});
+
+describe('preview server: memory shared by all connections', () => {
+  let preview: Preview;
+  beforeAll(async () => {
+    preview = await startPreview({ maxHtmlBytes: 16 << 20, maxBufferedBytes: 24 << 20 });
+  });
+  afterAll(() => stop(preview));
+
+  it('holds at most its budget for clients that never read, and serves again once they go', async () => {
+    // Twelve clients ask for a 12 MiB page and read nothing of it. The system's socket buffers
+    // take a few MiB of each answer off the preview's hands; two pages fit in the rest.
+    const before = preview.lines.length;
+    const sockets = Array.from({ length: 12 }, () => {
+      const socket = net.connect(preview.port, '127.0.0.1');
+      socket.on('error', () => {});
+      socket.pause();
+      socket.write(`GET /grande HTTP/1.1\r\nHost: 127.0.0.1:${preview.port}\r\n\r\n`);
+      return socket;
+    });
+    try {
+      await waitFor(() => preview.lines.length - before >= 6, 'the pages over the budget refused');
+      expect(preview.lines.slice(before)).toEqual(
+        preview.lines
+          .slice(before)
+          .map(() => expect.stringMatching(/does not fit .* answered 503$/)),
+      );
+    } finally {
+      sockets.forEach((socket) => socket.destroy());
+    }
+    const again = await request(preview.port, '/grande');
+    expect(again.status).toBe(200);
+    await stillServes(preview);
   });
 });
 
