@@ -2,10 +2,13 @@
 // runner and the browser benches.
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
+
+import { storeHostName } from '../preview/server.mjs';
 
 /** The project's root folder. */
 export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -21,8 +24,9 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  // Other hosts never resolve: runs stay offline and fail fast on foreign pages.
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  // Other hosts never resolve: runs stay offline and fail fast on foreign pages. The store's
+  // preview name (`*.localhost`) goes to loopback.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE *.localhost',
 ];
 
 /** Chromium's executable: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
@@ -111,6 +115,51 @@ export function startPreview({ port, outDir, noBuild = false, logFile }) {
     });
   });
   return { child, ready };
+}
+
+/**
+ * The store site's address in the preview at `previewUrl` (its own origin, apart from the app's).
+ * @param {string} previewUrl
+ */
+export function storeSiteOf(previewUrl) {
+  const { port } = new URL(previewUrl);
+  return `http://${storeHostName(port)}:${port}/`;
+}
+
+/**
+ * A request to the store site through the preview at `previewUrl`, from Node, which does not
+ * send `*.localhost` names to loopback as browsers do.
+ * @param {string} previewUrl
+ * @param {string} pathname
+ * @param {{ method?: string, json?: unknown }} [options]
+ * @returns {Promise<{ status: number, text: string }>}
+ */
+export function storeRequest(previewUrl, pathname, { method = 'GET', json } = {}) {
+  const { port } = new URL(previewUrl);
+  const body = json === undefined ? undefined : JSON.stringify(json);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: pathname,
+        method,
+        headers: {
+          host: `${storeHostName(port)}:${port}`,
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 /**
