@@ -8,7 +8,7 @@
 import { createRequire } from 'node:module';
 
 import { loadBridgeScript } from './bridge_script.mjs';
-import { createPreviewServer } from './server.mjs';
+import { createPreviewServer, storeHostName } from './server.mjs';
 
 const require = createRequire(import.meta.url);
 require('../scripts/ts_require.cjs');
@@ -87,7 +87,12 @@ async function startServer({ distDir, siteUrl, log }) {
     server.listen(0, '127.0.0.1', () => resolve(undefined));
   });
   const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-  return { server, origin: `http://127.0.0.1:${port}` };
+  // The app page, and the store site on its own origin.
+  return {
+    server,
+    app: `http://127.0.0.1:${port}`,
+    origin: `http://${storeHostName(port)}:${port}`,
+  };
 }
 
 const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -110,9 +115,9 @@ function bounded(step, ms) {
 }
 
 /**
- * The site address of a preview address (the preview serves the site under its own origin).
+ * The site address of a preview address (the preview serves the site on an origin of its own).
  * @param {string} previewUrl
- * @param {string} origin the preview's origin
+ * @param {string} origin the store site's origin in the preview
  * @param {URL} site
  */
 function toSite(previewUrl, origin, site) {
@@ -124,7 +129,7 @@ function toSite(previewUrl, origin, site) {
 /**
  * The preview address of a site address; undefined for a page of another site.
  * @param {string} siteAddress
- * @param {string} origin the preview's origin
+ * @param {string} origin the store site's origin in the preview
  * @param {URL} site
  */
 function toPreview(siteAddress, origin, site) {
@@ -183,10 +188,10 @@ export async function assertStore(siteUrl) {
 /**
  * The app page with its recorder: each call a web view posts is judged here as it arrives.
  * @param {import('playwright-core').BrowserContext} context
- * @param {string} origin the preview's origin
+ * @param {string} appOrigin the app page's origin
  * @param {InstanceType<typeof CallVerdicts>} verdicts
  */
-async function openApp(context, origin, verdicts) {
+async function openApp(context, appOrigin, verdicts) {
   const page = await context.newPage();
   /** @type {Promise<CheckedCall | undefined>[]} */
   let calls = [];
@@ -226,7 +231,7 @@ async function openApp(context, origin, verdicts) {
     worldName: WORLD,
     runImmediately: true,
   });
-  await bounded(page.goto(`${origin}/?token=none`), STEP_MS * 3);
+  await bounded(page.goto(`${appOrigin}/?token=none`), STEP_MS * 3);
   await bounded(
     page.waitForFunction(() => window.tavoPreview !== undefined),
     STEP_MS * 3,
@@ -336,8 +341,8 @@ export async function checkSite({
 }) {
   const site = new URL(siteUrl);
   await assertStore(site.href);
-  const { server, origin } = await startServer({ distDir, siteUrl, log });
-  // The origin the web view shows the store's pages on.
+  const { server, app: appOrigin, origin } = await startServer({ distDir, siteUrl, log });
+  // The origin the web view shows the store's pages on, apart from the app page's.
   const siteOrigin = origin;
   const verdicts = new CallVerdicts(siteOrigin);
   const pageLimit = watchMs + PAGE_GRACE_MS;
@@ -350,7 +355,7 @@ export async function checkSite({
     const start = async () => {
       if (context) await bounded(context.close(), STEP_MS).catch(() => undefined);
       context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-      const app = await openApp(context, origin, verdicts);
+      const app = await openApp(context, appOrigin, verdicts);
       // The app opens the site through its app-open address: that first document must be a
       // page of the site, as on the phone.
       const deadline = Date.now() + pageLimit;

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ESCAPING_NAME, HOSTILE_PAGES, startHostileStore } from '../fixtures/hostile_store.mjs';
+import { ESCAPING_NAME, HOSTILE_PAGES, startHostileStore } from '../fixtures/checker_store.mjs';
 import { runCheckSite } from '../check_site_command.mjs';
 import { root } from '../preview_process.mjs';
 
