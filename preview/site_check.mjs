@@ -462,14 +462,15 @@ export async function checkSite({
 
 /**
  * Opens one page in the current web view and watches it: load, then `watchMs` of the visit,
- * answering account choosers with the sample account.
+ * answering account choosers with the sample account. Fails with StuckError when the app page
+ * or the page stops running script.
  * @param {App} app
  * @param {string} target the page's preview address
  * @param {CheckedPage} result
  * @param {{ watchMs: number, pageLimit: number }} limits
  */
 async function checkPage(app, target, result, { watchMs, pageLimit }) {
-  const frame = await app.webView();
+  let frame = await app.webView();
   await frame.goto(target, { waitUntil: 'load', timeout: pageLimit }).catch((error) => {
     // A page whose load never ends is still watched: its calls count.
     if (!String(error?.message).includes('Timeout')) throw error;
@@ -486,6 +487,15 @@ async function checkPage(app, target, result, { watchMs, pageLimit }) {
         STEP_MS,
       );
     }
+    // The page itself must still run script: a page on an origin of its own runs in a process
+    // of its own, and can hang there while the app page answers.
+    await bounded(
+      frame.evaluate(() => 0),
+      STEP_MS,
+    ).catch(async (error) => {
+      if (error instanceof StuckError) throw error;
+      frame = await app.webView();
+    });
     await sleep(POLL_MS);
   }
   result.watchedMs = Date.now() - watched;
