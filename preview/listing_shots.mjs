@@ -157,6 +157,14 @@ class Session {
     this.deadline = deadline;
     /** The HTTP status of each document a web view loaded, by address. @type {Map<string, number>} */
     this.statuses = new Map();
+    /** The last address off the store's site that a web view went to. @type {string | undefined} */
+    this.offSite = undefined;
+    page.on('request', (request) => {
+      const origin = new URL(request.url()).origin;
+      if (request.isNavigationRequest() && this.siteOrigin && origin !== this.siteOrigin) {
+        if (request.frame() !== page.mainFrame()) this.offSite = request.url();
+      }
+    });
     page.on('response', (response) => {
       const request = response.request();
       if (request.isNavigationRequest() && request.frame() !== page.mainFrame()) {
@@ -271,7 +279,8 @@ class Session {
     if (!frame) throw new ScreenProblem('the app showed no store page');
     const shown = new URL(frame.url());
     if (shown.origin !== this.siteOrigin) {
-      throw new ScreenProblem(`it leaves the store's site (it went to ${shown.origin})`);
+      const to = this.offSite ?? shown.href;
+      throw new ScreenProblem(`it leaves the store's site for ${to}`);
     }
     const status = this.statuses.get(frame.url());
     if (status !== undefined && status >= 400) {

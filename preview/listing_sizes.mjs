@@ -56,8 +56,9 @@ export function playProblem({ width, height }) {
 /**
  * The sets, in the order they are made. The iPhone 16 Pro Max is the 6.9" display: 440 × 956 pt
  * at 3×, its status bar and Dynamic Island in 62 pt, the home indicator in 34 pt. Play's phone
- * set is a 360 × 720 dp phone at 3× (1080 × 2160: 2 : 1, the longest Play takes, as the 6.9"
- * display's 2.17 : 1 is not), a 24 dp status bar and a gesture navigation bar.
+ * set is a large Android phone, 432 × 864 dp at 2.5× (1080 × 2160: 2 : 1, the longest Play
+ * takes, as the 6.9" display's 2.17 : 1 is not), with a 24 dp status bar and a gesture
+ * navigation bar.
  * @type {readonly Listing[]}
  */
 export const LISTINGS = [
@@ -77,9 +78,9 @@ export const LISTINGS = [
     folder: 'google-play-phone',
     title: 'Google Play · phone',
     os: 'android',
-    width: 360,
-    height: 720,
-    scale: 3,
+    width: 432,
+    height: 864,
+    scale: 2.5,
     insets: { top: 24, right: 0, bottom: 24, left: 0 },
     minImages: 2,
     maxImages: 8,

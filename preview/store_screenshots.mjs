@@ -193,9 +193,13 @@ try {
   );
   const made = results.filter((r) => r.file);
   const failed = results.filter((r) => !r.file);
+  const shown = (/** @type {string} */ file) => {
+    const relative = path.relative(process.cwd(), file);
+    return relative.startsWith('..') ? file : relative || '.';
+  };
   /** @type {string[]} */
   const summary = [
-    `Made ${made.length} of ${results.length} images in ${path.relative(process.cwd(), outDir) || '.'}; contact sheet: ${path.relative(process.cwd(), path.join(outDir, 'index.html'))}`,
+    `Made ${made.length} of ${results.length} images in ${shown(outDir)}; contact sheet: ${shown(path.join(outDir, 'index.html'))}`,
   ];
   for (const listing of LISTINGS) {
     const count = made.filter((r) => r.listing === listing.folder).length;
