@@ -65,6 +65,9 @@ export function pageShots(pages, siteUrl) {
 /** A failure of one screen, said as the operator reads it. */
 class ScreenProblem extends Error {}
 
+/** A failure that no screen can get past (the bundle is another store's): the run stops. */
+export class RunProblem extends Error {}
+
 const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -314,37 +317,8 @@ async function showShot(session, shot, site) {
       await session.settle('the department browser did not finish drawing');
       return;
     case 'department':
-      await session.tab(1);
-      // Down the first department until one opens its page.
-      for (let depth = 0; depth < 6; depth++) {
-        const row = session.page.getByTestId('department-row').first();
-        await until(
-          () => row.isVisible(),
-          'the department browser showed no department',
-          session.deadline,
-        );
-        const name = await row.getAttribute('aria-label');
-        await row.click();
-        const opened = await until(
-          async () =>
-            (await session.page.getByTestId('shell-webview-departmentPage').isVisible())
-              ? 'page'
-              : (await session.page
-                    .getByTestId('department-row')
-                    .first()
-                    .getAttribute('aria-label')) !== name
-                ? 'level'
-                : false,
-          'the department did not open',
-          session.deadline,
-        );
-        if (opened === 'page') {
-          await session.settle('the department page did not finish drawing');
-          await session.checkShown();
-          return;
-        }
-      }
-      throw new ScreenProblem('no department opened a page');
+      await openDepartmentPage(session);
+      return;
     case 'product':
       await openFirstProduct(session, site);
       return;
@@ -365,6 +339,46 @@ async function showShot(session, shot, site) {
     default:
       throw new ScreenProblem(`no such screen: ${String(shot.screen)}`);
   }
+}
+
+/**
+ * Opens a department page from the department browser: the first department of a level that
+ * has no children of its own opens its page; without one, the browser goes down the first.
+ * @param {Session} session
+ */
+async function openDepartmentPage(session) {
+  await session.tab(1);
+  const rows = session.page.getByTestId('department-row').filter({ visible: true });
+  const names = async () =>
+    (await rows.evaluateAll((all) => all.map((row) => row.ariaLabel))).join('\n');
+  for (let depth = 0; depth < 6; depth++) {
+    await until(
+      () => rows.first().isVisible(),
+      'the department browser showed no department',
+      session.deadline,
+    );
+    await session.settle('the department browser did not finish drawing');
+    const level = await names();
+    const leaf = rows.filter({ hasNot: session.page.getByTestId('department-row-chevron') });
+    await ((await leaf.count()) > 0 ? leaf.first() : rows.first()).click();
+    // The list goes away before the page shows: a level is only a new, non-empty list.
+    const opened = await until(
+      async () => {
+        if (await session.page.getByTestId('shell-webview-departmentPage').isVisible())
+          return 'page';
+        const now = await names();
+        return now !== '' && now !== level && 'level';
+      },
+      'the department did not open',
+      session.deadline,
+    );
+    if (opened === 'page') {
+      await session.settle('the department page did not finish drawing');
+      await session.checkShown();
+      return;
+    }
+  }
+  throw new ScreenProblem('no department opened a page');
 }
 
 /**
@@ -425,7 +439,8 @@ export function opaquePng(png) {
 /**
  * Makes every shot in every listing. `previewUrl`: the preview's address (ending in "/");
  * `siteUrl`: the store site it shows; `save(listing, index, shot, png)` stores an image and
- * returns its file name; `onResult` hears of each image as it is made or fails.
+ * returns its file name; `onResult` hears of each image as it is made or fails. With `storeName`,
+ * a bundle whose app is another store's stops the run (RunProblem).
  * @param {{
  *   browser: import('playwright-core').Browser,
  *   previewUrl: string,
@@ -435,6 +450,7 @@ export function opaquePng(png) {
  *   save: (listing: import('./listing_sizes.mjs').Listing, index: number, shot: Shot, png: Buffer) => string,
  *   onResult?: (result: ShotResult, total: number) => void,
  *   userAgents?: Record<string, string>,
+ *   storeName?: string,
  * }} options
  * @returns {Promise<ShotResult[]>}
  */
@@ -447,6 +463,7 @@ export async function makeListingShots({
   save,
   onResult = () => {},
   userAgents = USER_AGENTS,
+  storeName,
 }) {
   const site = new URL(siteUrl);
   /** @type {ShotResult[]} */
@@ -465,7 +482,7 @@ export async function makeListingShots({
         /** @type {ShotResult} */
         const result = { listing: listing.folder, index: i + 1, shot };
         try {
-          const png = await drawShot({ context, listing, shot, previewUrl, site });
+          const png = await drawShot({ context, listing, shot, previewUrl, site, storeName });
           const size = pixelSize(listing);
           const problem = listing.rule(size);
           if (problem) throw new ScreenProblem(problem);
@@ -473,6 +490,7 @@ export async function makeListingShots({
           result.width = size.width;
           result.height = size.height;
         } catch (error) {
+          if (error instanceof RunProblem) throw error;
           result.problem =
             error instanceof ScreenProblem
               ? error.message
@@ -490,9 +508,9 @@ export async function makeListingShots({
 
 /**
  * Draws one shot on a page of its own and returns the opaque PNG.
- * @param {{ context: import('playwright-core').BrowserContext, listing: import('./listing_sizes.mjs').Listing, shot: Shot, previewUrl: string, site: URL }} options
+ * @param {{ context: import('playwright-core').BrowserContext, listing: import('./listing_sizes.mjs').Listing, shot: Shot, previewUrl: string, site: URL, storeName?: string }} options
  */
-async function drawShot({ context, listing, shot, previewUrl, site }) {
+async function drawShot({ context, listing, shot, previewUrl, site, storeName }) {
   const page = await context.newPage();
   try {
     // The device's safe areas, as the system reports them to the app (CSS env(safe-area-inset-*)).
@@ -501,6 +519,11 @@ async function drawShot({ context, listing, shot, previewUrl, site }) {
     const launchUrl = `${previewUrl}?frame=none&os=${listing.os}&token=none`;
     const session = new Session(page, launchUrl, Date.now() + SCREEN_LIMIT_MS);
     await session.launch();
+    // The app names its store in the page's title.
+    const title = await page.title();
+    if (storeName !== undefined && title !== storeName) {
+      throw new RunProblem(`the web bundle is the app of "${title}", not of "${storeName}"`);
+    }
     await showShot(session, shot, site);
     // The app stays still once drawn: anything that moves (a carousel) would blur the listing.
     const png = await page.screenshot({ type: 'png', animations: 'disabled', caret: 'hide' });

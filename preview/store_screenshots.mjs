@@ -30,7 +30,7 @@ import {
 } from '../e2e/preview_process.mjs';
 import { buildWebBundle } from './build.mjs';
 import { option } from './cli_options.mjs';
-import { DEFAULT_SHOTS, makeListingShots, pageShots } from './listing_shots.mjs';
+import { DEFAULT_SHOTS, RunProblem, makeListingShots, pageShots } from './listing_shots.mjs';
 import { LISTINGS, MAX_PAGES } from './listing_sizes.mjs';
 import { contactSheet } from './listing_sheet.mjs';
 import { readPagesList } from './site_check.mjs';
@@ -167,6 +167,7 @@ try {
     siteUrl,
     listings: LISTINGS,
     shots,
+    storeName: store.name,
     save: (listing, index, shot, png) => {
       const file = path.join(listing.folder, `${String(index).padStart(2, '0')}-${shot.name}.png`);
       fs.writeFileSync(path.join(outDir, file), png);
@@ -213,10 +214,14 @@ try {
   console.error(summary.join('\n'));
   status = failed.length > 0 ? 1 : 0;
 } catch (error) {
-  console.error(
-    `store-screenshots: ${/** @type {Error} */ (error).message} (preview log: ${logFile})`,
-  );
-  status = 1;
+  if (error instanceof RunProblem) {
+    console.error(`store-screenshots: ${error.message}: build it again (leave out --no-build)`);
+    status = 2;
+  } else {
+    const message = /** @type {Error} */ (error).message;
+    console.error(`store-screenshots: ${message} (preview log: ${logFile})`);
+    status = 1;
+  }
 } finally {
   await browser?.close().catch(() => undefined);
   stopGroup(preview.child);
