@@ -109,3 +109,30 @@ export function screenParts(listing, bottomBar) {
     indicator: [strip, end],
   };
 }
+
+/**
+ * The image at a whole fraction of its size (each pixel the mean of a `factor` × `factor` box),
+ * as an RGB PNG: a light copy for the operators' guide.
+ * @param {PNG} image
+ * @param {number} factor
+ */
+export function shrunk(image, factor) {
+  const width = Math.floor(image.width / factor);
+  const height = Math.floor(image.height / factor);
+  const out = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      for (let c = 0; c < 3; c++) {
+        let sum = 0;
+        for (let dy = 0; dy < factor; dy++) {
+          for (let dx = 0; dx < factor; dx++) {
+            sum += image.data[((y * factor + dy) * image.width + x * factor + dx) * 4 + c] ?? 0;
+          }
+        }
+        out.data[(y * width + x) * 4 + c] = Math.round(sum / (factor * factor));
+      }
+      out.data[(y * width + x) * 4 + 3] = 255;
+    }
+  }
+  return PNG.sync.write(out, { colorType: 2 });
+}

@@ -6,7 +6,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { LISTINGS, pixelSize } from '../../preview/listing_sizes.mjs';
-import { band, readListingImage, runStoreScreenshots, screenParts } from '../listing_checks.mjs';
+import {
+  band,
+  readListingImage,
+  runStoreScreenshots,
+  screenParts,
+  shrunk,
+} from '../listing_checks.mjs';
 import { root } from '../preview_process.mjs';
 
 /** The web bundle that this worker's preview serves (e2e/playwright_fixtures.mjs). */
@@ -85,6 +91,13 @@ export default async function storeScreenshots(t) {
         `${listing.folder}: the product page shows a bottom bar`,
       );
     }
+
+    // The operators' guide shows the App Store set's home screen at a third of its size.
+    const home = readListingImage(path.join(out, 'app-store-6.9', '01-home.png'));
+    const picture = process.env.E2E_UPDATE_DOCS
+      ? 'docs/store_screenshot.png'
+      : 'e2e/artifacts/store_screenshot.png';
+    fs.writeFileSync(path.join(root, picture), shrunk(home.image, 3));
 
     const sheet = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
     assert.equal(sheet.match(/<img /g)?.length, 12);
