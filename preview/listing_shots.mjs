@@ -1,6 +1,6 @@
 // Store listing screenshots: draws the app as a phone shows it, through the browser preview
-// without its phone frame (launch option frame=none), at each listing's logical size, pixel
-// ratio and safe areas, and saves one opaque PNG per screen. Each screen starts the app afresh,
+// without its phone frame (launch option frame=none), at each listing's logical size and pixel
+// ratio with its safe areas (launch option insets), and saves one opaque PNG per screen. Each screen starts the app afresh,
 // so a screen that fails leaves the next ones as a shopper would find them.
 import { PNG } from 'pngjs';
 
@@ -513,10 +513,10 @@ export async function makeListingShots({
 async function drawShot({ context, listing, shot, previewUrl, site, storeName }) {
   const page = await context.newPage();
   try {
-    // The device's safe areas, as the system reports them to the app (CSS env(safe-area-inset-*)).
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: listing.insets });
-    const launchUrl = `${previewUrl}?frame=none&os=${listing.os}&token=none`;
+    // The phone's screen alone, with the device's safe areas.
+    const { top, right, bottom, left } = listing.insets;
+    const insets = [top, right, bottom, left].join(',');
+    const launchUrl = `${previewUrl}?frame=none&os=${listing.os}&token=none&insets=${insets}`;
     const session = new Session(page, launchUrl, Date.now() + SCREEN_LIMIT_MS);
     await session.launch();
     // The app names its store in the page's title.

@@ -6,7 +6,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { LISTINGS } from '../../preview/listing_sizes.mjs';
-import { LISTING_STORE_COLOURS, PICTURE, startListingStore } from '../fixtures/listing_store.mjs';
+import {
+  LISTING_STORE_COLOURS,
+  MARGIN,
+  PICTURE,
+  startListingStore,
+} from '../fixtures/listing_store.mjs';
 import { band, readListingImage, runStoreScreenshots, screenParts } from '../listing_checks.mjs';
 import { root } from '../preview_process.mjs';
 
@@ -62,6 +67,8 @@ export default async function storeScreenshotsPages(t) {
       assert.equal(band(showcase.image, parts.topBar).common, LISTING_STORE_COLOURS.header);
       assert.equal(band(showcase.image, parts.indicator).common, LISTING_STORE_COLOURS.navBar);
       assert.ok(band(showcase.image, parts.bottomBar).near(rgb(LISTING_STORE_COLOURS.navBar)) > 0);
+      const margin = band(showcase.image, parts.body).near(rgb(MARGIN), 8);
+      assert.equal(margin, 0, `${listing.folder}: the store page saw the phone's safe areas`);
       // The picture came late: the image waited for it.
       const picture = band(showcase.image, parts.body).near(PICTURE.rgb, 8);
       assert.ok(
