@@ -20,14 +20,8 @@ import { chromium } from 'playwright-core';
 
 import { startSampleStore } from '../sample-store/server.mjs';
 import { defaultScenario } from '../sample-store/scenario.mjs';
-import {
-  CHROMIUM_ARGS,
-  findChromium,
-  freePort,
-  launchChromium,
-  startPreview,
-  stopGroup,
-} from '../e2e/preview_process.mjs';
+import { freePort, launchChromium, startPreview, stopGroup } from '../e2e/preview_process.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.cjs';
 import { buildWebBundle } from './build.mjs';
 import { option } from './cli_options.mjs';
 import { DEFAULT_SHOTS, RunProblem, makeListingShots, pageShots } from './listing_shots.mjs';
@@ -142,7 +136,7 @@ try {
   const previewUrl = await preview.ready;
   browser = site
     ? await chromium.launch({
-        executablePath: findChromium(),
+        executablePath: (await findChromium()).path,
         headless: true,
         args: CHROMIUM_ARGS.filter((arg) => !arg.startsWith('--host-resolver-rules')),
       })
