@@ -80,7 +80,11 @@ const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(
  */
 async function until(probe, what, deadline) {
   for (;;) {
-    const value = await probe().catch(() => undefined);
+    const value = await probe().catch((error) => {
+      // A probe that found the screen cannot be drawn says so at once.
+      if (error instanceof ScreenProblem) throw error;
+      return undefined;
+    });
     if (value) return value;
     if (Date.now() > deadline)
       throw new ScreenProblem(`${what} within ${SCREEN_LIMIT_MS / 1000} s`);
@@ -101,10 +105,9 @@ function appState() {
       ...document.querySelectorAll('[data-testid="shell-loading"], [data-testid="loading"]'),
     ].some(shown),
     pageError: [...document.querySelectorAll('[data-testid="page-error"]')].some(shown),
-    frame: frame ? (frame.getAttribute('data-tavo-frame-key') ?? frame.getAttribute('src')) : null,
+    frame: frame?.getAttribute('src') ?? null,
     frameShown: frame ? shown(frame) : false,
     frames: document.querySelectorAll('iframe').length,
-    events: window.tavoPreview?.events.length ?? 0,
   };
 }
 
@@ -134,6 +137,14 @@ function eventsSince(page, from) {
     (start) => JSON.parse(JSON.stringify((window.tavoPreview?.events ?? []).slice(start))),
     from,
   );
+}
+
+/**
+ * How many events the inspector holds now.
+ * @param {import('playwright-core').Page} page
+ */
+function eventCount(page) {
+  return page.evaluate(() => window.tavoPreview?.events.length ?? 0);
 }
 
 /**
@@ -180,6 +191,8 @@ class Session {
 
   /** Starts the app afresh. */
   async launch() {
+    this.siteOrigin = undefined;
+    this.offSite = undefined;
     await this.page.goto(this.launchUrl);
     await until(
       () => this.page.evaluate(() => window.tavoPreview !== undefined),
@@ -258,7 +271,7 @@ class Session {
     // The app knows the site by the address the preview shows it from.
     const address = `${this.siteOrigin}/${path}`;
     const before = await this.page.evaluate(appState);
-    const from = before.events;
+    const from = await eventCount(this.page);
     await this.page.evaluate((link) => window.tavoPreview?.appLink(link), address);
     await until(
       async () => {
@@ -405,7 +418,7 @@ async function openFirstProduct(session, site) {
   }
   for (const [i, candidate] of candidates.entries()) {
     if (i > 0) await session.launch();
-    const from = (await session.page.evaluate(appState)).events;
+    const from = await eventCount(session.page);
     await session.open(candidate, site);
     const events = await eventsSince(session.page, from);
     const product = events.some(
