@@ -105,7 +105,7 @@ const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(
  * @returns {Promise<T>}
  */
 function bounded(step, ms) {
-  /** @type {NodeJS.Timeout | undefined} */
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
   let timer;
   const limit = new Promise((_, reject) => {
     timer = setTimeout(() => reject(new StuckError(`no answer within ${ms / 1000} s`)), ms);
