@@ -156,6 +156,23 @@ describe('a failed page load', () => {
     expect(page).toHaveProp('accessibilityElementsHidden', true);
   });
 
+  it.each([
+    ['a product page', () => nav().setIsProductPage(true)],
+    ['a checkout page', () => nav().setIsCheckoutPage(true)],
+    ['a search page', () => nav().setIsSearchPage(true)],
+  ])('drops the chrome of %s shown before, as a visit to a new page does', (_name, before) => {
+    renderShell();
+    act(before);
+    // The failure comes before any visit: the flags of the page before are still set.
+    act(() => newest().props.onLoadError?.({ url: CART, code: -2 }));
+    expect(nav()).toMatchObject({
+      isProductPage: false,
+      isCheckoutPage: false,
+      isSearchPage: false,
+      navBarVisible: true,
+    });
+  });
+
   it('keeps the bars when the platform reports its own error page as a visit afterwards', () => {
     renderShell();
     act(() => newest().props.onLoadError?.({ url: CART, code: -2 }));

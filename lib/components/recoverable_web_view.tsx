@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import { PageRecovery } from '../controllers/page_recovery';
+import { ScreenPage } from '../controllers/screen_page';
 import { useController } from '../hooks/use_controller';
 import { AppWebView } from '../platform/web_view';
 import type { AppWebViewProps } from '../platform/web_view.types';
@@ -25,7 +26,10 @@ function useScreenActive(recovery: PageRecovery): void {
  * app's return to the foreground creates the web view again at the failed address; a page
  * process that ended is replaced by a new web view at the page it showed.
  */
-export function RecoverableWebView(props: AppWebViewProps) {
+export function RecoverableWebView({
+  page = ScreenPage.alwaysShown,
+  ...props
+}: AppWebViewProps & { page?: ScreenPage }) {
   const [recovery] = useState(() => new PageRecovery(props.uri));
   useController(recovery);
   useScreenActive(recovery);
@@ -55,7 +59,7 @@ export function RecoverableWebView(props: AppWebViewProps) {
             recovery.pageShown(url);
             onHistoryUpdate(url);
             // Android reports its own error page as a visit: the bars stay for the error view.
-            if (recovery.failed) nav.showNavBar();
+            if (recovery.failed) page.chrome.showLoadError();
           }}
           onLoadStop={() => {
             onLoadStop();
@@ -64,7 +68,7 @@ export function RecoverableWebView(props: AppWebViewProps) {
           onLoadError={(failure) => {
             recovery.loadFailed(failure);
             keepFirstLoad();
-            nav.showNavBar();
+            page.chrome.showLoadError();
           }}
           onProcessGone={(url) => recovery.processGone(url)}
         />
