@@ -29,7 +29,7 @@ import type { ShellContext } from './platform/dialog.types';
 import { logError } from './platform/log';
 import { DepartmentsList } from './screens/Departments/departments_list';
 import { Support } from './screens/Support/support';
-import { firstWebViewAddress } from './tavo_app_address';
+import { firstWebViewAddress, pageAfterAppOpen } from './tavo_app_address';
 import { EXIT_WINDOW_MS, NO_BACK_PRESS, handleBackPress } from './tavo_app_back_key';
 import { createWebViewEvents } from './tavo_app_events';
 
@@ -77,11 +77,13 @@ type ShellWebViewProps = TavoAppProps & { testID: string; page: ScreenPage };
 function ShellWebView({ token, trackingStatus, testID, page }: ShellWebViewProps) {
   const nav = FlavorConfigController.instance;
   const [uri] = useState(() => firstWebViewAddress(nav, token, trackingStatus));
+  const [pageAfterOpen] = useState(() => pageAfterAppOpen(nav));
   const [storeOrigin] = useState(() => originOf(nav.config.siteUrl));
   const [events] = useState(() => createWebViewEvents(page));
   return (
     <RecoverableWebView
       uri={uri}
+      pageAfterOpen={pageAfterOpen}
       storeOrigin={storeOrigin}
       testID={testID}
       page={page}

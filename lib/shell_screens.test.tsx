@@ -16,7 +16,7 @@ import * as urlLauncher from './platform/url_launcher';
 import type { AppWebViewProps, BridgeHandler, WebViewHandle } from './platform/web_view.types';
 import { Texts } from './texts';
 import { testFlavorConfig } from './test_support/flavor_config_fixture';
-import { act } from './test_support/frames';
+import { act, fireEvent } from './test_support/frames';
 import { layersPaintedIn, shownFill } from './test_support/painted_layers';
 
 /*
@@ -317,5 +317,59 @@ describe('a covered screen whose page goes on loading', () => {
     act(() => nav().navigatorKey.dispatch(StackActions.pop()));
     expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([['https://pagamento.example/pagar']]);
     expect(nav().navigatorKey.getRootState()?.routes).toHaveLength(2);
+  });
+});
+
+describe('a first start that fails', () => {
+  const APP_OPEN = `${SITE}_internal/appOpen?veskAppToken=tok&veskAppTracking=denied&veskAppOs=ios`;
+  const CART = `${SITE}checkout/cart`;
+
+  /** The newest web view's load fails as a phone reports it (the error, then the load stop). */
+  function failLoad(): void {
+    const stub = mockWebViews[mockWebViews.length - 1]!;
+    act(() => {
+      stub.props.onLoadStart();
+      stub.props.onLoadError?.({ url: stub.props.uri, code: -2 });
+      stub.props.onLoadStop();
+    });
+  }
+
+  it('retries on the tab the shopper chose, sending the app-open address once', async () => {
+    render(<InitApp token="tok" trackingStatus="denied" config={config} />);
+    await act(async () => undefined);
+    expect(mockWebViews[0]!.props.uri).toBe(APP_OPEN);
+    failLoad();
+    fireEvent.press(screen.getByText(Texts.tabs.cart));
+    // The store is still down: the bag's web view tries the app-open address and fails too.
+    expect(mockWebViews.map((stub) => stub.props.uri)).toEqual([APP_OPEN, APP_OPEN]);
+    failLoad();
+
+    // The store is back.
+    fireEvent.press(screen.getByText(Texts.pageError.retry));
+    const retried = mockWebViews[2]!;
+    expect(retried.props.uri).toBe(APP_OPEN);
+    await act(async () => {
+      retried.props.onLoadStart();
+      retried.props.onHistoryUpdate(SITE); // the app-open address leads home
+      retried.props.onLoadStop();
+    });
+    expect(nav().navIndex).toBe(2);
+    const cart = mockWebViews[3]!;
+    expect(cart.props.uri).toBe(CART);
+    act(() => {
+      cart.props.onLoadStart();
+      cart.props.onHistoryUpdate(CART);
+      cart.props.onLoadStop();
+    });
+    // Only the failed tries and the one answered carry the app-open address.
+    expect(mockWebViews.map((stub) => stub.props.uri)).toEqual([
+      APP_OPEN,
+      APP_OPEN,
+      APP_OPEN,
+      CART,
+    ]);
+    expect(mounted()).toEqual([cart]);
+    expect(nav()).toMatchObject({ navIndex: 2, currentUrl: CART, isFirstLoad: false });
+    expect(screen.getByTestId('shell-webview-cart')).toBeTruthy();
   });
 });

@@ -28,9 +28,14 @@ function useScreenActive(recovery: PageRecovery): void {
  */
 export function RecoverableWebView({
   page = ScreenPage.alwaysShown,
+  pageAfterOpen,
   ...props
-}: AppWebViewProps & { page?: ScreenPage }) {
-  const [recovery] = useState(() => new PageRecovery(props.uri));
+}: AppWebViewProps & {
+  /** Where the web view goes once the site has answered the app-open address `uri`. */
+  pageAfterOpen?: string;
+  page?: ScreenPage;
+}) {
+  const [recovery] = useState(() => new PageRecovery(props.uri, pageAfterOpen));
   useController(recovery);
   useScreenActive(recovery);
   useEffect(() => () => recovery.dispose(), [recovery]);
@@ -57,13 +62,15 @@ export function RecoverableWebView({
           uri={recovery.uri}
           onHistoryUpdate={(url) => {
             recovery.pageShown(url);
-            onHistoryUpdate(url);
+            // The app-open address's own pages (it leads home) are no visit of this tab.
+            if (!recovery.opening) onHistoryUpdate(url);
             // Android reports its own error page as a visit: the bars stay for the error view.
             if (recovery.failed) page.chrome.showLoadError();
           }}
           onLoadStop={() => {
             onLoadStop();
             keepFirstLoad();
+            recovery.loadStopped();
           }}
           onLoadError={(failure) => {
             recovery.loadFailed(failure);

@@ -60,15 +60,44 @@ export class PageRecovery extends Observable {
   failedUrl: string | undefined;
   private focusedNow: () => boolean = () => true;
   private lostPage: string | undefined;
+  private pageAfterOpen: string | undefined;
 
-  constructor(firstUri: string) {
+  /**
+   * `firstUri`: the first address. `pageAfterOpen`: when `firstUri` is the app-open address, the
+   * page the web view is for, which it goes on to once the site has answered; the app-open
+   * address is opened again (a retry) until then, and never after.
+   */
+  constructor(firstUri: string, pageAfterOpen?: string) {
     super();
     this.uri = firstUri;
+    this.pageAfterOpen = pageAfterOpen;
   }
 
   /** Whether the error view shows. */
   get failed(): boolean {
     return this.failedUrl !== undefined;
+  }
+
+  /** Whether the web view is on the app-open address, before the page it is for. */
+  get opening(): boolean {
+    return this.pageAfterOpen !== undefined;
+  }
+
+  /**
+   * A load stopped. Once the app-open address has loaded, the web view goes on to its page. A
+   * failure is reported in the same event, before the stop on the phones and after it in the
+   * preview: the outcome is read once the event is over.
+   */
+  loadStopped(): void {
+    if (this.pageAfterOpen === undefined) return;
+    const generation = this.generation;
+    queueMicrotask(() => {
+      const page = this.pageAfterOpen;
+      if (page === undefined || this.failed || generation !== this.generation) return;
+      this.pageAfterOpen = undefined;
+      if (this.shown()) this.recreate(page);
+      else this.lostPage = page;
+    });
   }
 
   /** A main-frame load failed: the error view shows for its address. */
