@@ -85,12 +85,13 @@ export function createWebViewEvents(page: ScreenPage = ScreenPage.alwaysShown): 
    * The store page the new screen opens when this web view leaves the site: the last one, where
    * the shopper followed a link; but a page that left by itself (a forward to a payment site,
    * say) would forward again from the new screen, without end: the page before it, else home.
-   * A screen opened right on another site (an app link or a notification naming one) has no
-   * store page of its own: home as well.
+   * A web view that showed no store page of its own (opened right on another site by an app
+   * link or a notification, or on a store address that the server redirects to one) goes home
+   * as well: its address would only lead away again.
    */
   const pageToReturnTo = (nav: FlavorConfigController, chrome: PageChrome): string => {
-    if (!nav.isSameHost(chrome.currentUrl)) return nav.initialUrl;
-    if (touchedSinceShown || shownPage === undefined) return chrome.currentUrl;
+    if (!nav.isSameHost(chrome.currentUrl) || shownPage === undefined) return nav.initialUrl;
+    if (touchedSinceShown) return chrome.currentUrl;
     return pageBefore ?? nav.initialUrl;
   };
 

@@ -127,6 +127,31 @@ export function unreachablePage(code) {
 }
 
 /**
+ * What the preview answers a web view's page request that the store redirects to another site:
+ * an iframe would follow the redirect into a page the app cannot read, so the preview's web view
+ * gets the address instead, marked as the redirect's target, and offers it to the app's
+ * navigation decision as a phone's web view does.
+ * @param {string} target an absolute http(s) address
+ */
+export function otherSiteRedirectPage(target) {
+  const safe = target.replace(
+    /[&"<>]/g,
+    (c) =>
+      /** @type {Record<string, string>} */ ({
+        '&': '&amp;',
+        '"': '&quot;',
+        '<': '&lt;',
+        '>': '&gt;',
+      })[c] ?? c,
+  );
+  return (
+    '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8">' +
+    `<meta name="tavo-redirect" content="${safe}"><title>Redirecionando</title></head>` +
+    '<body></body></html>'
+  );
+}
+
+/**
  * Whether a request asks for the app page rather than a store page.
  * @param {string | undefined} method
  * @param {string} pathname
@@ -136,6 +161,16 @@ export function wantsApp(method, pathname, headers) {
   if (method !== 'GET' && method !== 'HEAD') return false;
   if (pathname === '/__tavo/app' || pathname === '/__tavo/app/') return true;
   return pathname === '/' && headers['sec-fetch-dest'] === 'document';
+}
+
+/**
+ * Whether a request loads a page into a frame or a window (a web view's page) rather than a
+ * resource of a page.
+ * @param {import('node:http').IncomingMessage} req
+ */
+function isPageRequest(req) {
+  const dest = req.headers['sec-fetch-dest'];
+  return dest === 'iframe' || dest === 'document';
 }
 
 /**
@@ -339,8 +374,7 @@ export function createPreviewServer({
       res.destroy();
       return;
     }
-    const dest = req.headers['sec-fetch-dest'];
-    const page = code !== undefined && (dest === 'iframe' || dest === 'document');
+    const page = code !== undefined && isPageRequest(req);
     res.writeHead(status, {
       'content-type': page ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8',
       'cache-control': 'no-store',
@@ -374,6 +408,22 @@ export function createPreviewServer({
         }
         if (location?.origin === site.origin && location.pathname.startsWith(site.pathname)) {
           out.location = `/${location.pathname.slice(site.pathname.length)}${location.search}${location.hash}`;
+        } else if (
+          location &&
+          location.origin !== site.origin &&
+          /^https?:$/.test(location.protocol) &&
+          isPageRequest(req)
+        ) {
+          // A redirect of a web view's page to another site: the web view decides, as on a phone.
+          settled = true;
+          answer.on('error', () => {});
+          answer.resume();
+          res.writeHead(200, {
+            'content-type': 'text/html; charset=utf-8',
+            'cache-control': 'no-store',
+          });
+          res.end(otherSiteRedirectPage(location.href));
+          return;
         }
       }
       if (out['set-cookie']) out['set-cookie'] = out['set-cookie'].map(rewriteCookie);

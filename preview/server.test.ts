@@ -128,6 +128,8 @@ function site(req: http.IncomingMessage, res: http.ServerResponse) {
     res.writeHead(200, { 'content-type': 'text/event-stream' });
     res.write('data: um\n\n');
     setTimeout(() => res.end('data: dois\n\n'), 800);
+  } else if (url === '/pagar') {
+    res.writeHead(302, { location: 'https://pagamento.example/pagar?a=1&b="<x>"' }).end();
   } else if (url === '/lento') {
     setTimeout(() => res.writeHead(200, html).end(page('lenta')), 1500);
   } else {
@@ -355,6 +357,32 @@ describe('preview server: only its own address, only the site', () => {
     const answer = await request(preview.port, address, { headers });
     expect(answer.body.toString()).toContain('app');
     expect(answer.headers['referrer-policy']).toBe('no-referrer');
+  });
+});
+
+describe('preview server: a page that the store redirects to another site', () => {
+  let preview: Preview;
+  beforeAll(async () => {
+    preview = await startPreview();
+  });
+  afterAll(() => stop(preview));
+
+  it("hands a web view's page request the target, marked, for the app to decide", async () => {
+    const answer = await request(preview.port, '/pagar', {
+      headers: { 'sec-fetch-dest': 'iframe' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toContain(
+      '<meta name="tavo-redirect" content="https://pagamento.example/pagar?a=1&amp;b=%22%3Cx%3E%22">',
+    );
+  });
+
+  it("leaves a page's own requests to follow the redirect", async () => {
+    const answer = await request(preview.port, '/pagar', {
+      headers: { 'sec-fetch-dest': 'empty' },
+    });
+    expect(answer.status).toBe(302);
+    expect(answer.headers.location).toBe('https://pagamento.example/pagar?a=1&b="<x>"');
   });
 });
 

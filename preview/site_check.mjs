@@ -10,8 +10,9 @@ import { createPreviewServer } from './server.mjs';
  * @typedef {{ handler: string, args: unknown, verdict: string, reason?: string }} CheckedCall
  */
 /**
- * What the checker found on one page.
- * @typedef {{ url: string, calls: CheckedCall[], shown?: string, problem?: string, screenshot?: Buffer }} CheckedPage
+ * What the checker found on one page. `leaves`: the other site (scheme, host and port) that the
+ * page went on to, by a redirect or its own script, which the app opens outside.
+ * @typedef {{ url: string, calls: CheckedCall[], shown?: string, leaves?: string, problem?: string, screenshot?: Buffer }} CheckedPage
  */
 /**
  * The checker's report of a site.
@@ -167,6 +168,22 @@ async function settle(page, { fresh }) {
 }
 
 /**
+ * The other site that the app opened outside while a page was checked, as scheme, host and
+ * port (the rest of the address may carry an order or a token); undefined when none.
+ * @param {{ kind: string, data: any }[]} events
+ */
+function leftFor(events) {
+  const opened = events.find((event) => event.kind === 'openedOutside');
+  if (!opened || typeof opened.data?.url !== 'string') return undefined;
+  try {
+    const url = new URL(opened.data.url);
+    return /^https?:$/.test(url.protocol) ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * The same-site links of the page shown, as preview addresses.
  * @param {string} origin
  */
@@ -279,6 +296,8 @@ export async function checkSite({
       if (state.href && toSite(state.href, origin, site) !== url) {
         result.shown = toSite(state.href, origin, site);
       }
+      const leaves = leftFor(events);
+      if (leaves) result.leaves = leaves;
       const status = state.href ? statuses.get(state.href) : undefined;
       if (status !== undefined && status >= 400)
         result.problem = `the page answered HTTP ${status}`;

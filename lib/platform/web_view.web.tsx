@@ -3,7 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { BridgeHost, type PageMessage, decodePageMessage } from '../bridge/bridge_host';
 import { originOf, parseUri } from '../models/uri';
-import { previewLoadFailureCode, shownAddress, simulatedPhone } from '../preview/phone';
+import {
+  previewLoadFailureCode,
+  previewRedirectTarget,
+  shownAddress,
+  simulatedPhone,
+} from '../preview/phone';
 import { log } from './log';
 import {
   FrameHistory,
@@ -470,6 +475,15 @@ export function AppWebView(props: AppWebViewProps) {
       s.loading = false;
       latest.current.onLoadStop();
       latest.current.onLoadError?.({ url: failedUrl ?? s.url, code: failure });
+      return;
+    }
+    const redirect = frame && failedUrl ? previewRedirectTarget(frame.document) : undefined;
+    if (redirect) {
+      // The server's stand-in for a store address redirected to another site: the redirect is
+      // offered to the app's decision, as a phone's web view offers it, and then followed.
+      s.loading = false;
+      latest.current.onLoadStop();
+      offer(redirect);
       return;
     }
     if (frame && frameUrl(frame)) {

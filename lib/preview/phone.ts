@@ -1,6 +1,6 @@
 /*
  * What the browser preview offers the platform modules' `.web` siblings: the simulated phone they
- * act on, the preview page's launch options, and the preview server's failure page. Adapters
+ * act on, the preview page's launch options, and the preview server's failure and redirect pages. Adapters
  * import the preview through this file only.
  */
 export {
@@ -11,4 +11,5 @@ export {
 } from './simulated_phone';
 export { extraSetting, pageQuery } from './preview_launch';
 export { previewLoadFailureCode } from './preview_load_failure';
+export { previewRedirectTarget } from './preview_redirect';
 export { shownAddress } from './preview_inspector_tools.web';
