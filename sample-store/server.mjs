@@ -12,7 +12,7 @@
 //   POST _sample/cart/add, _sample/cart/checkout, _sample/vesk/login/socialAuth
 // Pages: "/", "/?p=2", produto/<slug>, busca?q=, checkout/cart, checkout/pagamento (forwards
 // by script to another site), checkout/pagar-direto (redirects to it), cliente, cliente/atendimento,
-// atendimento, departamento/<slug>, arquivos/catalogo.pdf.
+// atendimento, departamento/<slug>, arquivos/catalogo.pdf; any of them with espera=MS comes late.
 import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
@@ -222,6 +222,10 @@ export function createSampleStore({ scenario, log = console.log }) {
       }
       return sendJson(res, 404, { message: 'não encontrado' });
     }
+
+    // Any page asked with "espera=MS" answers that much later (at most 10 s): a slow page.
+    const wait = Math.min(Number(url.searchParams.get('espera')) || 0, 10_000);
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
 
     switch (path) {
       case '_internal/appInfo':
