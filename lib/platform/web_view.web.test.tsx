@@ -395,6 +395,21 @@ describe('preview web view', () => {
     expect(log).toHaveBeenCalledWith('Page failed to load (error ECONNRESET)');
   });
 
+  it('keeps a failed page in its history, as a phone does: back shows the page before it', async () => {
+    const { frame, load, handle } = setUp({ onLoadError: jest.fn() });
+    frame.show(`${STORE}/`);
+    load();
+    frame.show(`${STORE}/?p=2`);
+    load();
+    frame.show(`${STORE}/checkout/cart`);
+    frame.failureCode = 'ECONNRESET';
+    load();
+    await expect(handle().canGoBack()).resolves.toBe(true);
+    frame.location.replace.mockClear();
+    act(() => handle().goBack());
+    expect(frame.location.replace.mock.calls).toEqual([[`${STORE}/?p=2`]]);
+  });
+
   it('stops reporting once removed', () => {
     const { frame, props, view } = setUp();
     view.unmount();

@@ -471,6 +471,8 @@ export function AppWebView(props: AppWebViewProps) {
     if (failure) {
       // The server's stand-in for a phone's failed load: no page, so no history and no bridge.
       log(`Page failed to load (error ${failure})`);
+      // Its place in the history stays, as on a phone: back shows the page before it.
+      if (failedUrl) s.history.visit(failedUrl);
       s.foreignUrl = undefined;
       s.loading = false;
       latest.current.onLoadStop();
