@@ -204,6 +204,25 @@ describe('a failed page load', () => {
     expect(mockConnectivity).toHaveLength(0);
   });
 
+  it.each([
+    ['loads', false],
+    ['fails again', true],
+  ])('when the failed page is reloaded in place (the inspector) and %s', async (_name, fails) => {
+    renderShell();
+    failCartLoad();
+    await act(async () => undefined); // the reload comes in an event of its own
+    await act(async () => {
+      newest().props.onLoadStart();
+      newest().props.onHistoryUpdate(CART);
+      newest().props.onLoadStop();
+      // The preview reports a failure after its load stop.
+      if (fails) newest().props.onLoadError?.({ url: CART, code: 'ECONNRESET' });
+    });
+    expect(screen.queryByText(PAGE_ERROR_TITLE) !== null).toBe(fails);
+    expect(mockWebViews).toHaveLength(1);
+    expect(mockConnectivity).toHaveLength(fails ? 1 : 0);
+  });
+
   it('leaves an HTTP error page of the site as it is', () => {
     renderShell();
     act(() => {

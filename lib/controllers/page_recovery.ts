@@ -61,6 +61,7 @@ export class PageRecovery extends Observable {
   private focusedNow: () => boolean = () => true;
   private lostPage: string | undefined;
   private pageAfterOpen: string | undefined;
+  private freshFailure = false;
 
   /**
    * `firstUri`: the first address. `pageAfterOpen`: when `firstUri` is the app-open address, the
@@ -89,20 +90,39 @@ export class PageRecovery extends Observable {
    * preview: the outcome is read once the event is over.
    */
   loadStopped(): void {
-    if (this.pageAfterOpen === undefined) return;
+    // A load that stops while the error view shows for an earlier failure is the failed page
+    // loaded again (a reload from the page or the inspector), unless it fails in turn.
+    const failedBefore = this.failed && !this.freshFailure;
+    if (this.pageAfterOpen === undefined && !failedBefore) return;
     const generation = this.generation;
     queueMicrotask(() => {
+      if (this.failed || generation !== this.generation) {
+        if (failedBefore && !this.freshFailure && generation === this.generation) this.loaded();
+        return;
+      }
       const page = this.pageAfterOpen;
-      if (page === undefined || this.failed || generation !== this.generation) return;
+      if (page === undefined) return;
       this.pageAfterOpen = undefined;
       if (this.shown()) this.recreate(page);
       else this.lostPage = page;
     });
   }
 
+  /** The page under the error view has loaded after all: the error view goes. */
+  private loaded(): void {
+    this.failedUrl = undefined;
+    unwatch(this);
+    this.notify();
+  }
+
   /** A main-frame load failed: the error view shows for its address. */
   loadFailed(failure: LoadFailure): void {
     this.failedUrl = failure.url || this.uri;
+    // Until the event is over: the load stop reported with this failure is no new load.
+    this.freshFailure = true;
+    queueMicrotask(() => {
+      this.freshFailure = false;
+    });
     watch(this);
     this.notify();
   }
