@@ -154,6 +154,7 @@ describe('a failed page load', () => {
     const page = screen.getByTestId('recoverable-web-view-page', { includeHiddenElements: true });
     expect(page).toHaveProp('importantForAccessibility', 'no-hide-descendants');
     expect(page).toHaveProp('accessibilityElementsHidden', true);
+    expect(page).toHaveProp('aria-hidden', true); // what the browser preview honours
   });
 
   it.each([

@@ -49,10 +49,12 @@ export function RecoverableWebView({
   };
   return (
     <View style={styles.fill}>
-      {/* Under the error view the page is out of screen readers' reach. */}
+      {/* Under the error view the page is out of screen readers' reach (the preview honours
+          aria-hidden only). */}
       <View
         testID="recoverable-web-view-page"
         style={styles.fill}
+        aria-hidden={recovery.failed}
         accessibilityElementsHidden={recovery.failed}
         importantForAccessibility={recovery.failed ? 'no-hide-descendants' : 'auto'}
       >
