@@ -3,8 +3,9 @@
 // address once, when it answers.
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function failedStartTab(t) {
+  const token = `e2e-failed-start-${Date.now()}`;
   await t.scenario({ down: true });
-  await t.open();
+  await t.open(`?token=${token}`);
   await t.see('Sem conexão com a loja');
   await t.tap('Sacola');
   await t.waitFor(
@@ -20,6 +21,6 @@ export default async function failedStartTab(t) {
   await t.see('Minha sacola', t.store());
   await t.see('Meu Carrinho');
   await t.notSee('Bem-vinda à Tirzola', t.store());
-  const { appOpens } = await t.storeState();
-  t.assert.equal(appOpens.length, 1, JSON.stringify(appOpens));
+  const opens = (await t.storeState()).appOpens.filter((o) => o.veskAppToken === token);
+  t.assert.equal(opens.length, 1, JSON.stringify(opens));
 }
