@@ -10,8 +10,9 @@ import { createPreviewServer, storeHostName } from './server.mjs';
  * @typedef {{ handler: string, args: unknown, verdict: string, reason?: string }} CheckedCall
  */
 /**
- * What the checker found on one page.
- * @typedef {{ url: string, calls: CheckedCall[], shown?: string, problem?: string, screenshot?: Buffer }} CheckedPage
+ * What the checker found on one page. `leaves`: the other site (scheme, host and port) that the
+ * page went on to, by a redirect or its own script, which the app opens outside.
+ * @typedef {{ url: string, calls: CheckedCall[], shown?: string, leaves?: string, problem?: string, screenshot?: Buffer }} CheckedPage
  */
 /**
  * The checker's report of a site.
@@ -159,9 +160,12 @@ async function frameState(page) {
 /**
  * Waits until the newest web view shows a new document that has settled.
  * @param {import('playwright-core').Page} page
- * @param {{ fresh: string | false }} options `fresh`: the address shown before, which must change; false when any will do
+ * @param {{ fresh: string | false, since?: () => boolean }} options `fresh`: the address shown
+ *   before, which must change (false when any will do), unless `since()` tells that a web view
+ *   has loaded a document since (a page that led away, after which the app shows that address
+ *   again)
  */
-async function settle(page, { fresh }) {
+async function settle(page, { fresh, since = () => false }) {
   const deadline = Date.now() + PAGE_LIMIT_MS;
   let last = '';
   let quietSince = Date.now();
@@ -174,11 +178,27 @@ async function settle(page, { fresh }) {
       last = key;
       quietSince = Date.now();
     }
-    const arrived = state.href && state.ready && (!fresh || state.href !== fresh);
+    const arrived = state.href && state.ready && (!fresh || state.href !== fresh || since());
     const answered = state.answers >= state.calls && state.pending === 0;
     if (arrived && answered && Date.now() - quietSince >= QUIET_MS) return true;
     if (Date.now() > deadline) return false;
     await sleep(POLL_MS);
+  }
+}
+
+/**
+ * The other site that the app opened outside while a page was checked, as scheme, host and
+ * port (the rest of the address may carry an order or a token); undefined when none.
+ * @param {{ kind: string, data: any }[]} events
+ */
+function leftFor(events) {
+  const opened = events.find((event) => event.kind === 'openedOutside');
+  if (!opened || typeof opened.data?.url !== 'string') return undefined;
+  try {
+    const url = new URL(opened.data.url);
+    return /^https?:$/.test(url.protocol) ? url.origin : undefined;
+  } catch {
+    return undefined;
   }
 }
 
@@ -236,6 +256,11 @@ export async function checkSite({
         statuses.set(response.url(), response.status());
       }
     });
+    // The documents that the web views loaded, as the browser tells them (nested frames aside).
+    let loads = 0;
+    page.on('framenavigated', (frame) => {
+      if (frame.parentFrame() === page.mainFrame()) loads += 1;
+    });
     await page.goto(`${app}/?token=none`);
     await page.waitForFunction(() => window.tavoPreview !== undefined);
     await settle(page, { fresh: false });
@@ -282,6 +307,7 @@ export async function checkSite({
       await page.evaluate(() => window.tavoPreview.clearEvents());
       // The web view goes there as a shopper's link would take it: the app decides.
       const before = (await frameState(page)).href ?? '';
+      const loadsBefore = loads;
       await (
         await webViewFrame(page)
       )
@@ -289,7 +315,10 @@ export async function checkSite({
           location.href = address;
         }, target)
         .catch(() => undefined);
-      const settled = await settle(page, { fresh: before === target ? false : before });
+      const settled = await settle(page, {
+        fresh: before === target ? false : before,
+        since: () => loads > loadsBefore,
+      });
       const events = await page.evaluate(() =>
         JSON.parse(JSON.stringify(window.tavoPreview.events)),
       );
@@ -299,6 +328,8 @@ export async function checkSite({
       if (state.href && toSite(state.href, origin, site) !== url) {
         result.shown = toSite(state.href, origin, site);
       }
+      const leaves = leftFor(events);
+      if (leaves) result.leaves = leaves;
       const status = state.href ? statuses.get(state.href) : undefined;
       if (status !== undefined && status >= 400)
         result.problem = `the page answered HTTP ${status}`;

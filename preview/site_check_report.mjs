@@ -12,6 +12,7 @@ export function textReport(report) {
   for (const page of report.pages) {
     lines.push(page.url + (page.shown ? `  (shown: ${page.shown})` : ''));
     if (page.problem) lines.push(`  ! ${page.problem}`);
+    if (page.leaves) lines.push(`  -> ${leavesText(page.leaves)}`);
     if (page.calls.length === 0) lines.push('  (no bridge calls)');
     const width = Math.max(0, ...page.calls.map((call) => call.handler.length));
     for (const call of page.calls) {
@@ -27,6 +28,14 @@ export function textReport(report) {
     `${pages} pages, ${calls} calls, ${refused} refused or failed, ${problems} pages not checked`,
   );
   return lines.join('\n');
+}
+
+/**
+ * What the report says of a page that leaves the store's site.
+ * @param {string} site the other site's origin
+ */
+function leavesText(site) {
+  return `leaves the store's site for ${site}, which the app opens outside`;
 }
 
 /**
@@ -86,6 +95,7 @@ export function htmlReport(report) {
     return `<section>
 <h2><a href="${escape(page.url)}">${escape(page.url)}</a></h2>
 ${page.problem ? `<p class="bad">${escape(page.problem)}</p>` : ''}
+${page.leaves ? `<p>${escape(leavesText(page.leaves))}</p>` : ''}
 <div class="page">${image}
 <table><thead><tr><th>Handler</th><th>Resultado</th><th>Motivo</th><th>Argumentos</th></tr></thead>
 <tbody>${rows || '<tr><td colspan="4">Nenhuma chamada</td></tr>'}</tbody></table></div>
