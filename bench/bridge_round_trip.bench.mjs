@@ -29,14 +29,15 @@ function rate(frame, kind) {
       const pending = {};
       // The page side of the echo, built like the bridge's: an id, a pending promise, a JSON
       // message, an answer that comes back as a direct call with a JSON text.
-      /** @type {any} */ (window).__benchEchoComplete = (
-        /** @type {number} */ id,
-        /** @type {string} */ answerText,
-      ) => {
+      // The app page is another origin: the answer comes back as a message, as the bridge's does.
+      window.addEventListener('message', (event) => {
+        if (event.source !== window.parent || typeof event.data !== 'string') return;
+        if (!event.data.startsWith('{"benchEcho":1')) return;
+        const { id, answer } = JSON.parse(event.data);
         const resolve = pending[id];
         delete pending[id];
-        resolve?.(JSON.parse(answerText));
-      };
+        resolve?.(JSON.parse(answer));
+      });
       const callers = {
         echo: () =>
           new Promise((resolve) => {
@@ -45,7 +46,7 @@ function rate(frame, kind) {
             const args = JSON.stringify([]);
             window.parent.postMessage(
               JSON.stringify({ benchEcho: 1, kind: 'call', id, name: 'echo', args }),
-              location.origin,
+              '*',
             );
           }),
         unknown: () => window.tavoBridge.callHandler('benchNoSuchHandler'),
@@ -70,15 +71,18 @@ async function measure() {
   const session = await previewSession();
   // The echo's far end, in the app's page. Registered before the app's own listener (an init
   // script runs before the page's scripts), it stops the message there, so the app never sees,
-  // logs or records it. It decodes the message and answers "null" by a direct call, as the
-  // bridge does.
+  // logs or records it. It decodes the message and answers "null" by a message to the page, as
+  // the bridge does.
   const { context, page, frame } = await openApp(session, {
     initScript: `if (window === window.top) {
       window.addEventListener('message', (event) => {
         if (typeof event.data !== 'string' || !event.data.startsWith(${JSON.stringify(ECHO)})) return;
         event.stopImmediatePropagation();
         const message = JSON.parse(event.data);
-        event.source.__benchEchoComplete(message.id, JSON.stringify(null));
+        event.source.postMessage(
+          JSON.stringify({ benchEcho: 1, kind: 'complete', id: message.id, answer: 'null' }),
+          event.origin,
+        );
       });
     }`,
   });

@@ -6,7 +6,7 @@
 //   (what the store page itself costs);
 // - growth after 50 searches in a row from the top bar (type, Enter, results, "Voltar"),
 //   against the growth per search results page kept alive in a plain iframe.
-import { WAIT_MS, median, openApp, previewSession, teardown } from './preview_session.mjs';
+import { median, newWebViewFrame, openApp, previewSession, teardown } from './preview_session.mjs';
 
 export { teardown };
 
@@ -42,26 +42,7 @@ async function toNewWebView(page, part, action) {
     document.querySelector('iframe[data-tavo-current="true"]')?.setAttribute('data-bench-old', ''),
   );
   await action();
-  await page.waitForFunction(
-    (fragment) => {
-      const frame = /** @type {HTMLIFrameElement | null} */ (
-        document.querySelector('iframe[data-tavo-current="true"]')
-      );
-      if (!frame || frame.hasAttribute('data-bench-old')) return false;
-      try {
-        const win = /** @type {Window} */ (frame.contentWindow);
-        return (
-          win.location.href.includes(fragment) &&
-          win.document.readyState === 'complete' &&
-          win.tavoBridge !== undefined
-        );
-      } catch {
-        return false;
-      }
-    },
-    part,
-    { timeout: WAIT_MS },
-  );
+  await newWebViewFrame(page, (url) => url.includes(part));
 }
 
 /** The top bar's control of the screen on top (stacked screens keep theirs in the document). */
@@ -113,7 +94,7 @@ async function pageAlone(session, path) {
   const context = await session.browser.newContext({ viewport: { width: 1280, height: 900 } });
   try {
     const page = await context.newPage();
-    await page.goto(`${session.previewUrl}__tavo/bridge.js`);
+    await page.goto(`${session.siteUrl}__tavo/bridge.js`);
     const cdp = await context.newCDPSession(page);
     const start = await heapMb(cdp);
     for (let i = 0; i < PAGES_ALONE; i++) {
@@ -126,7 +107,7 @@ async function pageAlone(session, path) {
             frame.src = address;
             document.documentElement.appendChild(frame);
           }),
-        `${session.previewUrl}${path}&n=${i}`.replace(/^([^?]*)&/, '$1?'),
+        `${session.siteUrl}${path}&n=${i}`.replace(/^([^?]*)&/, '$1?'),
       );
     }
     return ((await heapMb(cdp)) - start) / PAGES_ALONE;
@@ -149,8 +130,8 @@ async function measure() {
         for (let i = 0; i < PUSHES; i++) {
           await toNewWebView(page, PRODUCT, () =>
             page.evaluate(
-              ([path, n]) => window.tavoPreview.appLink(`${location.origin}/${path}?n=${n}`),
-              [PRODUCT, i],
+              ([site, path, n]) => window.tavoPreview.appLink(`${site}${path}?n=${n}`),
+              [session.siteUrl, PRODUCT, i],
             ),
           );
         }

@@ -13,6 +13,7 @@ import {
   root,
   startPreview,
   stopGroup,
+  storeSiteOf,
 } from '../e2e/preview_process.mjs';
 import { createPreviewServer } from '../preview/server.mjs';
 
@@ -26,7 +27,7 @@ const reuse = Boolean(process.env.BENCH_NO_BUILD);
 
 /**
  * The shared session the browser benches get.
- * @typedef {{ previewUrl: string, bareUrl: string, bareNavUrl: string, browser: import('playwright-core').Browser }} PreviewSession
+ * @typedef {{ previewUrl: string, siteUrl: string, bareUrl: string, bareNavUrl: string, browser: import('playwright-core').Browser }} PreviewSession
  */
 /** @typedef {{ server: import('node:http').Server, url: string }} Served */
 /**
@@ -110,6 +111,7 @@ async function start() {
   return {
     /** The preview's address, ending in "/". */
     previewUrl,
+    siteUrl: storeSiteOf(previewUrl),
     /** The bare one-view page's address, ending in "/". */
     bareUrl: bare.url,
     /** The bare page with the app's navigator and safe-area provider, ending in "/". */
@@ -119,7 +121,8 @@ async function start() {
 }
 
 /**
- * The shared preview session: `{ previewUrl, bareUrl, bareNavUrl, browser }`.
+ * The shared preview session: `{ previewUrl, siteUrl, bareUrl, bareNavUrl, browser }` (`siteUrl`:
+ * the store site's own origin in the preview).
  * @returns {Promise<PreviewSession>}
  */
 export function previewSession() {
@@ -171,6 +174,29 @@ export async function currentFrame(page) {
     () => document.readyState === 'complete' && window.tavoBridge !== undefined,
   );
   return frame;
+}
+
+/**
+ * The frame of the newest web view that is not marked `data-bench-old`, once its address passes
+ * `accept` and its store page has loaded with the bridge. The page is of another origin than
+ * the app page: it is watched through playwright, not from the app page.
+ * @param {import('playwright-core').Page} page
+ * @param {(url: string) => boolean} [accept]
+ */
+export async function newWebViewFrame(page, accept = () => true) {
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    const element = await page.$('iframe[data-tavo-current="true"]:not([data-bench-old])');
+    const frame = await element?.contentFrame();
+    if (frame && accept(frame.url())) {
+      const ready = await frame
+        .evaluate(() => document.readyState === 'complete' && window.tavoBridge !== undefined)
+        .catch(() => false);
+      if (ready) return frame;
+    }
+    if (Date.now() > deadline) throw new Error('no new web view showed its store page in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
 
 /**

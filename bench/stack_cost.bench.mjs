@@ -7,7 +7,14 @@
 //   (both native bodies: no web view, no page load), each waited for.
 // - Page message: the top screen's page calls "pageType" with 1, then 3 (each call changes the
 //   bottom bar), awaiting the answer and the next frame each time.
-import { WAIT_MS, median, openApp, previewSession, teardown } from './preview_session.mjs';
+import {
+  WAIT_MS,
+  median,
+  newWebViewFrame,
+  openApp,
+  previewSession,
+  teardown,
+} from './preview_session.mjs';
 
 export { teardown };
 
@@ -32,32 +39,18 @@ async function taskSeconds(cdp) {
 /**
  * Waits until another web view than before is current and its page has the bridge.
  * @param {import('playwright-core').Page} page
+ * @param {string} siteUrl the store site's address in the preview
  * @param {number} n
  */
-async function pushScreen(page, n) {
+async function pushScreen(page, siteUrl, n) {
   await page.evaluate(() =>
     document.querySelector('iframe[data-tavo-current="true"]')?.setAttribute('data-bench-old', ''),
   );
   await page.evaluate(
-    ([path, i]) => window.tavoPreview.appLink(`${location.origin}${path}?stack=${i}`),
-    [HOME, n],
+    ([address, i]) => window.tavoPreview.appLink(`${address}?stack=${i}`),
+    [new URL(HOME, siteUrl).href, n],
   );
-  await page.waitForFunction(
-    () => {
-      const frame = /** @type {HTMLIFrameElement | null} */ (
-        document.querySelector('iframe[data-tavo-current="true"]')
-      );
-      if (!frame || frame.hasAttribute('data-bench-old')) return false;
-      try {
-        const win = /** @type {Window} */ (frame.contentWindow);
-        return win.document.readyState === 'complete' && win.tavoBridge !== undefined;
-      } catch {
-        return false;
-      }
-    },
-    undefined,
-    { timeout: WAIT_MS },
-  );
+  await newWebViewFrame(page);
 }
 
 /**
@@ -82,7 +75,7 @@ async function tabPoint(page, name) {
  */
 async function stackOf(session, screens) {
   const app = await openApp(session);
-  for (let i = 1; i < screens; i++) await pushScreen(app.page, i);
+  for (let i = 1; i < screens; i++) await pushScreen(app.page, session.siteUrl, i);
   const frame = await (
     await app.page.waitForSelector('iframe[data-tavo-current="true"]', { state: 'attached' })
   ).contentFrame();
@@ -133,24 +126,7 @@ async function backHome(app) {
     document.querySelector('iframe[data-tavo-current="true"]')?.setAttribute('data-bench-old', ''),
   );
   await app.page.mouse.click(app.home.x, app.home.y);
-  const handle = await app.page.waitForFunction(
-    () => {
-      const frame = /** @type {HTMLIFrameElement | null} */ (
-        document.querySelector('iframe[data-tavo-current="true"]')
-      );
-      if (!frame || frame.hasAttribute('data-bench-old')) return undefined;
-      try {
-        const win = /** @type {Window} */ (frame.contentWindow);
-        return win.document.readyState === 'complete' && win.tavoBridge !== undefined && frame;
-      } catch {
-        return undefined;
-      }
-    },
-    undefined,
-    { timeout: WAIT_MS },
-  );
-  const frame = await handle.asElement()?.contentFrame();
-  if (!frame) throw new Error('the home web view has no frame');
+  const frame = await newWebViewFrame(app.page);
   app.frame = frame;
   await app.frame.evaluate(() => window.tavoBridge.callHandler('pageType', 3));
 }

@@ -65,7 +65,17 @@ async function openMarked(session, url, selector, until) {
       until,
       { timeout: WAIT_MS },
     );
-    return await page.evaluate(() => {
+    // The web view's page is another origin: its clock is read through playwright.
+    const frame = await (await page.$('iframe[data-tavo-webview]'))?.contentFrame();
+    const inner = await frame
+      ?.evaluate(() => ({
+        timeOrigin: performance.timeOrigin,
+        domContentLoaded: /** @type {PerformanceNavigationTiming | undefined} */ (
+          performance.getEntriesByType('navigation')[0]
+        )?.domContentLoadedEventEnd,
+      }))
+      .catch(() => undefined);
+    return await page.evaluate((inner) => {
       // Where the time went: the bundle's arrival, DOMContentLoaded (the bundle has run),
       // and the app-info request that start-up waits for.
       const entry = (/** @type {string} */ part) =>
@@ -81,19 +91,10 @@ async function openMarked(session, url, selector, until) {
       const frameEntry = /** @type {PerformanceResourceTiming[]} */ (
         performance.getEntriesByType('resource')
       ).find((e) => e.initiatorType === 'iframe');
-      const frame = /** @type {HTMLIFrameElement | null} */ (
-        document.querySelector('iframe[data-tavo-webview]')
-      );
-      let frameDomContentLoaded;
-      try {
-        const inner = /** @type {Window} */ (frame?.contentWindow).performance;
-        const offset = inner.timeOrigin - performance.timeOrigin;
-        frameDomContentLoaded =
-          /** @type {PerformanceNavigationTiming} */ (inner.getEntriesByType('navigation')[0])
-            .domContentLoadedEventEnd + offset;
-      } catch {
-        frameDomContentLoaded = undefined;
-      }
+      const frameDomContentLoaded =
+        inner?.domContentLoaded === undefined
+          ? undefined
+          : inner.domContentLoaded + inner.timeOrigin - performance.timeOrigin;
       return {
         ...window.__benchStart,
         bundleEnd: bundle?.responseEnd,
@@ -104,7 +105,7 @@ async function openMarked(session, url, selector, until) {
         frameResponseEnd: frameEntry?.responseEnd,
         frameDomContentLoaded,
       };
-    });
+    }, inner);
   } finally {
     await context.close();
   }

@@ -8,6 +8,8 @@ import { FlavorConfigController } from './controllers/flavor_config_controller';
 import { HeaderAppController } from './controllers/header_app_controller';
 import { SupportController } from './controllers/support_controller';
 import { WebViewController } from './controllers/webview_controller';
+import { URL as WebURL } from 'whatwg-url';
+
 import { InitApp } from './main_app';
 import * as appLinks from './platform/app_links';
 import * as firebase from './platform/firebase';
@@ -213,6 +215,57 @@ describe('a store page that forwards itself by script to another site', () => {
     expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[GATEWAY]]);
     expect(WebViewController.instance.controller).toBe(mockWebViews[1]!.handle);
   });
+});
+
+describe('an app link or a notification naming an address that reads as another site', () => {
+  /** The web view goes where the URL rules read its address, and reports that page. */
+  const play = (stub: StubWebView) => stub.props.onHistoryUpdate(new WebURL(stub.props.uri).href);
+
+  const enter: [string, (address: string) => Promise<void> | void][] = [
+    ['an app link', (address) => jest.mocked(appLinks.onLink).mock.calls[0]![0](address)],
+    [
+      'a tapped notification',
+      async (address) => {
+        const listener = jest.mocked(firebase.onMessageOpenedApp).mock.calls[0]![0];
+        listener({ messageId: `m-${address}`, data: { toPage: address } });
+        await new Promise((resolve) => setImmediate(resolve));
+      },
+    ],
+  ];
+  const addresses: [string, boolean][] = [
+    ['https://evil.example\\@loja.test/', false],
+    ['https://loja.test@evil.example/', false],
+    ['http://loja.test/p/1', false],
+    ['https://loja.test:8443/p/1', false],
+    ['https://LOJA.test:443/p/1', true],
+  ];
+  const cases = enter.flatMap(([how, go]) =>
+    addresses.map(([address, store]) => [how, address, store, go] as const),
+  );
+
+  it.each(cases)(
+    '%s to %s: at most one new screen per page opened outside',
+    async (_how, address, store, go) => {
+      render(<InitApp token="tok" trackingStatus="denied" config={config} />);
+      await act(async () => undefined);
+      act(() => mockWebViews[0]!.props.onLoadStop());
+      act(() => play(mockWebViews[0]!));
+      await act(async () => go(address));
+      // Every new web view plays its page, a few rounds: a loop would go on making screens.
+      const shown = new Set([mockWebViews[0]]);
+      for (let round = 0; round < 4; round += 1) {
+        for (const stub of mounted().filter((s) => !shown.has(s))) {
+          shown.add(stub);
+          act(() => play(stub));
+        }
+      }
+      const opened = jest.mocked(urlLauncher.open).mock.calls.length;
+      expect(opened).toBe(store ? 0 : 1);
+      // The link's screen, and for another site one more, on the store's home.
+      expect(nav().navigatorKey.getRootState()?.routes).toHaveLength(2 + opened);
+      if (!store) expect(mounted().at(-1)!.props.uri).toBe(SITE);
+    },
+  );
 });
 
 describe('the bars of a shell screen', () => {

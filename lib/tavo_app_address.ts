@@ -1,4 +1,5 @@
 import type { FlavorConfigController } from './controllers/flavor_config_controller';
+import { webAddress } from './models/uri';
 
 /** Characters a URI may carry as they are; "%" stays when it starts an escape. */
 const URI_CHAR = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/;
@@ -37,11 +38,12 @@ export function firstWebViewAddress(
   token: string | undefined,
   trackingStatus: string,
 ): string {
-  if (!nav.isFirstLoad) return toUriText(nav.currentUrl);
+  // Written as web views write it first, so that every web view reads the host the app read.
+  if (!nav.isFirstLoad) return toUriText(webAddress(nav.currentUrl));
   const address =
     `${nav.config.appOpenUrl}?veskAppToken=${token ? token : 'null'}` +
     `&veskAppTracking=${trackingStatus}&veskAppOs=${nav.getVeskAppOs()}`;
-  return toUriText(address);
+  return toUriText(webAddress(address));
 }
 
 /**

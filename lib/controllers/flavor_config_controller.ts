@@ -1,7 +1,7 @@
 import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import type { FlavorConfig } from '../config/flavor_config';
-import { parseUri } from '../models/uri';
+import { originOf, parseUri, resolveAddress } from '../models/uri';
 import { logError } from '../platform/log';
 import { isApplePlatform } from '../platform/os';
 import * as urlLauncher from '../platform/url_launcher';
@@ -104,11 +104,19 @@ export class FlavorConfigController extends Observable {
     return isApplePlatform() ? 'ios' : 'android';
   }
 
-  /** Whether the address is relative (no host) or on the site's own host. */
+  /**
+   * Whether the address is the site's own, read as web views read it: the same origin (scheme,
+   * host and port) as the site base, a relative address, or one with no host (tel:, mailto:).
+   */
   isSameHost(address: string): boolean {
-    const host = parseUri(address).host;
-    if (host === '') return true;
-    return host === parseUri(this.initialUrl).host;
+    const uri = parseUri(address);
+    // An address web views cannot read goes nowhere on the site.
+    if (uri.unreadable) return false;
+    // A scheme without a host (tel:, mailto:) opens no page of another site.
+    if (uri.scheme && uri.host === '') return true;
+    // A relative address, as a page of the site reads it ("moda", but also "//host/…").
+    const absolute = uri.scheme ? address : resolveAddress(address, this.initialUrl);
+    return absolute !== undefined && originOf(absolute) === originOf(this.initialUrl);
   }
 
   /** Home: switches to tab 0, or on tab 0 replaces the top shell screen with a fresh one. */

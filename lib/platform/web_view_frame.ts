@@ -1,35 +1,11 @@
 import { parseUri } from '../models/uri';
 
-/** Paths that are plainly files: taken as downloads rather than pages. */
-const FILE_PATH = /\.(pdf|zip|rar|7z|apk|csv|xlsx?|docx?|pptx?|txt|xml|epub|mp3|mp4)$/i;
-
 /** Schemes an iframe can load by itself; others need another application. */
 const LOADABLE = new Set(['http', 'https', 'about', 'data', 'blob', 'file']);
-
-/** Whether a link is a download: it asks for one, or its path names a file. */
-export function isDownload(url: string, hasDownloadAttribute: boolean): boolean {
-  return hasDownloadAttribute || FILE_PATH.test(parseUri(url).path);
-}
-
-/** Whether going to `target` from `current` only changes the fragment (same document). */
-export function isSameDocument(target: string, current: string): boolean {
-  const withoutFragment = (url: string) => url.split('#')[0];
-  return target.includes('#') && withoutFragment(target) === withoutFragment(current);
-}
 
 /** Whether an iframe can load the address itself. */
 export function isLoadable(url: string): boolean {
   return LOADABLE.has(parseUri(url).scheme);
-}
-
-/** The address of a GET form submission: the action with the form's fields as its query. */
-export function formAddress(
-  action: string,
-  fields: readonly (readonly [string, string])[],
-): string {
-  const url = new URL(action);
-  url.search = new URLSearchParams(fields.map(([k, v]) => [k, v])).toString();
-  return url.href;
 }
 
 /**
