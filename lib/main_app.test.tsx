@@ -139,7 +139,7 @@ describe('mainApp', () => {
     expect(order).toEqual([
       'prepare',
       'appInfo',
-      'app Tavovesk Site Tirzola',
+      'app Tavovesk-Site-Tirzola',
       'background',
       'permission',
       'topic messaging',
@@ -160,7 +160,7 @@ describe('mainApp', () => {
   it.each([
     [
       'the set-up fails',
-      () => m.fb.initializeNamedApp.mockRejectedValue(new Error('no Firebase')),
+      () => m.fb.requestNotificationPermission.mockRejectedValue(new Error('no Firebase')),
       'Push set-up failed',
     ],
     [

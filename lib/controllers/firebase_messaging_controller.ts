@@ -12,7 +12,22 @@ import { FlavorConfigController } from './flavor_config_controller';
 export type { ShellContext } from '../platform/dialog.types';
 
 /** Prefix of the store's named Firebase app. */
-const NAMED_APP_PREFIX = 'Tavovesk Site ';
+const NAMED_APP_PREFIX = 'Tavovesk-Site-';
+
+/**
+ * The named Firebase app's name for a display name: Firebase's iOS SDK refuses any name but
+ * letters, digits, "-" and "_" (a refusal that would end the push set-up), so accents are
+ * dropped and every other run of characters becomes one "-": "Aurélia Casa" gives
+ * "Tavovesk-Site-Aurelia-Casa".
+ */
+export function namedAppName(displayName: string): string {
+  const readable = displayName
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^A-Za-z0-9_-]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+  return `${NAMED_APP_PREFIX}${readable}`.replace(/-$/, '');
+}
 
 /** The first page load is awaited in steps of 500 ms, at most 20 of them. */
 const FIRST_LOAD_WAIT_MS = 500;
@@ -55,12 +70,21 @@ function pageOf(message: PushMessage, where: string): string | undefined {
 export class FirebaseMessagingController {
   /**
    * Creates the store's named Firebase app, registers the background handler, asks for
-   * notification permission and joins the "messaging" topic (not awaited).
+   * notification permission and joins the "messaging" topic (not awaited). Messaging, the
+   * token and analytics belong to the default app, so a named app that cannot be created
+   * costs one log line and the set-up goes on.
    */
   static async initialize(): Promise<void> {
     const { displayName, applicationId } = await appInfo.getAppInfo();
     const options = FirebaseOptionsFactory.getOptionsByPackageName(applicationId);
-    await firebase.initializeNamedApp(`${NAMED_APP_PREFIX}${displayName}`, options);
+    try {
+      await firebase.initializeNamedApp(namedAppName(displayName), options);
+    } catch (error) {
+      logError(
+        "The store's Firebase app was not created; push goes on with the default app",
+        error,
+      );
+    }
     firebase.setBackgroundMessageHandler(FirebaseMessagingController._messageHandler);
     // A refusal only keeps notifications off: the set-up goes on.
     if ((await firebase.requestNotificationPermission()) === 'denied') {
