@@ -137,10 +137,17 @@ describe.each(STORES)('native projects of $key', (store) => {
     expect(project.strings.app_name).toBe(store.name);
     expect(project.infoPlist.CFBundleDisplayName).toBe(store.name);
     const googleServices = path.join(project.dir, 'android', 'app', 'google-services.json');
-    expect(JSON.parse(fs.readFileSync(googleServices, 'utf8')).client[0].client_info).toEqual({
-      mobilesdk_app_id: expect.stringContaining(store.key),
-      android_client_info: { package_name: id },
-    });
+    expect(fs.readFileSync(googleServices, 'utf8')).toBe(
+      fs.readFileSync(
+        path.join(PROJECT_ROOT, `lib/stores/${store.key}/google-services.json`),
+        'utf8',
+      ),
+    );
+    expect(JSON.parse(fs.readFileSync(googleServices, 'utf8')).client[0].client_info).toMatchObject(
+      {
+        android_client_info: { package_name: id },
+      },
+    );
     expect(project.appBuildGradle).toContain("apply plugin: 'com.google.gms.google-services'");
     expect(fs.existsSync(path.join(project.iosAppDir, 'GoogleService-Info.plist'))).toBe(true);
     expect(project.pbxproj).toContain('GoogleService-Info.plist in Resources');
