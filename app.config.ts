@@ -101,6 +101,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['./plugins/notification_icon', { icon: build.files.notificationIcon, color: splashColor }],
+    // Android shows it in the app's notification settings.
+    ['./plugins/notification_channel', { name: 'Notificações da loja' }],
     build.googleIosUrlScheme
       ? ['@react-native-google-signin/google-signin', { iosUrlScheme: build.googleIosUrlScheme }]
       : '@react-native-google-signin/google-signin',

@@ -238,6 +238,30 @@ describe.each(STORES)('native projects of $key', (store) => {
     expect(project.log).not.toContain('necessary to set the notification icon');
   });
 
+  it("posts Android notifications to the app's own channel, named in Portuguese", () => {
+    const meta = metaData(project);
+    expect(meta['com.google.firebase.messaging.default_notification_channel_id']).toMatchObject({
+      'android:value': 'tavo_notificacoes',
+      'tools:replace': 'android:value',
+    });
+    expect(project.strings.notification_channel_name).toBe('Notificações da loja');
+    const javaDir = path.join(
+      project.dir,
+      'android/app/src/main/java',
+      ...`br.com.tavovesk.${store.key}`.split('.'),
+    );
+    const channels = fs.readFileSync(path.join(javaDir, 'NotificationChannels.kt'), 'utf8');
+    expect(channels).toContain(`package br.com.tavovesk.${store.key}`);
+    expect(channels).toContain('const val DEFAULT_ID = "tavo_notificacoes"');
+    expect(channels).toContain('R.string.notification_channel_name');
+    expect(channels).toContain('createNotificationChannel(channel)');
+    // Created at every process start, before Firebase handles a message.
+    const application = fs.readFileSync(path.join(javaDir, 'MainApplication.kt'), 'utf8');
+    expect(application).toMatch(
+      /override fun onCreate\(\) \{\n\s*super\.onCreate\(\)\n\s*NotificationChannels\.create\(this\)\n/,
+    );
+  });
+
   it('asks for tracking consent in Portuguese', () => {
     expect(project.infoPlist.NSUserTrackingUsageDescription).toBe(TRACKING_TEXT);
   });
