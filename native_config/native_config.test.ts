@@ -15,6 +15,7 @@ import {
   prebuild,
   removeProject,
 } from './prebuild';
+import { EAS_FILE, profileEnv } from '../scripts/stores/eas_profiles';
 import {
   REAL_LOOKING,
   makeRealStore,
@@ -73,10 +74,15 @@ const production = started(
   }),
 );
 
-/** A store made by new-store and filled in, prebuilt as a release: no setting but STORE. */
+/**
+ * A store made by new-store and filled in, prebuilt as a release: no setting but STORE and the
+ * env of eas.json's production profile, which each store's production profile extends.
+ */
 const scaffolded = started(
-  prebuild('scaffolded', { STORE: 'lojanova', RELEASE: '1' }, (dir) =>
-    makeRealStore(path.join(dir, 'lib', 'stores'), 'lojanova'),
+  prebuild(
+    'scaffolded',
+    { ...profileEnv(fs.readFileSync(EAS_FILE, 'utf8'), 'production'), STORE: 'lojanova' },
+    (dir) => makeRealStore(path.join(dir, 'lib', 'stores'), 'lojanova'),
   ),
 );
 
@@ -163,6 +169,7 @@ describe.each(STORES)('native projects of $key', (store) => {
     );
     // tools:node="remove" also drops them from the libraries' manifests at the merge.
     const unused = [
+      'android.permission.CAMERA',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -266,6 +273,16 @@ describe.each(STORES)('native projects of $key', (store) => {
     expect(project.infoPlist.NSUserTrackingUsageDescription).toBe(TRACKING_TEXT);
   });
 
+  it("says in Portuguese why a page's photo upload uses the camera, photos and microphone", () => {
+    expect(project.infoPlist).toMatchObject({
+      NSCameraUsageDescription: 'A câmera é usada para tirar as fotos que você envia à loja.',
+      NSPhotoLibraryUsageDescription:
+        'Suas fotos são usadas quando você escolhe uma imagem para enviar à loja.',
+      NSMicrophoneUsageDescription:
+        'O microfone é usado para gravar o som dos vídeos que você envia à loja.',
+    });
+  });
+
   it("carries the store's Facebook settings on both platforms", () => {
     const meta = metaData(project);
     expect(meta['com.facebook.sdk.ApplicationId']?.['android:value']).toBe(
@@ -334,6 +351,11 @@ describe('a store made by new-store, filled in, as a release build', () => {
   });
   const id = 'br.com.tavovesk.lojanova';
   const folder = () => path.join(project.dir, 'lib/stores/lojanova');
+
+  it("receives push from APNs' production environment, as eas.json's production profile says", () => {
+    expect(project.entitlements['aps-environment']).toBe('production');
+    expect(project.infoPlist.UIBackgroundModes).toEqual(['remote-notification']);
+  });
 
   it('carries its own name, ids, site and Facebook settings from its folder', () => {
     expect(project.appBuildGradle).toContain(`applicationId '${id}'`);
