@@ -119,7 +119,6 @@ describe('mainApp', () => {
       return { displayName: 'Tirzola', applicationId: 'br.com.tavovesk.tirzola' };
     });
     m.fb.initializeNamedApp.mockImplementation(async (name) => void order.push(`app ${name}`));
-    m.fb.setBackgroundMessageHandler.mockImplementation(() => void order.push('background'));
     m.fb.requestNotificationPermission.mockImplementation(async () => {
       order.push('permission');
       return 'granted';
@@ -140,7 +139,6 @@ describe('mainApp', () => {
       'prepare',
       'appInfo',
       'app Tavovesk-Site-Tirzola',
-      'background',
       'permission',
       'topic messaging',
       'token',

@@ -18,7 +18,6 @@ const messaging = {
   requestPermission: jest.fn(async (_permissions: object) => 1),
   subscribeToTopic: jest.fn(async (_topic: string) => undefined),
   getToken: jest.fn(async (_appName: string, _senderId: string) => TOKEN),
-  signalBackgroundMessageHandlerSet: jest.fn(),
 };
 fakeTurboModules({ NativeRNFBTurboApp: core, NativeRNFBTurboMessaging: messaging });
 
@@ -53,7 +52,6 @@ describe('push set-up on the phone', () => {
         expect.objectContaining({ name: appName }),
       );
       await expect(core.initializeApp.mock.results[0]!.value).resolves.toBeDefined();
-      expect(messaging.signalBackgroundMessageHandlerSet).toHaveBeenCalled();
       expect(messaging.requestPermission).toHaveBeenCalledTimes(1);
       expect(messaging.subscribeToTopic).toHaveBeenCalledWith('messaging');
       expect(logLines).toEqual([]);

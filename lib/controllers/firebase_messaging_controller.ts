@@ -69,8 +69,22 @@ function pageOf(message: PushMessage, where: string): string | undefined {
 /** Push messaging: set-up at start, the registration token, and what messages do. */
 export class FirebaseMessagingController {
   /**
-   * Creates the store's named Firebase app, registers the background handler, asks for
-   * notification permission and joins the "messaging" topic (not awaited). Messaging, the
+   * Registers `_messageHandler` for messages that arrive while the app is not in the
+   * foreground. The bundle's entry calls it first, synchronously: for a push that arrives while
+   * the app is closed, the messaging client runs the bundle with no screen and hands the
+   * message to the handler registered by then. A failure is logged; the app goes on.
+   */
+  static registerBackgroundHandler(): void {
+    try {
+      firebase.setBackgroundMessageHandler(FirebaseMessagingController._messageHandler);
+    } catch (error) {
+      logError('Background notifications not set up', error);
+    }
+  }
+
+  /**
+   * Creates the store's named Firebase app, asks for notification permission and joins the
+   * "messaging" topic (not awaited); the entry registered the background handler. Messaging, the
    * token and analytics belong to the default app, so a named app that cannot be created
    * costs one log line and the set-up goes on.
    */
@@ -85,7 +99,6 @@ export class FirebaseMessagingController {
         error,
       );
     }
-    firebase.setBackgroundMessageHandler(FirebaseMessagingController._messageHandler);
     // A refusal only keeps notifications off: the set-up goes on.
     if ((await firebase.requestNotificationPermission()) === 'denied') {
       log('Notification permission refused: notifications stay off');

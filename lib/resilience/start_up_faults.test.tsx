@@ -268,14 +268,6 @@ describe('faults of the phone services at start', () => {
       /Push set-up failed/,
     ],
     [
-      'the background handler cannot be registered',
-      () =>
-        fb.setBackgroundMessageHandler.mockImplementation(() => {
-          throw new Error('No Firebase App [DEFAULT]');
-        }),
-      /Push set-up failed/,
-    ],
-    [
       'the permission prompt fails',
       () => fb.requestNotificationPermission.mockRejectedValue(new Error('prompt failed')),
       /Push set-up failed/,
