@@ -101,9 +101,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    // Firebase's Swift packages need dynamically linked pods.
+    // Google's iOS libraries (Firebase's, Google Sign-In's and what they share: GoogleUtilities,
+    // GTMSessionFetcher) all come as CocoaPods, each linked once. React Native Firebase would
+    // take Firebase as Swift packages, which every pod using them embeds a private copy of,
+    // beside the pods Google Sign-In brings: classes twice, app-delegate swizzling split.
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
-    '@react-native-firebase/app',
+    ['@react-native-firebase/app', { ios: { disableSPM: true } }],
     [
       '@react-native-firebase/messaging',
       {
@@ -116,9 +119,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/notification_icon', { icon: build.files.notificationIcon, color: splashColor }],
     // Android shows it in the app's notification settings.
     ['./plugins/notification_channel', { name: 'Notificações da loja' }],
-    build.googleIosUrlScheme
-      ? ['@react-native-google-signin/google-signin', { iosUrlScheme: build.googleIosUrlScheme }]
-      : '@react-native-google-signin/google-signin',
+    [
+      '@react-native-google-signin/google-signin',
+      {
+        iosDependencyManager: 'cocoapods',
+        ...(build.googleIosUrlScheme ? { iosUrlScheme: build.googleIosUrlScheme } : {}),
+      },
+    ],
     './plugins/app_queries',
     'expo-system-ui',
     splashScreenPlugin,

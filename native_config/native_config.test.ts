@@ -331,7 +331,12 @@ describe.each(STORES)('native projects of $key', (store) => {
     );
   });
 
-  it("links Firebase's iOS pods as dynamic frameworks", () => {
+  it('takes every Google iOS library through CocoaPods, linked once as dynamic frameworks', () => {
+    // React Native Firebase would otherwise take Swift packages (React Native defines
+    // spm_dependency), beside the GoogleUtilities and GTMSessionFetcher pods of Google Sign-In.
+    const settings = project.podfile.split(/^target /m)[0]!;
+    expect(settings).toMatch(/^\$RNFirebaseDisableSPM = true\b/m);
+    expect(project.podfile).not.toMatch(/\$RNGoogleSigninDependencyManager = 'spm'/);
     expect(project.podfileProperties['ios.useFrameworks']).toBe('dynamic');
   });
 
