@@ -94,16 +94,23 @@ const HASHED_BUNDLE_FILE = /^\/_expo\/static\/js\/.+-[0-9a-f]{16,}\.js$/i;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /**
- * Inserts a script right after the opening <head> (or <html>, or at the very start).
+ * Inserts a script right after the opening <head> (or <html>, or at the very start); with
+ * `afterFirstScript`, right after the page's first script element instead, where an Android web
+ * view without document-start scripts may put the bridge.
  * @param {Buffer} html
  * @param {string} script
+ * @param {{ afterFirstScript?: boolean }} [options]
  */
-export function injectScript(html, script) {
+export function injectScript(html, script, { afterFirstScript = false } = {}) {
   const tag = `<script>${script}</script>`;
   const text = html.toString('latin1'); // byte-preserving: the page's charset stays untouched
   const head = /<head(\s[^>]*)?>/i.exec(text);
   const root = head ? null : /<html(\s[^>]*)?>/i.exec(text);
-  const at = head ? head.index + head[0].length : root ? root.index + root[0].length : 0;
+  let at = head ? head.index + head[0].length : root ? root.index + root[0].length : 0;
+  if (afterFirstScript) {
+    const first = /<script\b[^>]*>[\s\S]*?<\/script\s*>/i.exec(text.slice(at));
+    if (first) at += first.index + first[0].length;
+  }
   return Buffer.concat([
     Buffer.from(text.slice(0, at), 'latin1'),
     Buffer.from(tag, 'utf8'),
@@ -167,6 +174,38 @@ function printable(text) {
   return String(text)
     .replace(/[\u0000-\u001f\u007f]/g, '?')
     .slice(0, 200);
+}
+
+/**
+ * The preview's own cookies, never sent on to the site. "late" puts the bridge after each page's
+ * first script, anything else before the page's scripts: `tavo_preview_bridge` is the app page's
+ * (late while it plays an Android phone), `tavo_check_bridge` the site checker's, which wins.
+ */
+export const BRIDGE_COOKIES = ['tavo_check_bridge', 'tavo_preview_bridge'];
+
+/**
+ * Whether a request's Cookie header asks for the late bridge.
+ * @param {string | undefined} cookie
+ */
+export function wantsLateBridge(cookie) {
+  const pairs = (cookie ?? '').split(';').map((pair) => pair.trim());
+  for (const name of BRIDGE_COOKIES) {
+    const pair = pairs.find((p) => p.startsWith(`${name}=`));
+    if (pair) return pair === `${name}=late`;
+  }
+  return false;
+}
+
+/**
+ * A Cookie header without the preview's own cookies; undefined when nothing is left.
+ * @param {string | undefined} cookie
+ */
+function siteCookies(cookie) {
+  const left = (cookie ?? '')
+    .split(';')
+    .map((pair) => pair.trim())
+    .filter((pair) => pair && !BRIDGE_COOKIES.some((name) => pair.startsWith(`${name}=`)));
+  return left.length > 0 ? left.join('; ') : undefined;
 }
 
 /**
@@ -254,6 +293,9 @@ export function createPreviewServer({
     /** @type {import('node:http').IncomingHttpHeaders} */
     const headers = { ...req.headers, host: target.host };
     if (!upgrade) for (const name of HOP_BY_HOP) delete headers[name];
+    const cookie = siteCookies(headers.cookie);
+    if (cookie === undefined) delete headers.cookie;
+    else headers.cookie = cookie;
     headers['accept-encoding'] = 'gzip, deflate, br';
     for (const name of ['origin', 'referer']) {
       const value = headers[name];
@@ -416,7 +458,9 @@ export function createPreviewServer({
             'latin1',
           );
         }
-        page = injectScript(page, bridgeScript);
+        page = injectScript(page, bridgeScript, {
+          afterFirstScript: wantsLateBridge(req.headers.cookie),
+        });
         delete out['content-encoding'];
         delete out['transfer-encoding'];
         out['content-length'] = String(page.length);

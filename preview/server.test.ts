@@ -96,7 +96,13 @@ function site(req: http.IncomingMessage, res: http.ServerResponse) {
     if (!res.writableFinished) closedEarly.add(url);
   });
   const html = { 'content-type': 'text/html; charset=utf-8' };
-  if (url.startsWith('/produto/') || url === '/') {
+  if (url === '/com-scripts') {
+    res
+      .writeHead(200, html)
+      .end(
+        '<html><head><script src="/a.js"></script><script>b()</script></head><body></body></html>',
+      );
+  } else if (url.startsWith('/produto/') || url === '/') {
     res.writeHead(200, html).end(page(`produto ${url}`));
   } else if (url === '/gz') {
     res
@@ -331,6 +337,27 @@ describe('preview server: only its own address, only the site', () => {
     expect(text).toContain(`<head><script>${BRIDGE}</script>`);
     expect(seen.at(-1)!.url).toBe('/produto/x?cor=azul');
   });
+
+  it.each([
+    ['an iOS phone', 'sessao=abc', '<head><script>B</script><script src="/a.js">'],
+    [
+      'the site checker over an Android phone',
+      'tavo_preview_bridge=late; sessao=abc; tavo_check_bridge=early',
+      '<head><script>B</script><script src="/a.js">',
+    ],
+    [
+      'an Android phone',
+      'tavo_preview_bridge=late; sessao=abc',
+      '<script src="/a.js"></script><script>B</script><script>b()',
+    ],
+  ])(
+    'as %s puts the bridge where its web view may, and keeps its own cookie from the site',
+    async (_phone, cookie, shown) => {
+      const answer = await request(preview.port, '/com-scripts', { headers: { cookie } });
+      expect(answer.body.toString().replace(BRIDGE, 'B')).toContain(shown);
+      expect(seen.at(-1)!.headers.cookie).toBe('sessao=abc');
+    },
+  );
 
   it('never passes the app page query (the push token) on in Referer', async () => {
     const origin = `http://${own()}`;

@@ -11,7 +11,10 @@ import { createPreviewServer } from './server.mjs';
  */
 /**
  * What the checker found on one page.
- * @typedef {{ url: string, calls: CheckedCall[], shown?: string, problem?: string, screenshot?: Buffer }} CheckedPage
+ * `lostCalls`: the handlers the page calls with the bridge there before its scripts but not
+ * with the bridge after its first script (Android phones whose WebView runs no document-start
+ * scripts): calls made at start without waiting for "tavoBridgeReady".
+ * @typedef {{ url: string, calls: CheckedCall[], shown?: string, problem?: string, lostCalls?: string[], screenshot?: Buffer }} CheckedPage
  */
 /**
  * The checker's report of a site.
@@ -184,6 +187,23 @@ function pageLinks(origin) {
 }
 
 /**
+ * The handlers of `early` that `late` lacks, once per call missing.
+ * @param {CheckedCall[]} early
+ * @param {CheckedCall[]} late
+ */
+export function lostCalls(early, late) {
+  const left = late.map((call) => call.handler);
+  return early
+    .map((call) => call.handler)
+    .filter((handler) => {
+      const at = left.indexOf(handler);
+      if (at < 0) return true;
+      left.splice(at, 1);
+      return false;
+    });
+}
+
+/**
  * Checks a store site. `pages`: site addresses to check (absolute or relative to the site);
  * without them, a crawl of the site from its home page, up to `crawl` pages. `browser`: a
  * playwright browser. `onProgress(done, total, url)` is told of each page as it starts.
@@ -217,6 +237,20 @@ export async function checkSite({
         statuses.set(response.url(), response.status());
       }
     });
+    // Each page is checked with the bridge before its scripts, then once more after its first
+    // script (the server's cookie, which the app page's own does not override).
+    const placeBridge = (/** @type {'early' | 'late'} */ placement) =>
+      context.addCookies([{ name: 'tavo_check_bridge', value: placement, url: origin }]);
+    const show = (/** @type {string} */ target) =>
+      page.evaluate((address) => {
+        const frame = /** @type {HTMLIFrameElement} */ (
+          document.querySelector('iframe[data-tavo-current="true"]')
+        );
+        const win = /** @type {Window} */ (frame.contentWindow);
+        win.__tavoCheckSeen = true;
+        win.location.href = address;
+      }, target);
+    await placeBridge('early');
     await page.goto(`${origin}/?token=none`);
     await page.waitForFunction(() => window.tavoPreview !== undefined);
     await settle(page, { fresh: false });
@@ -261,14 +295,7 @@ export async function checkSite({
         url,
       );
       await page.evaluate(() => window.tavoPreview.clearEvents());
-      await page.evaluate((address) => {
-        const frame = /** @type {HTMLIFrameElement} */ (
-          document.querySelector('iframe[data-tavo-current="true"]')
-        );
-        const win = /** @type {Window} */ (frame.contentWindow);
-        win.__tavoCheckSeen = true;
-        win.location.href = address;
-      }, target);
+      await show(target);
       const settled = await settle(page, { fresh: true });
       const events = await page.evaluate(() =>
         JSON.parse(JSON.stringify(window.tavoPreview.events)),
@@ -293,6 +320,18 @@ export async function checkSite({
         (await page.evaluate(pageLinks, origin)).forEach((href) =>
           enqueue(toSite(href, origin, site)),
         );
+      if (settled && result.calls.length > 0 && result.problem === undefined) {
+        await placeBridge('late');
+        await page.evaluate(() => window.tavoPreview.clearEvents());
+        await show(target);
+        await settle(page, { fresh: true });
+        const late = pairCalls(
+          await page.evaluate(() => JSON.parse(JSON.stringify(window.tavoPreview.events))),
+        );
+        await placeBridge('early');
+        const lost = lostCalls(result.calls, late);
+        if (lost.length > 0) result.lostCalls = lost;
+      }
     }
     onProgress(results.length, results.length, undefined);
   } finally {
@@ -310,6 +349,9 @@ export async function checkSite({
  */
 export function hasRefusals(report) {
   return report.pages.some(
-    (page) => page.problem !== undefined || page.calls.some((call) => call.verdict !== 'ok'),
+    (page) =>
+      page.problem !== undefined ||
+      (page.lostCalls?.length ?? 0) > 0 ||
+      page.calls.some((call) => call.verdict !== 'ok'),
   );
 }

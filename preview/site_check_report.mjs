@@ -20,6 +20,7 @@ export function textReport(report) {
         `  ${call.verdict.padEnd(VERDICT_WIDTH)}${call.handler.padEnd(width)}${reason}`.trimEnd(),
       );
     }
+    if (page.lostCalls) lines.push(`  ! ${lateBridgeText(page.lostCalls)}`);
   }
   const { pages, calls, refused, problems } = totals(report);
   lines.push('');
@@ -27,6 +28,17 @@ export function textReport(report) {
     `${pages} pages, ${calls} calls, ${refused} refused or failed, ${problems} pages not checked`,
   );
   return lines.join('\n');
+}
+
+/**
+ * What a page's lost calls mean, for the text and HTML reports.
+ * @param {string[]} lost
+ */
+function lateBridgeText(lost) {
+  return (
+    `loses ${lost.join(', ')} when the bridge comes after its first script (Android phones ` +
+    'whose WebView runs no document-start scripts): wait for the tavoBridgeReady event'
+  );
 }
 
 /**
@@ -86,6 +98,7 @@ export function htmlReport(report) {
     return `<section>
 <h2><a href="${escape(page.url)}">${escape(page.url)}</a></h2>
 ${page.problem ? `<p class="bad">${escape(page.problem)}</p>` : ''}
+${page.lostCalls ? `<p class="bad">${escape(lateBridgeText(page.lostCalls))}</p>` : ''}
 <div class="page">${image}
 <table><thead><tr><th>Handler</th><th>Resultado</th><th>Motivo</th><th>Argumentos</th></tr></thead>
 <tbody>${rows || '<tr><td colspan="4">Nenhuma chamada</td></tr>'}</tbody></table></div>

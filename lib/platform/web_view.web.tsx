@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BridgeHost, type PageMessage, decodePageMessage } from '../bridge/bridge_host';
@@ -88,8 +88,21 @@ function frameUrl(win: Window | null | undefined): string | undefined {
 }
 
 /** The app's embedded web view in the browser preview. */
+/**
+ * Tells the preview server where this phone's web view puts the bridge (preview/server.mjs):
+ * while the preview plays an Android phone, after each page's first script, as a phone whose
+ * WebView runs no document-start scripts does; before the page's scripts on iOS.
+ */
+function announceBridgePlacement(): void {
+  const placement = simulatedPhone.settings.os === 'android' ? 'late' : 'early';
+  if (typeof document === 'undefined') return;
+  document.cookie = `tavo_preview_bridge=${placement}; path=/; SameSite=Strict`;
+}
+
 export function AppWebView(props: AppWebViewProps) {
   const { uri, storeOrigin, testID } = props;
+  // Before the frame asks for its first page.
+  useState(announceBridgePlacement);
   const ref = useRef<HTMLIFrameElement>(null);
   const latest = useRef(props);
   useLayoutEffect(() => {
