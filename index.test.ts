@@ -28,13 +28,7 @@ jest.mock('./lib/platform/tracking', () => ({
   requestTrackingAuthorization: async () => 'authorized',
 }));
 jest.mock('./lib/platform/build_settings', () => ({
-  buildSettings: () => ({
-    store: 'tirzola',
-    storeName: 'Tirzola',
-    siteUrl: 'https://loja.test/',
-    appIdPrefix: 'br.com.tavovesk.',
-    whatsappHost: 'wa.me',
-  }),
+  buildSettings: () => jest.requireActual('./lib/resilience/fixtures').BUILD_SETTINGS,
 }));
 
 const RN = jest.requireActual<typeof ReactNative>('react-native');
