@@ -231,38 +231,6 @@ function printable(text) {
 }
 
 /**
- * The site checker's cookie on the store's preview name, never sent on to the site: "late" puts
- * the bridge after each page's first script, "early" before the page's scripts, whatever phone
- * the app page plays.
- */
-export const CHECK_BRIDGE_COOKIE = 'tavo_check_bridge';
-
-/**
- * Where a request's Cookie header asks for the bridge: true after the page's first script,
- * false before its scripts, undefined when it does not say.
- * @param {string | undefined} cookie
- */
-export function wantsLateBridge(cookie) {
-  const pair = (cookie ?? '')
-    .split(';')
-    .map((part) => part.trim())
-    .find((part) => part.startsWith(`${CHECK_BRIDGE_COOKIE}=`));
-  return pair === undefined ? undefined : pair === `${CHECK_BRIDGE_COOKIE}=late`;
-}
-
-/**
- * A Cookie header without the checker's cookie; undefined when nothing is left.
- * @param {string | undefined} cookie
- */
-function siteCookies(cookie) {
-  const left = (cookie ?? '')
-    .split(';')
-    .map((pair) => pair.trim())
-    .filter((pair) => pair && !pair.startsWith(`${CHECK_BRIDGE_COOKIE}=`));
-  return left.length > 0 ? left.join('; ') : undefined;
-}
-
-/**
  * A Set-Cookie of the site as the store's preview name keeps it: on that name alone (no
  * Domain), and, since the store page lives in a frame of the app page, another site, as a
  * partitioned cookie of that frame (Secure, SameSite=None, Partitioned: browsers take Secure
@@ -281,7 +249,7 @@ export function rewriteCookie(cookie) {
  * Creates the preview server. `distDir`: the exported web bundle; `siteUrl`: base address of
  * the store site (ending in "/"); `bridgeScript`: the page-side script's text, or a function
  * that writes it for the app page's origin.
- * @param {{ distDir: string, siteUrl: string, bridgeScript: string | ((appOrigin: string) => string), log?: (line: string) => void, maxHtmlBytes?: number, maxBufferedBytes?: number, upstreamTimeoutMs?: number }} options
+ * @param {{ distDir: string, siteUrl: string, bridgeScript: string | ((appOrigin: string) => string), log?: (line: string) => void, maxHtmlBytes?: number, maxBufferedBytes?: number, upstreamTimeoutMs?: number, lateBridge?: () => boolean }} options
  */
 export function createPreviewServer({
   distDir,
@@ -291,6 +259,7 @@ export function createPreviewServer({
   maxHtmlBytes = MAX_HTML_BYTES,
   maxBufferedBytes = MAX_BUFFERED_BYTES,
   upstreamTimeoutMs = UPSTREAM_TIMEOUT_MS,
+  lateBridge,
 }) {
   const site = new URL(siteUrl);
   /** The page-side script for store pages, which talk to the app page's origin only. */
@@ -300,7 +269,8 @@ export function createPreviewServer({
   /**
    * Whether the app page last served plays an Android phone (its `os`, android by default): the
    * bridge then goes in after each store page's first script, as a phone whose WebView runs no
-   * document-start scripts puts it. Before any app page, before the page's scripts.
+   * document-start scripts puts it. Before any app page, before the page's scripts. A
+   * `lateBridge` option (the site checker's) decides instead.
    */
   let playsAndroid = false;
   const client = site.protocol === 'https:' ? https : http;
@@ -384,9 +354,6 @@ export function createPreviewServer({
     /** @type {import('node:http').IncomingHttpHeaders} */
     const headers = { ...req.headers, host: target.host };
     if (!upgrade) for (const name of HOP_BY_HOP) delete headers[name];
-    const cookie = siteCookies(headers.cookie);
-    if (cookie === undefined) delete headers.cookie;
-    else headers.cookie = cookie;
     headers['accept-encoding'] = 'gzip, deflate, br';
     for (const name of ['origin', 'referer']) {
       const value = headers[name];
@@ -590,7 +557,7 @@ export function createPreviewServer({
         let page = /** @type {Buffer} */ (body); // given whenever error is null
         if (site.origin !== previewOrigin) page = replaceBytes(page, site.origin, previewOrigin);
         page = injectScript(page, pageScript(), {
-          afterFirstScript: wantsLateBridge(req.headers.cookie) ?? playsAndroid,
+          afterFirstScript: lateBridge?.() ?? playsAndroid,
         });
         delete out['content-encoding'];
         delete out['transfer-encoding'];

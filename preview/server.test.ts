@@ -415,27 +415,14 @@ describe('preview server: only its own address, only the site', () => {
     expect(home.body.toString()).toContain('produto /');
   });
 
-  const EARLY = '<script>B</script><html><head><script src="/a.js">';
-  const LATE = '<script src="/a.js"></script><script>B</script><script>b()';
   it.each([
-    ['an iOS phone', '/?os=ios', 'sessao=abc', EARLY],
-    ['an Android phone', '/?token=t', 'sessao=abc', LATE],
-    [
-      'the site checker over an Android phone',
-      '/?token=t',
-      'sessao=abc; tavo_check_bridge=early',
-      EARLY,
-    ],
-    ['the site checker over an iOS phone', '/?os=ios', 'tavo_check_bridge=late; sessao=abc', LATE],
-  ])(
-    'as %s puts the bridge where its web view may, and keeps its own cookie from the site',
-    async (_phone, appPage, cookie, shown) => {
-      await request(preview.port, appPage, { headers: { host: app() } });
-      const answer = await request(preview.port, '/com-scripts', { headers: { cookie } });
-      expect(answer.body.toString().replace(BRIDGE, 'B')).toContain(shown);
-      expect(seen.at(-1)!.headers.cookie).toBe('sessao=abc');
-    },
-  );
+    ['an iOS phone', '/?os=ios', '<script>B</script><html><head><script src="/a.js">'],
+    ['an Android phone', '/?token=t', '<script src="/a.js"></script><script>B</script><script>b()'],
+  ])('playing %s puts the bridge where its web view may', async (_phone, appPage, shown) => {
+    await request(preview.port, appPage, { headers: { host: app() } });
+    const answer = await request(preview.port, '/com-scripts');
+    expect(answer.body.toString().replace(BRIDGE, 'B')).toContain(shown);
+  });
 
   it("keeps the app page's address (the push token) and origin from the site", async () => {
     const referers = [

@@ -34,10 +34,16 @@ const NOT_A_PAGE =
 
 /**
  * Starts the preview server against `siteUrl` on a free loopback port.
- * @param {{ distDir: string, siteUrl: string, log: Log }} options
+ * @param {{ distDir: string, siteUrl: string, log: Log, lateBridge: () => boolean }} options
  */
-async function startServer({ distDir, siteUrl, log }) {
-  const server = createPreviewServer({ distDir, siteUrl, bridgeScript: loadBridgeScript(), log });
+async function startServer({ distDir, siteUrl, log, lateBridge }) {
+  const server = createPreviewServer({
+    distDir,
+    siteUrl,
+    bridgeScript: loadBridgeScript(),
+    log,
+    lateBridge,
+  });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolve(undefined));
@@ -275,7 +281,15 @@ export async function checkSite({
   log = () => {},
 }) {
   const site = new URL(siteUrl);
-  const { server, app, origin } = await startServer({ distDir, siteUrl, log });
+  // Each page is checked with the bridge before its scripts, then, when it made calls, once
+  // more with the bridge after its first script, whatever phone the app plays.
+  const bridge = { late: false };
+  const { server, app, origin } = await startServer({
+    distDir,
+    siteUrl,
+    log,
+    lateBridge: () => bridge.late,
+  });
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   /** @type {CheckedPage[]} */
   const results = [];
@@ -290,20 +304,6 @@ export async function checkSite({
         statuses.set(response.url(), response.status());
       }
     });
-    // Each page is checked with the bridge before its scripts, then once more after its first
-    // script: the checker's cookie on the store's name, which the server takes over the phone
-    // the app page plays.
-    const placeBridge = (/** @type {'early' | 'late'} */ placement) =>
-      context.addCookies([
-        {
-          name: 'tavo_check_bridge',
-          value: placement,
-          url: origin,
-          secure: true,
-          sameSite: 'None',
-        },
-      ]);
-    await placeBridge('early');
     await page.goto(`${app}/?token=none`);
     await page.waitForFunction(() => window.tavoPreview !== undefined);
     await settle(page, { fresh: false });
@@ -380,9 +380,9 @@ export async function checkSite({
       if (!pages)
         (await pageLinks(page, origin)).forEach((href) => enqueue(toSite(href, origin, site)));
       if (settled && result.calls.length > 0 && result.problem === undefined) {
-        await placeBridge('late');
-        const late = await callsOnceMore(page, target);
-        await placeBridge('early');
+        // Once more with the bridge after the page's first script.
+        bridge.late = true;
+        const late = await callsOnceMore(page, target).finally(() => (bridge.late = false));
         const lost = lostCalls(result.calls, late);
         if (lost.length > 0) result.lostCalls = lost;
       }
