@@ -250,6 +250,7 @@ export function rewriteCookie(cookie) {
  * the store site (ending in "/"); `bridgeScript`: the page-side script's text, or a function
  * that writes it for the app page's origin.
  * @param {{ distDir: string, siteUrl: string, bridgeScript: string | ((appOrigin: string) => string), log?: (line: string) => void, maxHtmlBytes?: number, maxBufferedBytes?: number, upstreamTimeoutMs?: number, lateBridge?: () => boolean }} options
+ * `lateBridge`: whether store pages get the bridge after their first script, asked per page.
  */
 export function createPreviewServer({
   distDir,
@@ -266,13 +267,6 @@ export function createPreviewServer({
   const pageScript = () =>
     typeof bridgeScript === 'function' ? bridgeScript(`http://127.0.0.1:${port()}`) : bridgeScript;
   const distRoot = path.resolve(distDir);
-  /**
-   * Whether the app page last served plays an Android phone (its `os`, android by default): the
-   * bridge then goes in after each store page's first script, as a phone whose WebView runs no
-   * document-start scripts puts it. Before any app page, before the page's scripts. A
-   * `lateBridge` option (the site checker's) decides instead.
-   */
-  let playsAndroid = false;
   const client = site.protocol === 'https:' ? https : http;
   /** Bytes of page text held by all connections together (see MAX_BUFFERED_BYTES). */
   let buffered = 0;
@@ -557,7 +551,9 @@ export function createPreviewServer({
         let page = /** @type {Buffer} */ (body); // given whenever error is null
         if (site.origin !== previewOrigin) page = replaceBytes(page, site.origin, previewOrigin);
         page = injectScript(page, pageScript(), {
-          afterFirstScript: lateBridge?.() ?? playsAndroid,
+          // The site checker's second look: the bridge as an Android phone whose WebView runs
+          // no document-start scripts puts it.
+          afterFirstScript: lateBridge?.() ?? false,
         });
         delete out['content-encoding'];
         delete out['transfer-encoding'];
@@ -796,7 +792,6 @@ export function createPreviewServer({
         res.end();
         return;
       }
-      playsAndroid = new URL(req.url ?? '/', 'http://app').searchParams.get('os') !== 'ios';
       // Its address carries the launch choices (the push token): no request of it may pass them on.
       const storeSite = `http://${storeHostName(ownPort)}:${ownPort}/`;
       serveFile(

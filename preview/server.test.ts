@@ -131,13 +131,7 @@ function site(req: http.IncomingMessage, res: http.ServerResponse) {
     if (!res.writableFinished) closedEarly.add(url);
   });
   const html = { 'content-type': 'text/html; charset=utf-8' };
-  if (url === '/com-scripts') {
-    res
-      .writeHead(200, html)
-      .end(
-        '<html><head><script src="/a.js"></script><script>b()</script></head><body></body></html>',
-      );
-  } else if (url.startsWith('/produto/') || url === '/') {
+  if (url.startsWith('/produto/') || url === '/') {
     res.writeHead(200, html).end(page(`produto ${url}`));
   } else if (url === '/gz') {
     res
@@ -413,15 +407,6 @@ describe('preview server: only its own address, only the site', () => {
     expect(seen.length).toBe(count);
     const home = await request(preview.port, '/', { headers: { 'sec-fetch-dest': 'document' } });
     expect(home.body.toString()).toContain('produto /');
-  });
-
-  it.each([
-    ['an iOS phone', '/?os=ios', '<script>B</script><html><head><script src="/a.js">'],
-    ['an Android phone', '/?token=t', '<script src="/a.js"></script><script>B</script><script>b()'],
-  ])('playing %s puts the bridge where its web view may', async (_phone, appPage, shown) => {
-    await request(preview.port, appPage, { headers: { host: app() } });
-    const answer = await request(preview.port, '/com-scripts');
-    expect(answer.body.toString().replace(BRIDGE, 'B')).toContain(shown);
   });
 
   it("keeps the app page's address (the push token) and origin from the site", async () => {
