@@ -30,8 +30,8 @@ export function pageBridgeScript(secret?: string, parentOrigin?: string): string
 
 /**
  * The event the bridge fires on `window` once `window.tavoBridge` exists. Where the bridge can
- * come after a page's first scripts (Android web views without document-start scripts, and
- * the preview when it plays such a phone), a page that finds no bridge waits for it.
+ * come after a page's first scripts (Android web views without document-start scripts, as the
+ * site checker's second look plays them), a page that finds no bridge waits for it.
  */
 export const BRIDGE_READY_EVENT = 'tavoBridgeReady';
 
