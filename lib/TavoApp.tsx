@@ -20,6 +20,7 @@ import { RecoverableWebView } from './components/recoverable_web_view';
 import { argbToCss } from './config/flavor_config';
 import { FirebaseMessagingController } from './controllers/firebase_messaging_controller';
 import { FlavorConfigController } from './controllers/flavor_config_controller';
+import { ScreenPage } from './controllers/screen_page';
 import { useController } from './hooks/use_controller';
 import { originOf } from './models/uri';
 import { exitApp, subscribeBackPress } from './platform/back_handler';
@@ -28,7 +29,7 @@ import type { ShellContext } from './platform/dialog.types';
 import { logError } from './platform/log';
 import { DepartmentsList } from './screens/Departments/departments_list';
 import { Support } from './screens/Support/support';
-import { firstWebViewAddress } from './tavo_app_address';
+import { firstWebViewAddress, pageAfterAppOpen } from './tavo_app_address';
 import { EXIT_WINDOW_MS, NO_BACK_PRESS, handleBackPress } from './tavo_app_back_key';
 import { createWebViewEvents } from './tavo_app_events';
 
@@ -70,15 +71,25 @@ export function bodyKindOf(nav: FlavorConfigController): BodyKind {
   }
 }
 
-type ShellWebViewProps = TavoAppProps & { testID: string };
+type ShellWebViewProps = TavoAppProps & { testID: string; page: ScreenPage };
 
 /** One web view of the shell: its first address and its event handlers are fixed at creation. */
-function ShellWebView({ token, trackingStatus, testID }: ShellWebViewProps) {
+function ShellWebView({ token, trackingStatus, testID, page }: ShellWebViewProps) {
   const nav = FlavorConfigController.instance;
   const [uri] = useState(() => firstWebViewAddress(nav, token, trackingStatus));
+  const [pageAfterOpen] = useState(() => pageAfterAppOpen(nav));
   const [storeOrigin] = useState(() => originOf(nav.config.siteUrl));
-  const [events] = useState(createWebViewEvents);
-  return <RecoverableWebView uri={uri} storeOrigin={storeOrigin} testID={testID} {...events} />;
+  const [events] = useState(() => createWebViewEvents(page));
+  return (
+    <RecoverableWebView
+      uri={uri}
+      pageAfterOpen={pageAfterOpen}
+      storeOrigin={storeOrigin}
+      testID={testID}
+      page={page}
+      {...events}
+    />
+  );
 }
 
 /** Side margins, and the bottom one while no bottom bar takes it. */
@@ -90,12 +101,14 @@ function Body({
   kind,
   props,
   navBarVisible,
+  page,
 }: {
   kind: BodyKind;
   props: TavoAppProps;
   navBarVisible: boolean;
+  page: ScreenPage;
 }) {
-  const webView = <ShellWebView {...props} testID={`shell-webview-${kind}`} />;
+  const webView = <ShellWebView {...props} testID={`shell-webview-${kind}`} page={page} />;
   const edges = marginEdges(navBarVisible);
   switch (kind) {
     case 'home':
@@ -168,10 +181,33 @@ function useShownBodyKind(kind: BodyKind): BodyKind {
   const focused = !navigation || navigation.isFocused();
   const [shown, setShown] = useState(kind);
   if (focused && shown !== kind) setShown(kind);
-  // Back in view, the screen catches up with the tab chosen meanwhile.
+  // Back in view, the screen redraws with the state it shows again.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => navigation?.addListener('focus', redraw), [navigation]);
   return focused ? kind : shown;
+}
+
+/**
+ * Where this screen's pages write their chrome: the app's navigation state while the screen is
+ * the focused one, its own page state while another shell screen covers it.
+ */
+function useScreenPage(): ScreenPage {
+  const navigation = useContext(NavigationContext);
+  const [page] = useState(() =>
+    navigation ? new ScreenPage(() => navigation.isFocused()) : ScreenPage.alwaysShown,
+  );
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const offFollow = page.follow();
+    const offBlur = navigation.addListener('blur', () => page.screenBlurred());
+    const offFocus = navigation.addListener('focus', () => page.screenFocused());
+    return () => {
+      offFollow();
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, page]);
+  return page;
 }
 
 /**
@@ -218,6 +254,7 @@ export function TavoApp(props: TavoAppProps) {
     handleBackPress(screen).catch((error: unknown) => logError('Back key failed', error));
   });
 
+  const page = useScreenPage();
   const kind = useShownBodyKind(bodyKindOf(nav));
   const config = nav.config;
   return (
@@ -232,7 +269,7 @@ export function TavoApp(props: TavoAppProps) {
       </SafeAreaView>
       <View style={styles.fill}>
         <React.Fragment key={kind}>
-          <Body kind={kind} props={props} navBarVisible={nav.navBarVisible} />
+          <Body kind={kind} props={props} navBarVisible={nav.navBarVisible} page={page} />
         </React.Fragment>
         {nav.isLoadingPage ? (
           <View testID="shell-loading" style={styles.overlay}>

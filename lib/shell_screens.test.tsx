@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
@@ -12,9 +13,10 @@ import * as appLinks from './platform/app_links';
 import * as firebase from './platform/firebase';
 import * as http from './platform/http';
 import * as urlLauncher from './platform/url_launcher';
-import type { AppWebViewProps, WebViewHandle } from './platform/web_view.types';
+import type { AppWebViewProps, BridgeHandler, WebViewHandle } from './platform/web_view.types';
+import { Texts } from './texts';
 import { testFlavorConfig } from './test_support/flavor_config_fixture';
-import { act } from './test_support/frames';
+import { act, fireEvent } from './test_support/frames';
 import { layersPaintedIn, shownFill } from './test_support/painted_layers';
 
 /*
@@ -22,23 +24,33 @@ import { layersPaintedIn, shownFill } from './test_support/painted_layers';
  * screen while another tab is shown. Only the web view is a stand-in.
  */
 
-type StubWebView = { props: AppWebViewProps; handle: WebViewHandle; mounted: boolean };
+type StubWebView = {
+  props: AppWebViewProps;
+  handle: WebViewHandle;
+  mounted: boolean;
+  /** The page handlers bound on this web view, by name. */
+  handlers: Map<string, BridgeHandler>;
+};
 const mockWebViews: StubWebView[] = [];
 
 jest.mock('./platform/web_view', () => {
   const { useLayoutEffect, useState } = jest.requireActual<typeof ReactModule>('react');
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
   function AppWebView(props: AppWebViewProps) {
-    const [stub] = useState<StubWebView>(() => ({
-      props,
-      mounted: false,
-      handle: {
-        canGoBack: async () => false,
-        goBack: () => undefined,
-        runScript: () => undefined,
-        addHandler: () => undefined,
-      },
-    }));
+    const [stub] = useState<StubWebView>(() => {
+      const handlers = new Map<string, BridgeHandler>();
+      return {
+        props,
+        mounted: false,
+        handlers,
+        handle: {
+          canGoBack: async () => false,
+          goBack: () => undefined,
+          runScript: () => undefined,
+          addHandler: (name, handler) => void handlers.set(name, handler),
+        },
+      };
+    });
     useLayoutEffect(() => {
       stub.mounted = true;
       mockWebViews.push(stub);
@@ -222,5 +234,142 @@ describe('the bars of a shell screen', () => {
       expect(layersPaintedIn(bar, color)).toBe(1);
       expect(shownFill(bar)).toBe(color);
     }
+  });
+});
+
+describe('a covered screen whose page goes on loading', () => {
+  const SLOW = `${SITE}colecao/inverno`;
+  const PRODUCT = `${SITE}p/vestido-azul`;
+  const PRODUCT_TYPE = 1;
+  const OTHER_TYPE = 0;
+
+  /** What the covered page does after the product page was pushed over it. */
+  const coveredPageEvents: [string, (below: StubWebView) => void][] = [
+    ['finishes loading', (below) => below.props.onLoadStop()],
+    [
+      'goes on to a listing and reports its type',
+      (below) => {
+        below.props.onHistoryUpdate(`${SITE}colecao/inverno?p=2`);
+        below.handlers.get('pageType')!([OTHER_TYPE]);
+        below.props.onLoadStop();
+      },
+    ],
+    ['fails to load', (below) => below.props.onLoadError?.({ url: SLOW, code: -2 })],
+    ['reaches the site root', (below) => below.props.onHistoryUpdate(SITE)],
+  ];
+
+  it.each(coveredPageEvents)(
+    'leaves the shown product page as it is when it %s, and has its own page back once shown',
+    async (_name, covered) => {
+      render(<InitApp token="tok" trackingStatus="denied" config={config} />);
+      await act(async () => undefined);
+      const below = mockWebViews[0]!;
+      act(() => {
+        below.props.onLoadStop();
+        // A slow store page starts loading; an app link pushes a product page over it.
+        below.props.onLoadStart();
+        below.props.onHistoryUpdate(SLOW);
+      });
+      await act(async () => jest.mocked(appLinks.onLink).mock.calls[0]![0](PRODUCT));
+      const top = mounted()[1]!;
+      act(() => {
+        top.props.onLoadStart();
+        top.props.onHistoryUpdate(PRODUCT);
+        top.handlers.get('pageType')!([PRODUCT_TYPE]);
+        top.props.onLoadStop();
+      });
+      const productChrome = {
+        currentUrl: PRODUCT,
+        navIndex: 0,
+        navBarVisible: false,
+        isProductPage: true,
+        isLoadingPage: false,
+      };
+      expect(nav()).toMatchObject(productChrome);
+
+      act(() => covered(below));
+      expect(nav()).toMatchObject(productChrome);
+      expect(screen.getByText(Texts.topBar.productTitle)).toBeTruthy();
+      expect(screen.queryByTestId('nav-bar')).toBeNull();
+      expect(screen.queryByTestId('page-error')).toBeNull();
+
+      // The screen below shows again: its own page, not the product page.
+      act(() => nav().navigatorKey.dispatch(StackActions.pop()));
+      expect(nav().currentUrl).not.toBe(PRODUCT);
+      expect(nav().isProductPage).toBe(false);
+      expect(screen.queryByText(Texts.topBar.productTitle)).toBeNull();
+    },
+  );
+
+  it('opens the page of another site that the covered page went to once it shows again', async () => {
+    render(<InitApp token="tok" trackingStatus="denied" config={config} />);
+    await act(async () => undefined);
+    const below = mockWebViews[0]!;
+    act(() => {
+      below.props.onLoadStop();
+      below.props.onHistoryUpdate(SLOW);
+    });
+    await act(async () => jest.mocked(appLinks.onLink).mock.calls[0]![0](PRODUCT));
+    act(() => below.props.onHistoryUpdate('https://pagamento.example/pagar'));
+    expect(urlLauncher.open).not.toHaveBeenCalled();
+    expect(nav().navigatorKey.getRootState()?.routes).toHaveLength(2);
+
+    act(() => nav().navigatorKey.dispatch(StackActions.pop()));
+    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([['https://pagamento.example/pagar']]);
+    expect(nav().navigatorKey.getRootState()?.routes).toHaveLength(2);
+  });
+});
+
+describe('a first start that fails', () => {
+  const APP_OPEN = `${SITE}_internal/appOpen?veskAppToken=tok&veskAppTracking=denied&veskAppOs=ios`;
+  const CART = `${SITE}checkout/cart`;
+
+  /** The newest web view's load fails as a phone reports it (the error, then the load stop). */
+  function failLoad(): void {
+    const stub = mockWebViews[mockWebViews.length - 1]!;
+    act(() => {
+      stub.props.onLoadStart();
+      stub.props.onLoadError?.({ url: stub.props.uri, code: -2 });
+      stub.props.onLoadStop();
+    });
+  }
+
+  it('retries on the tab the shopper chose, sending the app-open address once', async () => {
+    render(<InitApp token="tok" trackingStatus="denied" config={config} />);
+    await act(async () => undefined);
+    expect(mockWebViews[0]!.props.uri).toBe(APP_OPEN);
+    failLoad();
+    fireEvent.press(screen.getByText(Texts.tabs.cart));
+    // The store is still down: the bag's web view tries the app-open address and fails too.
+    expect(mockWebViews.map((stub) => stub.props.uri)).toEqual([APP_OPEN, APP_OPEN]);
+    failLoad();
+
+    // The store is back.
+    fireEvent.press(screen.getByText(Texts.pageError.retry));
+    const retried = mockWebViews[2]!;
+    expect(retried.props.uri).toBe(APP_OPEN);
+    await act(async () => {
+      retried.props.onLoadStart();
+      retried.props.onHistoryUpdate(SITE); // the app-open address leads home
+      retried.props.onLoadStop();
+    });
+    expect(nav().navIndex).toBe(2);
+    const cart = mockWebViews[3]!;
+    expect(cart.props.uri).toBe(CART);
+    act(() => {
+      cart.props.onLoadStart();
+      cart.props.onHistoryUpdate(CART);
+      cart.props.onLoadStop();
+    });
+    // Only the failed tries and the one answered carry the app-open address.
+    expect(mockWebViews.map((stub) => stub.props.uri)).toEqual([
+      APP_OPEN,
+      APP_OPEN,
+      APP_OPEN,
+      CART,
+    ]);
+    expect(mounted()).toEqual([cart]);
+    expect(nav()).toMatchObject({ navIndex: 2, currentUrl: CART, isFirstLoad: false });
+    expect(screen.getByTestId('shell-webview-cart')).toBeTruthy();
   });
 });

@@ -43,3 +43,14 @@ export function firstWebViewAddress(
     `&veskAppTracking=${trackingStatus}&veskAppOs=${nav.getVeskAppOs()}`;
   return toUriText(address);
 }
+
+/**
+ * The page a new web view goes on to once the site has answered the app-open address it opens:
+ * the one its tab or screen is for (the bag, a linked product), since the app-open address
+ * leads to the home page. Undefined when the web view opens its page at once, or its page is
+ * the home page anyway.
+ */
+export function pageAfterAppOpen(nav: FlavorConfigController): string | undefined {
+  if (!nav.isFirstLoad || nav.currentUrl === nav.initialUrl) return undefined;
+  return toUriText(nav.currentUrl);
+}

@@ -176,12 +176,25 @@ describe('visited-history update', () => {
 
   it('another host pushes a shell screen on the last store page and opens the address outside', () => {
     const nav = FlavorConfigController.instance;
-    nav.currentUrl = `${SITE}produto-1`;
     const goToPage = jest.spyOn(nav, 'goToPage');
-    createWebViewEvents().onHistoryUpdate('https://pagamento.example/checkout');
+    const events = createWebViewEvents();
+    events.onHistoryUpdate(`${SITE}produto-1`);
+    events.onTouch?.();
+    events.onHistoryUpdate('https://pagamento.example/checkout');
     expect(goToPage).toHaveBeenCalledWith(`${SITE}produto-1`);
     expect(open).toHaveBeenCalledWith('https://pagamento.example/checkout');
     expect(nav.currentUrl).toBe(`${SITE}produto-1`);
+  });
+
+  it('a web view opened on a store address that the server redirects away goes home', () => {
+    // Android reports no visit of the redirected address: reopening it would redirect again,
+    // one new screen after another.
+    const nav = FlavorConfigController.instance;
+    nav.currentUrl = `${SITE}checkout/pagar`;
+    const goToPage = jest.spyOn(nav, 'goToPage');
+    createWebViewEvents().onHistoryUpdate('https://pagamento.example/checkout');
+    expect(goToPage.mock.calls).toEqual([[SITE]]);
+    expect(open.mock.calls).toEqual([['https://pagamento.example/checkout']]);
   });
 
   describe('a page that leaves the site', () => {

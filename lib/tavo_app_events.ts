@@ -1,4 +1,5 @@
 import { FlavorConfigController } from './controllers/flavor_config_controller';
+import { type PageChrome, ScreenPage } from './controllers/screen_page';
 import { WebViewController } from './controllers/webview_controller';
 import { parseUri } from './models/uri';
 import { log, logError } from './platform/log';
@@ -70,9 +71,10 @@ async function openOtherScheme(url: string, scheme: string): Promise<void> {
  * page has left the store's site, so that a redirect chain on another host pushes one shell
  * screen and opens one outside page rather than one per hop, and which store pages it showed
  * and whether the shopper touched the last one, to tell a link they followed from a page that
- * forwards itself by script.
+ * forwards itself by script. Its page changes the chrome through `page`: only the shown screen's
+ * page sets what the bars show and the address that share reads.
  */
-export function createWebViewEvents(): WebViewEvents {
+export function createWebViewEvents(page: ScreenPage = ScreenPage.alwaysShown): WebViewEvents {
   let awayFromSite = false;
   /** The store page shown, the one before it, and whether the shopper touched the page since. */
   let shownPage: string | undefined;
@@ -83,12 +85,13 @@ export function createWebViewEvents(): WebViewEvents {
    * The store page the new screen opens when this web view leaves the site: the last one, where
    * the shopper followed a link; but a page that left by itself (a forward to a payment site,
    * say) would forward again from the new screen, without end: the page before it, else home.
-   * A screen opened right on another site (an app link or a notification naming one) has no
-   * store page of its own: home as well.
+   * A web view that showed no store page of its own (opened right on another site by an app
+   * link or a notification, or on a store address that the server redirects to one) goes home
+   * as well: its address would only lead away again.
    */
-  const pageToReturnTo = (nav: FlavorConfigController): string => {
-    if (!nav.isSameHost(nav.currentUrl)) return nav.initialUrl;
-    if (touchedSinceShown || shownPage === undefined) return nav.currentUrl;
+  const pageToReturnTo = (nav: FlavorConfigController, chrome: PageChrome): string => {
+    if (!nav.isSameHost(chrome.currentUrl) || shownPage === undefined) return nav.initialUrl;
+    if (touchedSinceShown) return chrome.currentUrl;
     return pageBefore ?? nav.initialUrl;
   };
 
@@ -96,18 +99,18 @@ export function createWebViewEvents(): WebViewEvents {
     onCreated(handle) {
       const webViews = WebViewController.instance;
       webViews.controller = handle;
-      webViews.addHandlers();
+      webViews.addHandlers(page);
     },
 
     onLoadStart() {
-      FlavorConfigController.instance.setIsLoadingPage(true);
+      page.chrome.setIsLoadingPage(true);
     },
 
     onLoadStop() {
       const nav = FlavorConfigController.instance;
-      nav.setIsLoadingPage(false);
-      // Written without an announcement: the call above has just announced.
+      // The end of the first load is the app's, whichever screen's page it was.
       if (nav.isFirstLoad) nav.isFirstLoad = false;
+      page.chrome.setIsLoadingPage(false);
     },
 
     /**
@@ -135,10 +138,13 @@ export function createWebViewEvents(): WebViewEvents {
       if (!nav.isSameHost(url)) {
         if (awayFromSite) return;
         awayFromSite = true;
-        nav.goToPage(pageToReturnTo(nav));
-        urlLauncher
-          .open(url)
-          .catch((error: unknown) => logError('Could not open a page of another site', error));
+        // A covered screen's page leaves the site when the shopper is back on that screen.
+        page.whenShown(() => {
+          nav.goToPage(pageToReturnTo(nav, page.chrome));
+          urlLauncher
+            .open(url)
+            .catch((error: unknown) => logError('Could not open a page of another site', error));
+        });
         return;
       }
       awayFromSite = false;
@@ -147,16 +153,17 @@ export function createWebViewEvents(): WebViewEvents {
         shownPage = url;
         touchedSinceShown = false;
       }
-      nav.currentUrl = url;
-      nav.isProductPage = false;
-      nav.isCheckoutPage = false;
-      nav.hideNavBar();
+      const chrome = page.chrome;
+      chrome.currentUrl = url;
+      chrome.isProductPage = false;
+      chrome.isCheckoutPage = false;
+      chrome.hideNavBar();
       const { path, query } = parseUri(url);
       if (path === '/') {
-        nav.navIndex = 0;
-        nav.showNavBar();
+        chrome.navIndex = 0;
+        chrome.showNavBar();
       } else if (path.includes('cliente') || query.includes('p=')) {
-        nav.showNavBar();
+        chrome.showNavBar();
       }
     },
   };

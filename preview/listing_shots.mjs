@@ -286,6 +286,13 @@ class Session {
       this.deadline,
     );
     await this.settle('the page did not finish drawing');
+    // A store address that the site sends on to another site (a redirect, as payment
+    // hand-offs do) is opened outside, and the app stays on a store page: that is no shot.
+    const left = (await eventsSince(this.page, from)).find((e) => e.kind === 'openedOutside');
+    if (left) {
+      const to = typeof left.data?.url === 'string' ? left.data.url : 'another site';
+      throw new ScreenProblem(`it leaves the store's site for ${to}`);
+    }
     await this.checkShown();
   }
 

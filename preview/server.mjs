@@ -200,6 +200,52 @@ export function unreachablePage(code, appOrigin) {
 }
 
 /**
+ * What the preview answers a web view's page request that the store redirects to another site:
+ * the web view's frame would follow the redirect unseen, so this page's one script tells the
+ * app's web view (at `appOrigin`) of the store address and the redirect's target, which the
+ * web view offers to the app's navigation decision as a phone's web view does. It gets no
+ * bridge. Anywhere else (a frame nested in a store page, a window of its own) it follows the
+ * redirect, as the browser would have.
+ * @param {string} target an absolute http(s) address
+ * @param {string} appOrigin
+ */
+export function otherSiteRedirectPage(target, appOrigin) {
+  const safe = target.replace(
+    /[&"<>]/g,
+    (c) =>
+      /** @type {Record<string, string>} */ ({
+        '&': '&amp;',
+        '"': '&quot;',
+        '<': '&lt;',
+        '>': '&gt;',
+      })[c] ?? c,
+  );
+  // The target is read back from the markup, so that no address is ever written into script.
+  const script =
+    '(function () {' +
+    'var target = document.querySelector(\'meta[name="tavo-redirect"]\').content;' +
+    'if (parent === window || parent !== top) { location.replace(target); return; }' +
+    'parent.postMessage(JSON.stringify({ tavoBridge: 1, kind: "redirect", url: location.href, target: target }), ' +
+    `${JSON.stringify(appOrigin)});` +
+    '})();';
+  return (
+    '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8">' +
+    `<meta name="tavo-redirect" content="${safe}"><script>${script}</script>` +
+    '<title>Redirecionando</title></head><body></body></html>'
+  );
+}
+
+/**
+ * Whether a request loads a page into a frame or a window (a web view's page) rather than a
+ * resource of a page.
+ * @param {import('node:http').IncomingMessage} req
+ */
+function isPageRequest(req) {
+  const dest = req.headers['sec-fetch-dest'];
+  return dest === 'iframe' || dest === 'document';
+}
+
+/**
  * A streaming decoder for a content encoding; undefined for identity (or one we never asked).
  * @param {string | undefined} encoding
  */
@@ -434,8 +480,7 @@ export function createPreviewServer({
       res.destroy();
       return;
     }
-    const dest = req.headers['sec-fetch-dest'];
-    const page = code !== undefined && (dest === 'iframe' || dest === 'document');
+    const page = code !== undefined && isPageRequest(req);
     res.writeHead(status, {
       'content-type': page ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8',
       'cache-control': 'no-store',
@@ -494,6 +539,24 @@ export function createPreviewServer({
         }
         if (location?.origin === site.origin && location.pathname.startsWith(site.pathname)) {
           out.location = `/${location.pathname.slice(site.pathname.length)}${location.search}${location.hash}`;
+        } else if (
+          location &&
+          location.origin !== site.origin &&
+          /^https?:$/.test(location.protocol) &&
+          isPageRequest(req)
+        ) {
+          // A redirect of a web view's page to another site: the web view decides, as on a phone.
+          // The cookies the answer sets are kept, as a phone's web view keeps them.
+          settled = true;
+          answer.on('error', () => {});
+          answer.resume();
+          res.writeHead(200, {
+            'content-type': 'text/html; charset=utf-8',
+            'cache-control': 'no-store',
+            ...(out['set-cookie'] ? { 'set-cookie': out['set-cookie'].map(rewriteCookie) } : {}),
+          });
+          res.end(otherSiteRedirectPage(location.href, `http://127.0.0.1:${port()}`));
+          return;
         }
       }
       if (out['set-cookie']) out['set-cookie'] = out['set-cookie'].map(rewriteCookie);

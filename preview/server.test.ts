@@ -183,6 +183,13 @@ function site(req: http.IncomingMessage, res: http.ServerResponse) {
       ],
     });
     res.end(page('biscoitos'));
+  } else if (url === '/pagar') {
+    res
+      .writeHead(302, {
+        location: 'https://pagamento.example/pagar?a=1&b="<x>"',
+        'set-cookie': 'pedido=7; Path=/; HttpOnly',
+      })
+      .end();
   } else if (url === '/lento') {
     setTimeout(() => res.writeHead(200, html).end(page('lenta')), 1500);
   } else {
@@ -446,6 +453,40 @@ describe('preview server: only its own address, only the site', () => {
       headers: { origin: 'http://loja.example' },
     });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('preview server: a page that the store redirects to another site', () => {
+  let preview: Preview;
+  beforeAll(async () => {
+    preview = await startPreview();
+  });
+  afterAll(() => stop(preview));
+
+  it("hands a web view's page request the target, marked, for the app to decide", async () => {
+    const answer = await request(preview.port, '/pagar', {
+      headers: { 'sec-fetch-dest': 'iframe' },
+    });
+    expect(answer.status).toBe(200);
+    const body = answer.body.toString();
+    expect(body).toContain(
+      '<meta name="tavo-redirect" content="https://pagamento.example/pagar?a=1&amp;b=%22%3Cx%3E%22">',
+    );
+    // Told to the app page's origin only; the target is in the markup alone, never in script.
+    expect(body).toContain(`"http://127.0.0.1:${preview.port}"`);
+    expect(body.split('pagamento.example')).toHaveLength(2);
+    // The cookie the redirect sets is kept, on the store's preview name.
+    expect(answer.headers['set-cookie']).toEqual([
+      'pedido=7; Path=/; HttpOnly; Secure; SameSite=None; Partitioned',
+    ]);
+  });
+
+  it("leaves a page's own requests to follow the redirect", async () => {
+    const answer = await request(preview.port, '/pagar', {
+      headers: { 'sec-fetch-dest': 'empty' },
+    });
+    expect(answer.status).toBe(302);
+    expect(answer.headers.location).toBe('https://pagamento.example/pagar?a=1&b="<x>"');
   });
 });
 

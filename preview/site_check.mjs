@@ -27,11 +27,12 @@ const { FlavorOptionsRequest } = require('../lib/models/requests/flavor_options_
  */
 /**
  * What the checker found on one page. `watchedMs`: how long the page was watched after it
- * loaded; `note`: what the checker could not see.
+ * loaded; `note`: what the checker could not see; `leaves`: the other site (scheme, host and
+ * port) that the page went on to, by a redirect or its own script, which the app opens outside.
  * `lostCalls`: the handlers the page calls with the bridge before its scripts but not with the
  * bridge after its first script (Android phones whose WebView runs no document-start scripts):
  * calls made at start without waiting for "tavoBridgeReady".
- * @typedef {{ url: string, calls: CheckedCall[], shown?: string, problem?: string, note?: string, watchedMs?: number, lostCalls?: string[], screenshot?: Buffer }} CheckedPage
+ * @typedef {{ url: string, calls: CheckedCall[], shown?: string, leaves?: string, problem?: string, note?: string, watchedMs?: number, lostCalls?: string[], screenshot?: Buffer }} CheckedPage
  */
 /**
  * The checker's report of a site.
@@ -290,7 +291,10 @@ async function appOutcomes(app) {
             reason: typeof data.reason === 'string' ? data.reason : undefined,
           };
         });
-      return { kept: events.filter((e) => e.kind === 'bridgeCall').length, answers };
+      const opened = events
+        .filter((e) => e.kind === 'openedOutside')
+        .map((e) => /** @type {{ url?: unknown }} */ (e.data ?? {}).url);
+      return { kept: events.filter((e) => e.kind === 'bridgeCall').length, answers, opened };
     }),
     STEP_MS,
   );
@@ -440,6 +444,11 @@ export async function checkSite({
       }
       onProgress(checked - 1, pages ? pages.length : Math.min(limit, checked + queue.length), url);
       await app.take();
+      // The inspector's record starts afresh too: its outcomes are matched to this page's calls.
+      await bounded(
+        app.page.evaluate(() => window.tavoPreview?.clearEvents()),
+        STEP_MS,
+      );
       /** @type {CheckedPage} */
       const result = { url, calls: [] };
       /** @type {string[]} */
@@ -447,7 +456,10 @@ export async function checkSite({
       try {
         await bounded(checkPage(app, target, result, { watchMs, pageLimit }), pageLimit + STEP_MS);
         result.calls = await app.take();
-        result.note = addAppFailures(result.calls, await appOutcomes(app));
+        const outcomes = await appOutcomes(app);
+        result.note = addAppFailures(result.calls, outcomes);
+        const leaves = leftFor(outcomes.opened);
+        if (leaves) result.leaves = leaves;
         const frame = await app.webView();
         const shown = frame.url();
         if (shown && toSite(shown, origin, site) !== url)
@@ -536,6 +548,22 @@ async function checkPage(app, target, result, { watchMs, pageLimit }) {
     await sleep(POLL_MS);
   }
   result.watchedMs = Date.now() - watched;
+}
+
+/**
+ * The other site that the app opened outside while a page was checked, as scheme, host and
+ * port (the rest of the address may carry an order or a token); undefined when none.
+ * @param {unknown[]} opened the addresses the app opened outside, in order
+ */
+function leftFor(opened) {
+  const first = opened.find((url) => typeof url === 'string');
+  if (typeof first !== 'string') return undefined;
+  try {
+    const url = new URL(first);
+    return /^https?:$/.test(url.protocol) ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**

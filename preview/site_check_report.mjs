@@ -40,6 +40,7 @@ export function textReport(report) {
     lines.push(printable(page.url + (page.shown ? `  (shown: ${page.shown})` : '')));
     if (page.problem) lines.push(`  ! ${printable(page.problem)}`);
     if (page.note) lines.push(`  note: ${printable(page.note)}`);
+    if (page.leaves) lines.push(`  -> ${printable(leavesText(page.leaves))}`);
     if (page.calls.length === 0) lines.push('  (no bridge calls)');
     const handlers = page.calls.map((call) => printable(call.handler));
     const width = Math.max(0, ...handlers.map((handler) => handler.length));
@@ -57,6 +58,14 @@ export function textReport(report) {
     `${pages} pages, ${calls} calls, ${refused} refused or failed, ${problems} pages not checked`,
   );
   return lines.join('\n');
+}
+
+/**
+ * What the report says of a page that leaves the store's site.
+ * @param {string} site the other site's origin
+ */
+function leavesText(site) {
+  return `leaves the store's site for ${site}, which the app opens outside`;
 }
 
 /**
@@ -121,6 +130,7 @@ export function htmlReport(report) {
 <h2><a href="${escape(page.url)}">${escape(page.url)}</a></h2>
 ${page.problem ? `<p class="bad">${escape(page.problem)}</p>` : ''}
 ${page.lostCalls ? `<p class="bad">${escape(lateBridgeText(page.lostCalls))}</p>` : ''}
+${page.leaves ? `<p>${escape(leavesText(page.leaves))}</p>` : ''}
 ${page.note ? `<p class="note">${escape(page.note)}</p>` : ''}${watched}
 <div class="page">${image}
 <table><thead><tr><th>Handler</th><th>Verdict</th><th>Reason</th><th>Arguments</th></tr></thead>

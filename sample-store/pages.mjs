@@ -296,6 +296,7 @@ ${
 }
 <p id="purchase-status"></p>
 <p><a href="/checkout/pagamento">Pagar no site do parceiro</a></p>
+<p><a href="/checkout/pagar-direto">Pagar direto no parceiro</a></p>
 <p><a href="/">Continuar comprando</a></p>`,
     extraScript: `
 var PARAMS = ${scriptJson(params)};

@@ -11,8 +11,8 @@
 //   POST _sample/scenario             changes the scenario (JSON object of scenario fields)
 //   POST _sample/cart/add, _sample/cart/checkout, _sample/vesk/login/socialAuth
 // Pages: "/", "/?p=2", produto/<slug>, busca?q=, checkout/cart, checkout/pagamento (forwards
-// by script to another site), cliente, cliente/atendimento,
-// atendimento, departamento/<slug>, arquivos/catalogo.pdf.
+// by script to another site), checkout/pagar-direto (redirects to it), cliente, cliente/atendimento,
+// atendimento, departamento/<slug>, arquivos/catalogo.pdf; any of them with espera=MS comes late.
 import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
@@ -223,6 +223,10 @@ export function createSampleStore({ scenario, log = console.log }) {
       return sendJson(res, 404, { message: 'não encontrado' });
     }
 
+    // Any page asked with "espera=MS" answers that much later (at most 10 s): a slow page.
+    const wait = Math.min(Number(url.searchParams.get('espera')) || 0, 10_000);
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+
     switch (path) {
       case '_internal/appInfo':
         if (scenario.appInfoStatus !== 200)
@@ -279,6 +283,13 @@ export function createSampleStore({ scenario, log = console.log }) {
         return sendPage(res, visitor, pages.cartPage(session(), visitor.cart));
       case 'checkout/pagamento':
         return sendPage(res, visitor, pages.paymentForwardPage(session()));
+      case 'checkout/pagar-direto':
+        // The server's own hand-off to the payment partner: a redirect to another site.
+        res.writeHead(302, {
+          location: `${pages.PAYMENT_PARTNER}?pedido=${session().cartLength}`,
+          'cache-control': 'no-store',
+        });
+        return res.end();
       case 'cliente':
         return sendPage(res, visitor, pages.accountPage(session()));
       case 'cliente/atendimento':

@@ -43,9 +43,20 @@ describe.each(families)('%s limited to the glyphs in use', (_name, glyphs, Icon,
       expect([glyph, code]).toEqual([glyph, full[glyph]]);
   });
 
-  it.each(Object.keys(glyphs))('draws "%s" exactly as the package\'s own component', (glyph) => {
-    const ours = render(<Icon name={glyph} size={24} color="#123456" />).toJSON();
-    const theirs = render(<Full name={glyph} size={24} color="#123456" />).toJSON();
-    expect(ours).toEqual(theirs);
-  });
+  it.each(Object.keys(glyphs))(
+    'draws "%s" exactly as the package\'s own component, kept from screen readers',
+    (glyph) => {
+      const ours = render(<Icon name={glyph} size={24} color="#123456" />).toJSON();
+      const theirs = render(<Full name={glyph} size={24} color="#123456" />).toJSON();
+      expect(ours).toEqual({
+        ...(theirs as object),
+        props: {
+          ...(theirs as { props: object }).props,
+          'aria-hidden': true,
+          accessibilityElementsHidden: true,
+          importantForAccessibility: 'no-hide-descendants',
+        },
+      });
+    },
+  );
 });

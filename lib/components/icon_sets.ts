@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { type ComponentType, createElement } from 'react';
 
 /*
  * The icon families the app draws, each with only the glyphs it uses: a family's full glyph map
@@ -34,24 +35,48 @@ export const materialCommunityIconsGlyphs = {
   'plus-box-outline': 984836,
 } as const;
 
+/**
+ * The family's icons kept from screen readers: a glyph of a private-use code point is no text to
+ * read, and every icon of the app is either decoration or inside a control that carries its
+ * own label. `aria-hidden` is what the browser preview honours; the other two are the phones'.
+ */
+function decorative<P extends object>(Icon: ComponentType<P>): ComponentType<P> {
+  function DecorativeIcon(props: P) {
+    return createElement(Icon, {
+      'aria-hidden': true,
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+      ...props,
+    });
+  }
+  DecorativeIcon.displayName = `Decorative(${Icon.displayName ?? Icon.name})`;
+  return DecorativeIcon;
+}
+
 // The bundler needs each font's path written out in full.
 /** Ionicons, limited to the glyphs above. */
-export const Ionicons = createIconSet(
-  ioniconsGlyphs,
-  'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+export const Ionicons = decorative(
+  createIconSet(
+    ioniconsGlyphs,
+    'ionicons',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  ),
 );
 
 /** Material Icons, limited to the glyphs above. */
-export const MaterialIcons = createIconSet(
-  materialIconsGlyphs,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+export const MaterialIcons = decorative(
+  createIconSet(
+    materialIconsGlyphs,
+    'material',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  ),
 );
 
 /** Material Community Icons, limited to the glyphs above. */
-export const MaterialCommunityIcons = createIconSet(
-  materialCommunityIconsGlyphs,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+export const MaterialCommunityIcons = decorative(
+  createIconSet(
+    materialCommunityIconsGlyphs,
+    'material-community',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  ),
 );

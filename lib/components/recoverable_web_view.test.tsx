@@ -154,6 +154,24 @@ describe('a failed page load', () => {
     const page = screen.getByTestId('recoverable-web-view-page', { includeHiddenElements: true });
     expect(page).toHaveProp('importantForAccessibility', 'no-hide-descendants');
     expect(page).toHaveProp('accessibilityElementsHidden', true);
+    expect(page).toHaveProp('aria-hidden', true); // what the browser preview honours
+  });
+
+  it.each([
+    ['a product page', () => nav().setIsProductPage(true)],
+    ['a checkout page', () => nav().setIsCheckoutPage(true)],
+    ['a search page', () => nav().setIsSearchPage(true)],
+  ])('drops the chrome of %s shown before, as a visit to a new page does', (_name, before) => {
+    renderShell();
+    act(before);
+    // The failure comes before any visit: the flags of the page before are still set.
+    act(() => newest().props.onLoadError?.({ url: CART, code: -2 }));
+    expect(nav()).toMatchObject({
+      isProductPage: false,
+      isCheckoutPage: false,
+      isSearchPage: false,
+      navBarVisible: true,
+    });
   });
 
   it('keeps the bars when the platform reports its own error page as a visit afterwards', () => {
@@ -185,6 +203,25 @@ describe('a failed page load', () => {
     expect(screen.queryByText(PAGE_ERROR_TITLE)).toBeNull();
     expect(mockWebViews).toHaveLength(1);
     expect(mockConnectivity).toHaveLength(0);
+  });
+
+  it.each([
+    ['loads', false],
+    ['fails again', true],
+  ])('when the failed page is reloaded in place (the inspector) and %s', async (_name, fails) => {
+    renderShell();
+    failCartLoad();
+    await act(async () => undefined); // the reload comes in an event of its own
+    await act(async () => {
+      newest().props.onLoadStart();
+      newest().props.onHistoryUpdate(CART);
+      newest().props.onLoadStop();
+      // The preview reports a failure after its load stop.
+      if (fails) newest().props.onLoadError?.({ url: CART, code: 'ECONNRESET' });
+    });
+    expect(screen.queryByText(PAGE_ERROR_TITLE) !== null).toBe(fails);
+    expect(mockWebViews).toHaveLength(1);
+    expect(mockConnectivity).toHaveLength(fails ? 1 : 0);
   });
 
   it('leaves an HTTP error page of the site as it is', () => {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import { PageRecovery } from '../controllers/page_recovery';
+import { ScreenPage } from '../controllers/screen_page';
 import { useController } from '../hooks/use_controller';
 import { AppWebView } from '../platform/web_view';
 import type { AppWebViewProps } from '../platform/web_view.types';
@@ -25,8 +26,16 @@ function useScreenActive(recovery: PageRecovery): void {
  * app's return to the foreground creates the web view again at the failed address; a page
  * process that ended is replaced by a new web view at the page it showed.
  */
-export function RecoverableWebView(props: AppWebViewProps) {
-  const [recovery] = useState(() => new PageRecovery(props.uri));
+export function RecoverableWebView({
+  page = ScreenPage.alwaysShown,
+  pageAfterOpen,
+  ...props
+}: AppWebViewProps & {
+  /** Where the web view goes once the site has answered the app-open address `uri`. */
+  pageAfterOpen?: string;
+  page?: ScreenPage;
+}) {
+  const [recovery] = useState(() => new PageRecovery(props.uri, pageAfterOpen));
   useController(recovery);
   useScreenActive(recovery);
   useEffect(() => () => recovery.dispose(), [recovery]);
@@ -40,10 +49,12 @@ export function RecoverableWebView(props: AppWebViewProps) {
   };
   return (
     <View style={styles.fill}>
-      {/* Under the error view the page is out of screen readers' reach. */}
+      {/* Under the error view the page is out of screen readers' reach (the preview honours
+          aria-hidden only). */}
       <View
         testID="recoverable-web-view-page"
         style={styles.fill}
+        aria-hidden={recovery.failed}
         accessibilityElementsHidden={recovery.failed}
         importantForAccessibility={recovery.failed ? 'no-hide-descendants' : 'auto'}
       >
@@ -53,18 +64,20 @@ export function RecoverableWebView(props: AppWebViewProps) {
           uri={recovery.uri}
           onHistoryUpdate={(url) => {
             recovery.pageShown(url);
-            onHistoryUpdate(url);
+            // The app-open address's own pages (it leads home) are no visit of this tab.
+            if (!recovery.opening) onHistoryUpdate(url);
             // Android reports its own error page as a visit: the bars stay for the error view.
-            if (recovery.failed) nav.showNavBar();
+            if (recovery.failed) page.chrome.showLoadError();
           }}
           onLoadStop={() => {
             onLoadStop();
             keepFirstLoad();
+            recovery.loadStopped();
           }}
           onLoadError={(failure) => {
             recovery.loadFailed(failure);
             keepFirstLoad();
-            nav.showNavBar();
+            page.chrome.showLoadError();
           }}
           onProcessGone={(url) => recovery.processGone(url)}
         />

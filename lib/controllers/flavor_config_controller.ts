@@ -7,6 +7,7 @@ import { isApplePlatform } from '../platform/os';
 import * as urlLauncher from '../platform/url_launcher';
 import { HeaderAppController } from './header_app_controller';
 import { Observable } from './observable';
+import type { PageFields } from './screen_page';
 import { SupportController } from './support_controller';
 
 /** Screens of the root navigator: the home screen and every pushed shell screen. */
@@ -226,6 +227,30 @@ export class FlavorConfigController extends Observable {
   setIsProductPage(value: boolean): void {
     this.isProductPage = value;
     if (value) this.navBarVisible = false;
+    this.notify();
+  }
+
+  /**
+   * A main-frame load failed: the page flags go as on a visit to a new page, so the bars fit the
+   * tab under the error view and not the page before; the bottom bar stays usable.
+   */
+  showLoadError(): void {
+    this.isProductPage = false;
+    this.isCheckoutPage = false;
+    this.isSearchPage = false;
+    this.navBarVisible = true;
+    this.notify();
+  }
+
+  /** A shell screen shown again: its page's address, tab, bars and overlay come back. */
+  showPage(page: PageFields): void {
+    this.currentUrl = page.currentUrl;
+    this.navIndex = page.navIndex;
+    this.navBarVisible = page.navBarVisible;
+    this.isProductPage = page.isProductPage;
+    this.isCheckoutPage = page.isCheckoutPage;
+    this.isSearchPage = page.isSearchPage;
+    this.isLoadingPage = page.isLoadingPage;
     this.notify();
   }
 

@@ -60,10 +60,18 @@ export class PageRecovery extends Observable {
   failedUrl: string | undefined;
   private focusedNow: () => boolean = () => true;
   private lostPage: string | undefined;
+  private pageAfterOpen: string | undefined;
+  private freshFailure = false;
 
-  constructor(firstUri: string) {
+  /**
+   * `firstUri`: the first address. `pageAfterOpen`: when `firstUri` is the app-open address, the
+   * page the web view is for, which it goes on to once the site has answered; the app-open
+   * address is opened again (a retry) until then, and never after.
+   */
+  constructor(firstUri: string, pageAfterOpen?: string) {
     super();
     this.uri = firstUri;
+    this.pageAfterOpen = pageAfterOpen;
   }
 
   /** Whether the error view shows. */
@@ -71,9 +79,50 @@ export class PageRecovery extends Observable {
     return this.failedUrl !== undefined;
   }
 
+  /** Whether the web view is on the app-open address, before the page it is for. */
+  get opening(): boolean {
+    return this.pageAfterOpen !== undefined;
+  }
+
+  /**
+   * A load stopped. Once the app-open address has loaded, the web view goes on to its page. A
+   * failure is reported in the same event, before the stop on the phones and after it in the
+   * preview: the outcome is read once the event is over.
+   */
+  loadStopped(): void {
+    // A load that stops while the error view shows for an earlier failure is the failed page
+    // loaded again (a reload from the page or the inspector), unless it fails in turn.
+    const failedBefore = this.failed && !this.freshFailure;
+    if (this.pageAfterOpen === undefined && !failedBefore) return;
+    const generation = this.generation;
+    queueMicrotask(() => {
+      if (this.failed || generation !== this.generation) {
+        if (failedBefore && !this.freshFailure && generation === this.generation) this.loaded();
+        return;
+      }
+      const page = this.pageAfterOpen;
+      if (page === undefined) return;
+      this.pageAfterOpen = undefined;
+      if (this.shown()) this.recreate(page);
+      else this.lostPage = page;
+    });
+  }
+
+  /** The page under the error view has loaded after all: the error view goes. */
+  private loaded(): void {
+    this.failedUrl = undefined;
+    unwatch(this);
+    this.notify();
+  }
+
   /** A main-frame load failed: the error view shows for its address. */
   loadFailed(failure: LoadFailure): void {
     this.failedUrl = failure.url || this.uri;
+    // Until the event is over: the load stop reported with this failure is no new load.
+    this.freshFailure = true;
+    queueMicrotask(() => {
+      this.freshFailure = false;
+    });
     watch(this);
     this.notify();
   }

@@ -2,8 +2,9 @@ import type { WebViewHandle } from '../platform/web_view.types';
 import { googleAnalyticsHandler } from './handlers/google_analytics_handler';
 import { loginAppleHandler } from './handlers/login_apple_handler';
 import { loginGoogleHandler } from './handlers/login_google_handler';
-import { pageTypeHandler } from './handlers/page_type_handler';
+import { pageTypeHandlerFor } from './handlers/page_type_handler';
 import { sessionHandler } from './handlers/session_handler';
+import { ScreenPage } from './screen_page';
 
 /** Holder of the most recently created web view and registrar of the page handlers. */
 export class WebViewController {
@@ -32,10 +33,14 @@ export class WebViewController {
     return this._controller !== undefined;
   }
 
-  /** Registers the five page handlers on the current web view, in their fixed order. */
-  addHandlers(): void {
+  /**
+   * Registers the five page handlers on the current web view, in their fixed order. `page`: the
+   * shell screen the web view belongs to, whose chrome its page type sets. The session report
+   * stays the app's: the shopper and the bag are the same on every screen.
+   */
+  addHandlers(page: ScreenPage = ScreenPage.alwaysShown): void {
     this._addSessionHandler();
-    this._addPageTypeHandler();
+    this._addPageTypeHandler(page);
     this._addLoginAppleHandler();
     this._addLoginGoogleHandler();
     this._addGoogleAnalyticsHandler();
@@ -45,8 +50,8 @@ export class WebViewController {
     this.controller.addHandler('sessionInfos', sessionHandler);
   }
 
-  private _addPageTypeHandler(): void {
-    this.controller.addHandler('pageType', pageTypeHandler);
+  private _addPageTypeHandler(page: ScreenPage): void {
+    this.controller.addHandler('pageType', pageTypeHandlerFor(page));
   }
 
   private _addLoginAppleHandler(): void {

@@ -26,6 +26,18 @@ describe("the preview's back control", () => {
     expect(calls).toEqual([]);
   });
 
+  it.each([
+    ['no screen takes the key (the store-unavailable screen)', []],
+    ['every subscriber lets the press go', [() => false]],
+  ])('leaves the app, as the phone does, when %s', (_name, subscribers) => {
+    const offs = subscribers.map((handler) => subscribeBackPress(handler));
+    const before = simulatedPhone.events.filter((event) => event.kind === 'appClosed').length;
+    simulatedPhone.deliver('back', null);
+    const after = simulatedPhone.events.filter((event) => event.kind === 'appClosed').length;
+    expect(after).toBe(before + 1);
+    offs.forEach((off) => off());
+  });
+
   it('closing the app is an inspector event', () => {
     exitApp();
     expect(simulatedPhone.events.at(-1)).toMatchObject({ kind: 'appClosed', data: null });

@@ -6,21 +6,31 @@ type BackPressHandler = () => boolean;
 const handlers: BackPressHandler[] = [];
 let listening = false;
 
+/** A press that no subscriber takes has the phone's default effect: it leaves the app. */
 function dispatchBack(): void {
   for (let index = handlers.length - 1; index >= 0; index -= 1) {
     if (handlers[index]?.()) return;
   }
+  exitApp();
 }
+
+/**
+ * Follows the preview's back control from the start: on a screen that takes no press (the
+ * store-unavailable screen) the key still leaves the app.
+ */
+function listenForBack(): void {
+  if (listening) return;
+  simulatedPhone.on('back', dispatchBack);
+  listening = true;
+}
+listenForBack();
 
 /**
  * Takes the preview's back control. The most recent subscriber is asked first; a handler that
  * returns true consumes the press. Returns the function that unsubscribes.
  */
 export function subscribeBackPress(handler: BackPressHandler): () => void {
-  if (!listening) {
-    simulatedPhone.on('back', dispatchBack);
-    listening = true;
-  }
+  listenForBack();
   handlers.push(handler);
   return () => {
     const index = handlers.lastIndexOf(handler);

@@ -8,6 +8,7 @@ import { createWebViewEvents } from '../tavo_app_events';
 import { startNavigation, testFlavorConfig } from '../test_support/flavor_config_fixture';
 import { captureLogLines } from '../test_support/log_capture';
 import type * as NativeModules from '../test_support/native_modules';
+import * as urlLauncher from './url_launcher';
 import { AppWebView } from './web_view';
 
 /* react-native-webview's own Android component runs (its event logic included); only the
@@ -33,7 +34,10 @@ const documentStart: { documentStartScripts: { add: jest.Mock } | null } = {
   documentStartScripts: null,
 };
 jest.mock('./document_start_script', () => documentStart);
-jest.mock('./url_launcher', () => ({ canOpen: jest.fn(async () => false), open: jest.fn() }));
+jest.mock('./url_launcher', () => ({
+  canOpen: jest.fn(async () => false),
+  open: jest.fn(async () => undefined),
+}));
 
 const logLines = captureLogLines();
 
@@ -42,6 +46,7 @@ const APP_OPEN = `${SITE}_internal/appOpen?veskAppToken=tok`;
 
 type NativeEventHandler = (event: { nativeEvent: object }) => void;
 type NativeProps = Record<string, unknown> & {
+  onShouldStartLoadWithRequest: NativeEventHandler;
   onLoadingStart: NativeEventHandler;
   onLoadingFinish: NativeEventHandler;
   onLoadingProgress: NativeEventHandler;
@@ -190,5 +195,47 @@ describe('the bridge at document start on Android', () => {
   it('without the module the page is given at once', () => {
     const { native } = renderNative();
     expect(native().source).toEqual({ uri: APP_OPEN });
+  });
+});
+
+/** The decisions the library handed back to the native side: [allowed, lock] each. */
+function answeredLocks(): unknown[][] {
+  const { TurboModuleRegistry } = jest.requireActual<typeof ReactNative>('react-native');
+  const module = TurboModuleRegistry.get('RNCWebViewModule') as unknown as {
+    shouldStartLoadWithLockIdentifier: jest.Mock;
+  };
+  return module.shouldStartLoadWithLockIdentifier.mock.calls;
+}
+
+describe('Android: a store address that the server redirects to another site', () => {
+  /*
+   * RNCWebViewClient.shouldOverrideUrlLoading runs for every main-frame navigation that Android's
+   * web view offers it, server redirects included (WebResourceRequest.isRedirect), and the
+   * library forwards each call to the app's decision without looking at the kind. The redirect's
+   * target is then a visit (doUpdateVisitedHistory, a load start) like any page.
+   */
+  it('asks the decision for the redirect too, then opens the other site outside once', () => {
+    const { native } = renderNative();
+    const nav = FlavorConfigController.instance;
+    pageLoad(native, SITE, false);
+    const PAY = `${SITE}checkout/pagar`;
+    const PARTNER = 'https://pagamento.example/pagar?pedido=1';
+    const decision = (url: string, lockIdentifier: number) =>
+      act(() =>
+        native().onShouldStartLoadWithRequest({
+          nativeEvent: { ...webViewEvent(url, 100, true).nativeEvent, lockIdentifier },
+        }),
+      );
+    decision(PAY, 1); // the shopper's tap
+    decision(PARTNER, 2); // the server's redirect
+    act(() => native().onLoadingStart(webViewEvent(PARTNER, 10, true)));
+    act(() => native().onLoadingFinish(webViewEvent(PARTNER, 100, true)));
+
+    expect(answeredLocks()).toEqual([
+      [true, 1],
+      [true, 2],
+    ]);
+    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[PARTNER]]);
+    expect(nav.currentUrl).toBe(SITE);
   });
 });

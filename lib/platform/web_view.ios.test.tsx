@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
+import type * as ReactNative from 'react-native';
 
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import { WebViewController } from '../controllers/webview_controller';
@@ -7,6 +8,7 @@ import { createWebViewEvents } from '../tavo_app_events';
 import { startNavigation, testFlavorConfig } from '../test_support/flavor_config_fixture';
 import { captureLogLines } from '../test_support/log_capture';
 import type * as NativeModules from '../test_support/native_modules';
+import * as urlLauncher from './url_launcher';
 import { AppWebView } from './web_view';
 
 /* react-native-webview's own iOS component runs (its event logic included); only the native
@@ -25,7 +27,10 @@ jest.mock('react-native-webview', () => {
   const { default: WebView } = jest.requireActual('react-native-webview/src/WebView.ios');
   return { __esModule: true, WebView, default: WebView };
 });
-jest.mock('./url_launcher', () => ({ canOpen: jest.fn(async () => false), open: jest.fn() }));
+jest.mock('./url_launcher', () => ({
+  canOpen: jest.fn(async () => false),
+  open: jest.fn(async () => undefined),
+}));
 
 captureLogLines();
 
@@ -33,7 +38,11 @@ const SITE = 'https://loja.example/';
 const APP_OPEN = `${SITE}_internal/appOpen?veskAppToken=tok`;
 
 type NativeEventHandler = (event: { nativeEvent: object }) => void;
-type NativeProps = { onLoadingStart: NativeEventHandler; onLoadingFinish: NativeEventHandler };
+type NativeProps = {
+  onShouldStartLoadWithRequest: NativeEventHandler;
+  onLoadingStart: NativeEventHandler;
+  onLoadingFinish: NativeEventHandler;
+};
 
 function renderNative() {
   const view = render(
@@ -81,5 +90,41 @@ describe('iOS web view events on the real library', () => {
     act(() => native().onLoadingFinish(baseEvent(product, false, { navigationType: 'push' })));
     expect(nav.isLoadingPage).toBe(false);
     expect(nav.currentUrl).toBe(product);
+  });
+});
+
+describe('iOS: a store address that the server redirects to another site', () => {
+  /*
+   * WebKit asks decidePolicyForNavigationAction again for a server redirect (a navigation action
+   * of type "other" for the new request); RNCWebViewImpl hands every such action to the app's
+   * decision, and on "allow" reports a load start for the top frame.
+   */
+  it('asks the decision for the redirect too, then opens the other site outside once', () => {
+    const native = renderNative();
+    const nav = FlavorConfigController.instance;
+    act(() => native().onLoadingStart(baseEvent(SITE, true, { navigationType: 'other' })));
+    act(() => native().onLoadingFinish(baseEvent(SITE, false)));
+    const PAY = `${SITE}checkout/pagar`;
+    const PARTNER = 'https://pagamento.example/pagar?pedido=1';
+    const navigate = (url: string, navigationType: string, lockIdentifier: number) => {
+      const fields = { navigationType, isTopFrame: true, hasTargetFrame: true, lockIdentifier };
+      act(() => native().onShouldStartLoadWithRequest(baseEvent(url, false, fields)));
+      // Allowed: the native side reports the top frame's load start.
+      act(() => native().onLoadingStart(baseEvent(url, false, { navigationType })));
+    };
+    navigate(PAY, 'click', 1);
+    navigate(PARTNER, 'other', 2);
+    act(() => native().onLoadingFinish(baseEvent(PARTNER, false)));
+
+    const { TurboModuleRegistry } = jest.requireActual<typeof ReactNative>('react-native');
+    const module = TurboModuleRegistry.get('RNCWebViewModule') as unknown as {
+      shouldStartLoadWithLockIdentifier: jest.Mock;
+    };
+    expect(module.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([
+      [true, 1],
+      [true, 2],
+    ]);
+    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[PARTNER]]);
+    expect(nav.isSameHost(nav.currentUrl)).toBe(true);
   });
 });

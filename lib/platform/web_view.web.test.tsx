@@ -143,6 +143,21 @@ describe('preview web view', () => {
       { kind: 'loadFailed', url: `${OTHER}/`, code: 'X' },
       OTHER,
     ],
+    [
+      'a page of another site reporting a redirect',
+      { kind: 'redirect', url: `${OTHER}/`, target: `${OTHER}/pagar` },
+      OTHER,
+    ],
+    [
+      'a redirect reported for an address of another origin',
+      { kind: 'redirect', url: `${OTHER}/`, target: `${OTHER}/pagar` },
+      STORE,
+    ],
+    [
+      'a redirect to an address that is no web page',
+      { kind: 'redirect', url: `${STORE}/x`, target: 'javascript:alert(1)' },
+      STORE,
+    ],
   ])('takes nothing from %s', (_what, fields, origin) => {
     const onLoadError = jest.fn();
     const { frame, props } = setUp({ onLoadError });
@@ -252,6 +267,36 @@ describe('preview web view', () => {
       jest.useRealTimers();
     }
   });
+
+  it('keeps a failed page in its history, as a phone does: back shows the page before it', async () => {
+    const { frame, show, handle } = setUp({ onLoadError: jest.fn() });
+    show(`${STORE}/`);
+    show(`${STORE}/?p=2`);
+    fromPage(frame, { kind: 'leaving' });
+    fromPage(frame, { kind: 'loadFailed', url: `${STORE}/checkout/cart`, code: 'ECONNRESET' });
+    await expect(handle().canGoBack()).resolves.toBe(true);
+    act(() => handle().goBack());
+    expect(frame.location.replace.mock.calls).toEqual([[`${STORE}/?p=2`]]);
+  });
+
+  it.each([
+    ['opens it outside', false, 0],
+    ['lets this web view follow it', true, 1],
+  ])(
+    "offers the server's redirect of a store address to another site to the app, which %s",
+    async (_what, allowed, replaced) => {
+      const target = `${OTHER}/pagar?pedido=1`;
+      const { frame, props, show } = setUp({ onShouldStartLoad: jest.fn(() => allowed) });
+      show(`${STORE}/checkout`);
+      fromPage(frame, { kind: 'leaving' });
+      fromPage(frame, { kind: 'redirect', url: `${STORE}/checkout/pagar`, target });
+      await act(async () => {});
+      expect(props.onShouldStartLoad).toHaveBeenCalledWith(target);
+      expect(props.onLoadStop).toHaveBeenCalledTimes(2);
+      expect(props.onHistoryUpdate).toHaveBeenCalledTimes(1);
+      expect(frame.location.replace.mock.calls).toEqual(replaced ? [[target]] : []);
+    },
+  );
 
   it('stops reporting once removed', () => {
     const { frame, props, view } = setUp();

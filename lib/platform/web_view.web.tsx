@@ -213,16 +213,29 @@ export function AppWebView(props: AppWebViewProps) {
         else offer(message.url);
         return;
       case 'loadFailed': {
-        // The server's stand-in for a phone's failed load: no page, so no history and no bridge.
+        // The server's stand-in for a phone's failed load: no page, so no bridge.
         if (originOf(message.url) !== origin) return;
         log(`Page failed to load (error ${message.code})`);
         s.committed = false;
         s.sentTo = undefined;
         clearTimeout(s.silentTimer);
+        // Its place in the history stays, as on a phone: back shows the page before it.
+        s.history.visit(message.url);
         stopLoading();
         latest.current.onLoadError?.({ url: message.url, code: message.code });
         return;
       }
+      case 'redirect':
+        // The server's stand-in for a store address that the store redirected to another site:
+        // the redirect is offered to the app's decision, as a phone's web view offers it, and
+        // followed if allowed. The store address shows no page of its own.
+        if (originOf(message.url) !== origin) return;
+        s.committed = false;
+        s.sentTo = undefined;
+        clearTimeout(s.silentTimer);
+        stopLoading();
+        offer(message.target);
+        return;
     }
   };
 

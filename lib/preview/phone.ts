@@ -1,7 +1,8 @@
 /*
  * What the browser preview offers the platform modules' `.web` siblings: the simulated phone they
- * act on, the preview page's launch options, and the preview server's failure page. Adapters
- * import the preview through this file only.
+ * act on, the preview page's launch options, and the messages of its store pages (of the page
+ * script and of the server's failure and redirect pages). Adapters import the preview through
+ * this file only.
  */
 export {
   type PhoneEvent,

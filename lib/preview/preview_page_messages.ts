@@ -1,6 +1,6 @@
 /**
  * The messages of the preview's page script (preview_page_script.ts) and of the preview
- * server's failure page, decoded and checked: what the preview's web view learns of its page.
+ * server's failure and redirect pages, decoded and checked: what the preview's web view learns of its page.
  * The page may be hostile: every field is checked for its type, and addresses are checked
  * against the sender's origin by the web view.
  */
@@ -11,7 +11,9 @@ export type PreviewPageMessage =
   | { kind: 'leaving' }
   | { kind: 'touch' }
   | { kind: 'navigate'; url: string; download: boolean }
-  | { kind: 'loadFailed'; url: string; code: string };
+  | { kind: 'loadFailed'; url: string; code: string }
+  /** A store address (`url`) that the store redirected to another site (`target`, http or https). */
+  | { kind: 'redirect'; url: string; target: string };
 
 /** The longest page title kept. */
 const TITLE_LIMIT = 300;
@@ -48,7 +50,20 @@ export function decodePreviewPageMessage(raw: unknown): PreviewPageMessage | und
       return url !== undefined && typeof m.code === 'string'
         ? { kind: 'loadFailed', url, code: m.code.slice(0, 40) }
         : undefined;
+    case 'redirect':
+      return url !== undefined && typeof m.target === 'string' && isWebAddress(m.target)
+        ? { kind: 'redirect', url, target: m.target }
+        : undefined;
     default:
       return undefined;
+  }
+}
+
+/** Whether a text is an absolute http or https address. */
+function isWebAddress(text: string): boolean {
+  try {
+    return /^https?:$/.test(new URL(text).protocol);
+  } catch {
+    return false;
   }
 }

@@ -1,18 +1,27 @@
 import { JsonTypeError } from '../../models/json';
 import type { BridgeHandler } from '../../platform/web_view.types';
-import { FlavorConfigController } from '../flavor_config_controller';
+import { ScreenPage } from '../screen_page';
 
 /** Page-type codes the site sends as argument 0 of "pageType". */
 export const PageTypeCode = { product: 1, search: 2, checkout: 4 } as const;
 
 /**
- * The "pageType" page handler: the page says what kind of page it is and the chrome follows
- * (page flags, bottom bar). Codes compare by numeric equality, so 1.0 is a product page and the
- * text "1" is not. The flags are cleared before the argument is read, so a call without one
- * still leaves them cleared.
+ * The "pageType" page handler of the web views of one shell screen: the page says what kind of
+ * page it is and the chrome follows (page flags, bottom bar), in the app while the screen is
+ * shown, else in the screen's own page state. Codes compare by numeric equality, so 1.0 is a
+ * product page and the text "1" is not. The flags are cleared before the argument is read, so a
+ * call without one still leaves them cleared.
  */
-export const pageTypeHandler: BridgeHandler = (args) => {
-  const nav = FlavorConfigController.instance;
+export const pageTypeHandlerFor =
+  (page: ScreenPage): BridgeHandler =>
+  (args) =>
+    setPageType(page, args);
+
+/** The "pageType" page handler of a web view outside any navigator. */
+export const pageTypeHandler: BridgeHandler = pageTypeHandlerFor(ScreenPage.alwaysShown);
+
+function setPageType(page: ScreenPage, args: readonly unknown[]): null {
+  const nav = page.chrome;
   if (nav.isProductPage) nav.setIsProductPage(false);
   if (nav.isCheckoutPage) nav.setIsCheckoutPage(false);
   if (nav.isSearchPage) nav.setIsSearchPage(false);
@@ -35,4 +44,4 @@ export const pageTypeHandler: BridgeHandler = (args) => {
     nav.showNavBar();
   }
   return null;
-};
+}

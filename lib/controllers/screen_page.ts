@@ -1,0 +1,142 @@
+import { FlavorConfigController, type NavIndex } from './flavor_config_controller';
+
+/** What the page of a shell screen sets in the navigation state: address, tab, bars, overlay. */
+export type PageFields = {
+  currentUrl: string;
+  navIndex: NavIndex;
+  navBarVisible: boolean;
+  isProductPage: boolean;
+  isCheckoutPage: boolean;
+  isSearchPage: boolean;
+  isLoadingPage: boolean;
+};
+
+/** The operations through which a page's events and calls change those fields. */
+export type PageChrome = PageFields &
+  Pick<
+    FlavorConfigController,
+    | 'showNavBar'
+    | 'hideNavBar'
+    | 'setIsLoadingPage'
+    | 'setIsProductPage'
+    | 'setIsCheckoutPage'
+    | 'setIsSearchPage'
+    | 'showLoadError'
+  >;
+
+/**
+ * The page state of a covered shell screen: the same operations as the navigation state's, on
+ * the screen's own record, announcing nothing (nobody sees it until the screen shows again).
+ */
+class CoveredPage implements PageChrome {
+  currentUrl = '';
+  navIndex: NavIndex = 0;
+  navBarVisible = false;
+  isProductPage = false;
+  isCheckoutPage = false;
+  isSearchPage = false;
+  isLoadingPage = false;
+
+  /** Takes the page fields of `from`. */
+  copy(from: PageFields): void {
+    this.currentUrl = from.currentUrl;
+    this.navIndex = from.navIndex;
+    this.navBarVisible = from.navBarVisible;
+    this.isProductPage = from.isProductPage;
+    this.isCheckoutPage = from.isCheckoutPage;
+    this.isSearchPage = from.isSearchPage;
+    this.isLoadingPage = from.isLoadingPage;
+  }
+
+  showNavBar(): void {
+    this.navBarVisible = true;
+  }
+
+  hideNavBar(): void {
+    this.navBarVisible = false;
+  }
+
+  setIsLoadingPage(value: boolean): void {
+    this.isLoadingPage = value;
+  }
+
+  setIsSearchPage(value: boolean): void {
+    this.isSearchPage = value;
+    if (value) this.navBarVisible = true;
+  }
+
+  setIsCheckoutPage(value: boolean): void {
+    this.isCheckoutPage = value;
+    if (value) this.navBarVisible = false;
+  }
+
+  setIsProductPage(value: boolean): void {
+    this.isProductPage = value;
+    if (value) this.navBarVisible = false;
+  }
+
+  showLoadError(): void {
+    this.isProductPage = false;
+    this.isCheckoutPage = false;
+    this.isSearchPage = false;
+    this.navBarVisible = true;
+  }
+}
+
+/**
+ * Where the page events and page calls of one shell screen's web views go. While the screen is
+ * the one shown they change the app's navigation state, which the bars and share read; once it
+ * is covered by another shell screen they change only the screen's own copy, taken as the
+ * screen was left, and that copy is what the app shows again when the screen is back in view.
+ * What the covered page would do to the shown screen (push a screen, open an outside page)
+ * waits for the same moment.
+ */
+export class ScreenPage {
+  private readonly own = new CoveredPage();
+  private covered = false;
+  private pending: (() => void) | undefined;
+
+  /** `isShown` is read at each event: a push covers a screen before its blur event comes. */
+  constructor(private readonly isShown: () => boolean = () => true) {}
+
+  /** A screen outside any navigator: always shown. */
+  static readonly alwaysShown = new ScreenPage();
+
+  /** The state the page writes now: the app's while the screen is shown, else its own copy. */
+  get chrome(): PageChrome {
+    return this.isShown() ? FlavorConfigController.instance : this.own;
+  }
+
+  /**
+   * Keeps the screen's copy up to date with each announcement made while the screen is shown,
+   * so that it holds the screen's page as it was when covered. Returns the unsubscribe.
+   */
+  follow(): () => void {
+    const nav = FlavorConfigController.instance;
+    this.own.copy(nav);
+    return nav.subscribe(() => {
+      if (this.isShown()) this.own.copy(nav);
+    });
+  }
+
+  /** Runs `action` now if the screen is shown, else once it shows again (the latest only). */
+  whenShown(action: () => void): void {
+    if (this.isShown()) action();
+    else this.pending = action;
+  }
+
+  /** The screen lost the navigator's focus. */
+  screenBlurred(): void {
+    this.covered = true;
+  }
+
+  /** The screen is shown again: its page's state comes back, then what its page asked for. */
+  screenFocused(): void {
+    if (!this.covered) return;
+    this.covered = false;
+    FlavorConfigController.instance.showPage(this.own);
+    const action = this.pending;
+    this.pending = undefined;
+    action?.();
+  }
+}
