@@ -35,8 +35,14 @@ const splashScreenPlugin: [string, Record<string, unknown>] = [
   },
 ];
 
-/** Template permissions the app does not use (overlays, shared storage). */
+/**
+ * Template permissions the app does not use (overlays, shared storage), and the camera: a page's
+ * file input reaches the system camera app through react-native-webview's chooser, which
+ * needs no permission, but drops the camera (and a `capture` input opens nothing) once the
+ * manifest asks for CAMERA without the shopper having granted it.
+ */
 const blockedPermissions = [
+  'android.permission.CAMERA',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -62,6 +68,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       NSUserTrackingUsageDescription:
         'Usamos esta permissão para mostrar ofertas e anúncios mais relevantes para você.',
       UIBackgroundModes: ['remote-notification'],
+      // A store page's file input offers the camera and the photo library (a video asks for the
+      // microphone too): iOS ends an app that uses them without saying why.
+      NSCameraUsageDescription: 'A câmera é usada para tirar as fotos que você envia à loja.',
+      NSPhotoLibraryUsageDescription:
+        'Suas fotos são usadas quando você escolhe uma imagem para enviar à loja.',
+      NSMicrophoneUsageDescription:
+        'O microfone é usado para gravar o som dos vídeos que você envia à loja.',
     },
     associatedDomains: [`applinks:${new URL(siteUrl).host}`],
     // Without both, iOS hands out no push token and never wakes the background handler.
@@ -91,9 +104,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    // Firebase's Swift packages need dynamically linked pods.
+    // Google's iOS libraries (Firebase's, Google Sign-In's and what they share: GoogleUtilities,
+    // GTMSessionFetcher) all come as CocoaPods, each linked once. React Native Firebase would
+    // take Firebase as Swift packages, which every pod using them embeds a private copy of,
+    // beside the pods Google Sign-In brings: classes twice, app-delegate swizzling split.
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
-    '@react-native-firebase/app',
+    ['@react-native-firebase/app', { ios: { disableSPM: true } }],
     [
       '@react-native-firebase/messaging',
       {
@@ -104,9 +120,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['./plugins/notification_icon', { icon: build.files.notificationIcon, color: splashColor }],
-    build.googleIosUrlScheme
-      ? ['@react-native-google-signin/google-signin', { iosUrlScheme: build.googleIosUrlScheme }]
-      : '@react-native-google-signin/google-signin',
+    // Android shows it in the app's notification settings.
+    ['./plugins/notification_channel', { name: 'Notificações da loja' }],
+    [
+      '@react-native-google-signin/google-signin',
+      {
+        iosDependencyManager: 'cocoapods',
+        ...(build.googleIosUrlScheme ? { iosUrlScheme: build.googleIosUrlScheme } : {}),
+      },
+    ],
     './plugins/app_queries',
     'expo-system-ui',
     splashScreenPlugin,

@@ -119,7 +119,6 @@ describe('mainApp', () => {
       return { displayName: 'Tirzola', applicationId: 'br.com.tavovesk.tirzola' };
     });
     m.fb.initializeNamedApp.mockImplementation(async (name) => void order.push(`app ${name}`));
-    m.fb.setBackgroundMessageHandler.mockImplementation(() => void order.push('background'));
     m.fb.requestNotificationPermission.mockImplementation(async () => {
       order.push('permission');
       return 'granted';
@@ -139,8 +138,7 @@ describe('mainApp', () => {
     expect(order).toEqual([
       'prepare',
       'appInfo',
-      'app Tavovesk Site Tirzola',
-      'background',
+      'app Tavovesk-Site-Tirzola',
       'permission',
       'topic messaging',
       'token',
@@ -160,7 +158,7 @@ describe('mainApp', () => {
   it.each([
     [
       'the set-up fails',
-      () => m.fb.initializeNamedApp.mockRejectedValue(new Error('no Firebase')),
+      () => m.fb.requestNotificationPermission.mockRejectedValue(new Error('no Firebase')),
       'Push set-up failed',
     ],
     [

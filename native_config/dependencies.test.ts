@@ -6,14 +6,22 @@
    another package) and breaks when that package moves; a declared native package nobody uses
    still ends up linked into every phone build. */
 import type { ExpoConfig } from 'expo/config';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import ts from 'typescript';
 
 import appConfig from '../app.config';
 import { PROJECT_ROOT, expoCli } from './prebuild';
 
 jest.setTimeout(120_000);
+
+const run = promisify(execFile);
+const AUTOLINKING = path.join(
+  PROJECT_ROOT,
+  'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js',
+);
 
 type PackageJson = {
   dependencies: Record<string, string>;
@@ -85,6 +93,34 @@ describe('dependencies', () => {
       ...Object.keys(RUNTIME_ONLY),
     ]);
     expect(Object.keys(pkg.dependencies).filter((name) => !used.has(name))).toEqual([]);
+  });
+
+  it("links the app's own native module (modules/) into Android builds only", async () => {
+    const resolve = async (platform: string) => {
+      const { stdout } = await run(
+        process.execPath,
+        [AUTOLINKING, 'resolve', '--platform', platform, '--json'],
+        { cwd: PROJECT_ROOT, maxBuffer: 16 * 1024 * 1024 },
+      );
+      const modules = (JSON.parse(stdout) as { modules: { packageName: string }[] }).modules;
+      return modules.filter((m) => m.packageName === 'document-start-script');
+    };
+    const [android, apple] = await Promise.all([resolve('android'), resolve('apple')]);
+    expect(android).toEqual([
+      expect.objectContaining({
+        projects: [
+          expect.objectContaining({
+            sourceDir: path.join(PROJECT_ROOT, 'modules/document-start-script/android'),
+            modules: [
+              expect.objectContaining({
+                classifier: 'expo.modules.documentstartscript.DocumentStartScriptModule',
+              }),
+            ],
+          }),
+        ],
+      }),
+    ]);
+    expect(apple).toEqual([]);
   });
 
   it('has no npm script named after a command it would shadow', () => {

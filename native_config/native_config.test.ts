@@ -15,6 +15,7 @@ import {
   prebuild,
   removeProject,
 } from './prebuild';
+import { EAS_FILE, profileEnv } from '../scripts/stores/eas_profiles';
 import {
   REAL_LOOKING,
   makeRealStore,
@@ -73,10 +74,15 @@ const production = started(
   }),
 );
 
-/** A store made by new-store and filled in, prebuilt as a release: no setting but STORE. */
+/**
+ * A store made by new-store and filled in, prebuilt as a release: no setting but STORE and the
+ * env of eas.json's production profile, which each store's production profile extends.
+ */
 const scaffolded = started(
-  prebuild('scaffolded', { STORE: 'lojanova', RELEASE: '1' }, (dir) =>
-    makeRealStore(path.join(dir, 'lib', 'stores'), 'lojanova'),
+  prebuild(
+    'scaffolded',
+    { ...profileEnv(fs.readFileSync(EAS_FILE, 'utf8'), 'production'), STORE: 'lojanova' },
+    (dir) => makeRealStore(path.join(dir, 'lib', 'stores'), 'lojanova'),
   ),
 );
 
@@ -137,10 +143,17 @@ describe.each(STORES)('native projects of $key', (store) => {
     expect(project.strings.app_name).toBe(store.name);
     expect(project.infoPlist.CFBundleDisplayName).toBe(store.name);
     const googleServices = path.join(project.dir, 'android', 'app', 'google-services.json');
-    expect(JSON.parse(fs.readFileSync(googleServices, 'utf8')).client[0].client_info).toEqual({
-      mobilesdk_app_id: expect.stringContaining(store.key),
-      android_client_info: { package_name: id },
-    });
+    expect(fs.readFileSync(googleServices, 'utf8')).toBe(
+      fs.readFileSync(
+        path.join(PROJECT_ROOT, `lib/stores/${store.key}/google-services.json`),
+        'utf8',
+      ),
+    );
+    expect(JSON.parse(fs.readFileSync(googleServices, 'utf8')).client[0].client_info).toMatchObject(
+      {
+        android_client_info: { package_name: id },
+      },
+    );
     expect(project.appBuildGradle).toContain("apply plugin: 'com.google.gms.google-services'");
     expect(fs.existsSync(path.join(project.iosAppDir, 'GoogleService-Info.plist'))).toBe(true);
     expect(project.pbxproj).toContain('GoogleService-Info.plist in Resources');
@@ -156,6 +169,7 @@ describe.each(STORES)('native projects of $key', (store) => {
     );
     // tools:node="remove" also drops them from the libraries' manifests at the merge.
     const unused = [
+      'android.permission.CAMERA',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -231,8 +245,42 @@ describe.each(STORES)('native projects of $key', (store) => {
     expect(project.log).not.toContain('necessary to set the notification icon');
   });
 
+  it("posts Android notifications to the app's own channel, named in Portuguese", () => {
+    const meta = metaData(project);
+    expect(meta['com.google.firebase.messaging.default_notification_channel_id']).toMatchObject({
+      'android:value': 'tavo_notificacoes',
+      'tools:replace': 'android:value',
+    });
+    expect(project.strings.notification_channel_name).toBe('Notificações da loja');
+    const javaDir = path.join(
+      project.dir,
+      'android/app/src/main/java',
+      ...`br.com.tavovesk.${store.key}`.split('.'),
+    );
+    const channels = fs.readFileSync(path.join(javaDir, 'NotificationChannels.kt'), 'utf8');
+    expect(channels).toContain(`package br.com.tavovesk.${store.key}`);
+    expect(channels).toContain('const val DEFAULT_ID = "tavo_notificacoes"');
+    expect(channels).toContain('R.string.notification_channel_name');
+    expect(channels).toContain('createNotificationChannel(channel)');
+    // Created at every process start, before Firebase handles a message.
+    const application = fs.readFileSync(path.join(javaDir, 'MainApplication.kt'), 'utf8');
+    expect(application).toMatch(
+      /override fun onCreate\(\) \{\n\s*super\.onCreate\(\)\n\s*NotificationChannels\.create\(this\)\n/,
+    );
+  });
+
   it('asks for tracking consent in Portuguese', () => {
     expect(project.infoPlist.NSUserTrackingUsageDescription).toBe(TRACKING_TEXT);
+  });
+
+  it("says in Portuguese why a page's photo upload uses the camera, photos and microphone", () => {
+    expect(project.infoPlist).toMatchObject({
+      NSCameraUsageDescription: 'A câmera é usada para tirar as fotos que você envia à loja.',
+      NSPhotoLibraryUsageDescription:
+        'Suas fotos são usadas quando você escolhe uma imagem para enviar à loja.',
+      NSMicrophoneUsageDescription:
+        'O microfone é usado para gravar o som dos vídeos que você envia à loja.',
+    });
   });
 
   it("carries the store's Facebook settings on both platforms", () => {
@@ -283,7 +331,12 @@ describe.each(STORES)('native projects of $key', (store) => {
     );
   });
 
-  it("links Firebase's iOS pods as dynamic frameworks", () => {
+  it('takes every Google iOS library through CocoaPods, linked once as dynamic frameworks', () => {
+    // React Native Firebase would otherwise take Swift packages (React Native defines
+    // spm_dependency), beside the GoogleUtilities and GTMSessionFetcher pods of Google Sign-In.
+    const settings = project.podfile.split(/^target /m)[0]!;
+    expect(settings).toMatch(/^\$RNFirebaseDisableSPM = true\b/m);
+    expect(project.podfile).not.toMatch(/\$RNGoogleSigninDependencyManager = 'spm'/);
     expect(project.podfileProperties['ios.useFrameworks']).toBe('dynamic');
   });
 
@@ -318,6 +371,11 @@ describe('a store made by new-store, filled in, as a release build', () => {
   });
   const id = 'br.com.tavovesk.lojanova';
   const folder = () => path.join(project.dir, 'lib/stores/lojanova');
+
+  it("receives push from APNs' production environment, as eas.json's production profile says", () => {
+    expect(project.entitlements['aps-environment']).toBe('production');
+    expect(project.infoPlist.UIBackgroundModes).toEqual(['remote-notification']);
+  });
 
   it('carries its own name, ids, site and Facebook settings from its folder', () => {
     expect(project.appBuildGradle).toContain(`applicationId '${id}'`);

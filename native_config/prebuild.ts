@@ -118,6 +118,8 @@ export type NativeProject = {
   infoPlist: Record<string, unknown>;
   entitlements: Record<string, unknown>;
   podfileProperties: Record<string, string>;
+  /** ios/Podfile. */
+  podfile: string;
   pbxproj: string;
   /** The iOS app folder (ios/<name>). */
   iosAppDir: string;
@@ -157,6 +159,7 @@ export async function readNativeProject(dir: string, log: string): Promise<Nativ
     podfileProperties: JSON.parse(
       fs.readFileSync(path.join(iosDir, 'Podfile.properties.json'), 'utf8'),
     ) as Record<string, string>,
+    podfile: fs.readFileSync(path.join(iosDir, 'Podfile'), 'utf8'),
     pbxproj: xcodeProject
       ? fs.readFileSync(path.join(iosDir, xcodeProject, 'project.pbxproj'), 'utf8')
       : '',

@@ -119,14 +119,23 @@ const PROLOGUE =
  * Inserts a script where it runs before any script of the page, whatever its markup: right
  * after the prologue (doctype, comments), before the first tag. The parser opens <html> and
  * <head> for it, and the page's own <html> and <head> tags then add to those.
+ *
+ * With `afterFirstScript`, right after the page's first script element instead (when it has
+ * one in its first part), where an Android web view without document-start scripts may put the
+ * bridge.
  * @param {Buffer} html
  * @param {string} script
+ * @param {{ afterFirstScript?: boolean }} [options]
  */
-export function injectScript(html, script) {
+export function injectScript(html, script, { afterFirstScript = false } = {}) {
   // Bytes as they are (latin1 maps each byte to one character): the page's charset stays
   // untouched. Only the start is read: a prologue longer than that is no page.
   const start = html.subarray(0, PROLOGUE_READ).toString('latin1');
-  const at = PROLOGUE.exec(start)?.[0].length ?? 0;
+  let at = PROLOGUE.exec(start)?.[0].length ?? 0;
+  if (afterFirstScript) {
+    const first = /<script\b[^>]*>[\s\S]*?<\/script\s*>/i.exec(start.slice(at));
+    if (first) at += first.index + first[0].length;
+  }
   return Buffer.concat([
     html.subarray(0, at),
     Buffer.from(`<script>${script}</script>`, 'utf8'),
@@ -286,7 +295,8 @@ export function rewriteCookie(cookie) {
  * Creates the preview server. `distDir`: the exported web bundle; `siteUrl`: base address of
  * the store site (ending in "/"); `bridgeScript`: the page-side script's text, or a function
  * that writes it for the app page's origin.
- * @param {{ distDir: string, siteUrl: string, bridgeScript: string | ((appOrigin: string) => string), log?: (line: string) => void, maxHtmlBytes?: number, maxBufferedBytes?: number, upstreamTimeoutMs?: number }} options
+ * @param {{ distDir: string, siteUrl: string, bridgeScript: string | ((appOrigin: string) => string), log?: (line: string) => void, maxHtmlBytes?: number, maxBufferedBytes?: number, upstreamTimeoutMs?: number, lateBridge?: () => boolean }} options
+ * `lateBridge`: whether store pages get the bridge after their first script, asked per page.
  */
 export function createPreviewServer({
   distDir,
@@ -296,6 +306,7 @@ export function createPreviewServer({
   maxHtmlBytes = MAX_HTML_BYTES,
   maxBufferedBytes = MAX_BUFFERED_BYTES,
   upstreamTimeoutMs = UPSTREAM_TIMEOUT_MS,
+  lateBridge,
 }) {
   const site = new URL(siteUrl);
   /** The page-side script for store pages, which talk to the app page's origin only. */
@@ -602,7 +613,11 @@ export function createPreviewServer({
         }
         let page = /** @type {Buffer} */ (body); // given whenever error is null
         if (site.origin !== previewOrigin) page = replaceBytes(page, site.origin, previewOrigin);
-        page = injectScript(page, pageScript());
+        page = injectScript(page, pageScript(), {
+          // The site checker's second look: the bridge as an Android phone whose WebView runs
+          // no document-start scripts puts it.
+          afterFirstScript: lateBridge?.() ?? false,
+        });
         delete out['content-encoding'];
         delete out['transfer-encoding'];
         out['content-length'] = String(page.length);

@@ -29,7 +29,10 @@ const { FlavorOptionsRequest } = require('../lib/models/requests/flavor_options_
  * What the checker found on one page. `watchedMs`: how long the page was watched after it
  * loaded; `note`: what the checker could not see; `leaves`: the other site (scheme, host and
  * port) that the page went on to, by a redirect or its own script, which the app opens outside.
- * @typedef {{ url: string, calls: CheckedCall[], shown?: string, leaves?: string, problem?: string, note?: string, watchedMs?: number, screenshot?: Buffer }} CheckedPage
+ * `lostCalls`: the handlers the page calls with the bridge before its scripts but not with the
+ * bridge after its first script (Android phones whose WebView runs no document-start scripts):
+ * calls made at start without waiting for "tavoBridgeReady".
+ * @typedef {{ url: string, calls: CheckedCall[], shown?: string, leaves?: string, problem?: string, note?: string, watchedMs?: number, lostCalls?: string[], screenshot?: Buffer }} CheckedPage
  */
 /**
  * The checker's report of a site.
@@ -79,10 +82,16 @@ const NOT_A_PAGE =
 
 /**
  * Starts the preview server against `siteUrl` on a free loopback port.
- * @param {{ distDir: string, siteUrl: string, log: Log }} options
+ * @param {{ distDir: string, siteUrl: string, log: Log, lateBridge: () => boolean }} options
  */
-async function startServer({ distDir, siteUrl, log }) {
-  const server = createPreviewServer({ distDir, siteUrl, bridgeScript: loadBridgeScript(), log });
+async function startServer({ distDir, siteUrl, log, lateBridge }) {
+  const server = createPreviewServer({
+    distDir,
+    siteUrl,
+    bridgeScript: loadBridgeScript(),
+    log,
+    lateBridge,
+  });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolve(undefined));
@@ -345,7 +354,20 @@ export async function checkSite({
 }) {
   const site = new URL(siteUrl);
   await assertStore(site.href);
-  const { server, app: appOrigin, origin } = await startServer({ distDir, siteUrl, log });
+  // Each page is checked with the bridge before its scripts, then, when it made calls, once
+  // more with the bridge after its first script, as an Android phone whose WebView runs no
+  // document-start scripts puts it.
+  const bridge = { late: false };
+  const {
+    server,
+    app: appOrigin,
+    origin,
+  } = await startServer({
+    distDir,
+    siteUrl,
+    log,
+    lateBridge: () => bridge.late,
+  });
   // The origin the web view shows the store's pages on, apart from the app page's.
   const siteOrigin = origin;
   const verdicts = new CallVerdicts(siteOrigin);
@@ -450,6 +472,21 @@ export async function checkSite({
           STEP_MS,
         ).catch(() => undefined);
         if (!pages) links = await bounded(pageLinks(frame, origin), STEP_MS).catch(() => []);
+        if (result.problem === undefined && result.calls.length > 0) {
+          bridge.late = true;
+          try {
+            /** @type {CheckedPage} */
+            const again = { url, calls: [] };
+            await bounded(
+              checkPage(app, target, again, { watchMs, pageLimit }),
+              pageLimit + STEP_MS,
+            );
+            const lost = lostCalls(result.calls, await app.take());
+            if (lost.length > 0) result.lostCalls = lost;
+          } finally {
+            bridge.late = false;
+          }
+        }
       } catch (error) {
         result.calls = await app.take();
         result.problem =
@@ -543,11 +580,31 @@ async function pageLinks(frame, origin) {
 }
 
 /**
+ * The handlers of `early` that `late` lacks, once per call missing.
+ * @param {{ handler: string }[]} early
+ * @param {{ handler: string }[]} late
+ */
+export function lostCalls(early, late) {
+  const left = late.map((call) => call.handler);
+  return early
+    .map((call) => call.handler)
+    .filter((handler) => {
+      const at = left.indexOf(handler);
+      if (at < 0) return true;
+      left.splice(at, 1);
+      return false;
+    });
+}
+
+/**
  * Whether a report holds a call that was not ok, or a page that could not be checked.
  * @param {SiteReport} report
  */
 export function hasRefusals(report) {
   return report.pages.some(
-    (page) => page.problem !== undefined || page.calls.some((call) => call.verdict !== 'ok'),
+    (page) =>
+      page.problem !== undefined ||
+      (page.lostCalls?.length ?? 0) > 0 ||
+      page.calls.some((call) => call.verdict !== 'ok'),
   );
 }

@@ -19,6 +19,17 @@ export const printable = require('../lib/models/cut_short').printable;
 const seconds = (ms) => `${Math.round(ms / 100) / 10} s`;
 
 /**
+ * What a page's lost calls mean, for the text and HTML reports.
+ * @param {string[]} lost
+ */
+function lateBridgeText(lost) {
+  return (
+    `loses ${lost.join(', ')} when the bridge comes after its first script (Android phones ` +
+    'whose WebView runs no document-start scripts): wait for the tavoBridgeReady event'
+  );
+}
+
+/**
  * The printed report: each page, then one line per call (handler, verdict, reason).
  * @param {import('./site_check.mjs').SiteReport} report
  */
@@ -39,6 +50,7 @@ export function textReport(report) {
         `  ${call.verdict.padEnd(VERDICT_WIDTH)}${handlers[i]?.padEnd(width)}${reason}`.trimEnd(),
       );
     });
+    if (page.lostCalls) lines.push(`  ! ${printable(lateBridgeText(page.lostCalls))}`);
   }
   const { pages, calls, refused, problems } = totals(report);
   lines.push('');
@@ -117,6 +129,7 @@ export function htmlReport(report) {
     return `<section>
 <h2><a href="${escape(page.url)}">${escape(page.url)}</a></h2>
 ${page.problem ? `<p class="bad">${escape(page.problem)}</p>` : ''}
+${page.lostCalls ? `<p class="bad">${escape(lateBridgeText(page.lostCalls))}</p>` : ''}
 ${page.leaves ? `<p>${escape(leavesText(page.leaves))}</p>` : ''}
 ${page.note ? `<p class="note">${escape(page.note)}</p>` : ''}${watched}
 <div class="page">${image}

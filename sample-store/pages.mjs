@@ -62,13 +62,18 @@ export function analyticsItem(slug, quantity = 1) {
   };
 }
 
-// Runs in the page. `app(name, ...args)` calls a handler of the app; outside the app (a
-// desktop browser) it does nothing.
+// Runs in the page. `app(name, ...args)` calls a handler of the app; a bridge that comes after
+// this script (some Android phones) announces itself with "tavoBridgeReady", and the call
+// waits for it; outside the app (a desktop browser) nothing comes and nothing is called.
 const PAGE_SCRIPT = `
 function app(name) {
   var args = Array.prototype.slice.call(arguments);
-  if (!window.tavoBridge) return Promise.resolve(null);
-  return window.tavoBridge.callHandler.apply(window.tavoBridge, args);
+  if (window.tavoBridge) return window.tavoBridge.callHandler.apply(window.tavoBridge, args);
+  return new Promise(function (resolve) {
+    window.addEventListener('tavoBridgeReady', function () {
+      resolve(window.tavoBridge.callHandler.apply(window.tavoBridge, args));
+    }, { once: true });
+  });
 }
 function post(path, body) {
   return fetch(path, {

@@ -38,6 +38,11 @@ export default async function checkSiteJourney(t) {
       assert.ok((page.screenshot?.length ?? 0) > 0, `${page.url} has no screenshot`);
     }
     assert.equal(hasRefusals(report), false, JSON.stringify(report.pages.map((p) => p.calls)));
+    // The sample store's pages wait for a bridge that comes after their first script.
+    assert.deepEqual(
+      report.pages.map((page) => page.lostCalls),
+      report.pages.map(() => undefined),
+    );
   } finally {
     sample.server.close();
   }
@@ -143,6 +148,16 @@ export default async function checkSiteJourney(t) {
       ],
     ]);
     assert.deepEqual(report.totals, { pages: 9, calls: 9, refused: 6, problems: 2 });
+    // Its pages call at start only when they find the bridge: with the bridge after their first
+    // script (Android phones without document-start scripts) every such call is lost.
+    assert.deepEqual(
+      report.pages.map((page) => page.lostCalls),
+      report.pages.map((page) => page.calls.map((call) => call.handler)),
+    );
+    assert.match(
+      result.stdout,
+      /\/sessao\n {2}refused +sessionInfos .*\n {2}! loses sessionInfos when the bridge comes after its first script .*: wait for the tavoBridgeReady event\n/,
+    );
 
     // The printed report: page, then handler, verdict and reason.
     assert.match(result.stdout, /\/texto\n {2}refused +pageType +argument 0: expected a number/);

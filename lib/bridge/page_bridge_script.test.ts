@@ -1,5 +1,5 @@
 import { decodePageMessage } from './bridge_host';
-import { PAGE_BRIDGE_SCRIPT, pageBridgeScript } from './page_bridge_script';
+import { BRIDGE_READY_EVENT, PAGE_BRIDGE_SCRIPT, pageBridgeScript } from './page_bridge_script';
 
 type Bridge = {
   callHandler: (name: string, ...args: unknown[]) => Promise<unknown>;
@@ -23,6 +23,10 @@ function fakePage(script = PAGE_BRIDGE_SCRIPT) {
     ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
     addEventListener: (kind: string, listener: () => void) => {
       (listeners[kind] ??= []).push(listener);
+    },
+    dispatchEvent: (event: Event) => {
+      listeners[event.type]?.forEach((listener) => listener());
+      return true;
     },
   };
   const run = () =>
@@ -62,6 +66,25 @@ describe('page side of the bridge', () => {
     page.bridge()._complete(1, 'not json');
     await expect(second).resolves.toBe('dois');
     await expect(first).resolves.toBeNull();
+  });
+
+  it('announces itself on window: a page that came first and waits for it gets its call through', () => {
+    const page = fakePage();
+    // The waiting the site developers' guide shows, run before the bridge exists.
+    const wait = new Function(
+      'window',
+      `if (window.tavoBridge) window.tavoBridge.callHandler('pageType', 1);
+       else window.addEventListener(${JSON.stringify(BRIDGE_READY_EVENT)}, function () {
+         window.tavoBridge.callHandler('pageType', 1);
+       });`,
+    );
+    wait(page.window);
+    expect(page.posted).toEqual([]);
+    page.run();
+    expect(page.messages()).toEqual([{ kind: 'call', id: 1, name: 'pageType', args: '[1]' }]);
+    // A second injection neither defines nor announces anything again.
+    page.run();
+    expect(page.posted).toHaveLength(1);
   });
 
   it('defines the bridge once when injected twice', () => {

@@ -16,17 +16,25 @@
  * could see, no page-replaceable JSON.stringify, call or apply on the way) and hands them to
  * the channel's own function, bound at that time.
  *
+ * Once defined, it fires BRIDGE_READY_EVENT on `window`.
+ *
  * Without a native channel (the browser preview) messages go to the parent window, only to
  * the app page's origin `parentOrigin`, and only from a page shown right inside the app page:
  * frames nested in a store page get no bridge, as on the phone, where the script runs in the
  * main frame only.
  */
 export function pageBridgeScript(secret?: string, parentOrigin?: string): string {
-  return SCRIPT.replace('__SECRET__', () => JSON.stringify(secret ?? null)).replace(
-    '__PARENT_ORIGIN__',
-    () => JSON.stringify(parentOrigin ?? null),
-  );
+  return SCRIPT.replace('__SECRET__', () => JSON.stringify(secret ?? null))
+    .replace('__PARENT_ORIGIN__', () => JSON.stringify(parentOrigin ?? null))
+    .replace('__READY__', () => JSON.stringify(BRIDGE_READY_EVENT));
 }
+
+/**
+ * The event the bridge fires on `window` once `window.tavoBridge` exists. Where the bridge can
+ * come after a page's first scripts (Android web views without document-start scripts, as the
+ * site checker's second look plays them), a page that finds no bridge waits for it.
+ */
+export const BRIDGE_READY_EVENT = 'tavoBridgeReady';
 
 const SCRIPT = `(function () {
   if (window.tavoBridge) return;
@@ -40,6 +48,9 @@ const SCRIPT = `(function () {
   var createObject = Object.create;
   var defineProperty = Object.defineProperty;
   var PromiseOf = Promise;
+  var EventOf = typeof Event === 'function' ? Event : null;
+  var dispatchEvent = window.dispatchEvent;
+  var dispatch = EventOf && typeof dispatchEvent === 'function' ? apply(bind, dispatchEvent, [window]) : null;
   var pageLocation = location;
   var post = null;
   var webkit = window.webkit;
@@ -101,6 +112,7 @@ const SCRIPT = `(function () {
   });
   window.addEventListener('popstate', reportHistory);
   window.addEventListener('hashchange', reportHistory);
+  try { if (dispatch) dispatch(new EventOf(__READY__)); } catch (e) { /* a page broke events */ }
 })();
 true;`;
 

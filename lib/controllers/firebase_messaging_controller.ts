@@ -12,7 +12,22 @@ import { FlavorConfigController } from './flavor_config_controller';
 export type { ShellContext } from '../platform/dialog.types';
 
 /** Prefix of the store's named Firebase app. */
-const NAMED_APP_PREFIX = 'Tavovesk Site ';
+const NAMED_APP_PREFIX = 'Tavovesk-Site-';
+
+/**
+ * The named Firebase app's name for a display name: Firebase's iOS SDK refuses any name but
+ * letters, digits, "-" and "_" (a refusal that would end the push set-up), so accents are
+ * dropped and every other run of characters becomes one "-": "Aurélia Casa" gives
+ * "Tavovesk-Site-Aurelia-Casa".
+ */
+export function namedAppName(displayName: string): string {
+  const readable = displayName
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^A-Za-z0-9_-]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+  return `${NAMED_APP_PREFIX}${readable}`.replace(/-$/, '');
+}
 
 /** The first page load is awaited in steps of 500 ms, at most 20 of them. */
 const FIRST_LOAD_WAIT_MS = 500;
@@ -54,14 +69,36 @@ function pageOf(message: PushMessage, where: string): string | undefined {
 /** Push messaging: set-up at start, the registration token, and what messages do. */
 export class FirebaseMessagingController {
   /**
-   * Creates the store's named Firebase app, registers the background handler, asks for
-   * notification permission and joins the "messaging" topic (not awaited).
+   * Registers `_messageHandler` for messages that arrive while the app is not in the
+   * foreground. The bundle's entry calls it first, synchronously: for a push that arrives while
+   * the app is closed, the messaging client runs the bundle with no screen and hands the
+   * message to the handler registered by then. A failure is logged; the app goes on.
+   */
+  static registerBackgroundHandler(): void {
+    try {
+      firebase.setBackgroundMessageHandler(FirebaseMessagingController._messageHandler);
+    } catch (error) {
+      logError('Background notifications not set up', error);
+    }
+  }
+
+  /**
+   * Creates the store's named Firebase app, asks for notification permission and joins the
+   * "messaging" topic (not awaited); the entry registered the background handler. Messaging, the
+   * token and analytics belong to the default app, so a named app that cannot be created
+   * costs one log line and the set-up goes on.
    */
   static async initialize(): Promise<void> {
     const { displayName, applicationId } = await appInfo.getAppInfo();
     const options = FirebaseOptionsFactory.getOptionsByPackageName(applicationId);
-    await firebase.initializeNamedApp(`${NAMED_APP_PREFIX}${displayName}`, options);
-    firebase.setBackgroundMessageHandler(FirebaseMessagingController._messageHandler);
+    try {
+      await firebase.initializeNamedApp(namedAppName(displayName), options);
+    } catch (error) {
+      logError(
+        "The store's Firebase app was not created; push goes on with the default app",
+        error,
+      );
+    }
     // A refusal only keeps notifications off: the set-up goes on.
     if ((await firebase.requestNotificationPermission()) === 'denied') {
       log('Notification permission refused: notifications stay off');

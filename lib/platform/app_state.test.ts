@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { subscribeForeground } from './app_state';
+import { subscribeForeground, whenInForeground } from './app_state';
 
 describe('subscribeForeground', () => {
   it('calls back when the app becomes active again, not while it stays active', () => {
@@ -16,5 +16,27 @@ describe('subscribeForeground', () => {
     expect(listener).toHaveBeenCalledTimes(2);
     stop();
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('whenInForeground', () => {
+  it.each([
+    ['active', [], 1],
+    ['background', [], 0],
+    ['background', ['inactive', 'background'], 0],
+    ['background', ['active', 'background', 'active'], 1],
+    ['unknown', ['active'], 1],
+  ])('starting %s, then %j: runs %i time(s)', (initial, changes, runs) => {
+    Object.defineProperty(AppState, 'currentState', { value: initial, configurable: true });
+    const listeners = new Set<(state: string) => void>();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.add(listener as (state: string) => void);
+      return { remove: () => listeners.delete(listener as (state: string) => void) };
+    });
+    const start = jest.fn();
+    whenInForeground(start);
+    for (const state of changes) for (const listener of [...listeners]) listener(state);
+    expect(start).toHaveBeenCalledTimes(runs);
+    expect(listeners.size).toBe(runs === 1 || initial === 'active' ? 0 : 1);
   });
 });

@@ -14,3 +14,21 @@ export function subscribeForeground(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/**
+ * Runs `start` once the app is in the foreground: at once when it is, else at its first
+ * change to active. A push that arrives while the app is closed starts its JavaScript with no
+ * screen (Android's headless task, iOS's background launch); the shopper opening the app later
+ * brings it to the foreground in that same process.
+ */
+export function whenInForeground(start: () => void): void {
+  if (AppState.currentState === 'active') {
+    start();
+    return;
+  }
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next !== 'active') return;
+    subscription.remove();
+    start();
+  });
+}

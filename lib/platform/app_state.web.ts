@@ -11,3 +11,11 @@ export function subscribeForeground(listener: () => void): () => void {
   document.addEventListener('visibilitychange', onChange);
   return () => document.removeEventListener('visibilitychange', onChange);
 }
+
+/**
+ * Runs `start` at once: the preview has no background start (a push's headless task), and a
+ * tab opened behind others still shows the app when it comes forward.
+ */
+export function whenInForeground(start: () => void): void {
+  start();
+}

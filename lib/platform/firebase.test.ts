@@ -29,7 +29,7 @@ describe('initializeNamedApp', () => {
   it('creates the app with the options the library requires', async () => {
     jest.mocked(getApps).mockReturnValue([]);
     jest.mocked(initializeApp).mockResolvedValue({} as never);
-    await firebase.initializeNamedApp('Tavovesk Site Loja', options);
+    await firebase.initializeNamedApp('Tavovesk-Site-Loja', options);
     expect(initializeApp).toHaveBeenCalledWith(
       {
         apiKey: 'key',
@@ -40,13 +40,13 @@ describe('initializeNamedApp', () => {
         databaseURL: 'https://loja-test.firebaseio.com',
         clientId: 'ios-client',
       },
-      'Tavovesk Site Loja',
+      'Tavovesk-Site-Loja',
     );
   });
 
   it('takes an app of that name that already exists as created', async () => {
-    jest.mocked(getApps).mockReturnValue([{ name: 'Tavovesk Site Loja' }] as never);
-    await firebase.initializeNamedApp('Tavovesk Site Loja', options);
+    jest.mocked(getApps).mockReturnValue([{ name: 'Tavovesk-Site-Loja' }] as never);
+    await firebase.initializeNamedApp('Tavovesk-Site-Loja', options);
     expect(initializeApp).not.toHaveBeenCalled();
   });
 

@@ -120,7 +120,7 @@ describe('push messaging', () => {
 
   it('creates the named app, asks permission and subscribes without failing', async () => {
     await expect(
-      firebase.initializeNamedApp('Tavovesk Site Loja', {
+      firebase.initializeNamedApp('Tavovesk-Site-Loja', {
         apiKey: 'k',
         appId: 'a',
         messagingSenderId: 's',

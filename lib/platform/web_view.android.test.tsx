@@ -29,12 +29,17 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 jest.mock('./web_view_load_start', () => jest.requireActual('./web_view_load_start.android'));
+// The app's document-start module (its Kotlin side cannot run here): absent unless a test sets it.
+const documentStart: { documentStartScripts: { add: jest.Mock } | null } = {
+  documentStartScripts: null,
+};
+jest.mock('./document_start_script', () => documentStart);
 jest.mock('./url_launcher', () => ({
   canOpen: jest.fn(async () => false),
   open: jest.fn(async () => undefined),
 }));
 
-captureLogLines();
+const logLines = captureLogLines();
 
 const SITE = 'https://loja.example/';
 const APP_OPEN = `${SITE}_internal/appOpen?veskAppToken=tok`;
@@ -140,6 +145,56 @@ describe('Android web view events on the real library', () => {
     expect(nav.isLoadingPage).toBe(true);
     act(() => native().onLoadingFinish(webViewEvent(`${SITE}checkout/cart`, 100, true)));
     expect(nav.isLoadingPage).toBe(false);
+  });
+});
+
+describe('the bridge at document start on Android', () => {
+  // The native tag of the host view around the library's web view (the test renderer has none).
+  const RN = jest.requireActual<typeof ReactNative>('react-native');
+  const original = Object.getOwnPropertyDescriptor(RN, 'findNodeHandle')!;
+  beforeEach(() => {
+    Object.defineProperty(RN, 'findNodeHandle', { value: () => 42, configurable: true });
+  });
+  afterEach(() => {
+    Object.defineProperty(RN, 'findNodeHandle', original);
+    documentStart.documentStartScripts = null;
+  });
+
+  it('goes in for the store origin, top frame only, before the web view gets its first address', async () => {
+    let answer: (added: boolean) => void = () => undefined;
+    const add = jest.fn(
+      (_tag: number, _script: string, _origin: string) =>
+        new Promise<boolean>((resolve) => (answer = resolve)),
+    );
+    documentStart.documentStartScripts = { add };
+    const { native } = renderNative();
+    expect(native().source).toBeUndefined();
+    expect(add).toHaveBeenCalledTimes(1);
+    const [tag, script, origin] = add.mock.calls[0]!;
+    expect(tag).toBe(42);
+    expect(origin).toBe('https://loja.example');
+    expect(script.startsWith('if (window === window.top) {')).toBe(true);
+    // The same bridge, with the same secret, as the library's own early script.
+    expect(script).toContain(native().injectedJavaScriptBeforeContentLoaded as string);
+    await act(async () => answer(true));
+    expect(native().source).toEqual({ uri: APP_OPEN });
+    expect(logLines).toEqual([]);
+  });
+
+  it.each([
+    ['cannot', async () => false],
+    ['fails', async () => Promise.reject(new Error('view gone'))],
+  ])('a web view that %s still gets its page, with one log line', async (_name, answer) => {
+    documentStart.documentStartScripts = { add: jest.fn(answer) };
+    const { native } = renderNative();
+    await act(async () => undefined);
+    expect(native().source).toEqual({ uri: APP_OPEN });
+    expect(logLines).toHaveLength(1);
+  });
+
+  it('without the module the page is given at once', () => {
+    const { native } = renderNative();
+    expect(native().source).toEqual({ uri: APP_OPEN });
   });
 });
 

@@ -1,5 +1,5 @@
 import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View, findNodeHandle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
@@ -13,7 +13,8 @@ import type {
 import { BridgeHost, decodePageMessage } from '../bridge/bridge_host';
 import { pageBridgeScript } from '../bridge/page_bridge_script';
 import { originOf, parseUri } from '../models/uri';
-import { log } from './log';
+import { documentStartScripts } from './document_start_script';
+import { log, logError } from './log';
 import type { AppWebViewProps, WebViewHandle } from './web_view.types';
 import { isHistoryOnlyLoadStart } from './web_view_load_start';
 
@@ -37,6 +38,14 @@ function newSecret(): string {
   return secret.slice(0, 32);
 }
 
+/** Whether the phone's web view was found unable to run scripts at document start (logged once). */
+let documentStartMissingLogged = false;
+
+/** The bridge for document start: it runs in every frame of the store's origin, so top only. */
+function topFrameOnly(script: string): string {
+  return `if (window === window.top) {\n${script}\n}\ntrue;`;
+}
+
 /** The script that completes page call `id` with an answer, the answer quoted as a JS string. */
 export function completionScript(id: number, answerJsonText: string): string {
   return `window.tavoBridge && window.tavoBridge._complete(${id}, ${JSON.stringify(answerJsonText)});true;`;
@@ -52,6 +61,8 @@ export function completionScript(id: number, answerJsonText: string): string {
 export function AppWebView(props: AppWebViewProps) {
   const { uri, storeOrigin, testID } = props;
   const ref = useRef<WebView>(null);
+  /** The host view around the web view, by whose tag the native module finds it. */
+  const holder = useRef<View>(null);
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -88,6 +99,39 @@ export function AppWebView(props: AppWebViewProps) {
     }),
     [host],
   );
+
+  // Android: the bridge goes in at document start, for the store's origin only, before the web
+  // view is given its first address; without that the library's early script comes from
+  // onPageStarted, after a page's inline scripts may have run (and read the bridge's secret).
+  const [sourceReady, setSourceReady] = useState(documentStartScripts === null);
+  useLayoutEffect(() => {
+    if (sourceReady || documentStartScripts === null) return;
+    let mounted = true;
+    const tag = findNodeHandle(holder.current);
+    const added =
+      typeof tag !== 'number'
+        ? Promise.resolve(false)
+        : documentStartScripts.add(tag, topFrameOnly(bridge.script), storeOrigin);
+    added
+      .catch((error: unknown) => {
+        logError('Bridge not added at document start', error);
+        return true;
+      })
+      .then((done) => {
+        if (!done && !documentStartMissingLogged) {
+          documentStartMissingLogged = true;
+          log(
+            "The phone's web view runs no document-start scripts: pages get the bridge as they start",
+          );
+        }
+        if (mounted) setSourceReady(true);
+      });
+    return () => {
+      mounted = false;
+    };
+    // Once per web view: its origin and bridge are fixed at creation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Before the first native event can arrive, so that every page call finds its handlers.
   useLayoutEffect(() => {
@@ -153,12 +197,12 @@ export function AppWebView(props: AppWebViewProps) {
 
   // Android's layer type and composition stay at the library's defaults: the web view is an
   // ordinary view of the app's hierarchy there.
-  return (
+  const webView = (
     <WebView
       ref={ref}
       testID={testID}
       style={styles.fill}
-      source={{ uri }}
+      source={sourceReady ? { uri } : undefined}
       originWhitelist={ALL_ORIGINS}
       javaScriptEnabled
       domStorageEnabled
@@ -202,6 +246,15 @@ export function AppWebView(props: AppWebViewProps) {
       // The root view sees every touch that starts on the web view, before the page does.
       onTouchStart={() => latest.current.onTouch?.()}
     />
+  );
+  // The library gives no handle on its native view: a host view that is never flattened away
+  // holds it, for the document-start module to find.
+  return documentStartScripts === null ? (
+    webView
+  ) : (
+    <View ref={holder} style={styles.fill} collapsable={false}>
+      {webView}
+    </View>
   );
 }
 

@@ -268,19 +268,6 @@ describe('faults of the phone services at start', () => {
       /Push set-up failed/,
     ],
     [
-      'the Firebase app cannot be created',
-      () => fb.initializeNamedApp.mockRejectedValue(new Error('[app/duplicate-app] exists')),
-      /Push set-up failed/,
-    ],
-    [
-      'the background handler cannot be registered',
-      () =>
-        fb.setBackgroundMessageHandler.mockImplementation(() => {
-          throw new Error('No Firebase App [DEFAULT]');
-        }),
-      /Push set-up failed/,
-    ],
-    [
       'the permission prompt fails',
       () => fb.requestNotificationPermission.mockRejectedValue(new Error('prompt failed')),
       /Push set-up failed/,
@@ -318,6 +305,10 @@ describe('faults of the phone services at start', () => {
 
   it.each([
     [
+      "the store's named Firebase app cannot be created",
+      () => fb.initializeNamedApp.mockRejectedValue(new Error('[app/duplicate-app] exists')),
+    ],
+    [
       'the launching notification cannot be read',
       () => fb.getInitialMessage.mockRejectedValue(new Error('x')),
     ],
@@ -325,7 +316,7 @@ describe('faults of the phone services at start', () => {
       'the launch link cannot be read',
       () => jest.mocked(appLinks.getInitialLink).mockRejectedValue(new Error('x')),
     ],
-  ])('when %s the shop opens with one log line', async (_n, arrange) => {
+  ])('when %s the shop opens with its token and one log line', async (_n, arrange) => {
     arrange();
     await startApp();
     expect(screen.getByTestId('store-page')).toHaveTextContent(SHOPPING_PAGE);

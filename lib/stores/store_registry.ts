@@ -12,14 +12,14 @@ export const storeRegistry: readonly StoreRegistryRow[] = [
     firebase: {
       android: {
         apiKey: 'placeholder-aurelia-android-api-key',
-        appId: '1:000000000000:android:placeholderaurelia',
+        appId: '1:000000000000:android:0000000000000000',
         messagingSenderId: '000000000000',
         projectId: 'aurelia-placeholder',
         storageBucket: 'aurelia-placeholder.appspot.com',
       },
       ios: {
         apiKey: 'placeholder-aurelia-ios-api-key',
-        appId: '1:000000000000:ios:placeholderaurelia',
+        appId: '1:000000000000:ios:0000000000000000',
         messagingSenderId: '000000000000',
         projectId: 'aurelia-placeholder',
         storageBucket: 'aurelia-placeholder.appspot.com',
@@ -35,14 +35,14 @@ export const storeRegistry: readonly StoreRegistryRow[] = [
     firebase: {
       android: {
         apiKey: 'placeholder-tirzola-android-api-key',
-        appId: '1:000000000000:android:placeholdertirzola',
+        appId: '1:000000000000:android:0000000000000000',
         messagingSenderId: '000000000000',
         projectId: 'tirzola-placeholder',
         storageBucket: 'tirzola-placeholder.appspot.com',
       },
       ios: {
         apiKey: 'placeholder-tirzola-ios-api-key',
-        appId: '1:000000000000:ios:placeholdertirzola',
+        appId: '1:000000000000:ios:0000000000000000',
         messagingSenderId: '000000000000',
         projectId: 'tirzola-placeholder',
         storageBucket: 'tirzola-placeholder.appspot.com',

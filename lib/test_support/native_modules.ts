@@ -20,8 +20,12 @@ export function fakeTurboModules(modules: FakeNativeModules): void {
     .mockImplementation((name: string) => (modules[name] ?? getEnforcing(name)) as never);
 }
 
+/** The names Firebase's iOS SDK accepts for an app (`FIRApp configureWithName:options:`). */
+export const IOS_FIREBASE_APP_NAME = /^[A-Za-z0-9_-]+$/;
+
 /**
- * The default Firebase app as the core native module reports it at start. The analytics and
+ * The default Firebase app as the core native module reports it at start; `initializeApp`
+ * refuses a name the way the iOS SDK does (Android accepts any). The analytics and
  * messaging packages import the core's native-module resolver through its package exports,
  * which name the browser fallback; that one loads the Firebase JS SDK, whose ES modules jest
  * does not run. The phone's resolver stands in for it (analytics takes only a registration
@@ -53,6 +57,14 @@ export function fakeFirebaseAppModule(): object {
     eventsRemoveListener: jest.fn(),
     eventsNotifyReady: jest.fn(),
     eventsGetListeners: jest.fn(async () => ({})),
+    initializeApp: jest.fn(async (options: object, appConfig: { name: string }) => {
+      if (!IOS_FIREBASE_APP_NAME.test(appConfig.name)) {
+        throw new Error(
+          'App name can only contain alphanumeric, hyphen (-), and underscore (_) characters',
+        );
+      }
+      return { appConfig, options };
+    }),
   };
 }
 

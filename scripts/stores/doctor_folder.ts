@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import type { Findings } from './doctor_report';
 import {
+  appIdProblem,
   type GoogleServiceInfo,
   type GoogleServices,
   isPlaceholder,
@@ -210,5 +211,14 @@ function checkFirebaseIds(
     findings.error('Firebase project', `the two Firebase files disagree: ${problems.join('; ')}`);
   } else {
     findings.ok('Firebase project', `both files are of project ${project.project_id}`);
+  }
+  const malformed = [
+    ...services.client.map((c) => appIdProblem(c.client_info.mobilesdk_app_id, 'android')),
+    appIdProblem(info.GOOGLE_APP_ID, 'ios'),
+  ].filter((problem) => problem !== undefined);
+  if (malformed.length > 0) {
+    findings.error('Firebase app ids', `${malformed.join('; ')}: download the file again`);
+  } else {
+    findings.ok('Firebase app ids', "of Firebase's form on both platforms");
   }
 }

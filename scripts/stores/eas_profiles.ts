@@ -32,3 +32,21 @@ export async function renderEasJson(keys: readonly string[], current: string): P
   const text = JSON.stringify({ ...eas, build });
   return prettier.format(text, { ...(await prettier.resolveConfig(EAS_FILE)), filepath: EAS_FILE });
 }
+
+/**
+ * The env an EAS build of `profile` runs with: its own over those of the profiles it extends.
+ * Fails on a profile eas.json does not have.
+ */
+export function profileEnv(easJson: string, profile: string): Record<string, string> {
+  const build = (JSON.parse(easJson) as EasJson).build ?? {};
+  const seen = new Set<string>();
+  let env: Record<string, string> = {};
+  for (let name: string | undefined = profile; name !== undefined;) {
+    const entry: Record<string, unknown> | undefined = build[name];
+    if (!entry || seen.has(name)) throw new Error(`eas.json has no usable profile "${name}"`);
+    seen.add(name);
+    env = { ...((entry.env as Record<string, string> | undefined) ?? {}), ...env };
+    name = typeof entry.extends === 'string' ? entry.extends : undefined;
+  }
+  return env;
+}

@@ -176,3 +176,13 @@ export function isPlaceholder(value: string | undefined): boolean {
   if (value === undefined || value.trim() === '') return true;
   return /placeholder/i.test(value) || /(^|\D)0{12,}(\D|$)/.test(value) || /^0+$/.test(value);
 }
+
+/**
+ * What is wrong with the shape of a Firebase app id, or undefined when it has Firebase's own:
+ * "1:<project number>:<platform>:<hexadecimal>". The iOS SDK checks it when the app is
+ * configured at launch and ends the app on any other; Android's reads it as it is.
+ */
+export function appIdProblem(appId: string, platform: 'android' | 'ios'): string | undefined {
+  if (new RegExp(`^1:\\d+:${platform}:[0-9a-fA-F]+$`).test(appId)) return undefined;
+  return `the ${platform === 'ios' ? 'iOS' : 'Android'} app id "${appId}" is not of the form 1:<project number>:${platform}:<hexadecimal>`;
+}

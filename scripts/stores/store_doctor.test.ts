@@ -403,6 +403,7 @@ describe('store doctor on a store folder', () => {
       'Android app id',
       'iOS bundle id',
       'Firebase project',
+      'Firebase app ids',
     ]);
   });
 
@@ -492,6 +493,18 @@ describe('store doctor on a store folder', () => {
       () => edit('GoogleService-Info.plist', /lojaexemplo-4f2a1/g, 'outro-projeto'),
       'Firebase project',
       /projects differ \(lojaexemplo-4f2a1 and outro-projeto\)/,
+    ],
+    [
+      'an iOS app id that the iOS SDK refuses at launch',
+      () => edit('GoogleService-Info.plist', /(:ios:)3a9d7f1c5e2b8064/, '$1lojanova'),
+      'Firebase app ids',
+      /the iOS app id "1:482913570316:ios:lojanova" is not of the form/,
+    ],
+    [
+      'a malformed Android app id',
+      () => edit('google-services.json', /1:482913570316:android:/, '1:482913570316:'),
+      'Firebase app ids',
+      /the Android app id "1:482913570316:7c1e9a4b2d6f8e30" is not of the form/,
     ],
     [
       'a missing GoogleService-Info.plist',

@@ -7,6 +7,7 @@ import {
   OLDER_ITEM,
   SESSION_MESSAGE,
 } from './handlers';
+import { BRIDGE_READY_EVENT } from '../page_bridge_script';
 import { type Schema, objectTypeText, typeText } from './schema';
 
 /** The named object types of the declaration file, with their doc comments. */
@@ -84,8 +85,24 @@ ${overloads.join('\n')}
 }
 
 interface Window {
-  /** Present only inside the app. */
+  /**
+   * Present only inside the app. It is usually there before the page's first script runs; on
+   * some Android phones it comes a little later, announced by the "${BRIDGE_READY_EVENT}" event: a
+   * page that finds no bridge at start waits for that event before it gives up.
+   *
+   * \`\`\`js
+   * function withTavoBridge(use) {
+   *   if (window.tavoBridge) use(window.tavoBridge);
+   *   else window.addEventListener('${BRIDGE_READY_EVENT}', () => use(window.tavoBridge), { once: true });
+   * }
+   * \`\`\`
+   */
   readonly tavoBridge?: TavoBridge;
+}
+
+interface WindowEventMap {
+  /** Fired on \`window\` once \`window.tavoBridge\` exists (only inside the app). */
+  ${BRIDGE_READY_EVENT}: Event;
 }
 `;
 }

@@ -104,6 +104,22 @@ interface TavoBridge {
 }
 
 interface Window {
-  /** Present only inside the app. */
+  /**
+   * Present only inside the app. It is usually there before the page's first script runs; on
+   * some Android phones it comes a little later, announced by the "tavoBridgeReady" event: a
+   * page that finds no bridge at start waits for that event before it gives up.
+   *
+   * ```js
+   * function withTavoBridge(use) {
+   *   if (window.tavoBridge) use(window.tavoBridge);
+   *   else window.addEventListener('tavoBridgeReady', () => use(window.tavoBridge), { once: true });
+   * }
+   * ```
+   */
   readonly tavoBridge?: TavoBridge;
+}
+
+interface WindowEventMap {
+  /** Fired on `window` once `window.tavoBridge` exists (only inside the app). */
+  tavoBridgeReady: Event;
 }

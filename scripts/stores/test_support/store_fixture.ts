@@ -116,13 +116,13 @@ export function fillRealLookingValues(folder: string, key: string): void {
   ];
   replace(STORE_FILES.googleServices, [
     ...common,
-    [/1:000000000000:android:placeholder\w+/g, v.androidAppId],
+    [/1:000000000000:android:0+\b/g, v.androidAppId],
     [/placeholder-\w+-android-api-key/g, v.androidApiKey],
     [/000000000000/g, v.projectNumber],
   ]);
   replace(STORE_FILES.googleServiceInfo, [
     ...common,
-    [/1:000000000000:ios:placeholder\w+/g, v.iosAppId],
+    [/1:000000000000:ios:0+\b/g, v.iosAppId],
     [/placeholder-\w+-ios-api-key/g, v.iosApiKey],
     [/000000000000/g, v.projectNumber],
   ]);

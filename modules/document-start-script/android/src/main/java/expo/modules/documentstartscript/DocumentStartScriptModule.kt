@@ -1,0 +1,51 @@
+package expo.modules.documentstartscript
+
+import android.view.View
+import android.view.ViewGroup
+import android.webkit.WebView
+import androidx.webkit.WebViewCompat
+import androidx.webkit.WebViewFeature
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+/**
+ * Runs a script in a web view's pages when their document starts, before any of the page's
+ * own scripts: what react-native-webview's injectedJavaScriptBeforeContentLoaded cannot promise
+ * on Android, where it is evaluated from onPageStarted.
+ */
+class DocumentStartScriptModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("TavoDocumentStartScript")
+
+    /**
+     * Adds `script` to the web view of the view `viewTag` (the web view or a view holding it),
+     * for frames whose origin is `origin` ("scheme://host[:port]"), from its next page load on.
+     * False where the system WebView lacks the feature, or the view or the origin is not usable.
+     */
+    AsyncFunction("add") { viewTag: Int, script: String, origin: String ->
+      if (!WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) {
+        return@AsyncFunction false
+      }
+      try {
+        val webView = appContext.findView<View>(viewTag)?.let(::findWebView)
+          ?: return@AsyncFunction false
+        WebViewCompat.addDocumentStartJavaScript(webView, script, setOf(origin))
+        true
+      } catch (error: RuntimeException) {
+        // A view already gone, or an origin the WebView does not take as a rule.
+        false
+      }
+    }.runOnQueue(Queues.MAIN)
+  }
+
+  private fun findWebView(view: View): WebView? {
+    if (view is WebView) return view
+    if (view is ViewGroup) {
+      for (index in 0 until view.childCount) {
+        findWebView(view.getChildAt(index))?.let { return it }
+      }
+    }
+    return null
+  }
+}
