@@ -105,9 +105,9 @@ export function createWebViewEvents(): WebViewEvents {
 
     onLoadStop() {
       const nav = FlavorConfigController.instance;
-      nav.setIsLoadingPage(false);
-      // Written without an announcement: the call above has just announced.
+      // Written without an announcement: the setter below announces it.
       if (nav.isFirstLoad) nav.isFirstLoad = false;
+      nav.setIsLoadingPage(false);
     },
 
     /**
@@ -147,17 +147,20 @@ export function createWebViewEvents(): WebViewEvents {
         shownPage = url;
         touchedSinceShown = false;
       }
-      nav.currentUrl = url;
-      nav.isProductPage = false;
-      nav.isCheckoutPage = false;
-      nav.hideNavBar();
-      const { path, query } = parseUri(url);
-      if (path === '/') {
-        nav.navIndex = 0;
-        nav.showNavBar();
-      } else if (path.includes('cliente') || query.includes('p=')) {
-        nav.showNavBar();
-      }
+      // One announcement for the whole update, and none if it changes nothing drawn.
+      nav.changeTogether(() => {
+        nav.currentUrl = url;
+        nav.isProductPage = false;
+        nav.isCheckoutPage = false;
+        nav.hideNavBar();
+        const { path, query } = parseUri(url);
+        if (path === '/') {
+          nav.navIndex = 0;
+          nav.showNavBar();
+        } else if (path.includes('cliente') || query.includes('p=')) {
+          nav.showNavBar();
+        }
+      });
     },
   };
 }

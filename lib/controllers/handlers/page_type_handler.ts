@@ -9,9 +9,13 @@ export const PageTypeCode = { product: 1, search: 2, checkout: 4 } as const;
  * The "pageType" page handler: the page says what kind of page it is and the chrome follows
  * (page flags, bottom bar). Codes compare by numeric equality, so 1.0 is a product page and the
  * text "1" is not. The flags are cleared before the argument is read, so a call without one
- * still leaves them cleared.
+ * still leaves them cleared. Its setters announce together, once, and only if the chrome
+ * changed: a page that reports its type on every frame costs no redraw.
  */
-export const pageTypeHandler: BridgeHandler = (args) => {
+export const pageTypeHandler: BridgeHandler = (args) =>
+  FlavorConfigController.instance.changeTogether(() => applyPageType(args));
+
+function applyPageType(args: readonly unknown[]): null {
   const nav = FlavorConfigController.instance;
   if (nav.isProductPage) nav.setIsProductPage(false);
   if (nav.isCheckoutPage) nav.setIsCheckoutPage(false);
@@ -35,4 +39,4 @@ export const pageTypeHandler: BridgeHandler = (args) => {
     nav.showNavBar();
   }
   return null;
-};
+}
