@@ -26,7 +26,7 @@ const reuse = Boolean(process.env.BENCH_NO_BUILD);
 
 /**
  * The shared session the browser benches get.
- * @typedef {{ previewUrl: string, bareUrl: string, bareNavUrl: string, browser: import('playwright-core').Browser }} PreviewSession
+ * @typedef {{ previewUrl: string, storeUrl: string, bareUrl: string, bareNavUrl: string, browser: import('playwright-core').Browser }} PreviewSession
  */
 /** @typedef {{ server: import('node:http').Server, url: string }} Served */
 /**
@@ -95,6 +95,16 @@ async function start() {
   });
   /** @type {SessionState} */
   const state = { preview };
+  // The sample store behind the preview, for pages loaded straight from the store.
+  const storeUrl = new Promise((resolve, reject) => {
+    let seen = '';
+    preview.child.stdout?.on('data', (chunk) => {
+      seen += chunk.toString();
+      const match = /Store site: sample store at (\S+)/.exec(seen);
+      if (match) resolve(/** @type {string} */ (match[1]));
+    });
+    preview.ready.catch(reject);
+  });
   if (started) started.state = state;
   // A run stopped half-way (Ctrl-C, a time limit) must not leave the preview running.
   process.once('exit', () => stopGroup(preview.child));
@@ -102,7 +112,7 @@ async function start() {
     process.once(signal, () => process.exit(130));
   // One export after the other: two at once would race on the shared Metro cache.
   const bareBuilds = buildBare().then(() => buildBare(BARE_NAV_PROJECT, BARE_NAV_OUT));
-  const [previewUrl] = await Promise.all([preview.ready, bareBuilds]);
+  const [previewUrl, store] = await Promise.all([preview.ready, storeUrl, bareBuilds]);
   state.previewUrl = previewUrl;
   const bare = (state.bare = await serveBare(previewUrl));
   const bareNav = (state.bareNav = await serveBare(previewUrl, BARE_NAV_OUT));
@@ -110,6 +120,8 @@ async function start() {
   return {
     /** The preview's address, ending in "/". */
     previewUrl,
+    /** The sample store's own address (not through the preview), ending in "/". */
+    storeUrl: /** @type {string} */ (store),
     /** The bare one-view page's address, ending in "/". */
     bareUrl: bare.url,
     /** The bare page with the app's navigator and safe-area provider, ending in "/". */
@@ -119,7 +131,7 @@ async function start() {
 }
 
 /**
- * The shared preview session: `{ previewUrl, bareUrl, bareNavUrl, browser }`.
+ * The shared preview session: `{ previewUrl, storeUrl, bareUrl, bareNavUrl, browser }`.
  * @returns {Promise<PreviewSession>}
  */
 export function previewSession() {
@@ -182,4 +194,24 @@ export function median(values) {
   const middle = sorted.length >> 1;
   const at = (/** @type {number} */ i) => /** @type {number} */ (sorted[i]);
   return sorted.length % 2 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
+}
+
+/**
+ * Each round's ratio of `values` to `baselines`, for rounds measured side by side (the spread
+ * of a figure that is a ratio of medians).
+ * @param {number[]} values
+ * @param {number[]} baselines
+ */
+export function ratios(values, baselines) {
+  return values.map((value, i) => value / /** @type {number} */ (baselines[i]));
+}
+
+/**
+ * "min–max unit" of a list of measurements.
+ * @param {number[]} values
+ * @param {string} unit
+ * @param {number} [digits]
+ */
+export function spreadText(values, unit, digits = 0) {
+  return `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)} ${unit}`;
 }

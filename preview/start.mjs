@@ -65,7 +65,10 @@ server.on('error', (error) => {
 });
 server.listen(port, '127.0.0.1', () => {
   const address = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/`;
-  console.log(`Store site: ${site ?? `sample store (${JSON.stringify(scenario)})`}`);
+  // The benches read the sample store's own address from this line.
+  console.log(
+    `Store site: ${site ?? `sample store at ${store?.url} (${JSON.stringify(scenario)})`}`,
+  );
   // e2e/preview_process.mjs waits for this line.
   console.log(`Preview ready: ${address}`);
 });
