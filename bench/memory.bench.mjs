@@ -6,7 +6,7 @@
 //   (what the store page itself costs);
 // - growth after 50 searches in a row from the top bar (type, Enter, results, "Voltar"),
 //   against the growth per search results page kept alive in a plain iframe.
-import { WAIT_MS, median, openApp, previewSession, teardown } from './preview_session.mjs';
+import { WAIT_MS, median, openApp, previewSession, ratios, teardown } from './preview_session.mjs';
 
 export { teardown };
 
@@ -182,6 +182,7 @@ async function measure() {
       {
         name: `heap growth per pushed shell screen (${mb(screen)}, ${PUSHES} pushes)`,
         value: screen / median(productAlone),
+        rounds: ratios(perScreen, productAlone),
       },
       {
         name: `heap growth per search over ${SEARCHES} searches in a row (${mb(after)} in all)`,

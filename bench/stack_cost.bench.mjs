@@ -7,7 +7,7 @@
 //   (both native bodies: no web view, no page load), each waited for.
 // - Page message: the top screen's page calls "pageType" with 1, then 3 (each call changes the
 //   bottom bar), awaiting the answer and the next frame each time.
-import { WAIT_MS, median, openApp, previewSession, teardown } from './preview_session.mjs';
+import { WAIT_MS, median, openApp, previewSession, ratios, teardown } from './preview_session.mjs';
 
 export { teardown };
 
@@ -205,11 +205,13 @@ async function measure() {
         {
           name: `tab tap with ${STACKED} stacked shell screens (${ms(tapN)})`,
           value: tapN / tap1,
+          rounds: ratios(costs.tapN, costs.tap1),
           target: 1.2,
         },
         {
           name: `page message ("pageType") with ${STACKED} stacked shell screens (${ms(messageN)})`,
           value: messageN / message1,
+          rounds: ratios(costs.messageN, costs.message1),
           target: 1.2,
         },
       ],
