@@ -8,7 +8,7 @@ import { storeBuild } from './scripts/stores/store_build';
  * STORE fails here, and so does a release build with placeholders (scripts/stores/). SITE_URL
  * and APP_ID_PREFIX override the build settings; WHATSAPP_HOST sets the click-to-chat host.
  * Native builds also read APS_ENVIRONMENT, GOOGLE_WEB_CLIENT_ID, GOOGLE_IOS_CLIENT_ID,
- * FACEBOOK_APP_ID and FACEBOOK_CLIENT_TOKEN (README: "Operating a store").
+ * FACEBOOK_APP_ID and FACEBOOK_CLIENT_TOKEN (docs/operators.md, "Settings").
  */
 const build = storeBuild();
 const { store, siteUrl, appIdPrefix, applicationId, facebook } = build;

@@ -3,11 +3,11 @@ import path from 'node:path';
 
 import { Texts } from './texts';
 
-const README = fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+const GUIDE = fs.readFileSync(path.join(__dirname, '..', 'docs', 'translators.md'), 'utf8');
 
-/** The quoted texts of the table rows in the README's section of labels. */
-function readmeTexts(markdown: string): Set<string> {
-  const start = markdown.indexOf('## Accessibility labels (for translators)');
+/** The quoted texts of the table rows in the translators' guide's section of labels. */
+function guideTexts(markdown: string): Set<string> {
+  const start = markdown.indexOf('\n## Accessibility labels\n');
   expect(start).toBeGreaterThanOrEqual(0);
   const end = markdown.indexOf('\n## ', start + 1);
   const rows = markdown
@@ -24,7 +24,7 @@ function plainTexts(value: unknown, key = 'Texts'): [string, string][] {
   return Object.entries(value).flatMap(([k, v]) => plainTexts(v, `${key}.${k}`));
 }
 
-/** The texts with parts, as the README writes them: a placeholder or the fixed start. */
+/** The texts with parts, as the guide writes them: a placeholder or the fixed start. */
 const texts = [
   ...plainTexts(Texts),
   ['Texts.bag(N)', Texts.bag('N')],
@@ -33,8 +33,8 @@ const texts = [
   ['Texts.departments.seeAll', Texts.departments.seeAll('')],
 ] as [string, string][];
 
-describe("the README's labels", () => {
-  const listed = readmeTexts(README);
+describe("the translators' guide's labels", () => {
+  const listed = guideTexts(GUIDE);
 
   it('list every shopper text of the module', () => {
     expect(texts.filter(([, text]) => !listed.has(text))).toEqual([]);

@@ -1,7 +1,7 @@
 /**
  * Every text the app shows or announces to shoppers, in Brazilian Portuguese: visible texts,
  * screen-reader labels and hints, button captions and dialog texts. Translators work here; the
- * README's table of labels is checked against this module (texts.test.ts). Log lines and the
+ * tables of labels in docs/translators.md are checked against this module (texts.test.ts). Log lines and the
  * browser preview's developer tools are not shopper texts and stay beside their code.
  */
 export const Texts = {

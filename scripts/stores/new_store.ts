@@ -125,10 +125,10 @@ export function nextSteps(key: string, logoGiven: boolean): string {
         '     notification_icon.png (a white silhouette) made from the logo.'
       : `  3. ${folder}/assets/logo.png is a stand-in: put the store's logo there, then run\n` +
         `     npm run store-assets -- ${key}`,
-    '  4. Put the app-link files on the site (README: "Operating a store").',
+    '  4. Put the app-link files on the site (docs/operators.md, step 6).',
     `  5. npm run stores (after any change to the Firebase files), then`,
     `     npm run store-doctor -- ${key} --sha256 <release certificate SHA-256>`,
-    `  6. Build: npx eas build --profile ${key}-development (README: "Operating a store").`,
+    `  6. Build: npx eas build --profile ${key}-development (docs/operators.md, step 8).`,
   ].join('\n');
 }
 

@@ -3,17 +3,17 @@ import path from 'node:path';
 
 import { HANDLER_NAMES, contractReason } from './handlers';
 
-// The README's section per handler: each handler has one, and its example calls keep the
-// contract that the app judges calls by.
+// The site developers' guide's section per handler: each handler has one, and its example calls
+// keep the contract that the app judges calls by.
 
-const readme = fs.readFileSync(path.resolve(__dirname, '../../../README.md'), 'utf8');
-const section = readme.split('### The handlers, one by one')[1]?.split(/\n##{1,2} /)[0] ?? '';
-const headings = [...section.matchAll(/^#### (.+)$/gm)].map((match) => match[1]!);
+const guide = fs.readFileSync(path.resolve(__dirname, '../../../docs/site_developers.md'), 'utf8');
+const section = guide.split('\n## The handlers, one by one\n')[1]?.split(/\n## /)[0] ?? '';
+const headings = [...section.matchAll(/^### (.+)$/gm)].map((match) => match[1]!);
 
 /** The calls that the section's examples make, each with the heading it sits under. */
 function exampleCalls(): { heading: string; name: string; args: unknown[] }[] {
   const calls: { heading: string; name: string; args: unknown[] }[] = [];
-  for (const part of section.split(/^#### /m).slice(1)) {
+  for (const part of section.split(/^### /m).slice(1)) {
     const heading = part.split('\n')[0]!;
     for (const [, code] of part.matchAll(/```js\n([\s\S]*?)```/g)) {
       const bridge = {
@@ -28,7 +28,7 @@ function exampleCalls(): { heading: string; name: string; args: unknown[] }[] {
   return calls;
 }
 
-describe('the README’s handler sections', () => {
+describe('the site developers’ guide’s handler sections', () => {
   it('cover every handler', () => {
     const named = headings.flatMap((heading) => [...heading.matchAll(/`(\w+)`/g)].map((m) => m[1]));
     expect([...named].sort()).toEqual([...HANDLER_NAMES].sort());
