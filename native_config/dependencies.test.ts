@@ -33,12 +33,6 @@ const RUNTIME_ONLY: Record<string, string> = {
   'expo-font': "@expo/vector-icons loads its fonts through it; pinned to Expo's own version",
 };
 
-/** Expo's expected versions that the npm registry here does not serve (newest served kept). */
-const NOT_SERVED: Record<string, string> = {
-  'expo-splash-screen': '56.0.15',
-  'jest-expo': '56.0.5',
-};
-
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(dir, entry.name);
@@ -105,7 +99,6 @@ describe('dependencies', () => {
     const report = JSON.parse(result.stdout) as {
       dependencies: { packageName: string; actualVersion: string }[];
     };
-    const off = report.dependencies.filter((d) => NOT_SERVED[d.packageName] !== d.actualVersion);
-    expect(off).toEqual([]);
+    expect(report.dependencies).toEqual([]);
   });
 });

@@ -268,6 +268,21 @@ describe.each(STORES)('native projects of $key', (store) => {
     expect(application(project).$?.['android:allowBackup']).toBe('false');
   });
 
+  // The config plugins patch the template's start-up code at anchors of their own: a template
+  // of another SDK can leave them unpatched without failing the prebuild.
+  it('configures Firebase and holds the splash screen before React Native starts', () => {
+    const appDelegate = fs.readFileSync(path.join(project.iosAppDir, 'AppDelegate.swift'), 'utf8');
+    expect(appDelegate).toMatch(/FirebaseApp\.configure\(\)[\s\S]*startReactNative\(/);
+    const javaRoot = path.join(project.dir, 'android/app/src/main/java');
+    const mainActivity = fs
+      .readdirSync(javaRoot, { recursive: true, encoding: 'utf8' })
+      .find((file) => file.endsWith('MainActivity.kt'));
+    const activity = fs.readFileSync(path.join(javaRoot, mainActivity!), 'utf8');
+    expect(activity).toMatch(
+      /SplashScreenManager\.registerOnActivity\(this\)[\s\S]*super\.onCreate/,
+    );
+  });
+
   it("links Firebase's iOS pods as dynamic frameworks", () => {
     expect(project.podfileProperties['ios.useFrameworks']).toBe('dynamic');
   });

@@ -13,8 +13,8 @@ const run = promisify(execFile);
 /** The project's root folder. */
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
-/** The bare template matching this SDK (the CLI's own default is the next SDK's template). */
-export const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+/** The bare template of this SDK, pinned so a prebuild does not follow the registry's newest. */
+export const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 
 const EXPO_CLI = path.join(PROJECT_ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const CACHE_DIR = path.join(PROJECT_ROOT, 'node_modules', '.cache', 'tavo-native-config');
