@@ -1,9 +1,11 @@
 // JS heap in the preview under headless Chromium, after garbage collection (CDP
 // HeapProfiler.collectGarbage, then Runtime.getHeapUsage: the whole isolate, which the app's
 // page shares with its same-origin store frames):
-// - growth per pushed shell screen (app links to a product page, each pushing a screen),
-//   against the growth per product page kept alive in a plain iframe of a page without the app
-//   (what the store page itself costs);
+// - growth per pushed shell screen over the first 5 pushes (app links to a product page, each
+//   pushing a screen), against the growth per product page kept alive in a plain iframe of a
+//   page without the app (what the store page itself costs);
+// - growth after 20 pushes against the growth after the first 5, in the same run: a covered
+//   screen that keeps its page alive makes it 4;
 // - growth after 50 searches in a row from the top bar (type, Enter, results, "Voltar"),
 //   against the growth per search results page kept alive in a plain iframe.
 import { WAIT_MS, median, openApp, previewSession, ratios, teardown } from './preview_session.mjs';
@@ -11,7 +13,9 @@ import { WAIT_MS, median, openApp, previewSession, ratios, teardown } from './pr
 export { teardown };
 
 const RUNS = 3;
-const PUSHES = 10;
+const PUSHES = 20;
+/** The heap is also read after this many pushes. */
+const FIRST_PUSHES = 5;
 const SEARCHES = 50;
 /** 50 searches take over a minute (each costs more than the last): one run of them. */
 const SEARCH_RUNS = 1;
@@ -88,16 +92,16 @@ async function search(page, text) {
 }
 
 /**
- * Heap growth in megabytes over `work` in the app.
+ * Heap growth in megabytes over `work` in the app; `work` may read the growth so far.
  * @param {import('./preview_session.mjs').PreviewSession} session
- * @param {(page: import('playwright-core').Page) => Promise<void>} work
+ * @param {(page: import('playwright-core').Page, growth: () => Promise<number>) => Promise<void>} work
  */
 async function inApp(session, work) {
   const { context, page } = await openApp(session);
   try {
     const cdp = await context.newCDPSession(page);
     const start = await heapMb(cdp);
-    await work(page);
+    await work(page, async () => (await heapMb(cdp)) - start);
     return (await heapMb(cdp)) - start;
   } finally {
     await context.close();
@@ -138,24 +142,31 @@ async function pageAlone(session, path) {
 async function measure() {
   const session = await previewSession();
   const perScreen = [];
+  /** @type {number[]} */
+  const firstGrowth = [];
+  /** @type {number[]} */
+  const allGrowth = [];
   const searches = [];
   const productAlone = [];
   const searchAlone = [];
   /** @type {number[]} */
   const searchMs = [];
   for (let run = 0; run < RUNS; run++) {
-    perScreen.push(
-      (await inApp(session, async (page) => {
-        for (let i = 0; i < PUSHES; i++) {
-          await toNewWebView(page, PRODUCT, () =>
-            page.evaluate(
-              ([path, n]) => window.tavoPreview.appLink(`${location.origin}/${path}?n=${n}`),
-              [PRODUCT, i],
-            ),
-          );
-        }
-      })) / PUSHES,
-    );
+    let afterFirst = NaN;
+    const afterAll = await inApp(session, async (page, growth) => {
+      for (let i = 0; i < PUSHES; i++) {
+        await toNewWebView(page, PRODUCT, () =>
+          page.evaluate(
+            ([path, n]) => window.tavoPreview.appLink(`${location.origin}/${path}?n=${n}`),
+            [PRODUCT, i],
+          ),
+        );
+        if (i + 1 === FIRST_PUSHES) afterFirst = await growth();
+      }
+    });
+    perScreen.push(afterFirst / FIRST_PUSHES);
+    firstGrowth.push(afterFirst);
+    allGrowth.push(afterAll);
     if (run < SEARCH_RUNS) {
       searches.push(
         await inApp(session, async (page) => {
@@ -180,9 +191,17 @@ async function measure() {
     samples: RUNS,
     figures: [
       {
-        name: `heap growth per pushed shell screen (${mb(screen)}, ${PUSHES} pushes)`,
+        name: `heap growth per pushed shell screen over the first ${FIRST_PUSHES} pushes (${mb(screen)})`,
         value: screen / median(productAlone),
         rounds: ratios(perScreen, productAlone),
+      },
+      {
+        name:
+          `heap growth after ${PUSHES} pushes (${mb(median(allGrowth))}) against after the ` +
+          `first ${FIRST_PUSHES} (${mb(median(firstGrowth))}), same runs`,
+        value: median(ratios(allGrowth, firstGrowth)),
+        rounds: ratios(allGrowth, firstGrowth),
+        target: 1.5,
       },
       {
         name: `heap growth per search over ${SEARCHES} searches in a row (${mb(after)} in all)`,
