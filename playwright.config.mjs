@@ -1,11 +1,19 @@
-// End-to-end journeys (e2e/journeys/*.mjs) on @playwright/test, driving Debian's Chromium
-// headless: `npm run test:e2e`, or `npx playwright test -g word` for the journeys whose name
+// End-to-end journeys (e2e/journeys/*.mjs) on @playwright/test, driving Chromium headless (the
+// project's resolver, scripts/chromium.cjs): `npm run test:e2e`, or `npx playwright test -g word` for the journeys whose name
 // matches. Everything a run leaves goes to e2e/artifacts (see e2e/README.md).
 import os from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium } from './e2e/preview_process.mjs';
+import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.cjs';
+
+const browser = await findChromium().catch((/** @type {Error} */ error) => {
+  console.error(error.message);
+  process.exit(1);
+});
+// The workers load this file again, and the journeys start `check-site` and previews of their
+// own: all of them take the browser found here at once.
+process.env.CHROMIUM_PATH = browser.path;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -29,7 +37,7 @@ export default defineConfig({
     viewport: { width: 1280, height: 900 },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
-    // Never a downloaded browser: the system's Chromium (global setup says how to install it).
-    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+    // The project's own arguments, whichever browser was found.
+    launchOptions: { executablePath: browser.path, args: CHROMIUM_ARGS },
   },
 });

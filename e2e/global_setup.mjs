@@ -1,10 +1,10 @@
-// Before the journeys: checks that Chromium is there and builds the web bundle once into
+// Before the journeys (playwright.config.mjs has found Chromium): builds the web bundle once into
 // e2e/artifacts/web (E2E_NO_BUILD=1 reuses the last build), which every worker then serves.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildWebBundle } from '../preview/build.mjs';
-import { findChromium, root } from './preview_process.mjs';
+import { root } from './preview_process.mjs';
 
 const artifacts = path.join(root, 'e2e', 'artifacts');
 
@@ -29,13 +29,6 @@ function removeAbandonedRuns() {
 }
 
 export default function globalSetup() {
-  const chromium = findChromium();
-  if (!chromium || !fs.existsSync(chromium)) {
-    throw new Error(
-      'Chromium was not found. Install it with `sudo apt-get install -y chromium` ' +
-        '(Debian/Ubuntu) or point CHROMIUM_PATH at a Chromium executable.',
-    );
-  }
   fs.mkdirSync(artifacts, { recursive: true });
   removeAbandonedRuns();
   const lastWeb = path.join(artifacts, 'web');

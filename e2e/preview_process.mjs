@@ -1,11 +1,13 @@
-// Starting the browser preview and Debian's Chromium from a script: shared by the end-to-end
-// runner and the browser benches.
-import { execFileSync, spawn } from 'node:child_process';
+// Starting the browser preview and Chromium from a script: shared by the end-to-end runner,
+// the browser benches and `check-site`.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.cjs';
 
 /** The project's root folder. */
 export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -13,41 +15,11 @@ export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname)
 /** How long the preview may take to build and start, in milliseconds. */
 export const START_MS = 300_000;
 
-/** Chromium's flags for every scripted run: headless, quiet, and offline but for loopback. */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  // Other hosts never resolve: runs stay offline and fail fast on foreign pages.
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-];
-
-/** Chromium's executable: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  return undefined;
-}
-
-/** Launches Chromium headless with the run flags (plus `extraArgs`); throws when it is missing. */
+/** Launches Chromium headless with the run flags (plus `extraArgs`); rejects with one line
+ * saying what to do when there is none (scripts/chromium.cjs). */
 /** @param {string[]} [extraArgs] */
 export async function launchChromium(extraArgs = []) {
-  const executablePath = findChromium();
-  if (!executablePath || !fs.existsSync(executablePath)) {
-    throw new Error(
-      'Chromium was not found. Install it with `sudo apt-get install -y chromium` ' +
-        '(Debian/Ubuntu) or point CHROMIUM_PATH at a Chromium executable.',
-    );
-  }
+  const { path: executablePath } = await findChromium();
   return chromium.launch({
     executablePath,
     headless: true,

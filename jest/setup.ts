@@ -1,5 +1,6 @@
 /* Native SDKs crash at import under jest (no native modules): replace them with inert shims.
    Tests replace the app's lib/platform modules themselves, never these. */
+import { setPackagedLogo } from '../lib/components/packaged_logos';
 
 // The mock module's named exports sit on its default export.
 jest.mock(
@@ -54,4 +55,11 @@ jest.mock('react-native-fbsdk-next', () => ({
 jest.mock('lottie-react-native', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: View };
+});
+
+// The default store's packaged logo, as its entry point hands it to the start-up: tests render
+// that store's configuration (lib/test_support/flavor_config_fixture.ts) without starting it.
+setPackagedLogo({
+  path: './lib/stores/tirzola/assets/logo.png',
+  image: require('../lib/stores/tirzola/assets/logo.png') as number,
 });

@@ -2,12 +2,12 @@
  * @jest-environment node
  */
 /**
- * The page side of the bridge in a real browser (Debian's Chromium through playwright-core),
+ * The page side of the bridge in a real browser (the project's Chromium through playwright-core),
  * against a hostile page: the script runs first, as the web view injects it, and the page's
  * own script then plants prototype setters, toJSON and replaced built-ins to catch the secret.
  */
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 
 import type * as Playwright from 'playwright-core';
 
@@ -16,6 +16,11 @@ import { pageBridgeScript, PAGE_BRIDGE_SCRIPT } from './page_bridge_script';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { chromium } = require('playwright-core') as typeof Playwright;
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { CHROMIUM_ARGS } = require('../../scripts/chromium.cjs') as { CHROMIUM_ARGS: string[] };
+
+const ROOT = path.resolve(__dirname, '..', '..');
 
 type Browser = Playwright.Browser;
 type Page = Playwright.Page;
@@ -26,17 +31,14 @@ const SECRET = 'k3y5ecretk3y5ecretk3y5ecretk3y5e';
 // Pages are answered by the browser's request routing: nothing reaches the network.
 const ORIGIN = 'http://127.0.0.1:9';
 
+// The project's resolver, in a process of its own: it may unpack a browser from an ES module,
+// which jest's module system does not load.
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found && fs.existsSync(found)) return found;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('Chromium was not found: `sudo apt-get install -y chromium` or CHROMIUM_PATH');
+  const found = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'chromium.cjs')], {
+    encoding: 'utf8',
+  });
+  if (found.status !== 0) throw new Error(found.stderr.trim());
+  return found.stdout.trim();
 }
 
 /**
@@ -99,7 +101,7 @@ beforeAll(async () => {
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--host-resolver-rules=MAP * ~NOTFOUND'],
+    args: CHROMIUM_ARGS,
   });
 });
 afterAll(async () => {

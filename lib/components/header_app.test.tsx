@@ -9,9 +9,12 @@ import { isApplePlatform } from '../platform/os';
 import { shareText } from '../platform/share';
 import type { WebViewHandle } from '../platform/web_view.types';
 import { HeaderApp } from './header_app';
+import { setPackagedLogo } from './packaged_logos';
 import { searchHint } from './search_field';
 import { startChrome, testFlavorConfig } from '../test_support/flavor_config_fixture';
 import { act, fireEvent } from '../test_support/frames';
+
+const tirzolaLogo = require('../stores/tirzola/assets/logo.png') as number;
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
 jest.mock('../platform/os', () => ({ isApplePlatform: jest.fn(() => false) }));
@@ -302,8 +305,10 @@ describe('HeaderApp logo', () => {
   });
 
   it('without an address the packaged raster logo is drawn at logoHeight', () => {
+    setPackagedLogo({ path: testFlavorConfig().logoAsset, image: tirzolaLogo });
     render(<HeaderApp />);
     const image = screen.getByTestId('logo-image');
+    expect(image.props.source).toBe(tirzolaLogo);
     expect(image.props.style).toMatchObject({ height: 40 });
     expect(screen.queryByTestId('logo-svg')).toBeNull();
   });

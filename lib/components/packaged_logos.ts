@@ -1,13 +1,17 @@
-import * as selected from '../stores/selected_store';
-
 /** A logo packaged with the app: the path the store configuration names, and the asset. */
 export type PackagedLogo = { path: string; image: number };
 
+let packaged: PackagedLogo | undefined;
+
 /**
- * The packaged logo for a path (`logoAsset`), or undefined. Only the building store's logo is
- * packaged; it is read when asked for, as the store's entry point loads after this module.
+ * Takes the building store's packaged logo. The start-up hands it over with the rest of the
+ * store's constants, before the first frame; only that one logo is packaged with a build.
  */
+export function setPackagedLogo(logo: PackagedLogo): void {
+  packaged = logo;
+}
+
+/** The packaged logo for a path (`logoAsset`), or undefined when no such logo is packaged. */
 export function packagedLogo(assetPath: string): number | undefined {
-  const logo = selected.storeLogo;
-  return logo.path === assetPath ? logo.image : undefined;
+  return packaged?.path === assetPath ? packaged.image : undefined;
 }

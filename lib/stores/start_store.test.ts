@@ -1,3 +1,4 @@
+import { packagedLogo } from '../components/packaged_logos';
 import { mainApp } from '../main_app';
 import * as http from '../platform/http';
 import { subscribeLog } from '../platform/log';
@@ -25,7 +26,11 @@ const mainAppMock = jest.mocked(mainApp);
 const logMock = jest.fn();
 subscribeLog(logMock);
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
-const STORE = { storeName: 'Loja', logoAsset: './lib/stores/loja/assets/logo.png' };
+const LOGOS: Record<string, number> = {
+  tirzola: require('./tirzola/assets/logo.png'),
+  aurelia: require('./aurelia/assets/logo.png'),
+};
+const STORE = { storeName: 'Loja', logo: { path: './lib/stores/loja/assets/logo.png', image: 7 } };
 
 const DEFAULT_CONFIG = {
   storeName: 'Loja',
@@ -170,13 +175,19 @@ describe('store entry points', () => {
   it.each([
     ['tirzola', tirzolaMain, 'Tirzola'],
     ['aurelia', aureliaMain, 'Aurélia Casa'],
-  ])('%s differs only in its constants', async (key, main, name) => {
+  ])('%s differs only in its constants, its packaged logo among them', async (key, main, name) => {
     get.mockResolvedValue(answer(404, ''));
+    let logoAtStart: number | undefined;
+    mainAppMock.mockImplementation(async (config) => {
+      logoAtStart = packagedLogo(config.logoAsset);
+    });
     await main();
     expect({ ...startedConfig() }).toEqual({
       ...DEFAULT_CONFIG,
       storeName: name,
       logoAsset: `./lib/stores/${key}/assets/logo.png`,
     });
+    expect(logoAtStart).toBe(LOGOS[key]);
+    expect(packagedLogo('./lib/stores/outra/assets/logo.png')).toBeUndefined();
   });
 });

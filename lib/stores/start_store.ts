@@ -1,3 +1,4 @@
+import { type PackagedLogo, setPackagedLogo } from '../components/packaged_logos';
 import { FlavorConfig } from '../config/flavor_config';
 import { mainApp } from '../main_app';
 import { FlavorOptionsRequest, argbOf } from '../models/requests/flavor_options_request';
@@ -11,8 +12,8 @@ export { APP_INFO_TIME_LIMIT_MS };
 /** The constants a store's entry point fixes. */
 export type StoreConstants = {
   storeName: string;
-  /** Path of the packaged logo, as "./lib/stores/<key>/assets/logo.png". */
-  logoAsset: string;
+  /** The packaged logo: its path, as "./lib/stores/<key>/assets/logo.png", and its asset. */
+  logo: PackagedLogo;
 };
 
 /**
@@ -52,7 +53,7 @@ export function buildFlavorConfig(
     idMenu: options.idMenu,
     colorTheme: argbOf(options.colorTheme),
     headerColor: argbOf(options.headerColor),
-    logoAsset: store.logoAsset,
+    logoAsset: store.logo.path,
     ...(options.logoUrl !== undefined ? { logoUrl: options.logoUrl } : {}),
     navBarColor: argbOf(options.navBarColor),
     logoHeight: options.logoHeight,
@@ -62,10 +63,11 @@ export function buildFlavorConfig(
 }
 
 /**
- * A store build's start: fetches the display options, builds the configuration and calls
- * `mainApp` without waiting for it.
+ * A store build's start: hands the packaged logo to the header, fetches the display options,
+ * builds the configuration and calls `mainApp` without waiting for it.
  */
 export async function startStore(store: StoreConstants): Promise<void> {
+  setPackagedLogo(store.logo);
   const siteUrl = buildSettings().siteUrl;
   const options = await loadDisplayOptions(`${siteUrl}_internal/appInfo`);
   const config = buildFlavorConfig(store, siteUrl, options);

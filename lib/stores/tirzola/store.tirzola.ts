@@ -1,14 +1,10 @@
-import type { PackagedLogo } from '../../components/packaged_logos';
 import { startStore } from '../start_store';
 import store from './store.json';
 
-/** The logo packaged with this build, by the path the store configuration names. */
-export const storeLogo: PackagedLogo = {
-  path: './lib/stores/tirzola/assets/logo.png',
-  image: require('./assets/logo.png'),
-};
-
-/** The Tirzola build's entry point. */
+/** The Tirzola build's entry point: its name and packaged logo go to the start-up. */
 export function main(): Promise<void> {
-  return startStore({ storeName: store.name, logoAsset: storeLogo.path });
+  return startStore({
+    storeName: store.name,
+    logo: { path: './lib/stores/tirzola/assets/logo.png', image: require('./assets/logo.png') },
+  });
 }
