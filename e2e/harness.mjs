@@ -2,6 +2,8 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
+import { storeRequest, storeSiteOf } from './preview_process.mjs';
+
 /** Default wait for something to show, in milliseconds. */
 export const WAIT_MS = 20_000;
 
@@ -91,6 +93,8 @@ export function createJourneyHelpers({ page, baseUrl, root }) {
   return {
     page,
     baseUrl,
+    /** The store site's address in the preview: its own origin, apart from the app page's. */
+    siteUrl: storeSiteOf(baseUrl),
     /** The phone's screen in the preview (the app's own views). */
     app: phone,
     /** The page shown by the current web view (the most recently created one). */
@@ -139,17 +143,12 @@ export function createJourneyHelpers({ page, baseUrl, root }) {
      * @returns {Promise<{ appOpens: Record<string, any>[], scenario: Record<string, unknown> }>}
      */
     async storeState() {
-      const answer = await fetch(`${baseUrl}_sample/state`);
-      return answer.json();
+      return JSON.parse((await storeRequest(baseUrl, '/_sample/state')).text);
     },
 
     /** Switches sample store scenario fields (reset after each journey). */
     async scenario(/** @type {Record<string, unknown>} */ fields) {
-      await fetch(`${baseUrl}_sample/scenario`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(fields),
-      });
+      await storeRequest(baseUrl, '/_sample/scenario', { method: 'POST', json: fields });
     },
 
     /** Saves a screenshot of the preview; `file` is relative to the project root. */

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { test as base } from '@playwright/test';
 
 import { WAIT_MS, createJourneyHelpers } from './harness.mjs';
-import { START_MS, freePort, root, startPreview } from './preview_process.mjs';
+import { START_MS, freePort, root, startPreview, storeRequest } from './preview_process.mjs';
 import { defaultScenario } from '../sample-store/scenario.mjs';
 
 const artifacts = path.join(root, 'e2e', 'artifacts');
@@ -86,10 +86,9 @@ export const test = base.extend(
             contentType: 'text/plain',
           });
         }
-        await fetch(`${preview.baseUrl}_sample/scenario`, {
+        await storeRequest(preview.baseUrl, '/_sample/scenario', {
           method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(defaultScenario()),
+          json: defaultScenario(),
         }).catch(() => undefined);
       }
     },

@@ -2,11 +2,13 @@
 // the browser benches and `check-site`.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { storeHostName } from '../preview/server.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.cjs';
 
 /** The project's root folder. */
@@ -83,6 +85,51 @@ export function startPreview({ port, outDir, noBuild = false, logFile }) {
     });
   });
   return { child, ready };
+}
+
+/**
+ * The store site's address in the preview at `previewUrl` (its own origin, apart from the app's).
+ * @param {string} previewUrl
+ */
+export function storeSiteOf(previewUrl) {
+  const { port } = new URL(previewUrl);
+  return `http://${storeHostName(port)}:${port}/`;
+}
+
+/**
+ * A request to the store site through the preview at `previewUrl`, from Node, which does not
+ * send `*.localhost` names to loopback as browsers do.
+ * @param {string} previewUrl
+ * @param {string} pathname
+ * @param {{ method?: string, json?: unknown }} [options]
+ * @returns {Promise<{ status: number, text: string }>}
+ */
+export function storeRequest(previewUrl, pathname, { method = 'GET', json } = {}) {
+  const { port } = new URL(previewUrl);
+  const body = json === undefined ? undefined : JSON.stringify(json);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: pathname,
+        method,
+        headers: {
+          host: `${storeHostName(port)}:${port}`,
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 /**

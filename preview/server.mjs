@@ -1,25 +1,20 @@
-// The preview's web server: the app's web bundle and the store site from ONE origin, so the
-// app's iframe web view can reach into store pages (bridge, history, links) like a native web
-// view does.
+// The preview's web server: the app's web bundle and the store site on two origins of one
+// port, as a phone keeps the app apart from the pages of its web view.
 //
-// Routing, first match wins:
-//   /__tavo/bridge.js          the page-side bridge script
-//   /__tavo/app                the app page, always
-//   "/" as a top-level page    the app page: browsers mark top-level navigations with
-//                              `Sec-Fetch-Dest: document`; the app's iframe asks with
-//                              `Sec-Fetch-Dest: iframe` and gets the store's home page
-//   a file of the web bundle   served from dist/ (/_expo/…, /assets/…)
-//   anything else              proxied to the store site
-// A request without fetch-metadata headers (curl, say) is a store request. The app reads its
-// site base address as `${location.origin}/`.
+//   http://127.0.0.1:PORT/               the app page and its bundle (`localhost` is sent there)
+//   http://loja-PORT.localhost:PORT/     the store site, through a reverse proxy; Chromium
+//                                        sends every `*.localhost` name to loopback
 //
-// Every HTML answer from the store gets the bridge script inlined before the page's own
-// scripts, and headers that would stop the page from living in an iframe are dropped.
+// A store page, or any script on it, is thus another origin than the app page: it cannot
+// reach into the app page (nor the app page into it). The app's web view learns what it shows
+// from the messages of the page-side script that every HTML answer of the store gets before
+// its own scripts; headers that would stop the page from living in an iframe are dropped.
 //
 // The preview runs in front of real stores with real sessions, so it is no open proxy: it
-// answers only requests addressed to itself (origin-form target, its own loopback Host: no DNS
-// rebinding) and forwards them only to the configured site. Decompression and the HTML it
-// rewrites are bounded, upstreams have a time limit, and a client's abort reaches the site.
+// answers only requests addressed to itself (origin-form target, its own Host and port: no DNS
+// rebinding) and forwards them only to the configured site. The site's cookies are kept on the
+// store's own preview name. Decompression, the HTML it rewrites and what all connections hold
+// together are bounded, upstreams have a time limit, and a client's abort reaches the site.
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -59,6 +54,13 @@ const DROPPED_RESPONSE_HEADERS = [
 /** How much HTML (decompressed) the proxy rewrites at most; larger pages answer 502. */
 export const MAX_HTML_BYTES = 32 * 1024 * 1024;
 
+/**
+ * How much page text all connections together may hold in memory at once (pages being read,
+ * decoded and rewritten, and rewritten pages a client has not read yet); a page that would go
+ * over it answers 503 until memory is given back.
+ */
+export const MAX_BUFFERED_BYTES = 96 * 1024 * 1024;
+
 /** How long the site may stay silent (before its answer or within it), in milliseconds. */
 export const UPSTREAM_TIMEOUT_MS = 30_000;
 
@@ -75,6 +77,18 @@ const HOP_BY_HOP = [
 
 /** Paths the app page is served at: their query holds launch choices (the push token). */
 const APP_PATHS = new Set(['/', '/__tavo/app', '/__tavo/app/']);
+
+/**
+ * The store site's host name in the preview on a port: a name of its own, so that the site's
+ * cookies and storage belong to it alone, and apart from the app page's origin.
+ * @param {number | string} port
+ */
+export function storeHostName(port) {
+  return `loja-${port}.localhost`;
+}
+
+/** The meta element of the app page that names the store site's preview address. */
+export const STORE_SITE_META = 'tavo-store-site';
 
 /** A request the preview refuses: its status and the one line logged for it. */
 class Refusal extends Error {
@@ -94,48 +108,86 @@ const HASHED_BUNDLE_FILE = /^\/_expo\/static\/js\/.+-[0-9a-f]{16,}\.js$/i;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /**
- * Inserts a script right after the opening <head> (or <html>, or at the very start).
+ * What may come before a page's first element without being one: a byte order mark, white
+ * space, comments, a doctype and processing instructions. A script inserted before a doctype
+ * would put the page in quirks mode; one inserted after any element could come after a script.
+ */
+const PROLOGUE =
+  /^(?:\uFEFF|\xEF\xBB\xBF)?(?:\s+|<!--(?:-?>|[\s\S]*?--!?>|[\s\S]*$)|<![^>]*(?:>|$)|<\?[^>]*(?:>|$))*/;
+
+/**
+ * Inserts a script where it runs before any script of the page, whatever its markup: right
+ * after the prologue (doctype, comments), before the first tag. The parser opens <html> and
+ * <head> for it, and the page's own <html> and <head> tags then add to those.
  * @param {Buffer} html
  * @param {string} script
  */
 export function injectScript(html, script) {
-  const tag = `<script>${script}</script>`;
-  const text = html.toString('latin1'); // byte-preserving: the page's charset stays untouched
-  const head = /<head(\s[^>]*)?>/i.exec(text);
-  const root = head ? null : /<html(\s[^>]*)?>/i.exec(text);
-  const at = head ? head.index + head[0].length : root ? root.index + root[0].length : 0;
+  // Bytes as they are (latin1 maps each byte to one character): the page's charset stays
+  // untouched. Only the start is read: a prologue longer than that is no page.
+  const start = html.subarray(0, PROLOGUE_READ).toString('latin1');
+  const at = PROLOGUE.exec(start)?.[0].length ?? 0;
   return Buffer.concat([
-    Buffer.from(text.slice(0, at), 'latin1'),
-    Buffer.from(tag, 'utf8'),
-    Buffer.from(text.slice(at), 'latin1'),
+    html.subarray(0, at),
+    Buffer.from(`<script>${script}</script>`, 'utf8'),
+    html.subarray(at),
   ]);
 }
 
 /**
- * The page a web view gets for a store page it cannot reach (refused, reset, unknown host): no
- * page of the store, so the app's web view reports it as a failed load, as a phone's web view
- * does, and the app shows its own error view. The meta element carries the system's error code.
- * @param {string | undefined} code
+ * Inserts markup right after the <head> of the app's own page (whose markup is known).
+ * @param {Buffer} html
+ * @param {string} markup
  */
-export function unreachablePage(code) {
-  const safe = /^[A-Z0-9_]{1,40}$/.test(code ?? '') ? code : 'ERROR';
-  return (
-    '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8">' +
-    `<meta name="tavo-load-error" content="${safe}"><title>Loja indisponível</title></head>` +
-    `<body><p>Loja indisponível (${safe})</p></body></html>`
-  );
+function injectAfterHead(html, markup) {
+  const text = html.toString('utf8');
+  const at = /<head[^>]*>/i.exec(text);
+  const end = at ? at.index + at[0].length : 0;
+  return Buffer.from(`${text.slice(0, end)}${markup}${text.slice(end)}`, 'utf8');
+}
+
+/** How much of a page's start is read for its prologue. */
+const PROLOGUE_READ = 1 << 20;
+
+/**
+ * The bytes with every occurrence of one text replaced by another; the same buffer when there
+ * is none. Works on bytes, without copies of the page as text.
+ * @param {Buffer} bytes
+ * @param {string} from
+ * @param {string} to
+ */
+function replaceBytes(bytes, from, to) {
+  const needle = Buffer.from(from, 'latin1');
+  const replacement = Buffer.from(to, 'latin1');
+  /** @type {Buffer[]} */
+  const parts = [];
+  let next = 0;
+  for (let at = bytes.indexOf(needle); at >= 0; at = bytes.indexOf(needle, next)) {
+    parts.push(bytes.subarray(next, at), replacement);
+    next = at + needle.length;
+  }
+  if (!parts.length) return bytes;
+  parts.push(bytes.subarray(next));
+  return Buffer.concat(parts);
 }
 
 /**
- * Whether a request asks for the app page rather than a store page.
- * @param {string | undefined} method
- * @param {string} pathname
- * @param {import('node:http').IncomingHttpHeaders} headers
+ * The page a web view gets for a store page it cannot reach (refused, reset, unknown host): no
+ * page of the store, so its one script tells the app's web view (at `appOrigin`) of a failed
+ * load with the system's error code, as a phone's web view reports one, and the app shows its
+ * own error view. It gets no bridge.
+ * @param {string | undefined} code
+ * @param {string} appOrigin
  */
-export function wantsApp(method, pathname, headers) {
-  if (method !== 'GET' && method !== 'HEAD') return false;
-  if (pathname === '/__tavo/app' || pathname === '/__tavo/app/') return true;
-  return pathname === '/' && headers['sec-fetch-dest'] === 'document';
+export function unreachablePage(code, appOrigin) {
+  const safe = /^[A-Z0-9_]{1,40}$/.test(code ?? '') ? code : 'ERROR';
+  const report = `'{"tavoBridge":1,"kind":"loadFailed","code":"${safe}","url":' + JSON.stringify(location.href) + '}'`;
+  return (
+    '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8">' +
+    `<meta name="tavo-load-error" content="${safe}">` +
+    `<script>parent !== window && parent.postMessage(${report}, ${JSON.stringify(appOrigin)});</script>` +
+    `<title>Loja indisponível</title></head><body><p>Loja indisponível (${safe})</p></body></html>`
+  );
 }
 
 /**
@@ -156,8 +208,8 @@ function decoder(encoding) {
   }
 }
 
-/** The host names the preview answers to: its loopback names (it listens on loopback only). */
-const OWN_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** The host names the app page is served at: the loopback names (the preview listens on loopback only). */
+const APP_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
  * A text safe for one log line: control characters out, at most 200 characters.
@@ -170,22 +222,25 @@ function printable(text) {
 }
 
 /**
- * A Set-Cookie of the site as the preview's loopback address keeps it: no Domain, no Secure.
+ * A Set-Cookie of the site as the store's preview name keeps it: on that name alone (no
+ * Domain), and, since the store page lives in a frame of the app page, another site, as a
+ * partitioned cookie of that frame (Secure, SameSite=None, Partitioned: browsers take Secure
+ * cookies from `localhost` names over http). `__Host-` and `__Secure-` cookies stay valid.
  * @param {string} cookie
  */
-function rewriteCookie(cookie) {
-  return cookie
+export function rewriteCookie(cookie) {
+  const parts = cookie
     .split(';')
     .map((part) => part.trim())
-    .filter((part) => !/^(domain|secure)(=|$)/i.test(part))
-    .map((part) => (/^samesite=none$/i.test(part) ? 'SameSite=Lax' : part))
-    .join('; ');
+    .filter((part) => part && !/^(domain|secure|samesite|partitioned)(=|$)/i.test(part));
+  return [...parts, 'Secure', 'SameSite=None', 'Partitioned'].join('; ');
 }
 
 /**
  * Creates the preview server. `distDir`: the exported web bundle; `siteUrl`: base address of
- * the store site (ending in "/"); `bridgeScript`: the page-side bridge script's text.
- * @param {{ distDir: string, siteUrl: string, bridgeScript: string, log?: (line: string) => void, maxHtmlBytes?: number, upstreamTimeoutMs?: number }} options
+ * the store site (ending in "/"); `bridgeScript`: the page-side script's text, or a function
+ * that writes it for the app page's origin.
+ * @param {{ distDir: string, siteUrl: string, bridgeScript: string | ((appOrigin: string) => string), log?: (line: string) => void, maxHtmlBytes?: number, maxBufferedBytes?: number, upstreamTimeoutMs?: number }} options
  */
 export function createPreviewServer({
   distDir,
@@ -193,18 +248,26 @@ export function createPreviewServer({
   bridgeScript,
   log = () => {},
   maxHtmlBytes = MAX_HTML_BYTES,
+  maxBufferedBytes = MAX_BUFFERED_BYTES,
   upstreamTimeoutMs = UPSTREAM_TIMEOUT_MS,
 }) {
   const site = new URL(siteUrl);
+  /** The page-side script for store pages, which talk to the app page's origin only. */
+  const pageScript = () =>
+    typeof bridgeScript === 'function' ? bridgeScript(`http://127.0.0.1:${port()}`) : bridgeScript;
   const distRoot = path.resolve(distDir);
   const client = site.protocol === 'https:' ? https : http;
+  /** Bytes of page text held by all connections together (see MAX_BUFFERED_BYTES). */
+  let buffered = 0;
 
   /**
-   * Checks that a request is addressed to the preview itself and returns the site address it
-   * stands for. Throws a Refusal otherwise: an absolute-form target (`GET http://host/`), a
-   * path that reads as another address (`/http://host/`, `//host/`, `/\\host/`), or a Host
-   * header that is not the preview's own loopback name and port (DNS rebinding).
+   * Checks that a request is addressed to the preview itself and tells which origin it asks:
+   * the app page's (`app`) or the store site's, with the site address it stands for. Throws a
+   * Refusal otherwise: an absolute-form target (`GET http://host/`), a path that reads as
+   * another address (`/http://host/`, `//host/`, `/\\host/`), or a Host header that is not one
+   * of the preview's own names on its own port (DNS rebinding).
    * @param {import('node:http').IncomingMessage} req
+   * @returns {{ app: true, port: string } | { app: false, port: string, target: URL, previewOrigin: string }}
    */
   function check(req) {
     const rawUrl = req.url ?? '';
@@ -218,14 +281,16 @@ export function createPreviewServer({
     const host = (req.headers.host ?? '').toLowerCase();
     const port = String(req.socket.localPort ?? '');
     const hostMatch = /^(\[[^\]]+\]|[^:]+)(?::(\d+))?$/.exec(host);
-    const ownHost =
-      hostMatch && OWN_NAMES.has(hostMatch[1] ?? '') && (hostMatch[2] ?? '80') === port;
-    if (!ownHost) {
+    const name = hostMatch?.[1] ?? '';
+    const onPort = (hostMatch?.[2] ?? '80') === port;
+    const app = onPort && APP_NAMES.has(name);
+    if (!app && !(onPort && name === storeHostName(port))) {
       throw new Refusal(
         421,
         `preview: refused ${method} for Host "${printable(host)}": the preview answers only to its own address (port ${port})`,
       );
     }
+    if (app) return { app, port };
     const pathAndQuery = rawUrl.slice(1);
     // A path that browsers or URL parsers would read as another host or another address.
     if (/^[/\\]/.test(pathAndQuery) || /^[a-z][a-z0-9+.-]*:[/\\]/i.test(pathAndQuery)) {
@@ -241,7 +306,25 @@ export function createPreviewServer({
         `preview: refused ${method} ${printable(rawUrl.split('?')[0])}: not an address of ${site.origin}`,
       );
     }
-    return { target, previewOrigin: `http://${host}` };
+    return { app, port, target, previewOrigin: `http://${host}` };
+  }
+
+  /**
+   * The app page's origin that an Origin or Referer value names, if it names one of this
+   * preview's; undefined otherwise.
+   * @param {string} value
+   */
+  function appOrigin(value) {
+    let url;
+    try {
+      url = new URL(value);
+    } catch {
+      return undefined;
+    }
+    const ownPort = url.port === String(port());
+    return ownPort && url.protocol === 'http:' && APP_NAMES.has(url.hostname)
+      ? url.origin
+      : undefined;
   }
 
   /**
@@ -258,14 +341,14 @@ export function createPreviewServer({
     for (const name of ['origin', 'referer']) {
       const value = headers[name];
       if (typeof value !== 'string') continue;
-      if (value !== previewOrigin && !value.startsWith(`${previewOrigin}/`)) continue;
-      let address = value.slice(previewOrigin.length) || '/';
-      // The app page's query holds the push token: only the app-open address may carry it.
-      if (name === 'referer') {
-        const end = address.search(/[?#]/);
-        const pathname = end < 0 ? address : address.slice(0, end);
-        if (APP_PATHS.has(pathname)) address = '/';
+      // The app's own requests (app info, menu) are plain GETs, as on a phone; its page's
+      // address holds the push token.
+      if (appOrigin(value) !== undefined) {
+        delete headers[name];
+        continue;
       }
+      if (value !== previewOrigin && !value.startsWith(`${previewOrigin}/`)) continue;
+      const address = value.slice(previewOrigin.length) || '/';
       headers[name] =
         name === 'origin' ? site.origin : `${site.origin}${site.pathname}${address.slice(1)}`;
     }
@@ -277,14 +360,15 @@ export function createPreviewServer({
    * @param {string} file
    * @param {string | undefined} method
    * @param {import('node:http').OutgoingHttpHeaders} [extraHeaders]
+   * @param {(body: Buffer) => Buffer} [transform]
    */
-  function serveFile(res, file, method, extraHeaders = {}) {
+  function serveFile(res, file, method, extraHeaders = {}, transform = (body) => body) {
     const type =
       /** @type {Record<string, string>} */ (TYPES)[path.extname(file).toLowerCase()] ??
       'application/octet-stream';
     let body;
     try {
-      body = fs.readFileSync(file);
+      body = transform(fs.readFileSync(file));
     } catch (error) {
       log(`preview: cannot read ${file}: ${/** @type {Error} */ (error).message}`);
       res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8', 'retry-after': '5' });
@@ -346,7 +430,7 @@ export function createPreviewServer({
       'cache-control': 'no-store',
       connection: 'close',
     });
-    res.end(page ? unreachablePage(code) : text);
+    res.end(page ? unreachablePage(code, `http://127.0.0.1:${port()}`) : text);
   }
 
   /**
@@ -356,11 +440,36 @@ export function createPreviewServer({
    * @param {string} previewOrigin
    */
   function proxy(req, res, target, previewOrigin) {
+    // The app's own requests (app info, menu) come from the app page, another origin.
+    const cors = typeof req.headers.origin === 'string' ? appOrigin(req.headers.origin) : undefined;
     const headers = forwardedHeaders(req, target, previewOrigin);
     // For log lines: the query may carry the push token (the app-open address).
     const where = `${target.origin}${target.pathname}`;
     let settled = false;
+    /**
+     * An answer no client can be given as it is (a status below 100 or above 599, or a switch
+     * of protocols nobody asked for): 502 and one log line.
+     * @param {number | undefined} status
+     */
+    const refuseStatus = (status) => {
+      settled = true;
+      upstream.destroy();
+      fail(
+        req,
+        res,
+        502,
+        `preview: the store site answered ${where} with status ${printable(status)}: answered 502`,
+        'Loja indisponível: a resposta da loja é inválida.',
+        'EBADSTATUS',
+      );
+    };
     const upstream = client.request(target, { method: req.method, headers }, (answer) => {
+      const code = answer.statusCode;
+      if (code === undefined || code < 100 || code > 599 || code === 101) {
+        answer.resume();
+        refuseStatus(code);
+        return;
+      }
       const out = { ...answer.headers };
       for (const name of DROPPED_RESPONSE_HEADERS) delete out[name];
       delete out.connection;
@@ -377,6 +486,13 @@ export function createPreviewServer({
         }
       }
       if (out['set-cookie']) out['set-cookie'] = out['set-cookie'].map(rewriteCookie);
+      if (cors) {
+        for (const name of Object.keys(out)) {
+          if (name.startsWith('access-control-')) delete out[name];
+        }
+        out['access-control-allow-origin'] = cors;
+        out.vary = out.vary ? `${out.vary}, Origin` : 'Origin';
+      }
       const status = answer.statusCode ?? 502;
       answer.on('error', (error) => {
         if (settled) return;
@@ -401,28 +517,40 @@ export function createPreviewServer({
         });
         return;
       }
-      readHtml(answer, out['content-encoding'], where, (error, body) => {
+      // What this answer holds is given back when its connection is done with it.
+      let held = 0;
+      res.on('close', () => {
+        buffered -= held;
+        held = 0;
+      });
+      const hold = (/** @type {number} */ bytes) => {
+        if (buffered + bytes > maxBufferedBytes) return false;
+        buffered += bytes;
+        held += bytes;
+        return true;
+      };
+      readHtml(answer, out['content-encoding'], where, hold, (error, body) => {
         if (settled) return;
         settled = true;
         if (error) {
           upstream.destroy();
-          fail(req, res, 502, error.line, error.text);
+          fail(req, res, error.status, error.line, error.text);
           return;
         }
         let page = /** @type {Buffer} */ (body); // given whenever error is null
-        if (site.origin !== previewOrigin) {
-          page = Buffer.from(
-            page.toString('latin1').split(site.origin).join(previewOrigin),
-            'latin1',
-          );
-        }
-        page = injectScript(page, bridgeScript);
+        if (site.origin !== previewOrigin) page = replaceBytes(page, site.origin, previewOrigin);
+        page = injectScript(page, pageScript());
         delete out['content-encoding'];
         delete out['transfer-encoding'];
         out['content-length'] = String(page.length);
         res.writeHead(status, out);
         res.end(page);
       });
+    });
+    // A 101 to a request that asked for no upgrade.
+    upstream.on('upgrade', (answer, socket) => {
+      socket.destroy();
+      if (!settled) refuseStatus(answer.statusCode);
     });
     upstream.setTimeout(upstreamTimeoutMs, () => {
       upstream.destroy(new Error(`no answer within ${upstreamTimeoutMs} ms`));
@@ -453,14 +581,17 @@ export function createPreviewServer({
 
   /**
    * Reads an HTML answer, decoded, into memory, at most maxHtmlBytes of it (before and after
-   * decoding), then calls `done(null, body)`, or `done({ line, text })` for an answer that is
-   * too large. An answer whose encoding does not decode is kept as it came, as before.
+   * decoding), each chunk first taken from the shared budget through `hold`; then calls
+   * `done(null, body)`, or `done({ status, line, text })` for an answer that is too large or
+   * that the budget cannot hold now. An answer whose encoding does not decode is kept as it
+   * came, as before.
    * @param {import('node:http').IncomingMessage} answer
    * @param {string | undefined} encoding
    * @param {string} where
-   * @param {(error: { line: string, text: string } | null, body?: Buffer) => void} done
+   * @param {(bytes: number) => boolean} hold
+   * @param {(error: { status: number, line: string, text: string } | null, body?: Buffer) => void} done
    */
-  function readHtml(answer, encoding, where, done) {
+  function readHtml(answer, encoding, where, hold, done) {
     /** @type {Buffer[]} */
     const raw = [];
     /** @type {Buffer[]} */
@@ -468,16 +599,25 @@ export function createPreviewServer({
     let rawBytes = 0;
     let decodedBytes = 0;
     let finished = false;
-    const tooLarge = () => {
+    const stop = (/** @type {{ status: number, line: string, text: string }} */ error) => {
       if (finished) return;
       finished = true;
       stream?.destroy();
       answer.destroy();
-      done({
+      done(error);
+    };
+    const tooLarge = () =>
+      stop({
+        status: 502,
         line: `preview: ${where} is over ${maxHtmlBytes} bytes of HTML: answered 502`,
         text: `A página da loja é grande demais para a prévia (mais de ${Math.round(maxHtmlBytes / 1048576)} MiB).`,
       });
-    };
+    const busy = () =>
+      stop({
+        status: 503,
+        line: `preview: ${where} does not fit in the ${maxBufferedBytes} bytes that all connections may hold together now: answered 503`,
+        text: 'A prévia está ocupada com outras páginas grandes; tente de novo em instantes.',
+      });
     const stream = decoder(encoding);
     const finish = (/** @type {Buffer} */ body) => {
       if (finished) return;
@@ -487,6 +627,7 @@ export function createPreviewServer({
     answer.on('data', (chunk) => {
       rawBytes += chunk.length;
       if (rawBytes > maxHtmlBytes) return tooLarge();
+      if (!hold(chunk.length)) return busy();
       raw.push(chunk);
       if (stream && !stream.destroyed) stream.write(chunk);
     });
@@ -497,6 +638,7 @@ export function createPreviewServer({
     stream.on('data', (chunk) => {
       decodedBytes += chunk.length;
       if (decodedBytes > maxHtmlBytes) return tooLarge();
+      if (!hold(chunk.length)) return busy();
       decoded.push(chunk);
     });
     stream.on('error', (error) => {
@@ -533,6 +675,10 @@ export function createPreviewServer({
       socket.end(
         `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`,
       );
+      return;
+    }
+    if (checked.app) {
+      socket.end('HTTP/1.1 404 Not Found\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
       return;
     }
     const { target, previewOrigin } = checked;
@@ -593,24 +739,58 @@ export function createPreviewServer({
    * @param {import('node:http').ServerResponse} res
    */
   function route(req, res) {
-    const { target, previewOrigin } = check(req);
+    const checked = check(req);
     const pathname = new URL(req.url ?? '/', 'http://preview').pathname;
+    if (checked.app) {
+      serveApp(req, res, pathname, checked.port);
+      return;
+    }
     if (pathname === '/__tavo/bridge.js') {
       res.writeHead(200, {
         'content-type': 'text/javascript; charset=utf-8',
         'cache-control': 'no-store',
       });
-      res.end(bridgeScript);
+      res.end(pageScript());
       return;
     }
-    if (wantsApp(req.method, pathname, req.headers)) {
+    proxy(req, res, checked.target, checked.previewOrigin);
+  }
+
+  /**
+   * The app page's origin: the app page (at "/" and /__tavo/app) and the files of the web
+   * bundle. The app page is served at 127.0.0.1 alone (`localhost` is sent there), so that the
+   * store's pages know the one window they talk to.
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {string} pathname
+   * @param {string} ownPort
+   */
+  function serveApp(req, res, pathname, ownPort) {
+    const get = req.method === 'GET' || req.method === 'HEAD';
+    if (get && APP_PATHS.has(pathname)) {
+      const host = (req.headers.host ?? '').toLowerCase();
+      if (!host.startsWith('127.0.0.1:')) {
+        res.writeHead(307, {
+          location: `http://127.0.0.1:${ownPort}${req.url}`,
+          'cache-control': 'no-store',
+        });
+        res.end();
+        return;
+      }
       // Its address carries the launch choices (the push token): no request of it may pass them on.
-      serveFile(res, path.join(distRoot, 'index.html'), req.method, {
-        'referrer-policy': 'no-referrer',
-      });
+      const storeSite = `http://${storeHostName(ownPort)}:${ownPort}/`;
+      serveFile(
+        res,
+        path.join(distRoot, 'index.html'),
+        req.method,
+        {
+          'referrer-policy': 'no-referrer',
+        },
+        (body) => injectAfterHead(body, `<meta name="${STORE_SITE_META}" content="${storeSite}">`),
+      );
       return;
     }
-    const file = req.method === 'GET' || req.method === 'HEAD' ? distFile(pathname) : undefined;
+    const file = get ? distFile(pathname) : undefined;
     if (file) {
       serveFile(
         res,
@@ -620,8 +800,18 @@ export function createPreviewServer({
       );
       return;
     }
-    proxy(req, res, target, previewOrigin);
+    res.writeHead(404, {
+      'content-type': 'text/plain; charset=utf-8',
+      'cache-control': 'no-store',
+    });
+    res.end(
+      `Não há ${printable(pathname)} no app da prévia; a loja está em http://${storeHostName(ownPort)}:${ownPort}/`,
+    );
   }
+
+  /** The port the preview listens on. */
+  const port = () =>
+    /** @type {import('node:net').AddressInfo | null} */ (server.address())?.port ?? 0;
 
   const server = http.createServer((req, res) => {
     try {

@@ -18,7 +18,13 @@ const BRIDGE = 'window.__tavoTestBridge = 1;';
 
 type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
-/** An HTTP request to the loopback address; rejects when nothing answers in `limitMs`. */
+/** The store site's name and port in the preview on `port` (the Host of store requests). */
+const storeAt = (port: number) => `loja-${port}.localhost:${port}`;
+
+/**
+ * An HTTP request to the loopback address, for the store site unless `headers` name another
+ * Host; rejects when nothing answers in `limitMs`.
+ */
 function request(
   port: number,
   pathname: string,
@@ -26,7 +32,14 @@ function request(
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port, path: pathname, method, headers, agent },
+      {
+        host: '127.0.0.1',
+        port,
+        path: pathname,
+        method,
+        headers: { host: storeAt(port), ...headers },
+        agent,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -89,6 +102,28 @@ const bomb = (() => {
   return Buffer.concat(Array.from({ length: 1024 }, () => member));
 })();
 
+/** Pages whose markup hides where their first script is; each runs `first()` first. */
+const MARKUPS: [string, string][] = [
+  [
+    'a <head> inside a comment',
+    '<!doctype html><html><!-- <head> --><head><script>first()</script>',
+  ],
+  ['no <head> at all', '<!DOCTYPE html><script>first()</script><p>x'],
+  ['a script before <html>', '<!doctype html><script>first()</script><html><head></head>'],
+  ['an empty comment <!-->', '<!--><script>first()</script>--><html><head></head>'],
+  ['an empty comment <!--->', '<!---><script>first()</script>--><head>'],
+  ['a comment ended by --!>', '<!-- a --!><script>first()</script><head>'],
+  ['a <head> in a script text', '<html><script>first("<head>")</script><head></head>'],
+  [
+    'a byte order mark and comments',
+    '\uFEFF <!-- c --> <!doctype html> <!-- <head> --><script>first()</script>',
+  ],
+  [
+    'upper case and attributes',
+    '<!DOCTYPE html><HTML lang="pt"><HEAD data-x="<head>"><SCRIPT>first()</SCRIPT>',
+  ],
+];
+
 function site(req: http.IncomingMessage, res: http.ServerResponse) {
   const url = req.url ?? '/';
   seen.push({ url, headers: req.headers });
@@ -128,6 +163,26 @@ function site(req: http.IncomingMessage, res: http.ServerResponse) {
     res.writeHead(200, { 'content-type': 'text/event-stream' });
     res.write('data: um\n\n');
     setTimeout(() => res.end('data: dois\n\n'), 800);
+  } else if (url.startsWith('/estado/')) {
+    // A status line Node's own server would never write: sent by hand, then left open.
+    const [, , code, kind] = url.split('/');
+    const headers = kind === 'troca' ? 'Upgrade: websocket\r\nConnection: Upgrade\r\n' : '';
+    res.socket?.write(`HTTP/1.1 ${code} X\r\n${headers}content-type: text/plain\r\n\r\nfalta`);
+  } else if (url.startsWith('/marcacao/')) {
+    res.writeHead(200, html).end(MARKUPS[Number(url.slice('/marcacao/'.length))]![1]);
+  } else if (url === '/grande') {
+    res.writeHead(200, html).end(`<html><head></head><body>${'g'.repeat(12 << 20)}</body></html>`);
+  } else if (url === '/biscoitos') {
+    res.writeHead(200, {
+      ...html,
+      'set-cookie': [
+        'store_session=abc; Domain=127.0.0.1; Path=/; HttpOnly; SameSite=Lax',
+        '__Host-carrinho=1; Path=/; Secure; SameSite=Strict',
+        '__Secure-id=2; Domain=loja.example; Path=/conta; Secure; SameSite=None',
+        'tema=escuro',
+      ],
+    });
+    res.end(page('biscoitos'));
   } else if (url === '/lento') {
     setTimeout(() => res.writeHead(200, html).end(page('lenta')), 1500);
   } else {
@@ -261,7 +316,8 @@ describe('preview server: only its own address, only the site', () => {
   });
   afterAll(() => stop(preview));
 
-  const own = () => `127.0.0.1:${preview.port}`;
+  const own = () => storeAt(preview.port);
+  const app = () => `127.0.0.1:${preview.port}`;
   const canaryAt = () => `127.0.0.1:${canaryPort}`;
 
   it.each([
@@ -277,6 +333,12 @@ describe('preview server: only its own address, only the site', () => {
       400,
     ],
     ['a foreign Host (DNS rebinding)', () => 'GET /produto/x HTTP/1.1', () => 'loja.example', 421],
+    [
+      "another port's store name",
+      () => 'GET /produto/x HTTP/1.1',
+      () => `loja-${canaryPort}.localhost:${preview.port}`,
+      421,
+    ],
     [
       'a foreign Host asking for the app page',
       () => 'GET /__tavo/app HTTP/1.1',
@@ -322,39 +384,68 @@ describe('preview server: only its own address, only the site', () => {
     expect(canaryHits).toEqual([]);
   });
 
-  it.each([['127.0.0.1'], ['localhost']])('serves store pages to Host %s', async (name) => {
-    const text = await raw(
-      preview.port,
-      `GET /produto/x?cor=azul HTTP/1.1\r\nHost: ${name}:${preview.port}\r\nConnection: close\r\n\r\n`,
-    );
-    expect(text).toMatch(/^HTTP\/1\.1 200 /);
-    expect(text).toContain(`<head><script>${BRIDGE}</script>`);
+  it('serves store pages on the store name only, and the app page on the app names only', async () => {
+    const store = await request(preview.port, '/produto/x?cor=azul');
+    expect(store.status).toBe(200);
+    expect(store.body.toString()).toContain(`<script>${BRIDGE}</script><html><head>`);
     expect(seen.at(-1)!.url).toBe('/produto/x?cor=azul');
+
+    const count = seen.length;
+    for (const address of ['/', '/?sec=1', '/__tavo/app']) {
+      const page = await request(preview.port, address, { headers: { host: app() } });
+      expect(page.body.toString()).toContain(
+        `<meta name="tavo-store-site" content="http://${own()}/">`,
+      );
+    }
+    const notTheStore = await request(preview.port, '/produto/x', { headers: { host: app() } });
+    expect(notTheStore.status).toBe(404);
+    const moved = await request(preview.port, '/?token=t', {
+      headers: { host: `localhost:${preview.port}` },
+    });
+    expect([moved.status, moved.headers.location]).toEqual([307, `http://${app()}/?token=t`]);
+    // Nothing of the app's origin reached the site, and the store's home is the store's.
+    expect(seen.length).toBe(count);
+    const home = await request(preview.port, '/', { headers: { 'sec-fetch-dest': 'document' } });
+    expect(home.body.toString()).toContain('produto /');
   });
 
-  it('never passes the app page query (the push token) on in Referer', async () => {
-    const origin = `http://${own()}`;
+  it("keeps the app page's address (the push token) and origin from the site", async () => {
     const referers = [
-      `${origin}/?os=ios&token=tok-123`,
-      `${origin}/__tavo/app?token=tok-123#x`,
-      `${origin}/produto/y?cor=azul`,
+      `http://${app()}/?os=ios&token=tok-123`,
+      `http://${own()}/produto/y?cor=azul`,
     ];
     for (const referer of referers)
-      await request(preview.port, '/produto/x', { headers: { referer } });
-    expect(seen.slice(-3).map((r) => r.headers.referer)).toEqual([
-      siteUrl,
-      siteUrl,
-      `${siteUrl}produto/y?cor=azul`,
+      await request(preview.port, '/produto/x', {
+        headers: { referer, origin: referer.slice(0, referer.indexOf('/', 8)) },
+      });
+    expect(seen.slice(-2).map((r) => [r.headers.referer, r.headers.origin])).toEqual([
+      [undefined, undefined],
+      [`${siteUrl}produto/y?cor=azul`, siteUrl.slice(0, -1)],
+    ]);
+    const page = await request(preview.port, '/?token=tok-123', { headers: { host: app() } });
+    expect(page.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it("keeps the site's cookies on the store's preview name, as partitioned frame cookies", async () => {
+    const answer = await request(preview.port, '/biscoitos');
+    expect(answer.headers['set-cookie']).toEqual([
+      'store_session=abc; Path=/; HttpOnly; Secure; SameSite=None; Partitioned',
+      '__Host-carrinho=1; Path=/; Secure; SameSite=None; Partitioned',
+      '__Secure-id=2; Path=/conta; Secure; SameSite=None; Partitioned',
+      'tema=escuro; Secure; SameSite=None; Partitioned',
     ]);
   });
 
-  it.each([
-    ['/__tavo/app?token=tok-123', {}],
-    ['/?token=tok-123', { 'sec-fetch-dest': 'document' }],
-  ])('serves the app page %s with a Referrer-Policy', async (address, headers) => {
-    const answer = await request(preview.port, address, { headers });
-    expect(answer.body.toString()).toContain('app');
-    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+  it("lets the app page read the site's answers, without credentials", async () => {
+    const answer = await request(preview.port, '/produto/x', {
+      headers: { origin: `http://${app()}` },
+    });
+    expect(answer.headers['access-control-allow-origin']).toBe(`http://${app()}`);
+    expect(answer.headers['access-control-allow-credentials']).toBeUndefined();
+    const other = await request(preview.port, '/produto/x', {
+      headers: { origin: 'http://loja.example' },
+    });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
 
@@ -369,7 +460,9 @@ describe('preview server: bounded decoding and buffering', () => {
     const answer = await request(preview.port, '/gz');
     expect(answer.status).toBe(200);
     expect(answer.headers['content-encoding']).toBeUndefined();
-    expect(answer.body.toString()).toContain(`<script>${BRIDGE}</script><title>t</title>`);
+    expect(answer.body.toString()).toContain(
+      `<script>${BRIDGE}</script><html><head><title>t</title>`,
+    );
   });
 
   it.each([
@@ -383,8 +476,63 @@ describe('preview server: bounded decoding and buffering', () => {
     await stillServes(preview);
   });
 
+  it.each(MARKUPS.map(([what], index) => [what, index]))(
+    'puts the bridge before the first script of a page with %s, after its doctype',
+    async (_what, index) => {
+      const answer = await request(preview.port, `/marcacao/${index}`);
+      const text = answer.body.toString();
+      const markup = MARKUPS[index as number]![1];
+      const at = text.indexOf(`<script>${BRIDGE}</script>`);
+      expect(at).toBeGreaterThanOrEqual(0);
+      // Everything before it is prologue: no tag, no script, no open comment.
+      const before = text.slice(0, at);
+      expect(before.replace(/<!--(?:-?>|[\s\S]*?--!?>)|<!(?!--)[^>]*>/g, '')).toMatch(
+        /^\uFEFF?\s*$/,
+      );
+      // A script before the doctype would put the page in quirks mode.
+      expect(/<!doctype/i.test(before)).toBe(/<!doctype/i.test(markup));
+      expect(text.slice(at + `<script>${BRIDGE}</script>`.length)).toBe(
+        markup.slice(before.length),
+      );
+    },
+  );
+
   it('stops reading a page it will not rewrite', async () => {
     await waitFor(() => closedEarly.has('/enorme'), 'the site to see its endless page dropped');
+  });
+});
+
+describe('preview server: memory shared by all connections', () => {
+  let preview: Preview;
+  beforeAll(async () => {
+    preview = await startPreview({ maxHtmlBytes: 16 << 20, maxBufferedBytes: 24 << 20 });
+  });
+  afterAll(() => stop(preview));
+
+  it('holds at most its budget for clients that never read, and serves again once they go', async () => {
+    // Twelve clients ask for a 12 MiB page and read nothing of it. The system's socket buffers
+    // take a few MiB of each answer off the preview's hands; two pages fit in the rest.
+    const before = preview.lines.length;
+    const sockets = Array.from({ length: 12 }, () => {
+      const socket = net.connect(preview.port, '127.0.0.1');
+      socket.on('error', () => {});
+      socket.pause();
+      socket.write(`GET /grande HTTP/1.1\r\nHost: ${storeAt(preview.port)}\r\n\r\n`);
+      return socket;
+    });
+    try {
+      await waitFor(() => preview.lines.length - before >= 6, 'the pages over the budget refused');
+      expect(preview.lines.slice(before)).toEqual(
+        preview.lines
+          .slice(before)
+          .map(() => expect.stringMatching(/does not fit .* answered 503$/)),
+      );
+    } finally {
+      sockets.forEach((socket) => socket.destroy());
+    }
+    const again = await request(preview.port, '/grande');
+    expect(again.status).toBe(200);
+    await stillServes(preview);
   });
 });
 
@@ -428,15 +576,33 @@ describe('preview server: upstream time limit, aborts and resets', () => {
   });
 
   it.each([
+    ['000', '/estado/000'],
+    ['099', '/estado/099'],
+    ['101 to an ordinary request', '/estado/101'],
+    ['101 with an Upgrade header to an ordinary request', '/estado/101/troca'],
+  ])('answers a site status %s with 502 and one log line', async (_what, address) => {
+    const { result, lines } = await linesDuring(preview, () =>
+      request(preview.port, address, { limitMs: 5_000 }),
+    );
+    expect(result.status).toBe(502);
+    expect(lines).toEqual([expect.stringMatching(/^preview: the store site answered .* status/)]);
+    await stillServes(preview);
+  });
+
+  it.each([
     ['stalls', '/trava-arquivo'],
     ['resets', '/corta-arquivo'],
   ])('cuts the connection when the site %s within a streamed file', async (_what, address) => {
     const cut = await new Promise<boolean>((resolve, reject) => {
-      const req = http.get({ host: '127.0.0.1', port: preview.port, path: address }, (res) => {
-        res.resume();
-        res.on('error', () => {});
-        res.on('close', () => resolve(!res.complete));
-      });
+      const headers = { host: storeAt(preview.port) };
+      const req = http.get(
+        { host: '127.0.0.1', port: preview.port, path: address, headers },
+        (res) => {
+          res.resume();
+          res.on('error', () => {});
+          res.on('close', () => resolve(!res.complete));
+        },
+      );
       req.setTimeout(10_000, () => reject(new Error('the connection stayed open')));
       req.on('error', () => resolve(true));
     });
@@ -449,7 +615,8 @@ describe('preview server: upstream time limit, aborts and resets', () => {
     try {
       closedEarly.delete('/mudo');
       const count = seen.length;
-      const req = http.get({ host: '127.0.0.1', port: slow.port, path: '/mudo' });
+      const headers = { host: storeAt(slow.port) };
+      const req = http.get({ host: '127.0.0.1', port: slow.port, path: '/mudo', headers });
       req.on('error', () => {});
       await waitFor(() => seen.slice(count).some((r) => r.url === '/mudo'), 'the site request');
       req.destroy();
@@ -477,12 +644,12 @@ describe('preview server: WebSocket upgrades', () => {
         port: preview.port,
         path: address,
         headers: {
-          host: host ?? `127.0.0.1:${preview.port}`,
+          host: host ?? storeAt(preview.port),
           connection: 'Upgrade',
           upgrade: 'websocket',
           'sec-websocket-key': key,
           'sec-websocket-version': '13',
-          origin: `http://127.0.0.1:${preview.port}`,
+          origin: `http://${storeAt(preview.port)}`,
         },
       });
       req.setTimeout(10_000, () => req.destroy(new Error('no answer to the upgrade')));

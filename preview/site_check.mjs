@@ -3,7 +3,7 @@
 // records each answer with its verdict and reason, judged by lib/bridge/contract).
 
 import { loadBridgeScript } from './bridge_script.mjs';
-import { createPreviewServer } from './server.mjs';
+import { createPreviewServer, storeHostName } from './server.mjs';
 
 /**
  * One bridge call of a page with the app's verdict on it.
@@ -40,15 +40,20 @@ async function startServer({ distDir, siteUrl, log }) {
     server.listen(0, '127.0.0.1', () => resolve(undefined));
   });
   const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-  return { server, origin: `http://127.0.0.1:${port}` };
+  // The app page, and the store site on its own origin.
+  return {
+    server,
+    app: `http://127.0.0.1:${port}`,
+    origin: `http://${storeHostName(port)}:${port}`,
+  };
 }
 
 const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * The site address of a preview address (the preview serves the site under its own origin).
+ * The site address of a preview address (the preview serves the site on an origin of its own).
  * @param {string} previewUrl
- * @param {string} origin the preview's origin
+ * @param {string} origin the store site's origin in the preview
  * @param {URL} site
  */
 function toSite(previewUrl, origin, site) {
@@ -60,7 +65,7 @@ function toSite(previewUrl, origin, site) {
 /**
  * The preview address of a site address; undefined for a page of another site.
  * @param {string} siteAddress
- * @param {string} origin the preview's origin
+ * @param {string} origin the store site's origin in the preview
  * @param {URL} site
  */
 function toPreview(siteAddress, origin, site) {
@@ -119,38 +124,49 @@ export function pairCalls(events) {
   return calls;
 }
 
-/** In the preview page: the newest web view's window and what it shows. */
-function frameState() {
-  const frame = /** @type {HTMLIFrameElement | null} */ (
-    document.querySelector('iframe[data-tavo-current="true"]')
-  );
-  try {
-    const win = frame?.contentWindow;
-    return {
-      href: win?.location.href ?? null,
-      ready: win?.document.readyState === 'complete',
-      seen: Boolean(win?.__tavoCheckSeen),
-      events: window.tavoPreview?.events.length ?? 0,
-      pending: window.tavoPreview?.pending.length ?? 0,
-      calls: (window.tavoPreview?.events ?? []).filter((e) => e.kind === 'bridgeCall').length,
-      answers: (window.tavoPreview?.events ?? []).filter((e) => e.kind === 'bridgeAnswer').length,
-    };
-  } catch {
-    return { href: null, ready: false, seen: false, events: 0, pending: 0, calls: 0, answers: 0 };
-  }
+/**
+ * The newest web view's frame, as the browser knows it (the page cannot tell it otherwise).
+ * @param {import('playwright-core').Page} page
+ */
+async function webViewFrame(page) {
+  const element = await page.locator('iframe[data-tavo-current="true"]').elementHandle();
+  return (await element?.contentFrame()) ?? null;
+}
+
+/**
+ * What the newest web view shows, from outside the store page: its address and load state as
+ * the browser gives them, and the calls and answers as the app page's inspector recorded them.
+ * @param {import('playwright-core').Page} page
+ */
+async function frameState(page) {
+  const frame = await webViewFrame(page);
+  const counts = await page.evaluate(() => ({
+    events: window.tavoPreview?.events.length ?? 0,
+    pending: window.tavoPreview?.pending.length ?? 0,
+    calls: (window.tavoPreview?.events ?? []).filter((e) => e.kind === 'bridgeCall').length,
+    answers: (window.tavoPreview?.events ?? []).filter((e) => e.kind === 'bridgeAnswer').length,
+  }));
+  const href = frame && frame.url() !== 'about:blank' ? frame.url() : null;
+  const ready = frame
+    ? await frame
+        .waitForLoadState('load', { timeout: 1 })
+        .then(() => true)
+        .catch(() => false)
+    : false;
+  return { href, ready, ...counts };
 }
 
 /**
  * Waits until the newest web view shows a new document that has settled.
  * @param {import('playwright-core').Page} page
- * @param {{ fresh: boolean }} options
+ * @param {{ fresh: string | false }} options `fresh`: the address shown before, which must change; false when any will do
  */
 async function settle(page, { fresh }) {
   const deadline = Date.now() + PAGE_LIMIT_MS;
   let last = '';
   let quietSince = Date.now();
   for (;;) {
-    const state = await page.evaluate(frameState);
+    const state = await frameState(page);
     // An account chooser waits for a person: the checker picks the sample account.
     if (state.pending > 0) await page.evaluate(() => window.tavoPreview.chooseAccount());
     const key = JSON.stringify(state);
@@ -158,7 +174,7 @@ async function settle(page, { fresh }) {
       last = key;
       quietSince = Date.now();
     }
-    const arrived = state.href && state.ready && (!fresh || !state.seen);
+    const arrived = state.href && state.ready && (!fresh || state.href !== fresh);
     const answered = state.answers >= state.calls && state.pending === 0;
     if (arrived && answered && Date.now() - quietSince >= QUIET_MS) return true;
     if (Date.now() > deadline) return false;
@@ -167,20 +183,23 @@ async function settle(page, { fresh }) {
 }
 
 /**
- * The same-site links of the page shown, as preview addresses.
+ * The same-site links of the page shown, as preview addresses: what the page offers to crawl,
+ * each checked as any other listed address.
+ * @param {import('playwright-core').Page} page
  * @param {string} origin
  */
-function pageLinks(origin) {
-  const frame = /** @type {HTMLIFrameElement} */ (
-    document.querySelector('iframe[data-tavo-current="true"]')
+async function pageLinks(page, origin) {
+  const frame = await webViewFrame(page);
+  const links = await frame
+    ?.evaluate(() =>
+      [...document.querySelectorAll('a[href]')].map(
+        (a) => /** @type {HTMLAnchorElement} */ (a).href,
+      ),
+    )
+    .catch(() => []);
+  return (Array.isArray(links) ? links : []).filter(
+    (href) => typeof href === 'string' && href.startsWith(`${origin}/`),
   );
-  try {
-    return [.../** @type {Document} */ (frame.contentWindow?.document).querySelectorAll('a[href]')]
-      .map((a) => /** @type {HTMLAnchorElement} */ (a).href)
-      .filter((href) => href.startsWith(`${origin}/`));
-  } catch {
-    return [];
-  }
 }
 
 /**
@@ -202,7 +221,7 @@ export async function checkSite({
   log = () => {},
 }) {
   const site = new URL(siteUrl);
-  const { server, origin } = await startServer({ distDir, siteUrl, log });
+  const { server, app, origin } = await startServer({ distDir, siteUrl, log });
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   /** @type {CheckedPage[]} */
   const results = [];
@@ -217,10 +236,10 @@ export async function checkSite({
         statuses.set(response.url(), response.status());
       }
     });
-    await page.goto(`${origin}/?token=none`);
+    await page.goto(`${app}/?token=none`);
     await page.waitForFunction(() => window.tavoPreview !== undefined);
     await settle(page, { fresh: false });
-    if (!(await page.evaluate(frameState)).href) {
+    if (!(await frameState(page)).href) {
       throw new Error(
         `the app did not show ${site.href} (does the site answer _internal/appInfo as a ` +
           'Tavovesk store does?)',
@@ -261,19 +280,20 @@ export async function checkSite({
         url,
       );
       await page.evaluate(() => window.tavoPreview.clearEvents());
-      await page.evaluate((address) => {
-        const frame = /** @type {HTMLIFrameElement} */ (
-          document.querySelector('iframe[data-tavo-current="true"]')
-        );
-        const win = /** @type {Window} */ (frame.contentWindow);
-        win.__tavoCheckSeen = true;
-        win.location.href = address;
-      }, target);
-      const settled = await settle(page, { fresh: true });
+      // The web view goes there as a shopper's link would take it: the app decides.
+      const before = (await frameState(page)).href ?? '';
+      await (
+        await webViewFrame(page)
+      )
+        ?.evaluate((address) => {
+          location.href = address;
+        }, target)
+        .catch(() => undefined);
+      const settled = await settle(page, { fresh: before === target ? false : before });
       const events = await page.evaluate(() =>
         JSON.parse(JSON.stringify(window.tavoPreview.events)),
       );
-      const state = await page.evaluate(frameState);
+      const state = await frameState(page);
       /** @type {CheckedPage} */
       const result = { url, calls: pairCalls(events) };
       if (state.href && toSite(state.href, origin, site) !== url) {
@@ -290,9 +310,7 @@ export async function checkSite({
         .catch(() => undefined);
       results.push(result);
       if (!pages)
-        (await page.evaluate(pageLinks, origin)).forEach((href) =>
-          enqueue(toSite(href, origin, site)),
-        );
+        (await pageLinks(page, origin)).forEach((href) => enqueue(toSite(href, origin, site)));
     }
     onProgress(results.length, results.length, undefined);
   } finally {

@@ -16,7 +16,7 @@ import { scenarioFromProcess } from '../sample-store/scenario.mjs';
 import { loadBridgeScript } from './bridge_script.mjs';
 import { buildWebBundle, rebuildWebBundle } from './build.mjs';
 import { option } from './cli_options.mjs';
-import { createPreviewServer } from './server.mjs';
+import { createPreviewServer, storeHostName } from './server.mjs';
 import { WATCHED_PATHS, createRebuilder, watchSources } from './watch.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -65,10 +65,12 @@ server.on('error', (error) => {
 });
 server.listen(port, '127.0.0.1', () => {
   const address = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/`;
+  const { port: listening } = /** @type {import('node:net').AddressInfo} */ (server.address());
   // The benches read the sample store's own address from this line.
   console.log(
     `Store site: ${site ?? `sample store at ${store?.url} (${JSON.stringify(scenario)})`}`,
   );
+  console.log(`Store site in the preview: http://${storeHostName(listening)}:${listening}/`);
   // e2e/preview_process.mjs waits for this line.
   console.log(`Preview ready: ${address}`);
 });

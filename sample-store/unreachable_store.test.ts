@@ -74,6 +74,12 @@ async function previewOf(site: string): Promise<string> {
 
 const PAGE = { 'sec-fetch-dest': 'iframe' };
 
+/** A request to the store site through the preview: on its own name, which Node does not resolve. */
+function storeGet(preview: string, address: string, headers: Record<string, string> = {}) {
+  const { port } = new URL(preview);
+  return get(`${preview}${address}`, { ...headers, host: `loja-${port}.localhost:${port}` });
+}
+
 describe('a store that cannot be reached', () => {
   it('--down resets page requests and keeps the test controls', async () => {
     const [store, child] = await start(
@@ -87,7 +93,7 @@ describe('a store that cannot be reached', () => {
     expect(JSON.parse(state.body).scenario.down).toBe(true);
 
     const preview = await previewOf(store);
-    const page = await get(`${preview}checkout/cart?veskAppToken=secret`, PAGE);
+    const page = await storeGet(preview, 'checkout/cart?veskAppToken=secret', PAGE);
     expect(page.status).toBe(502);
     expect(page.type).toMatch(/^text\/html/);
     expect(page.body).toContain('<meta name="tavo-load-error" content="ECONNRESET">');
@@ -104,7 +110,7 @@ describe('a store that cannot be reached', () => {
     try {
       const { port } = store.address() as net.AddressInfo;
       const preview = await previewOf(`http://127.0.0.1:${port}/`);
-      const page = await get(`${preview}moda`, PAGE);
+      const page = await storeGet(preview, 'moda', PAGE);
       expect(page.status).toBe(502);
       expect(page.body).toContain('<meta name="tavo-load-error" content="ECONNRESET">');
       expect(page.body).not.toContain('<title>Loja</title>');
@@ -115,11 +121,11 @@ describe('a store that cannot be reached', () => {
 
   it('answers a refused page request with the failure page, other requests with a short text', async () => {
     const preview = await previewOf(`http://127.0.0.1:${await closedPort()}/`);
-    const page = await get(`${preview}produto/camisa`, PAGE);
+    const page = await storeGet(preview, 'produto/camisa', PAGE);
     expect(page.status).toBe(502);
     expect(page.body).toContain('<meta name="tavo-load-error" content="ECONNREFUSED">');
 
-    const document = await get(`${preview}_internal/appInfo`);
+    const document = await storeGet(preview, '_internal/appInfo');
     expect(document).toMatchObject({ status: 502, body: 'Loja indisponível (ECONNREFUSED)' });
   });
 });

@@ -18,8 +18,9 @@ const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  // Other hosts never resolve: runs stay offline and fail fast on foreign pages.
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  // Other hosts never resolve: runs stay offline and fail fast on foreign pages. The store's
+  // preview name (`*.localhost`) goes to loopback.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE *.localhost',
 ];
 
 /** What to do when no Chromium is found (one line; names the command). */

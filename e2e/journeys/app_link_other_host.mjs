@@ -11,7 +11,7 @@ export default async function appLinkToAnotherHost(t) {
   await t.preview.waitForEvent('openedOutside', (d) => d.url === address);
   await t.see('Bem-vinda à Tirzola', t.store());
   const current = await t.page.locator('iframe[data-tavo-current="true"]').elementHandle();
-  t.assert.match(String(await current.getAttribute('src')), /^http:\/\/127\.0\.0\.1:\d+\/$/);
+  t.assert.equal(String(await current.getAttribute('src')), t.siteUrl);
 
   // Settled: the home page answers the bridge and no further screen or outside open follows.
   const home = await current.contentFrame();

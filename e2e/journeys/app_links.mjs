@@ -3,12 +3,12 @@
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function appLinks(t) {
   await t.scenario({ slowFirstPageMs: 1500 });
-  const link = `${t.baseUrl}busca?q=vestido`;
+  const link = `${t.siteUrl}busca?q=vestido`;
   await t.open(`?appLink=${encodeURIComponent(link)}`);
   await t.see('Resultados para', t.store(), 30_000);
   await t.see('vestido', t.store().locator('#query'));
 
-  await t.preview.call('appLink', `${t.baseUrl}produto/fone-bluetooth`);
+  await t.preview.call('appLink', `${t.siteUrl}produto/fone-bluetooth`);
   await t.see('Fone de Ouvido Bluetooth', t.store());
   await t.see('Detalhes do Produto');
 }

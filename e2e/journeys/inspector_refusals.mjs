@@ -9,7 +9,7 @@ export default async function inspectorRefusals(t) {
   const inspector = t.page.getByTestId('preview-inspector');
   const currentPage = t.page.getByTestId('preview-current-page');
   await t.waitFor(
-    async () => (await currentPage.textContent()) === t.baseUrl,
+    async () => (await currentPage.textContent()) === t.siteUrl,
     'the home page in the inspector',
   );
 
@@ -60,5 +60,5 @@ export default async function inspectorRefusals(t) {
     async () => (await t.preview.events('bridgeCall')).length > calls,
     'the reloaded page calling the app',
   );
-  assert.equal(await currentPage.textContent(), t.baseUrl);
+  assert.equal(await currentPage.textContent(), t.siteUrl);
 }

@@ -32,18 +32,6 @@ export default async function newWindowEscapes(t) {
   });
   await shows('/produto/tenis-corrida');
 
-  // a posted form aimed at a new window
-  await inPage(() => {
-    const form = document.createElement('form');
-    form.method = 'post';
-    form.action = '/formulario-postado';
-    form.target = '_blank';
-    form.innerHTML = '<input name="campo" value="1"><button type="submit">Enviar</button>';
-    document.body.appendChild(form);
-    form.querySelector('button')?.click();
-  });
-  await shows('/formulario-postado');
-
   // form.submit() (no submit event) aimed at the app page itself
   await inPage(() => {
     const form = document.createElement('form');
@@ -55,6 +43,18 @@ export default async function newWindowEscapes(t) {
     form.submit();
   });
   await shows('/busca?q=bolsa');
+
+  // a posted form aimed at a new window (last: the site answers a post with no page)
+  await inPage(() => {
+    const form = document.createElement('form');
+    form.method = 'post';
+    form.action = '/formulario-postado';
+    form.target = '_blank';
+    form.innerHTML = '<input name="campo" value="1"><button type="submit">Enviar</button>';
+    document.body.appendChild(form);
+    form.querySelector('button')?.click();
+  });
+  await shows('/formulario-postado');
 
   t.assert.deepEqual(popups, []);
   t.assert.equal(t.page.url(), appUrl);

@@ -3,7 +3,7 @@
 // screen ("Cancelar" opens nothing, "Ok" opens its page).
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function notifications(t) {
-  const site = new URL('/', t.baseUrl).href;
+  const site = new URL('/', t.siteUrl).href;
   const message = (/** @type {string} */ messageId, /** @type {string} */ slug) => ({
     messageId,
     data: { toPage: `${site}produto/${slug}` },

@@ -3,7 +3,7 @@
 // a notification tapped while the app is in the background opens its page, once per message.
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function backgroundNotifications(t) {
-  const site = new URL('/', t.baseUrl).href;
+  const site = new URL('/', t.siteUrl).href;
   /**
    * @param {string} messageId
    * @param {string} [slug]

@@ -2,7 +2,7 @@
 // its own page, and the new shell screen does not reopen the launch message's page.
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function notificationsLaunchOnce(t) {
-  const site = new URL('/', t.baseUrl).href;
+  const site = new URL('/', t.siteUrl).href;
   const message = (/** @type {string} */ messageId, /** @type {string} */ slug) => ({
     messageId,
     data: { toPage: `${site}produto/${slug}` },

@@ -15,12 +15,16 @@
  * could see, no page-replaceable JSON.stringify, call or apply on the way) and hands them to
  * the channel's own function, bound at that time.
  *
- * Without a native channel (the browser preview) messages go to the parent window, and only
- * from a page shown right inside the app page: frames nested in a store page get no bridge,
- * as on the phone, where the script runs in the main frame only.
+ * Without a native channel (the browser preview) messages go to the parent window, only to
+ * the app page's origin `parentOrigin`, and only from a page shown right inside the app page:
+ * frames nested in a store page get no bridge, as on the phone, where the script runs in the
+ * main frame only.
  */
-export function pageBridgeScript(secret?: string): string {
-  return SCRIPT.replace('__SECRET__', () => JSON.stringify(secret ?? null));
+export function pageBridgeScript(secret?: string, parentOrigin?: string): string {
+  return SCRIPT.replace('__SECRET__', () => JSON.stringify(secret ?? null)).replace(
+    '__PARENT_ORIGIN__',
+    () => JSON.stringify(parentOrigin ?? null),
+  );
 }
 
 const SCRIPT = `(function () {
@@ -46,7 +50,7 @@ const SCRIPT = `(function () {
     post = apply(bind, channel.postMessage, [channel]);
   } else if (window.parent !== window && window.parent === window.top) {
     post = apply(bind, window.parent.postMessage, [window.parent]);
-    var targetOrigin = pageLocation.origin;
+    var targetOrigin = __PARENT_ORIGIN__ || pageLocation.origin;
     var toParent = post;
     post = function (text) { toParent(text, targetOrigin); };
   }

@@ -11,15 +11,29 @@ declare global {
 
 let cached: BuildSettings | undefined;
 
+/** The meta element of the preview's app page that names the store site's preview address. */
+const STORE_SITE_META = 'tavo-store-site';
+
+/** The store site's address in the preview: the app page names it; its own origin otherwise. */
+function previewSiteUrl(): string | undefined {
+  const named =
+    typeof document === 'object' && document
+      ? document.querySelector(`meta[name="${STORE_SITE_META}"]`)?.getAttribute('content')
+      : undefined;
+  if (named && /^https?:\/\/[^/]+\/$/.test(named)) return named;
+  return typeof location === 'object' && location ? `${location.origin}/` : undefined;
+}
+
 /**
- * The build's constants in the browser preview: the preview serves the store site from the
- * app's own origin, so the site base is that origin; the preview page may override any key.
+ * The build's constants in the browser preview: the preview serves the store site on an origin
+ * of its own, which the app page names, and that is the site base; the preview page may
+ * override any key.
  */
 export function buildSettings(): BuildSettings {
   if (cached) return cached;
   const fromConfig = readBuildSettings(Constants.expoConfig?.extra);
-  const origin = typeof location === 'object' && location ? `${location.origin}/` : undefined;
-  const local = origin ? { ...fromConfig, siteUrl: origin } : fromConfig;
+  const site = previewSiteUrl();
+  const local = site ? { ...fromConfig, siteUrl: site } : fromConfig;
   cached = readBuildSettings(globalThis.__TAVO_PREVIEW_SETTINGS__, local);
   return cached;
 }

@@ -3,41 +3,22 @@ import { StyleSheet, View } from 'react-native';
 
 import { BridgeHost, type PageMessage, decodePageMessage } from '../bridge/bridge_host';
 import { originOf, parseUri } from '../models/uri';
-import { previewLoadFailureCode, shownAddress, simulatedPhone } from '../preview/phone';
+import { decodePreviewPageMessage, shownAddress, simulatedPhone } from '../preview/phone';
 import { log } from './log';
-import {
-  FrameHistory,
-  formAddress,
-  isDownload,
-  isLoadable,
-  isSameDocument,
-} from './web_view_frame';
+import { FrameHistory, isLoadable } from './web_view_frame';
 import type { AppWebViewProps, WebViewHandle } from './web_view.types';
 
 /*
- * The browser preview's web view: an iframe on a page of the same origin as the store (the
- * preview serves both), so the app can watch and steer it the way a native web view lets it:
- * link clicks, form submissions and script navigations are offered to `onShouldStartLoad`;
- * file links become download requests; every page shown and every pushState is a visited-
- * history update; the page bridge runs over postMessage. Navigations the app allows are made
- * with location.replace and remembered in this web view's own history, because iframes share
- * one session history with the preview page and each other.
+ * The browser preview's web view: an iframe showing the store site, which the preview serves
+ * on an origin of its own, apart from the app page, as a phone's web view is apart from the
+ * app. The app never reaches into the page: it learns what the page shows (its address, title,
+ * history updates, loads and failures) and the navigations it asks for only from the messages
+ * of the page script that the preview server injects into every store page; a page may send
+ * anything, so every message is checked against the origin the browser gives for its sender.
+ * Navigations the app allows are made with location.replace (which a parent may do in a frame
+ * of another origin) and remembered in this web view's own history, because iframes share one
+ * session history with the preview page and each other.
  */
-
-/** The parts of the Navigation API used here (Chromium); absent in other browsers. */
-type NavigateEvent = Event & {
-  cancelable: boolean;
-  navigationType: string;
-  hashChange: boolean;
-  formData: unknown;
-  downloadRequest: string | null;
-  destination: { url: string; sameDocument: boolean };
-};
-type FrameWindow = Window & {
-  navigation?: EventTarget;
-  tavoBridge?: { _complete(id: number, answer: string): void };
-  FormData: typeof FormData;
-};
 
 /** The iframes alive, newest last: the newest is the current web view (end-to-end tests use it). */
 const frames: HTMLIFrameElement[] = [];
@@ -57,35 +38,19 @@ function readJson(text: string): unknown {
   }
 }
 
-/** The document of a same-origin frame; undefined for a page of another origin. */
-function frameDocument(win: Window | null | undefined): Document | undefined {
-  try {
-    return win?.document;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
- * What the store page may do in its frame: no popups and no navigating the app page (a page
- * asking for either is steered into this web view instead, see watchPage), but scripts,
- * forms, dialogs and downloads as in any page.
+ * What the store page may do in its frame: scripts, forms, dialogs, downloads and its own
+ * origin's storage and cookies (another origin than the app page's), but no popups and no
+ * navigating the app page: the page script offers those to the app instead.
  */
 const FRAME_SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads allow-pointer-lock';
 
-/** Form targets that stay in the page's own frame. */
-const SAME_FRAME_TARGETS = new Set(['', '_self']);
-
-/** The address a same-origin frame shows; undefined for a page of another origin. */
-function frameUrl(win: Window | null | undefined): string | undefined {
-  try {
-    const href = win?.location.href;
-    return href && href !== 'about:blank' ? href : undefined;
-  } catch {
-    return undefined;
-  }
-}
+/**
+ * How long after the frame's load event a page's first message may still be on its way. A page
+ * that has sent none by then is no store page (another site, or the browser's error page).
+ */
+const SILENT_PAGE_MS = 300;
 
 /** The app's embedded web view in the browser preview. */
 export function AppWebView(props: AppWebViewProps) {
@@ -96,32 +61,45 @@ export function AppWebView(props: AppWebViewProps) {
     latest.current = props;
   });
   const state = useRef({
+    /** The address reported last (the page shown), or the first address until then. */
     url: uri,
     history: new FrameHistory(),
     loading: false,
     alive: true,
-    /** Set while this web view itself navigates, so its own navigation is not offered again. */
-    steering: false,
     /**
-     * A page of another origin cannot be read: its address as the app sent it there, from
-     * the first address on (a web view created right on another site).
+     * Whether the document shown has announced itself: a store page with the page script.
+     * Cleared when it is left or when this web view navigates.
      */
-    foreignUrl: (originOf(uri) === storeOrigin ? undefined : uri) as string | undefined,
-    /** The last document whose address was reported. */
-    reportedDocument: undefined as Document | undefined,
+    committed: false,
+    /** Counts the documents announced: a call's answer goes to the document that made it. */
+    documentSerial: 0,
+    /**
+     * A page without the page script (another site, a file or a text of the store) sends
+     * nothing: the address this web view sent the frame to, from the first address on, until a
+     * page announces itself.
+     */
+    sentTo: uri as string | undefined,
+    silentTimer: undefined as ReturnType<typeof setTimeout> | undefined,
   });
   const host = useMemo(() => new BridgeHost(storeOrigin), [storeOrigin]);
-  /** The documents whose window's `open` this web view has taken (a window object stays the
-   * same across its pages, a document does not). */
-  const guarded = useRef(new WeakSet<Document>()).current;
 
-  const win = () => ref.current?.contentWindow as FrameWindow | null | undefined;
+  const win = () => ref.current?.contentWindow;
+
+  /** Posts a message to the store page shown, if a store page is shown. */
+  const toPage = (fields: Record<string, unknown>) => {
+    win()?.postMessage(JSON.stringify({ tavoBridge: 1, ...fields }), storeOrigin);
+  };
 
   const startLoading = () => {
     // An iframe being removed hides its page too: that is no load of this web view.
     if (!state.current.alive || state.current.loading) return;
     state.current.loading = true;
     latest.current.onLoadStart();
+  };
+
+  const stopLoading = () => {
+    state.current.loading = false;
+    latest.current.onLoadStop();
   };
 
   /** Loads an address in this web view without adding to the shared session history. */
@@ -133,15 +111,10 @@ export function AppWebView(props: AppWebViewProps) {
       return;
     }
     startLoading();
-    if (originOf(url) !== originOf(frameUrl(frame) ?? state.current.url)) {
-      state.current.foreignUrl = url;
-    }
-    state.current.steering = true;
-    try {
-      frame.location.replace(url);
-    } finally {
-      state.current.steering = false;
-    }
+    state.current.committed = false;
+    state.current.sentTo = url;
+    // A parent may replace the page of a frame of another origin; the page is not asked.
+    frame.location.replace(url);
   };
 
   /** A navigation the page asked for: the app decides, then this web view carries it out. */
@@ -159,26 +132,6 @@ export function AppWebView(props: AppWebViewProps) {
     latest.current.onHistoryUpdate(url);
   };
 
-  /**
-   * Reports a newly shown document once, at its first sign of life: its first page message or
-   * its load, whichever comes first. A native web view reports the address when the page
-   * commits, before the page's scripts can call the app; the page's calls then see it.
-   */
-  const noteDocument = (frame: FrameWindow) => {
-    let document: Document;
-    try {
-      document = frame.document;
-    } catch {
-      return; // another origin
-    }
-    if (document === state.current.reportedDocument) return;
-    state.current.reportedDocument = document;
-    const url = frameUrl(frame);
-    if (url) reportHistory(url);
-    // Before its load, once the page shows signs of life: no window escapes in the meantime.
-    guardWindow(frame);
-  };
-
   const handle = useMemo<WebViewHandle>(
     () => ({
       canGoBack: async () => state.current.alive && state.current.history.canGoBack(),
@@ -187,24 +140,19 @@ export function AppWebView(props: AppWebViewProps) {
         if (previous) load(previous);
       },
       runScript: (script) => {
-        const frame = win();
-        const url = frameUrl(frame);
-        if (!frame || !url || !host.isStorePage(url)) {
-          log(
-            `Script not run: the page shown (${originOf(url ?? state.current.url)}) is not the store's site`,
-          );
+        const { url, committed } = state.current;
+        if (!committed || !host.isStorePage(url)) {
+          log(`Script not run: the page shown (${originOf(url)}) is not the store's site`);
           return;
         }
-        const element = frame.document.createElement('script');
-        element.text = script;
-        (frame.document.head ?? frame.document.documentElement).appendChild(element);
-        element.remove();
+        // Addressed to the store's origin: a page of another site that replaced it gets nothing.
+        toPage({ kind: 'run', script });
         // The page may be the app-open address, whose query holds the push token.
         simulatedPhone.record('scriptRun', { page: shownAddress(url), length: script.length });
       },
       addHandler: (name, handler) => host.addHandler(name, handler),
     }),
-    // load reads only refs
+    // load and toPage read only refs
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [host],
   );
@@ -222,51 +170,61 @@ export function AppWebView(props: AppWebViewProps) {
     startLoading();
     return () => {
       s.alive = false;
+      clearTimeout(s.silentTimer);
       const index = frame ? frames.indexOf(frame) : -1;
       if (index >= 0) frames.splice(index, 1);
       markCurrent();
     };
   }, [handle]);
 
-  // The page bridge: messages whose source is this iframe's window. Messages of frames nested
-  // in the page have another source: they get no bridge (the page script runs in the page
-  // shown only), as on the phone.
-  useEffect(() => {
-    const onMessage = (event: MessageEvent) => {
-      const frame = win();
-      if (!frame || event.source !== frame) return;
-      const message = decodePageMessage(event.data);
-      if (!message) {
-        log('Page message ignored: not a bridge message');
+  /** What a store page tells of itself: its document, title, load, navigations and touches. */
+  const onPageMessage = (
+    message: NonNullable<ReturnType<typeof decodePreviewPageMessage>>,
+    origin: string,
+  ) => {
+    const s = state.current;
+    switch (message.kind) {
+      case 'commit':
+        // A page cannot announce an address of another origin than its own.
+        if (originOf(message.url) !== origin) return;
+        startLoading();
+        s.committed = true;
+        s.documentSerial += 1;
+        s.sentTo = undefined;
+        clearTimeout(s.silentTimer);
+        reportHistory(message.url);
+        return;
+      case 'title':
+        if (s.committed) simulatedPhone.showTitle(message.title);
+        return;
+      case 'loaded':
+        if (s.committed && s.loading) stopLoading();
+        return;
+      case 'leaving':
+        s.committed = false;
+        startLoading();
+        return;
+      case 'touch':
+        if (s.committed) latest.current.onTouch?.();
+        return;
+      case 'navigate':
+        if (!s.committed) return;
+        if (message.download) latest.current.onDownload(message.url);
+        else offer(message.url);
+        return;
+      case 'loadFailed': {
+        // The server's stand-in for a phone's failed load: no page, so no history and no bridge.
+        if (originOf(message.url) !== origin) return;
+        log(`Page failed to load (error ${message.code})`);
+        s.committed = false;
+        s.sentTo = undefined;
+        clearTimeout(s.silentTimer);
+        stopLoading();
+        latest.current.onLoadError?.({ url: message.url, code: message.code });
         return;
       }
-      const document = frameDocument(frame);
-      if (!document || !host.isStorePage(`${event.origin}/`)) {
-        // A page of another site: nothing of it can be read, and it gets nothing.
-        refuseForeign(event.origin, message);
-        return;
-      }
-      noteDocument(frame);
-      if (message.kind === 'history') {
-        // Script can only change the address within its own origin; anything else is forged.
-        if (originOf(message.url) === event.origin && message.url !== state.current.url) {
-          reportHistory(message.url);
-        }
-        return;
-      }
-      const pageUrl = frameUrl(frame) ?? `${event.origin}/`;
-      simulatedPhone.record('bridgeCall', { name: message.name, args: readJson(message.args) });
-      void callAndRecord(pageUrl, message.name, message.args).then((answer) => {
-        // The call belongs to the document that made it; a page loaded since has its own ids.
-        if (!state.current.alive || frameDocument(frame) !== document) return;
-        frame.tavoBridge?._complete(message.id, host.isStorePage(pageUrl) ? answer : 'null');
-      });
-    };
-    window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
-    // The helpers it calls read only refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [host]);
+    }
+  };
 
   /** A bridge message from a page of another site: one log line, and a call answers null. */
   const refuseForeign = (origin: string, message: PageMessage) => {
@@ -288,199 +246,72 @@ export function AppWebView(props: AppWebViewProps) {
     return answer;
   };
 
-  /** Offers what `win.open(address)` asks for to this web view; opens nothing. */
-  const openInstead = (target: Window) => (address?: string | URL) => {
-    if (address === undefined || String(address) === '') return null;
-    let url: string;
-    try {
-      url = new URL(String(address), frameDocument(target)?.baseURI ?? target.location.href).href;
-    } catch {
-      log("The preview's web view ignored window.open of an unreadable address");
-      return null;
-    }
-    offer(url);
-    return null;
-  };
-
-  /**
-   * Takes a same-origin window's `open`, and that of every frame the page nests in it, reached
-   * through `contentWindow` or `contentDocument` or loaded later, so that no new window escapes
-   * this web view. (The frame's sandbox blocks any popup that gets past this.)
-   */
-  const guardWindow = (target: Window | null | undefined) => {
-    const document = frameDocument(target);
-    if (!target || !document || guarded.has(document)) return;
-    guarded.add(document);
-    const override = openInstead(target);
-    try {
-      Object.defineProperty(target, 'open', { value: override, configurable: false });
-    } catch {
-      target.open = override as Window['open'];
-    }
-    const realm = target as unknown as Record<string, { prototype: object } | undefined>;
-    for (const kind of ['HTMLIFrameElement', 'HTMLFrameElement']) {
-      const prototype = realm[kind]?.prototype;
-      if (!prototype) continue;
-      for (const property of ['contentWindow', 'contentDocument'] as const) {
-        const descriptor = Object.getOwnPropertyDescriptor(prototype, property);
-        const read = descriptor?.get;
-        if (!descriptor || !read) continue;
-        Object.defineProperty(prototype, property, {
-          ...descriptor,
-          get(this: HTMLIFrameElement) {
-            const value = read.call(this) as Window | Document | null;
-            guardWindow(
-              property === 'contentWindow'
-                ? (value as Window | null)
-                : (value as Document | null)?.defaultView,
-            );
-            return value;
-          },
-        });
-      }
-    }
-    // A nested frame's next page is a new window.
-    document.addEventListener(
-      'load',
-      (event) => {
-        const element = event.target as { tagName?: string; contentWindow?: Window | null };
-        if (element?.tagName === 'IFRAME' || element?.tagName === 'FRAME') {
-          guardWindow(element.contentWindow);
-        }
-      },
-      true,
-    );
-  };
-
-  /**
-   * Makes a form submit into its own frame when its target would open a new window or
-   * navigate the app page (`target=_blank`, `_top`, a base target, a submitter's formtarget);
-   * a target naming a frame of the page stays. Put back once the submission has started.
-   */
-  const keepFormInFrame = (
-    frame: FrameWindow,
-    form: HTMLFormElement,
-    submitter: Element | null,
-  ) => {
-    const document = frameDocument(frame);
-    const baseTarget = document?.querySelector('base[target]')?.getAttribute('target') ?? '';
-    const target = (
-      submitter?.getAttribute('formtarget') ??
-      form.getAttribute('target') ??
-      baseTarget
-    ).trim();
-    if (SAME_FRAME_TARGETS.has(target.toLowerCase())) return;
-    if (!target.startsWith('_') && document?.getElementsByName(target).length) return;
-    const formTarget = form.getAttribute('target');
-    const submitterTarget = submitter?.getAttribute('formtarget') ?? null;
-    form.setAttribute('target', '_self');
-    if (submitterTarget !== null) submitter?.setAttribute('formtarget', '_self');
-    setTimeout(() => {
-      if (formTarget === null) form.removeAttribute('target');
-      else form.setAttribute('target', formTarget);
-      if (submitterTarget !== null) submitter?.setAttribute('formtarget', submitterTarget);
-    }, 0);
-  };
-
-  const watchPage = (frame: FrameWindow) => {
-    // The shopper's own touches and keys, as a phone's web view reports a finger on the page;
-    // events the page's script dispatches itself are no touch (a phone never sees them).
-    const touched = (event: Event) => {
-      if (event.isTrusted) latest.current.onTouch?.();
-    };
-    frame.addEventListener('pointerdown', touched, true);
-    frame.addEventListener('keydown', touched, true);
-    frame.addEventListener('click', (event: MouseEvent) => {
-      if (event.defaultPrevented || event.button !== 0) return;
-      if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
-      const target = event.target as { closest?: (selector: string) => Element | null } | null;
-      const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
-      if (!anchor) return;
-      const url = anchor.href;
-      if (parseUri(url).scheme === 'javascript' || isSameDocument(url, frame.location.href)) return;
-      event.preventDefault();
-      if (isDownload(url, anchor.hasAttribute('download'))) latest.current.onDownload(url);
-      else offer(url);
-    });
-    frame.addEventListener('submit', (event: Event) => {
-      if (event.defaultPrevented) return;
-      const form = event.target as HTMLFormElement;
-      const submitter = (event as SubmitEvent).submitter as HTMLButtonElement | null;
-      const method = (submitter?.getAttribute('formmethod') ?? form.method).toLowerCase();
-      const action = submitter?.getAttribute('formaction')
-        ? new URL(submitter.getAttribute('formaction')!, frame.location.href).href
-        : form.action;
-      if (method === 'dialog') return;
-      keepFormInFrame(frame, form, submitter);
-      if (method === 'get') {
-        event.preventDefault();
-        const data = new frame.FormData(form, submitter ?? undefined);
-        const fields: [string, string][] = [];
-        data.forEach((value, key) =>
-          fields.push([key, typeof value === 'string' ? value : value.name]),
-        );
-        offer(formAddress(action, fields));
+  // The page's messages: only those whose source is this iframe's window. Frames nested in the
+  // page have another source: they get no bridge (the page script runs in the page shown
+  // only), as on the phone.
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      const frame = win();
+      if (!frame || event.source !== frame || !state.current.alive) return;
+      const fromStore = host.isStorePage(`${event.origin}/`);
+      const shown = decodePreviewPageMessage(event.data);
+      if (shown) {
+        // Only the preview's own pages on the store's origin send these; others are forged.
+        if (fromStore) onPageMessage(shown, event.origin);
         return;
       }
-      // A POST carries its body: the browser sends it, once the app allows it.
-      // Only a decision made at once can hold the post back.
-      if (latest.current.onShouldStartLoad(action) === false) event.preventDefault();
-      else startLoading();
-    });
-    // Script navigations (location.href = …), where the browser tells about them.
-    frame.navigation?.addEventListener('navigate', (raw: Event) => {
-      const event = raw as NavigateEvent;
-      if (state.current.steering || !event.cancelable) return;
-      if (event.destination.sameDocument || event.hashChange) return;
-      if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
-      if (event.formData) return;
-      const url = event.destination.url;
-      event.preventDefault();
-      // Not from inside the event: a navigation started there would race the cancelled one.
-      setTimeout(() => {
-        if (typeof event.downloadRequest === 'string') latest.current.onDownload(url);
-        else offer(url);
-      }, 0);
-    });
-    frame.addEventListener('pagehide', startLoading);
-    // A new window would leave the phone: the address is offered to this web view instead.
-    guardWindow(frame);
-    // form.submit() fires no submit event: its target is kept in the frame here.
-    const forms = (frame as unknown as { HTMLFormElement?: typeof HTMLFormElement }).HTMLFormElement
-      ?.prototype;
-    const submit = forms?.submit;
-    if (forms && submit) {
-      forms.submit = function (this: HTMLFormElement) {
-        keepFormInFrame(frame, this, null);
-        return submit.call(this);
-      };
-    }
-  };
+      const message = decodePageMessage(event.data);
+      if (!message) {
+        log('Page message ignored: not a bridge message');
+        return;
+      }
+      if (!fromStore) {
+        // A page of another site: it gets nothing.
+        refuseForeign(event.origin, message);
+        return;
+      }
+      if (message.kind === 'history') {
+        // Script can only change the address within its own origin; anything else is forged.
+        if (originOf(message.url) === event.origin && message.url !== state.current.url) {
+          reportHistory(message.url);
+        }
+        return;
+      }
+      const serial = state.current.documentSerial;
+      const pageUrl = state.current.url;
+      simulatedPhone.record('bridgeCall', { name: message.name, args: readJson(message.args) });
+      void callAndRecord(pageUrl, message.name, message.args).then((answer) => {
+        // The call belongs to the document that made it; a page loaded since has its own ids.
+        const s = state.current;
+        if (!s.alive || s.documentSerial !== serial || !s.committed) return;
+        toPage({
+          kind: 'complete',
+          id: message.id,
+          answer: host.isStorePage(pageUrl) ? answer : 'null',
+        });
+      });
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+    // The helpers it calls read only refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [host]);
 
+  /**
+   * The frame's load event, which the browser gives for a page of any origin. A store page has
+   * announced itself by then and reports its own load; a page that sent nothing shortly after
+   * has no page script (another site, a file): the address the app sent it to is what it shows.
+   */
   const onFrameLoad = () => {
     const s = state.current;
-    if (!s.alive) return;
-    const frame = win();
-    const failedUrl = frameUrl(frame);
-    const failure = frame && failedUrl ? previewLoadFailureCode(frame.document) : undefined;
-    if (failure) {
-      // The server's stand-in for a phone's failed load: no page, so no history and no bridge.
-      log(`Page failed to load (error ${failure})`);
-      s.foreignUrl = undefined;
-      s.loading = false;
-      latest.current.onLoadStop();
-      latest.current.onLoadError?.({ url: failedUrl ?? s.url, code: failure });
-      return;
-    }
-    if (frame && frameUrl(frame)) {
-      noteDocument(frame);
-      watchPage(frame);
-    } else if (s.foreignUrl) {
-      reportHistory(s.foreignUrl);
-    }
-    s.foreignUrl = undefined;
-    s.loading = false;
-    latest.current.onLoadStop();
+    if (!s.alive || s.committed) return;
+    clearTimeout(s.silentTimer);
+    s.silentTimer = setTimeout(() => {
+      if (!s.alive || s.committed) return;
+      if (s.sentTo && s.sentTo !== s.history.current) reportHistory(s.sentTo);
+      s.sentTo = undefined;
+      if (s.loading) stopLoading();
+    }, SILENT_PAGE_MS);
   };
 
   return (

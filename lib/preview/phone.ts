@@ -10,5 +10,5 @@ export {
   simulatedPhone,
 } from './simulated_phone';
 export { extraSetting, pageQuery } from './preview_launch';
-export { previewLoadFailureCode } from './preview_load_failure';
+export { type PreviewPageMessage, decodePreviewPageMessage } from './preview_page_messages';
 export { shownAddress } from './preview_inspector_tools.web';

@@ -10,6 +10,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { originOf } from '../models/uri';
+import { buildSettings } from '../platform/build_settings';
 import { subscribeLog } from '../platform/log';
 import { type PreviewControls, type PushKind, createPreviewControls } from './preview_controls';
 import {
@@ -199,15 +201,16 @@ function pushMessage(toPage: string, count: number): unknown {
   };
 }
 
-const pageOrigin = () => (typeof location === 'object' && location ? location.origin : '');
+/** The store site's origin: the examples of the controls are its pages. */
+const siteOrigin = () => originOf(buildSettings().siteUrl);
 
 // The panel's parts redraw on their own signals only, not with the frame around the app.
 const Controls = memo(function Controls() {
   useRedraw(stateSignal);
   const settings = simulatedPhone.settings;
   const [token, setToken] = useState(settings.token ?? '');
-  const [link, setLink] = useState(`${pageOrigin()}/busca?q=vestido`);
-  const [toPage, setToPage] = useState(`${pageOrigin()}/produto/vestido-midi`);
+  const [link, setLink] = useState(`${siteOrigin()}/busca?q=vestido`);
+  const [toPage, setToPage] = useState(`${siteOrigin()}/produto/vestido-midi`);
   const [schemes, setSchemes] = useState(settings.openableSchemes.join(','));
   const [pushes, setPushes] = useState(0);
 

@@ -96,9 +96,10 @@ describe('the inspector', () => {
     expect(shownAddress('http://x/?veskAppToken=abc')).toBe('http://x/?veskAppToken=%E2%80%A6');
   });
 
-  it('reloads the page of the newest web view', () => {
-    const reload = jest.fn();
-    const current = { contentWindow: { location: { reload } } };
+  it('reloads the page that the newest web view reported', () => {
+    const replace = jest.fn();
+    const current = { contentWindow: { location: { replace } }, src: 'http://loja/' };
+    simulatedPhone.showPage('http://loja/produto/x');
     const querySelector = jest.fn(() => current);
     const saved = globalThis.document;
     Object.defineProperty(globalThis, 'document', {
@@ -109,7 +110,7 @@ describe('the inspector', () => {
       renderInspector();
       fireEvent.press(screen.getByText('Recarregar a página'));
       expect(querySelector).toHaveBeenCalledWith('iframe[data-tavo-current="true"]');
-      expect(reload).toHaveBeenCalledTimes(1);
+      expect(replace).toHaveBeenCalledWith('http://loja/produto/x');
       querySelector.mockReturnValue(null as never);
       expect(reloadCurrentPage()).toBe(false);
     } finally {

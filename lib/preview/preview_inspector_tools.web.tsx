@@ -59,16 +59,17 @@ export function shownAddress(url: string): string {
   return changed ? parsed.href : url;
 }
 
-/** Reloads the page of the newest web view; false when there is none to reload. */
+/**
+ * Reloads the page of the newest web view (the address it reported last); false when there is
+ * none to reload. The page is of another origin: its frame is given the address again.
+ */
 export function reloadCurrentPage(): boolean {
   if (typeof document !== 'object' || !document) return false;
   const frame = document.querySelector<HTMLIFrameElement>('iframe[data-tavo-current="true"]');
-  try {
-    frame?.contentWindow?.location.reload();
-    return Boolean(frame?.contentWindow);
-  } catch {
-    return false; // a page of another site
-  }
+  const address = simulatedPhone.page ?? frame?.src;
+  if (!frame?.contentWindow || !address) return false;
+  frame.contentWindow.location.replace(address);
+  return true;
 }
 
 /** The filter's chips. */

@@ -109,10 +109,21 @@ export class SimulatedPhone {
   /** The address of the page that the newest web view shows (the inspector shows it). */
   page: string | undefined;
 
+  /** The title of that page, as the page reported it. */
+  pageTitle: string | undefined;
+
   /** Notes the page that a web view shows now. */
   showPage(url: string): void {
     if (url === this.page) return;
     this.page = url;
+    this.pageTitle = undefined;
+    this.changed();
+  }
+
+  /** Notes the title of the page shown. */
+  showTitle(title: string): void {
+    if (title === this.pageTitle) return;
+    this.pageTitle = title;
     this.changed();
   }
 
