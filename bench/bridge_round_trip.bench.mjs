@@ -1,7 +1,7 @@
 // Page → app → page calls per second through window.tavoBridge.callHandler, in the preview
 // under headless Chromium, against an echo of the bridge's own shape between the same two frames
-// (the store page's iframe and the app's page): the page posts a JSON text with an id, the app's
-// page decodes it and answers by calling a function of the page's window with a JSON text, which
+// (the store page's iframe, on an origin of its own, and the app's page): the page posts a JSON
+// text with an id, the app's page decodes it and answers with a message of a JSON text, which
 // the page decodes and resolves the call's promise with. Calls run one after another, each
 // awaiting its answer, as a page's scripts do.
 import {
@@ -46,15 +46,15 @@ function rate(frame, kind) {
       /** @type {Record<number, (answer: unknown) => void>} */
       const pending = {};
       // The page side of the echo, built like the bridge's: an id, a pending promise, a JSON
-      // message, an answer that comes back as a direct call with a JSON text.
-      /** @type {any} */ (window).__benchEchoComplete = (
-        /** @type {number} */ id,
-        /** @type {string} */ answerText,
-      ) => {
-        const resolve = pending[id];
-        delete pending[id];
-        resolve?.(JSON.parse(answerText));
+      // message to the app's page, an answer that comes back as a message with a JSON text.
+      const echoAnswer = (/** @type {MessageEvent} */ event) => {
+        if (typeof event.data !== 'string' || !event.data.startsWith('{"benchEchoAnswer"')) return;
+        const message = JSON.parse(event.data);
+        const resolve = pending[message.id];
+        delete pending[message.id];
+        resolve?.(JSON.parse(message.answer));
       };
+      window.addEventListener('message', echoAnswer);
       const callers = {
         echo: () =>
           new Promise((resolve) => {
@@ -63,7 +63,7 @@ function rate(frame, kind) {
             const args = JSON.stringify([]);
             window.parent.postMessage(
               JSON.stringify({ benchEcho: 1, kind: 'call', id, name: 'echo', args }),
-              location.origin,
+              '*',
             );
           }),
         unknown: () => window.tavoBridge.callHandler('benchNoSuchHandler'),
@@ -79,7 +79,9 @@ function rate(frame, kind) {
         await once();
         calls += 1;
       }
-      return (calls * 1000) / (performance.now() - start);
+      const perSecond = (calls * 1000) / (performance.now() - start);
+      window.removeEventListener('message', echoAnswer);
+      return perSecond;
     },
     { kind, session: SESSION, viewItem: VIEW_ITEM, roundMs: ROUND_MS, minCalls: MIN_CALLS },
   );
@@ -97,7 +99,8 @@ async function measure() {
         if (typeof event.data !== 'string' || !event.data.startsWith(${JSON.stringify(ECHO)})) return;
         event.stopImmediatePropagation();
         const message = JSON.parse(event.data);
-        event.source.__benchEchoComplete(message.id, JSON.stringify(null));
+        const answer = JSON.stringify({ benchEchoAnswer: 1, id: message.id, answer: JSON.stringify(null) });
+        event.source.postMessage(answer, event.origin);
       });
     }`,
   });

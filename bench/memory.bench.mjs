@@ -8,7 +8,14 @@
 //   screen that keeps its page alive makes it 4;
 // - growth after 50 searches in a row from the top bar (type, Enter, results, "Voltar"),
 //   against the growth per search results page kept alive in a plain iframe.
-import { WAIT_MS, median, openApp, previewSession, ratios, teardown } from './preview_session.mjs';
+import {
+  median,
+  openApp,
+  previewSession,
+  ratios,
+  teardown,
+  toNewWebView,
+} from './preview_session.mjs';
 
 export { teardown };
 
@@ -24,10 +31,10 @@ const PRODUCT = 'produto/vestido-midi';
 const SEARCH = 'busca?q=camisa';
 
 /**
- * Used JS heap in megabytes, after two full collections.
+ * Used JS heap in megabytes of one isolate, after two full collections.
  * @param {import('playwright-core').CDPSession} cdp
  */
-async function heapMb(cdp) {
+async function isolateMb(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -35,37 +42,25 @@ async function heapMb(cdp) {
 }
 
 /**
- * Runs `action`, then waits until another web view than before is current, shows a page whose
- * address contains `part`, has loaded and has the bridge.
+ * Used JS heap in megabytes of the app's page and of its store pages: the store site is on an
+ * origin of its own, whose frames live in a process (an isolate) of their own, read through a
+ * session on the current web view's frame.
+ * @param {import('playwright-core').BrowserContext} context
  * @param {import('playwright-core').Page} page
- * @param {string} part
- * @param {() => Promise<unknown>} action
+ * @param {import('playwright-core').CDPSession} cdp
  */
-async function toNewWebView(page, part, action) {
-  await page.evaluate(() =>
-    document.querySelector('iframe[data-tavo-current="true"]')?.setAttribute('data-bench-old', ''),
-  );
-  await action();
-  await page.waitForFunction(
-    (fragment) => {
-      const frame = /** @type {HTMLIFrameElement | null} */ (
-        document.querySelector('iframe[data-tavo-current="true"]')
-      );
-      if (!frame || frame.hasAttribute('data-bench-old')) return false;
-      try {
-        const win = /** @type {Window} */ (frame.contentWindow);
-        return (
-          win.location.href.includes(fragment) &&
-          win.document.readyState === 'complete' &&
-          win.tavoBridge !== undefined
-        );
-      } catch {
-        return false;
-      }
-    },
-    part,
-    { timeout: WAIT_MS },
-  );
+async function heapMb(context, page, cdp) {
+  const element = await page.waitForSelector('iframe[data-tavo-current="true"]', {
+    state: 'attached',
+  });
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error('the current web view has no frame');
+  const store = await context.newCDPSession(frame);
+  try {
+    return (await isolateMb(cdp)) + (await isolateMb(store));
+  } finally {
+    await store.detach().catch(() => undefined);
+  }
 }
 
 /** The top bar's control of the screen on top (stacked screens keep theirs in the document). */
@@ -80,14 +75,20 @@ const topButton = (
  * @param {string} text
  */
 async function search(page, text) {
-  await toNewWebView(page, 'busca', async () => {
-    await topButton(page, 'Buscar').click();
-    const field = page.getByPlaceholder('Pelo que você está procurando?').filter({ visible: true });
-    await field.last().fill(text);
-    await field.last().press('Enter');
-  });
+  await toNewWebView(
+    page,
+    async () => {
+      await topButton(page, 'Buscar').click();
+      const field = page
+        .getByPlaceholder('Pelo que você está procurando?')
+        .filter({ visible: true });
+      await field.last().fill(text);
+      await field.last().press('Enter');
+    },
+    'busca',
+  );
   // Back on the results page: the app replaces the screen with a fresh home page.
-  await toNewWebView(page, '/', () => topButton(page, 'Voltar').click());
+  await toNewWebView(page, () => topButton(page, 'Voltar').click(), '/');
   await topButton(page, 'Buscar').waitFor();
 }
 
@@ -100,9 +101,10 @@ async function inApp(session, work) {
   const { context, page } = await openApp(session);
   try {
     const cdp = await context.newCDPSession(page);
-    const start = await heapMb(cdp);
-    await work(page, async () => (await heapMb(cdp)) - start);
-    return (await heapMb(cdp)) - start;
+    const heap = () => heapMb(context, page, cdp);
+    const start = await heap();
+    await work(page, async () => (await heap()) - start);
+    return (await heap()) - start;
   } finally {
     await context.close();
   }
@@ -117,9 +119,10 @@ async function pageAlone(session, path) {
   const context = await session.browser.newContext({ viewport: { width: 1280, height: 900 } });
   try {
     const page = await context.newPage();
-    await page.goto(`${session.previewUrl}__tavo/bridge.js`);
+    // A page of the store site's origin, so its iframes share its process.
+    await page.goto(`${session.siteUrl}_sample/state`);
     const cdp = await context.newCDPSession(page);
-    const start = await heapMb(cdp);
+    const start = await isolateMb(cdp);
     for (let i = 0; i < PAGES_ALONE; i++) {
       await page.evaluate(
         (/** @type {string} */ address) =>
@@ -130,10 +133,10 @@ async function pageAlone(session, path) {
             frame.src = address;
             document.documentElement.appendChild(frame);
           }),
-        `${session.previewUrl}${path}&n=${i}`.replace(/^([^?]*)&/, '$1?'),
+        `${session.siteUrl}${path}&n=${i}`.replace(/^([^?]*)&/, '$1?'),
       );
     }
-    return ((await heapMb(cdp)) - start) / PAGES_ALONE;
+    return ((await isolateMb(cdp)) - start) / PAGES_ALONE;
   } finally {
     await context.close();
   }
@@ -155,11 +158,14 @@ async function measure() {
     let afterFirst = NaN;
     const afterAll = await inApp(session, async (page, growth) => {
       for (let i = 0; i < PUSHES; i++) {
-        await toNewWebView(page, PRODUCT, () =>
-          page.evaluate(
-            ([path, n]) => window.tavoPreview.appLink(`${location.origin}/${path}?n=${n}`),
-            [PRODUCT, i],
-          ),
+        await toNewWebView(
+          page,
+          () =>
+            page.evaluate(
+              ([site, path, n]) => window.tavoPreview.appLink(`${site}${path}?n=${n}`),
+              [session.siteUrl, PRODUCT, String(i)],
+            ),
+          PRODUCT,
         );
         if (i + 1 === FIRST_PUSHES) afterFirst = await growth();
       }

@@ -13,6 +13,7 @@ import {
   root,
   startPreview,
   stopGroup,
+  storeSiteOf,
 } from '../e2e/preview_process.mjs';
 import { createPreviewServer } from '../preview/server.mjs';
 
@@ -26,7 +27,7 @@ const reuse = Boolean(process.env.BENCH_NO_BUILD);
 
 /**
  * The shared session the browser benches get.
- * @typedef {{ previewUrl: string, storeUrl: string, bareUrl: string, bareNavUrl: string, browser: import('playwright-core').Browser }} PreviewSession
+ * @typedef {{ previewUrl: string, siteUrl: string, storeUrl: string, bareUrl: string, bareNavUrl: string, browser: import('playwright-core').Browser }} PreviewSession
  */
 /** @typedef {{ server: import('node:http').Server, url: string }} Served */
 /**
@@ -120,6 +121,8 @@ async function start() {
   return {
     /** The preview's address, ending in "/". */
     previewUrl,
+    /** The store site as the preview serves it to the web views (an origin of its own). */
+    siteUrl: storeSiteOf(previewUrl),
     /** The sample store's own address (not through the preview), ending in "/". */
     storeUrl: /** @type {string} */ (store),
     /** The bare one-view page's address, ending in "/". */
@@ -214,4 +217,34 @@ export function ratios(values, baselines) {
  */
 export function spreadText(values, unit, digits = 0) {
   return `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)} ${unit}`;
+}
+
+/**
+ * Runs `action`, then waits until another web view than before is current and its store page
+ * (an address containing `part`) has loaded and has the bridge. The store page is on an origin
+ * of its own, so it is read through its playwright Frame; resolves with that Frame.
+ * @param {import('playwright-core').Page} page
+ * @param {() => Promise<unknown>} action
+ * @param {string} [part]
+ */
+export async function toNewWebView(page, action, part = '') {
+  await page.evaluate(() =>
+    document.querySelector('iframe[data-tavo-current="true"]')?.setAttribute('data-bench-old', ''),
+  );
+  await action();
+  const element = await page.waitForSelector(
+    'iframe[data-tavo-current="true"]:not([data-bench-old])',
+    { state: 'attached', timeout: WAIT_MS },
+  );
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error('the new web view has no frame');
+  await frame.waitForFunction(
+    (fragment) =>
+      location.href.includes(fragment) &&
+      document.readyState === 'complete' &&
+      window.tavoBridge !== undefined,
+    part,
+    { timeout: WAIT_MS },
+  );
+  return frame;
 }

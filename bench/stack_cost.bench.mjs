@@ -7,7 +7,15 @@
 //   (both native bodies: no web view, no page load), each waited for.
 // - Page message: the top screen's page calls "pageType" with 1, then 3 (each call changes the
 //   bottom bar), awaiting the answer and the next frame each time.
-import { WAIT_MS, median, openApp, previewSession, ratios, teardown } from './preview_session.mjs';
+import {
+  WAIT_MS,
+  median,
+  openApp,
+  previewSession,
+  ratios,
+  teardown,
+  toNewWebView,
+} from './preview_session.mjs';
 
 export { teardown };
 
@@ -16,7 +24,6 @@ const ROUNDS = 7;
 /** Events per round and kind: taps alternate between two tabs, calls between two codes. */
 const TAPS = 10;
 const CALLS = 40;
-const HOME = '/';
 
 /**
  * The page's main-thread task time so far, in seconds.
@@ -30,33 +37,17 @@ async function taskSeconds(cdp) {
 }
 
 /**
- * Waits until another web view than before is current and its page has the bridge.
+ * Pushes a shell screen through an app link to the home page; resolves once its page is there.
+ * @param {import('./preview_session.mjs').PreviewSession} session
  * @param {import('playwright-core').Page} page
  * @param {number} n
  */
-async function pushScreen(page, n) {
-  await page.evaluate(() =>
-    document.querySelector('iframe[data-tavo-current="true"]')?.setAttribute('data-bench-old', ''),
-  );
-  await page.evaluate(
-    ([path, i]) => window.tavoPreview.appLink(`${location.origin}${path}?stack=${i}`),
-    [HOME, n],
-  );
-  await page.waitForFunction(
-    () => {
-      const frame = /** @type {HTMLIFrameElement | null} */ (
-        document.querySelector('iframe[data-tavo-current="true"]')
-      );
-      if (!frame || frame.hasAttribute('data-bench-old')) return false;
-      try {
-        const win = /** @type {Window} */ (frame.contentWindow);
-        return win.document.readyState === 'complete' && win.tavoBridge !== undefined;
-      } catch {
-        return false;
-      }
-    },
-    undefined,
-    { timeout: WAIT_MS },
+function pushScreen(session, page, n) {
+  return toNewWebView(page, () =>
+    page.evaluate(
+      ([site, i]) => window.tavoPreview.appLink(`${site}?stack=${i}`),
+      [session.siteUrl, String(n)],
+    ),
   );
 }
 
@@ -82,11 +73,8 @@ async function tabPoint(page, name) {
  */
 async function stackOf(session, screens) {
   const app = await openApp(session);
-  for (let i = 1; i < screens; i++) await pushScreen(app.page, i);
-  const frame = await (
-    await app.page.waitForSelector('iframe[data-tavo-current="true"]', { state: 'attached' })
-  ).contentFrame();
-  if (!frame) throw new Error('the current web view has no frame');
+  let frame = app.frame;
+  for (let i = 1; i < screens; i++) frame = await pushScreen(session, app.page, i);
   await frame.evaluate(() => window.tavoBridge.callHandler('pageType', 3));
   await app.page.getByTestId('nav-bar').filter({ visible: true }).last().waitFor();
   const cdp = await app.context.newCDPSession(app.page);
@@ -129,29 +117,7 @@ async function tapCost(app) {
  * @param {StackedApp} app
  */
 async function backHome(app) {
-  await app.page.evaluate(() =>
-    document.querySelector('iframe[data-tavo-current="true"]')?.setAttribute('data-bench-old', ''),
-  );
-  await app.page.mouse.click(app.home.x, app.home.y);
-  const handle = await app.page.waitForFunction(
-    () => {
-      const frame = /** @type {HTMLIFrameElement | null} */ (
-        document.querySelector('iframe[data-tavo-current="true"]')
-      );
-      if (!frame || frame.hasAttribute('data-bench-old')) return undefined;
-      try {
-        const win = /** @type {Window} */ (frame.contentWindow);
-        return win.document.readyState === 'complete' && win.tavoBridge !== undefined && frame;
-      } catch {
-        return undefined;
-      }
-    },
-    undefined,
-    { timeout: WAIT_MS },
-  );
-  const frame = await handle.asElement()?.contentFrame();
-  if (!frame) throw new Error('the home web view has no frame');
-  app.frame = frame;
+  app.frame = await toNewWebView(app.page, () => app.page.mouse.click(app.home.x, app.home.y));
   await app.frame.evaluate(() => window.tavoBridge.callHandler('pageType', 3));
 }
 
