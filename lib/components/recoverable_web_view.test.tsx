@@ -6,6 +6,7 @@ import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { LIVE_COVERED_WEB_VIEWS, resetCoveredForTests } from '../controllers/covered_web_views';
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import type { RootStackParamList } from '../controllers/flavor_config_controller';
 import { WebViewController } from '../controllers/webview_controller';
@@ -126,6 +127,7 @@ beforeEach(() => {
   mockConnectivity.length = 0;
   mockForeground.length = 0;
   WebViewController.resetForTests();
+  resetCoveredForTests();
   startNavigation(testFlavorConfig({ siteUrl: SITE }), 'tok-1', 'authorized');
   act(() => nav().goToCart());
   jest.clearAllMocks();
@@ -339,5 +341,56 @@ describe('a lost page process', () => {
     expect(newest().props.testID).toBe('shell-webview-home');
     expect(WebViewController.instance.controller).toBe(newest().handle);
     expect(routes()).toEqual(['Home']);
+  });
+});
+
+describe('covered screens', () => {
+  it(`keep ${LIVE_COVERED_WEB_VIEWS} web views alive; an older one comes back at its last page when shown`, () => {
+    act(() => nav().setNavIndex(0));
+    renderStack();
+    const home = newest();
+    act(() => home.props.onHistoryUpdate(`${SITE}moda`));
+    const pushed = [1, 2, 3, 4, 5].map((i) => `${SITE}produto/p${i}`);
+    for (const page of pushed) {
+      act(() => nav().goToPage(page));
+      act(() => newest().props.onHistoryUpdate(`${page}?cor=azul`));
+    }
+    const top = newest();
+    // Six screens: the top one and the three covered last keep their pages.
+    expect(alive()).toHaveLength(1 + LIVE_COVERED_WEB_VIEWS);
+    expect(mockRemoved.has(home)).toBe(true);
+    expect(mockRemoved.has(mockWebViews[1] as FakeWebView)).toBe(true);
+    expect(alive()).toContain(top);
+    expect(WebViewController.instance.controller).toBe(top.handle);
+    expect(mockWebViews).toHaveLength(6);
+
+    const pop = () => act(() => nav().navigatorKey.dispatch(StackActions.pop()));
+    pop();
+    pop();
+    pop();
+    // The screens covered last show their own pages again, not new ones.
+    expect(mockWebViews).toHaveLength(6);
+    pop();
+    expect(mockWebViews).toHaveLength(7);
+    expect(newest().props.uri).toBe(`${SITE}produto/p1?cor=azul`);
+    expect(WebViewController.instance.controller).toBe(newest().handle);
+    pop();
+    expect(newest().props.uri).toBe(`${SITE}moda`);
+    expect(newest().props.testID).toBe('shell-webview-home');
+    expect(WebViewController.instance.controller).toBe(newest().handle);
+    expect(alive()).toHaveLength(1);
+  });
+
+  it('a released page that had failed comes back at its failed address', () => {
+    act(() => nav().setNavIndex(0));
+    renderStack();
+    const home = newest();
+    act(() => home.props.onLoadError?.({ url: `${SITE}moda`, code: -2 }));
+    for (let i = 0; i <= LIVE_COVERED_WEB_VIEWS; i++) act(() => nav().goToPage(`${SITE}p${i}`));
+    expect(mockRemoved.has(home)).toBe(true);
+    for (let i = 0; i <= LIVE_COVERED_WEB_VIEWS; i++)
+      act(() => nav().navigatorKey.dispatch(StackActions.pop()));
+    expect(newest().props.uri).toBe(`${SITE}moda`);
+    expect(screen.queryByText(PAGE_ERROR_TITLE)).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { subscribeForeground } from '../platform/app_state';
 import { subscribeConnectivity } from '../platform/connectivity';
 import { log } from '../platform/log';
 import type { LoadFailure } from '../platform/web_view.types';
+import { screenUncovered } from './covered_web_views';
 import { Observable } from './observable';
 
 /** Web views showing the error view: what the connection's return and the foreground retry. */
@@ -49,7 +50,9 @@ function isPage(url: string): boolean {
  * The recovery of one shell web view from a failed load or a lost page process. It holds the
  * address the web view opens and its generation: a new generation is a new web view, created
  * at `uri`. A web view of a covered screen is not created again until its screen shows, since
- * the newest web view is the one that the back key and the sign-in scripts act on.
+ * the newest web view is the one that the back key and the sign-in scripts act on. A screen
+ * covered long enough releases its web view (`release`), and gets it back the same way as after
+ * a lost page process: at the page it showed, once the screen shows again.
  */
 export class PageRecovery extends Observable {
   /** The address the current generation of the web view opened. */
@@ -58,8 +61,12 @@ export class PageRecovery extends Observable {
   generation = 0;
   /** The address of the failed load that the error view stands for; undefined when none. */
   failedUrl: string | undefined;
+  /** The covered screen gave up its web view: none exists until the screen shows again. */
+  released = false;
   private focusedNow: () => boolean = () => true;
   private lostPage: string | undefined;
+  /** The last page the web view showed. */
+  private lastPage: string | undefined;
 
   constructor(firstUri: string) {
     super();
@@ -83,6 +90,7 @@ export class PageRecovery extends Observable {
    * error view; the failed address itself is the web view's own error page.
    */
   pageShown(url: string): void {
+    if (isPage(url)) this.lastPage = url;
     if (this.failedUrl === undefined || url === this.failedUrl) return;
     this.failedUrl = undefined;
     unwatch(this);
@@ -108,6 +116,20 @@ export class PageRecovery extends Observable {
   }
 
   /**
+   * The covered screen gives its web view up (and with it the page's memory); it comes back at
+   * the page it showed once the screen shows, as after a lost page process. A failed page comes
+   * back as its failed address.
+   */
+  release(): void {
+    if (this.released || this.shown()) return;
+    this.lostPage = this.failedUrl ?? this.lastPage ?? this.uri;
+    this.failedUrl = undefined;
+    unwatch(this);
+    this.released = true;
+    this.notify();
+  }
+
+  /**
    * How to read, at the moment of asking, whether the screen is the focused one: a screen
    * pushed over this one in the same event is on the navigator before its blur event comes.
    */
@@ -126,6 +148,7 @@ export class PageRecovery extends Observable {
   /** The web view is gone for good (its body or screen closed). */
   dispose(): void {
     unwatch(this);
+    screenUncovered(this);
   }
 
   private shown(): boolean {
@@ -134,8 +157,10 @@ export class PageRecovery extends Observable {
 
   private recreate(url: string): void {
     this.uri = url;
+    this.lastPage = url;
     this.failedUrl = undefined;
     this.lostPage = undefined;
+    this.released = false;
     this.generation += 1;
     unwatch(this);
     this.notify();
