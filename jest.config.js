@@ -1,6 +1,11 @@
 /** Unit and component tests; the end-to-end journeys run separately (playwright.config.mjs). */
+// @ts-expect-error -- jest-expo ships no type declarations for its preset
+const expoPreset = require('jest-expo/jest-preset');
+
 module.exports = {
   preset: 'jest-expo',
+  // The preview's scripts are plain ES modules (.mjs): transformed as the app's own files are.
+  transform: { '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
   // A cold transform cache (a fresh clone) makes a suite's first test slow on a busy machine.
   testTimeout: 30_000,
   setupFiles: [

@@ -47,14 +47,16 @@ export function freePort() {
 /**
  * Starts `npm start` (preview/start.mjs) in its own process group. `outDir`: the build folder,
  * relative to the root (a run's own, so another preview rebuilding dist/ cannot pull it away);
- * `noBuild`: reuse that folder's earlier build; `logFile`: where the preview's output goes.
+ * `noBuild`: reuse that folder's earlier build; `site`: the store site (default: a sample store
+ * of its own); `logFile`: where the preview's output goes.
  * Returns the child and a promise of the preview's address, once it is ready.
- * @param {{ port: number, outDir: string, noBuild?: boolean, logFile: string }} options
+ * @param {{ port: number, outDir: string, noBuild?: boolean, site?: string, logFile: string }} options
  * @returns {{ child: import('node:child_process').ChildProcess, ready: Promise<string> }}
  */
-export function startPreview({ port, outDir, noBuild = false, logFile }) {
+export function startPreview({ port, outDir, noBuild = false, site, logFile }) {
   const args = ['preview/start.mjs', '--port', String(port), '--out-dir', outDir];
   if (noBuild) args.push('--no-build');
+  if (site) args.push('--site', site);
   const child = spawn(process.execPath, args, {
     cwd: root,
     detached: true,

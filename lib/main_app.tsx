@@ -1,7 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from './components/dialog_host';
 import { argbToCss, type FlavorConfig } from './config/flavor_config';
@@ -21,6 +20,7 @@ import { log, logError } from './platform/log';
 import { PreviewFrame } from './preview/preview_frame';
 import { prepareToolkit, showRootView } from './platform/root_view';
 import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
+import { SafeAreaProvider } from './platform/safe_area_provider';
 import * as tracking from './platform/tracking';
 import { DisabledApp } from './screens/DisabledApp/disabled_app';
 import { TavoApp } from './TavoApp';

@@ -56,7 +56,7 @@ export function watchSources({
   quietMs = 200,
   log = console.log,
 }) {
-  /** @type {NodeJS.Timeout | undefined} */
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
   let timer;
   /** @type {fs.FSWatcher[]} */
   const watchers = [];

@@ -9,6 +9,6 @@ export {
   type SimulatedPhone,
   simulatedPhone,
 } from './simulated_phone';
-export { extraSetting, pageQuery } from './preview_launch';
+export { type LaunchInsets, extraSetting, launchInsets, pageQuery } from './preview_launch';
 export { type PreviewPageMessage, decodePreviewPageMessage } from './preview_page_messages';
 export { shownAddress } from './preview_inspector_tools.web';

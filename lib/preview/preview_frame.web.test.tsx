@@ -47,6 +47,28 @@ describe('PreviewFrame', () => {
     expect(globalThis.tavoPreview).toBe(previewControls);
   });
 
+  it('draws the app alone, without the phone frame and the panel, at frame=none', () => {
+    // React Native's test environment has no location: the preview page's address.
+    Object.defineProperty(globalThis, 'location', {
+      value: { search: '?os=ios&frame=none', origin: 'http://127.0.0.1:8080' },
+      configurable: true,
+    });
+    try {
+      renderFrame(
+        <PreviewFrame>
+          <Text>tela do app</Text>
+        </PreviewFrame>,
+      );
+      expect(screen.getByText('tela do app')).toBeOnTheScreen();
+      expect(screen.queryByTestId('tavo-phone')).toBeNull();
+      expect(screen.queryByText('Prévia do app')).toBeNull();
+      expect(screen.queryByText('Inspetor (0)')).toBeNull();
+      expect(globalThis.tavoPreview).toBe(previewControls);
+    } finally {
+      Reflect.deleteProperty(globalThis, 'location');
+    }
+  });
+
   it('draws the app first and the controls and inspector only after that frame', () => {
     simulatedPhone.record('shared', { text: 'antes' });
     const commits: string[] = [];

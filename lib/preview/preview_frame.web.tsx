@@ -24,6 +24,7 @@ import {
   refusedLine,
   withoutVerdict,
 } from './preview_inspector_tools.web';
+import { pageQuery } from './preview_launch';
 import { type PhoneEvent, simulatedPhone } from './simulated_phone';
 
 /** Props of the frame around the app. */
@@ -366,8 +367,25 @@ function useAfterFirstFrame(): boolean {
   return after;
 }
 
+/**
+ * Whether the preview page draws the app alone, filling the window as a phone's screen, without
+ * the phone frame and the panel: the launch option `frame=none` (listing screenshots). The
+ * controls stay reachable as window.tavoPreview.
+ */
+export function frameless(): boolean {
+  return pageQuery('frame') === 'none';
+}
+
 /** The browser preview: the app in a phone-sized frame, the phone's controls and the inspector. */
 export function PreviewFrame({ children }: PreviewFrameProps) {
+  return frameless() ? (
+    <View style={styles.screen}>{children}</View>
+  ) : (
+    <FramedPhone>{children}</FramedPhone>
+  );
+}
+
+function FramedPhone({ children }: PreviewFrameProps) {
   const { height } = useWindowDimensions();
   const phoneHeight = Math.max(480, Math.min(PHONE_HEIGHT, height - 40));
   const panelShown = useAfterFirstFrame();
@@ -394,6 +412,7 @@ export function PreviewFrame({ children }: PreviewFrameProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, flexDirection: 'row', backgroundColor: '#e9ecef' },
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: 'white' },
   phoneColumn: { padding: 20, alignItems: 'center' },
   phone: {
     width: PHONE_WIDTH,
