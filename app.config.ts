@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import './scripts/ts_require.cjs';
+import { isPlaceholder } from './scripts/stores/firebase_files';
 import { storeBuild } from './scripts/stores/store_build';
 
 /**
@@ -52,6 +53,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: build.files.icon,
   ios: {
     bundleIdentifier: applicationId,
+    // The signing team of the Xcode project (store.json `appleTeamId`), once it is a real one.
+    ...(isPlaceholder(store.appleTeamId) ? {} : { appleTeamId: store.appleTeamId }),
     supportsTablet: false,
     usesAppleSignIn: true,
     googleServicesFile: build.files.googleServiceInfo,

@@ -330,6 +330,15 @@ describe('a store made by new-store, filled in, as a release build', () => {
     expect(project.strings.facebook_app_id).toBe(REAL_LOOKING.facebookAppId);
     expect(project.infoPlist.FacebookClientToken).toBe(REAL_LOOKING.facebookClientToken);
     expect(urlSchemes(project)).toContain(REAL_LOOKING.iosClientId.split('.').reverse().join('.'));
+    expect(project.pbxproj).toContain(`DEVELOPMENT_TEAM = ${REAL_LOOKING.appleTeamId};`);
+  });
+
+  it('refuses plain http in its release build on both platforms', () => {
+    // The store doctor's verdict on a site that redirects to http rests on these two.
+    expect(application(project).$?.['android:usesCleartextTraffic']).toBeUndefined();
+    expect(project.infoPlist.NSAppTransportSecurity).toMatchObject({
+      NSAllowsArbitraryLoads: false,
+    });
   });
 
   it('shows its own notification icon and splash on its colour', () => {

@@ -1,11 +1,14 @@
 #!/usr/bin/env node
 // `npm run check-site -- --site URL [--pages FILE | --crawl N]`: checks every bridge call of a
 // store site's pages in the browser preview (headless Chromium) and reports each call with the
-// app's verdict. Exit status 1 when any call is refused or fails, 2 for bad options.
+// app's verdict. Exit status 1 when any call is refused or fails or a page could not be checked,
+// 2 for bad options and for a site that is no store.
 //
 //   --site URL        the store site's base address (http(s), ending in "/")
 //   --pages FILE      the pages to check: one address a line (absolute or relative to the site)
 //   --crawl N         otherwise: the home page and same-site links, up to N pages (default 10)
+//   --watch SECONDS   how long each page is watched after it loaded (default 5): calls a page
+//                     makes later are not seen
 //   --json FILE       also write the report as JSON
 //   --html FILE       where the HTML report with a screenshot of each page goes
 //                     (default check-site-report.html)
@@ -17,8 +20,8 @@ import path from 'node:path';
 import { launchChromium } from '../e2e/preview_process.mjs';
 import { buildWebBundle } from './build.mjs';
 import { option } from './cli_options.mjs';
-import { checkSite, hasRefusals, readPagesList } from './site_check.mjs';
-import { htmlReport, jsonReport, textReport } from './site_check_report.mjs';
+import { WATCH_MS, assertStore, checkSite, hasRefusals, readPagesList } from './site_check.mjs';
+import { htmlReport, jsonReport, printable, textReport } from './site_check_report.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -35,6 +38,7 @@ const args = process.argv.slice(2);
 const site = option(args, '--site');
 const pagesFile = option(args, '--pages');
 const crawlText = option(args, '--crawl');
+const watchText = option(args, '--watch');
 const jsonFile = option(args, '--json');
 const htmlFile = option(args, '--html') ?? 'check-site-report.html';
 const distDir = path.resolve(root, option(args, '--out-dir') ?? 'dist');
@@ -46,6 +50,9 @@ if (pagesFile && crawlText) fail('Use --pages or --crawl, not both');
 const crawl = crawlText === undefined ? 10 : Number(crawlText);
 if (!Number.isInteger(crawl) || crawl < 1)
   fail(`--crawl needs a whole number of pages, got "${crawlText}"`);
+const watchMs = watchText === undefined ? WATCH_MS : Number(watchText) * 1000;
+if (!Number.isFinite(watchMs) || watchMs < 0 || watchMs > 600_000)
+  fail(`--watch needs a number of seconds from 0 to 600, got "${watchText}"`);
 let pages;
 if (pagesFile) {
   try {
@@ -55,6 +62,11 @@ if (pagesFile) {
   }
   if (pages.length === 0) fail(`${pagesFile} lists no page`);
 }
+
+// A site that is no store is told before the build.
+await assertStore(/** @type {string} */ (site)).catch((error) =>
+  fail(printable(`check-site: ${error.message}`)),
+);
 
 if (!args.includes('--no-build') || !fs.existsSync(path.join(distDir, 'index.html'))) {
   console.error('Building the web bundle…');
@@ -70,7 +82,7 @@ if (!args.includes('--no-build') || !fs.existsSync(path.join(distDir, 'index.htm
  * @param {string} [url]
  */
 const progress = (done, total, url) => {
-  const line = url ? `[${done + 1}/${total}] ${url}` : `Checked ${done} pages`;
+  const line = printable(url ? `[${done + 1}/${total}] ${url}` : `Checked ${done} pages`);
   if (process.stderr.isTTY) process.stderr.write(`\r\x1b[K${line}${url ? '' : '\n'}`);
   else process.stderr.write(`${line}\n`);
 };
@@ -78,9 +90,18 @@ const progress = (done, total, url) => {
 const browser = await launchChromium().catch((error) => fail(error.message));
 let report;
 try {
-  report = await checkSite({ siteUrl: site, pages, crawl, distDir, browser, onProgress: progress });
+  report = await checkSite({
+    siteUrl: site,
+    pages,
+    crawl,
+    watchMs,
+    distDir,
+    browser,
+    onProgress: progress,
+  });
 } catch (error) {
-  console.error(`check-site: ${/** @type {Error} */ (error).message}`);
+  // A site that is no store, or a failure of the checker itself: exit status 2 either way.
+  console.error(printable(`check-site: ${/** @type {Error} */ (error).message}`));
 } finally {
   await browser.close().catch(() => undefined);
 }

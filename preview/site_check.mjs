@@ -1,29 +1,76 @@
 // The site checker: drives the browser preview in headless Chromium over a store site's pages
-// and records every bridge call with the app's own verdict on it (the preview's inspector
-// records each answer with its verdict and reason, judged by lib/bridge/contract).
+// and records every bridge call with its verdict, from outside the pages. A recorder in an
+// isolated world of the app page (which no page script can reach) hands each message a web
+// view posts to the app to this process, through a binding that only that world has; the
+// verdict is the app's own bridge contract, run here (lib/preview/call_verdicts). The app's
+// answers add failures that only its handlers find. Every wait on the browser has a limit kept
+// here, so a page that never yields is reported as not checked, and the run goes on.
+import { createRequire } from 'node:module';
 
 import { loadBridgeScript } from './bridge_script.mjs';
 import { createPreviewServer, storeHostName } from './server.mjs';
 
+const require = createRequire(import.meta.url);
+require('../scripts/ts_require.cjs');
+/** @type {{ CallVerdicts: new (origin: string) => { judge(origin: string, data: unknown): Promise<CheckedCall | undefined> } }} */
+const { CallVerdicts } = require('../lib/preview/call_verdicts');
+/** @type {{ fetchRaw(url: string, deadline: number, maxBytes: number): Promise<{ status: number, contentType?: string, bytes: Uint8Array }> }} */
+const { fetchRaw } = require('../scripts/stores/doctor_site');
+/** @type {{ charsetOf(type?: string): string, decodeBytes(bytes: Uint8Array, charset: string): string }} */
+const { charsetOf, decodeBytes } = require('../lib/platform/charset');
+/** @type {{ FlavorOptionsRequest: { fromResponse(response: { status: number, body: string }): unknown } }} */
+const { FlavorOptionsRequest } = require('../lib/models/requests/flavor_options_request');
+
 /**
- * One bridge call of a page with the app's verdict on it.
+ * One bridge call of a page with its verdict.
  * @typedef {{ handler: string, args: unknown, verdict: string, reason?: string }} CheckedCall
  */
 /**
- * What the checker found on one page.
- * @typedef {{ url: string, calls: CheckedCall[], shown?: string, problem?: string, screenshot?: Buffer }} CheckedPage
+ * What the checker found on one page. `watchedMs`: how long the page was watched after it
+ * loaded; `note`: what the checker could not see.
+ * @typedef {{ url: string, calls: CheckedCall[], shown?: string, problem?: string, note?: string, watchedMs?: number, screenshot?: Buffer }} CheckedPage
  */
 /**
  * The checker's report of a site.
- * @typedef {{ site: string, pages: CheckedPage[] }} SiteReport
+ * @typedef {{ site: string, watchMs: number, pages: CheckedPage[] }} SiteReport
  */
 /** @typedef {(line: string) => void} Log */
 
-/** How long a page may stay busy (loading, calling) before the checker moves on. */
-export const PAGE_LIMIT_MS = 15_000;
-/** A page is done when nothing new happened for this long and every call was answered. */
-export const QUIET_MS = 400;
-const POLL_MS = 50;
+/** How long each page is watched after it loaded, by default: a shopper's first seconds. */
+export const WATCH_MS = 5_000;
+/** What a page may take beyond its watch (loading, answers) before it counts as stuck. */
+export const PAGE_GRACE_MS = 15_000;
+/** The most any one step on the browser may take (reading the app page, a screenshot). */
+const STEP_MS = 10_000;
+const POLL_MS = 100;
+
+/** The page is not a store: the command's usage error (exit status 2). */
+export class NotAStoreError extends Error {}
+
+/** A wait on the browser that outlived its limit: the page is taken to be stuck. */
+class StuckError extends Error {}
+
+const WORLD = 'tavoCheckRecorder';
+const BINDING = '__tavoCheckRecord';
+
+/**
+ * The recorder, run in the isolated world of every frame, acting in the app page only: every
+ * trusted text message from one of its web views, with the sender's origin, in order.
+ */
+const RECORDER = `(() => {
+  if (window !== window.top) return;
+  const stringify = JSON.stringify;
+  const frames = () => document.querySelectorAll('iframe');
+  window.addEventListener('message', (event) => {
+    if (!event.isTrusted || typeof event.data !== 'string') return;
+    let fromWebView = false;
+    for (const frame of frames()) if (frame.contentWindow === event.source) fromWebView = true;
+    const record = globalThis[${JSON.stringify(BINDING)}];
+    if (fromWebView && typeof record === 'function') {
+      record(stringify({ origin: event.origin, data: event.data }));
+    }
+  }, true);
+})();`;
 
 /** Links that are no page to check: downloads and the platform's own endpoints. */
 const NOT_A_PAGE =
@@ -49,6 +96,23 @@ async function startServer({ distDir, siteUrl, log }) {
 }
 
 const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A browser step bounded here, in this process: the page cannot hold it past `ms`.
+ * @template T
+ * @param {Promise<T>} step
+ * @param {number} ms
+ * @returns {Promise<T>}
+ */
+function bounded(step, ms) {
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let timer;
+  const limit = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new StuckError(`no answer within ${ms / 1000} s`)), ms);
+  });
+  step.catch(() => undefined);
+  return /** @type {Promise<T>} */ (Promise.race([step, limit]).finally(() => clearTimeout(timer)));
+}
 
 /**
  * The site address of a preview address (the preview serves the site on an origin of its own).
@@ -91,159 +155,235 @@ export function readPagesList(text) {
 }
 
 /**
- * The calls of one page, paired with their answers in order, name by name.
- * @param {{ kind: string, data: any }[]} events the inspector's events
- * @returns {CheckedCall[]}
+ * Fails with NotAStoreError unless the site answers an app-info document the app can read.
+ * @param {string} siteUrl
  */
-export function pairCalls(events) {
-  /** @type {Map<string, CheckedCall[]>} */
-  const open = new Map();
-  /** @type {CheckedCall[]} */
-  const calls = [];
-  for (const event of events) {
-    if (event.kind === 'bridgeCall') {
-      /** @type {CheckedCall} */
-      const call = { handler: event.data.name, args: event.data.args, verdict: 'pending' };
-      calls.push(call);
-      const queue = open.get(call.handler) ?? [];
-      queue.push(call);
-      open.set(call.handler, queue);
-    } else if (event.kind === 'bridgeAnswer') {
-      const call = open.get(event.data.name)?.shift();
-      if (!call) continue;
-      call.verdict = event.data.verdict ?? 'ok';
-      if (event.data.reason) call.reason = event.data.reason;
-    }
+export async function assertStore(siteUrl) {
+  const url = `${siteUrl}_internal/appInfo`;
+  let answer;
+  try {
+    answer = await fetchRaw(url, Date.now() + STEP_MS, 4 * 1024 * 1024);
+  } catch (error) {
+    throw new NotAStoreError(`${url}: ${/** @type {Error} */ (error).message}`);
   }
-  for (const call of calls) {
-    if (call.verdict === 'pending') {
-      call.verdict = 'unanswered';
-      call.reason = `no answer within ${PAGE_LIMIT_MS / 1000} s`;
-    }
-  }
-  return calls;
-}
-
-/**
- * The newest web view's frame, as the browser knows it (the page cannot tell it otherwise).
- * @param {import('playwright-core').Page} page
- */
-async function webViewFrame(page) {
-  const element = await page.locator('iframe[data-tavo-current="true"]').elementHandle();
-  return (await element?.contentFrame()) ?? null;
-}
-
-/**
- * What the newest web view shows, from outside the store page: its address and load state as
- * the browser gives them, and the calls and answers as the app page's inspector recorded them.
- * @param {import('playwright-core').Page} page
- */
-async function frameState(page) {
-  const frame = await webViewFrame(page);
-  const counts = await page.evaluate(() => ({
-    events: window.tavoPreview?.events.length ?? 0,
-    pending: window.tavoPreview?.pending.length ?? 0,
-    calls: (window.tavoPreview?.events ?? []).filter((e) => e.kind === 'bridgeCall').length,
-    answers: (window.tavoPreview?.events ?? []).filter((e) => e.kind === 'bridgeAnswer').length,
-  }));
-  const href = frame && frame.url() !== 'about:blank' ? frame.url() : null;
-  const ready = frame
-    ? await frame
-        .waitForLoadState('load', { timeout: 1 })
-        .then(() => true)
-        .catch(() => false)
-    : false;
-  return { href, ready, ...counts };
-}
-
-/**
- * Waits until the newest web view shows a new document that has settled.
- * @param {import('playwright-core').Page} page
- * @param {{ fresh: string | false }} options `fresh`: the address shown before, which must change; false when any will do
- */
-async function settle(page, { fresh }) {
-  const deadline = Date.now() + PAGE_LIMIT_MS;
-  let last = '';
-  let quietSince = Date.now();
-  for (;;) {
-    const state = await frameState(page);
-    // An account chooser waits for a person: the checker picks the sample account.
-    if (state.pending > 0) await page.evaluate(() => window.tavoPreview.chooseAccount());
-    const key = JSON.stringify(state);
-    if (key !== last) {
-      last = key;
-      quietSince = Date.now();
-    }
-    const arrived = state.href && state.ready && (!fresh || state.href !== fresh);
-    const answered = state.answers >= state.calls && state.pending === 0;
-    if (arrived && answered && Date.now() - quietSince >= QUIET_MS) return true;
-    if (Date.now() > deadline) return false;
-    await sleep(POLL_MS);
+  const why =
+    answer.status !== 200
+      ? `answered HTTP ${answer.status}`
+      : (() => {
+          try {
+            FlavorOptionsRequest.fromResponse({
+              status: 200,
+              body: decodeBytes(answer.bytes, charsetOf(answer.contentType)),
+            });
+            return undefined;
+          } catch (error) {
+            return `is no app-info document the app can read (${/** @type {Error} */ (error).message})`;
+          }
+        })();
+  if (why) {
+    throw new NotAStoreError(`${siteUrl} is no Tavovesk store: ${url} ${why}`);
   }
 }
 
 /**
- * The same-site links of the page shown, as preview addresses: what the page offers to crawl,
- * each checked as any other listed address.
- * @param {import('playwright-core').Page} page
- * @param {string} origin
+ * The app page with its recorder: each call a web view posts is judged here as it arrives.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {string} appOrigin the app page's origin
+ * @param {InstanceType<typeof CallVerdicts>} verdicts
  */
-async function pageLinks(page, origin) {
-  const frame = await webViewFrame(page);
-  const links = await frame
-    ?.evaluate(() =>
-      [...document.querySelectorAll('a[href]')].map(
-        (a) => /** @type {HTMLAnchorElement} */ (a).href,
-      ),
-    )
-    .catch(() => []);
-  return (Array.isArray(links) ? links : []).filter(
-    (href) => typeof href === 'string' && href.startsWith(`${origin}/`),
+async function openApp(context, appOrigin, verdicts) {
+  const page = await context.newPage();
+  /** @type {Promise<CheckedCall | undefined>[]} */
+  let calls = [];
+  /** The HTTP status of each document that a web view loaded, by address. */
+  /** @type {Map<string, number>} */
+  const statuses = new Map();
+  page.on('response', (response) => {
+    const request = response.request();
+    if (request.isNavigationRequest() && request.frame() !== page.mainFrame()) {
+      statuses.set(response.url(), response.status());
+    }
+  });
+  const cdp = await context.newCDPSession(page);
+  /** @type {Map<number, { name: string, auxData?: { frameId?: string } }>} */
+  const contexts = new Map();
+  let mainFrameId = '';
+  cdp.on('Runtime.executionContextCreated', ({ context: created }) =>
+    contexts.set(created.id, created),
+  );
+  cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+    const from = contexts.get(executionContextId);
+    // Only the recorder's own world in the app page has the binding; anything else is refused.
+    if (name !== BINDING || from?.name !== WORLD || from.auxData?.frameId !== mainFrameId) return;
+    try {
+      const { origin: sender, data } = JSON.parse(payload);
+      calls.push(verdicts.judge(String(sender), data));
+    } catch {
+      // Not the recorder's payload.
+    }
+  });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Page.enable');
+  mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+  await cdp.send('Runtime.addBinding', { name: BINDING, executionContextName: WORLD });
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: RECORDER,
+    worldName: WORLD,
+    runImmediately: true,
+  });
+  await bounded(page.goto(`${appOrigin}/?token=none`), STEP_MS * 3);
+  await bounded(
+    page.waitForFunction(() => window.tavoPreview !== undefined),
+    STEP_MS * 3,
+  );
+  return {
+    page,
+    statuses,
+    /** Starts a new page's record; the calls recorded since the last start, judged. */
+    async take() {
+      const taken = calls;
+      calls = [];
+      return /** @type {CheckedCall[]} */ ((await Promise.all(taken)).filter(Boolean));
+    },
+    /** The current web view's frame, once it shows a document. */
+    async webView() {
+      const handle = await bounded(
+        page.locator('iframe[data-tavo-current="true"]').elementHandle({ timeout: STEP_MS }),
+        STEP_MS,
+      );
+      const frame = await handle?.contentFrame();
+      if (!frame) throw new StuckError('the app shows no web view');
+      return frame;
+    },
+  };
+}
+
+/** @typedef {Awaited<ReturnType<typeof openApp>>} App */
+
+/**
+ * The app's own outcomes of this page's calls, from its inspector, in order: they add the
+ * failures its handlers found. Its list is bounded: `kept` says how many calls it still holds.
+ * @param {App} app
+ */
+async function appOutcomes(app) {
+  return bounded(
+    app.page.evaluate(() => {
+      const events = window.tavoPreview?.events ?? [];
+      const answers = events
+        .filter((e) => e.kind === 'bridgeAnswer')
+        .map((e) => {
+          const data = /** @type {{ name?: unknown, verdict?: unknown, reason?: unknown }} */ (
+            e.data ?? {}
+          );
+          return {
+            name: String(data.name),
+            verdict: typeof data.verdict === 'string' ? data.verdict : 'ok',
+            reason: typeof data.reason === 'string' ? data.reason : undefined,
+          };
+        });
+      return { kept: events.filter((e) => e.kind === 'bridgeCall').length, answers };
+    }),
+    STEP_MS,
   );
 }
 
 /**
+ * Adds the app's failures to the calls judged here: the n-th answer to a name is the n-th call
+ * of it (counted from the end when the app's list dropped its oldest). A failure never turns
+ * back into ok here; the page can only make more of its own calls fail.
+ * @param {CheckedCall[]} calls
+ * @param {{ kept: number, answers: { name: string, verdict: string, reason?: string }[] }} app
+ */
+export function addAppFailures(calls, app) {
+  const dropped = app.kept < calls.length;
+  /** @type {Map<string, CheckedCall[]>} */
+  const byName = new Map();
+  for (const call of calls) byName.set(call.handler, [...(byName.get(call.handler) ?? []), call]);
+  /** @type {Map<string, typeof app.answers>} */
+  const answersByName = new Map();
+  for (const answer of app.answers) {
+    answersByName.set(answer.name, [...(answersByName.get(answer.name) ?? []), answer]);
+  }
+  for (const [name, answers] of answersByName) {
+    const mine = byName.get(name) ?? [];
+    const offset = dropped ? mine.length - answers.length : 0;
+    answers.forEach((answer, i) => {
+      const call = mine[offset + i];
+      if (call && call.verdict === 'ok' && answer.verdict === 'failed') {
+        call.verdict = 'failed';
+        if (answer.reason) call.reason = answer.reason;
+      }
+    });
+  }
+  return dropped
+    ? `the app's inspector kept ${app.kept} of the page's ${calls.length} calls (it holds its newest events only): every call is listed and judged, failures found by the app's handlers only for those ${app.kept}`
+    : undefined;
+}
+
+/**
  * Checks a store site. `pages`: site addresses to check (absolute or relative to the site);
- * without them, a crawl of the site from its home page, up to `crawl` pages. `browser`: a
- * playwright browser. `onProgress(done, total, url)` is told of each page as it starts.
- * Returns `{ site, pages: [{ url, calls: [{ handler, verdict, reason?, args }], screenshot,
- * problem? }] }`; `verdict` is "ok", "refused", "failed" or "unanswered".
- * @param {{ siteUrl: string, pages?: string[], crawl?: number, distDir: string, browser: import('playwright-core').Browser, onProgress?: (done: number, total: number, url?: string) => void, log?: Log }} options
+ * without them, a crawl of the site from its home page, up to `crawl` pages. `watchMs`: how
+ * long each page is watched after it loaded. `browser`: a playwright browser.
+ * `onProgress(done, total, url)` is told of each page as it starts. Fails with NotAStoreError
+ * when the site answers no app-info document the app can read.
+ * @param {{ siteUrl: string, pages?: string[], crawl?: number, watchMs?: number, distDir: string, browser: import('playwright-core').Browser, onProgress?: (done: number, total: number, url?: string) => void, log?: Log }} options
  * @returns {Promise<SiteReport>}
  */
 export async function checkSite({
   siteUrl,
   pages,
   crawl = 10,
+  watchMs = WATCH_MS,
   distDir,
   browser,
   onProgress = () => {},
   log = () => {},
 }) {
   const site = new URL(siteUrl);
-  const { server, app, origin } = await startServer({ distDir, siteUrl, log });
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  await assertStore(site.href);
+  const { server, app: appOrigin, origin } = await startServer({ distDir, siteUrl, log });
+  // The origin the web view shows the store's pages on, apart from the app page's.
+  const siteOrigin = origin;
+  const verdicts = new CallVerdicts(siteOrigin);
+  const pageLimit = watchMs + PAGE_GRACE_MS;
+  /** @type {import('playwright-core').BrowserContext | undefined} */
+  let context;
   /** @type {CheckedPage[]} */
   const results = [];
   try {
-    const page = await context.newPage();
-    // The HTTP status of each document that a web view loaded, by address.
-    /** @type {Map<string, number>} */
-    const statuses = new Map();
-    page.on('response', (response) => {
-      const request = response.request();
-      if (request.isNavigationRequest() && request.frame() !== page.mainFrame()) {
-        statuses.set(response.url(), response.status());
+    /** A fresh context and app page: at the start, and after a page that never yielded. */
+    const start = async () => {
+      if (context) await bounded(context.close(), STEP_MS).catch(() => undefined);
+      context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+      const app = await openApp(context, appOrigin, verdicts);
+      // The app opens the site through its app-open address: that first document must be a
+      // page of the site, as on the phone.
+      const deadline = Date.now() + pageLimit;
+      for (;;) {
+        const frame = await app.webView().catch(() => undefined);
+        const url = frame?.url() ?? '';
+        if (frame && url.startsWith(`${siteOrigin}/`)) {
+          await bounded(frame.waitForLoadState('load'), pageLimit).catch(() => undefined);
+          return { app, first: { url: frame.url(), status: app.statuses.get(frame.url()) } };
+        }
+        if (Date.now() > deadline) return { app, first: { url, status: undefined } };
+        await sleep(POLL_MS);
       }
-    });
-    await page.goto(`${app}/?token=none`);
-    await page.waitForFunction(() => window.tavoPreview !== undefined);
-    await settle(page, { fresh: false });
-    if (!(await frameState(page)).href) {
-      throw new Error(
-        `the app did not show ${site.href} (does the site answer _internal/appInfo as a ` +
-          'Tavovesk store does?)',
-      );
+    };
+    let { app, first } = await start();
+    const appOpen = `${site.href}_internal/appOpen`;
+    if (!first.url.startsWith(`${siteOrigin}/`)) {
+      results.push({
+        url: appOpen,
+        calls: await app.take(),
+        problem: `the app-open address showed no page of the store's site${first.url ? ` (the web view is on ${first.url})` : ''}: the app would start on it`,
+      });
+    } else if (first.status !== undefined && first.status >= 400) {
+      results.push({
+        url: appOpen,
+        calls: await app.take(),
+        problem: `the app-open address answered HTTP ${first.status}: the app starts on the site's error page`,
+      });
     }
 
     /** @type {{ target?: string, url: string }[]} */
@@ -267,59 +407,111 @@ export async function checkSite({
     if (pages) pages.forEach((address) => enqueue(address, true));
     else enqueue(site.href);
 
-    while (queue.length > 0 && results.length < limit) {
+    let checked = 0;
+    while (queue.length > 0 && checked < limit) {
       const { target, url } = /** @type {{ target?: string, url: string }} */ (queue.shift());
+      checked += 1;
       if (!target) {
         const problem = "not a page of the store's site: the bridge serves only the site's pages";
         results.push({ url, calls: [], problem });
         continue;
       }
-      onProgress(
-        results.length,
-        pages ? pages.length : Math.min(limit, results.length + queue.length + 1),
-        url,
-      );
-      await page.evaluate(() => window.tavoPreview.clearEvents());
-      // The web view goes there as a shopper's link would take it: the app decides.
-      const before = (await frameState(page)).href ?? '';
-      await (
-        await webViewFrame(page)
-      )
-        ?.evaluate((address) => {
-          location.href = address;
-        }, target)
-        .catch(() => undefined);
-      const settled = await settle(page, { fresh: before === target ? false : before });
-      const events = await page.evaluate(() =>
-        JSON.parse(JSON.stringify(window.tavoPreview.events)),
-      );
-      const state = await frameState(page);
+      onProgress(checked - 1, pages ? pages.length : Math.min(limit, checked + queue.length), url);
+      await app.take();
       /** @type {CheckedPage} */
-      const result = { url, calls: pairCalls(events) };
-      if (state.href && toSite(state.href, origin, site) !== url) {
-        result.shown = toSite(state.href, origin, site);
+      const result = { url, calls: [] };
+      /** @type {string[]} */
+      let links = [];
+      try {
+        await bounded(checkPage(app, target, result, { watchMs, pageLimit }), pageLimit + STEP_MS);
+        result.calls = await app.take();
+        result.note = addAppFailures(result.calls, await appOutcomes(app));
+        const frame = await app.webView();
+        const shown = frame.url();
+        if (shown && toSite(shown, origin, site) !== url)
+          result.shown = toSite(shown, origin, site);
+        const status = app.statuses.get(shown);
+        if (status !== undefined && status >= 400)
+          result.problem = `the page answered HTTP ${status}`;
+        result.screenshot = await bounded(
+          app.page.locator('[data-testid="tavo-phone"]').screenshot({ timeout: STEP_MS }),
+          STEP_MS,
+        ).catch(() => undefined);
+        if (!pages) links = await bounded(pageLinks(frame, origin), STEP_MS).catch(() => []);
+      } catch (error) {
+        result.calls = await app.take();
+        result.problem =
+          error instanceof StuckError
+            ? `not checked: the browser got ${error.message} while this page ran (a script that never ends?)`
+            : `not checked: ${/** @type {Error} */ (error).message.split('\n')[0]}`;
+        // A stuck page holds the app page's thread: the next page starts a fresh app.
+        ({ app } = await start());
       }
-      const status = state.href ? statuses.get(state.href) : undefined;
-      if (status !== undefined && status >= 400)
-        result.problem = `the page answered HTTP ${status}`;
-      else if (!settled)
-        result.problem = `the page did not settle within ${PAGE_LIMIT_MS / 1000} s`;
-      result.screenshot = await page
-        .locator('[data-testid="tavo-phone"]')
-        .screenshot()
-        .catch(() => undefined);
       results.push(result);
-      if (!pages)
-        (await pageLinks(page, origin)).forEach((href) => enqueue(toSite(href, origin, site)));
+      links.forEach((href) => enqueue(toSite(href, origin, site)));
     }
     onProgress(results.length, results.length, undefined);
   } finally {
-    await context.close().catch(() => undefined);
+    if (context) await bounded(context.close(), STEP_MS).catch(() => undefined);
     const closed = new Promise((resolve) => server.close(() => resolve(undefined)));
     server.closeAllConnections();
     await closed;
   }
-  return { site: site.href, pages: results };
+  return { site: site.href, watchMs, pages: results };
+}
+
+/**
+ * Opens one page in the current web view and watches it: load, then `watchMs` of the visit,
+ * answering account choosers with the sample account. Fails with StuckError when the app page
+ * or the page stops running script.
+ * @param {App} app
+ * @param {string} target the page's preview address
+ * @param {CheckedPage} result
+ * @param {{ watchMs: number, pageLimit: number }} limits
+ */
+async function checkPage(app, target, result, { watchMs, pageLimit }) {
+  let frame = await app.webView();
+  await frame.goto(target, { waitUntil: 'load', timeout: pageLimit }).catch((error) => {
+    // A page whose load never ends is still watched: its calls count.
+    if (!String(error?.message).includes('Timeout')) throw error;
+  });
+  const watched = Date.now();
+  while (Date.now() - watched < watchMs) {
+    const pending = await bounded(
+      app.page.evaluate(() => window.tavoPreview?.pending.length ?? 0),
+      STEP_MS,
+    );
+    if (pending > 0) {
+      await bounded(
+        app.page.evaluate(() => window.tavoPreview?.chooseAccount()),
+        STEP_MS,
+      );
+    }
+    // The page itself must still run script: a page on an origin of its own runs in a process
+    // of its own, and can hang there while the app page answers.
+    await bounded(
+      frame.evaluate(() => 0),
+      STEP_MS,
+    ).catch(async (error) => {
+      if (error instanceof StuckError) throw error;
+      frame = await app.webView();
+    });
+    await sleep(POLL_MS);
+  }
+  result.watchedMs = Date.now() - watched;
+}
+
+/**
+ * The same-site links of the page shown, as preview addresses.
+ * @param {import('playwright-core').Frame} frame
+ * @param {string} origin
+ */
+async function pageLinks(frame, origin) {
+  /** @type {string[]} */
+  const hrefs = await frame.$$eval('a[href]', (anchors) =>
+    anchors.map((a) => /** @type {HTMLAnchorElement} */ (a).href),
+  );
+  return hrefs.filter((href) => typeof href === 'string' && href.startsWith(`${origin}/`));
 }
 
 /**

@@ -1,7 +1,22 @@
-// The site checker's reports: the text it prints, the JSON and the HTML files it writes.
+// The site checker's reports: the text it prints, the JSON and the HTML files it writes. The
+// HTML report speaks English throughout, as the verdicts and reasons do.
 import { Buffer } from 'node:buffer';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+require('../scripts/ts_require.cjs');
 
 const VERDICT_WIDTH = 10;
+
+/**
+ * Text from a site (a handler name, an address, a reason) as a terminal shows it: control
+ * characters, Unicode line breaks and bidirectional overrides written as escapes.
+ * @type {(text: string) => string}
+ */
+export const printable = require('../lib/models/cut_short').printable;
+
+/** @param {number} ms */
+const seconds = (ms) => `${Math.round(ms / 100) / 10} s`;
 
 /**
  * The printed report: each page, then one line per call (handler, verdict, reason).
@@ -9,17 +24,20 @@ const VERDICT_WIDTH = 10;
  */
 export function textReport(report) {
   const lines = [];
+  lines.push(`Each page watched for ${seconds(report.watchMs)} after it loaded (--watch).`);
   for (const page of report.pages) {
-    lines.push(page.url + (page.shown ? `  (shown: ${page.shown})` : ''));
-    if (page.problem) lines.push(`  ! ${page.problem}`);
+    lines.push(printable(page.url + (page.shown ? `  (shown: ${page.shown})` : '')));
+    if (page.problem) lines.push(`  ! ${printable(page.problem)}`);
+    if (page.note) lines.push(`  note: ${printable(page.note)}`);
     if (page.calls.length === 0) lines.push('  (no bridge calls)');
-    const width = Math.max(0, ...page.calls.map((call) => call.handler.length));
-    for (const call of page.calls) {
-      const reason = call.reason ? `  ${call.reason}` : '';
+    const handlers = page.calls.map((call) => printable(call.handler));
+    const width = Math.max(0, ...handlers.map((handler) => handler.length));
+    page.calls.forEach((call, i) => {
+      const reason = call.reason ? `  ${printable(call.reason)}` : '';
       lines.push(
-        `  ${call.verdict.padEnd(VERDICT_WIDTH)}${call.handler.padEnd(width)}${reason}`.trimEnd(),
+        `  ${call.verdict.padEnd(VERDICT_WIDTH)}${handlers[i]?.padEnd(width)}${reason}`.trimEnd(),
       );
-    }
+    });
   }
   const { pages, calls, refused, problems } = totals(report);
   lines.push('');
@@ -53,7 +71,7 @@ export function jsonReport(report) {
 }
 
 const escape = (/** @type {unknown} */ text) =>
-  String(text).replace(
+  printable(String(text)).replace(
     /[&<>"']/g,
     (c) =>
       /** @type {Record<string, string>} */ ({
@@ -83,16 +101,21 @@ export function htmlReport(report) {
     const image = page.screenshot
       ? `<img alt="${escape(page.url)}" src="data:image/png;base64,${Buffer.from(page.screenshot).toString('base64')}">`
       : '';
+    const watched =
+      page.watchedMs === undefined
+        ? ''
+        : `<p>Watched for ${seconds(page.watchedMs)} after it loaded.</p>`;
     return `<section>
 <h2><a href="${escape(page.url)}">${escape(page.url)}</a></h2>
 ${page.problem ? `<p class="bad">${escape(page.problem)}</p>` : ''}
+${page.note ? `<p class="note">${escape(page.note)}</p>` : ''}${watched}
 <div class="page">${image}
-<table><thead><tr><th>Handler</th><th>Resultado</th><th>Motivo</th><th>Argumentos</th></tr></thead>
-<tbody>${rows || '<tr><td colspan="4">Nenhuma chamada</td></tr>'}</tbody></table></div>
+<table><thead><tr><th>Handler</th><th>Verdict</th><th>Reason</th><th>Arguments</th></tr></thead>
+<tbody>${rows || '<tr><td colspan="4">No bridge calls</td></tr>'}</tbody></table></div>
 </section>`;
   });
   return `<!doctype html>
-<html lang="pt-BR"><head><meta charset="utf-8"><title>Verificação de ${escape(report.site)}</title>
+<html lang="en"><head><meta charset="utf-8"><title>Bridge check of ${escape(report.site)}</title>
 <style>
 body { font-family: system-ui, sans-serif; margin: 24px; color: #222; }
 .page { display: flex; gap: 16px; align-items: flex-start; }
@@ -100,10 +123,11 @@ img { width: 260px; border: 1px solid #ccc; border-radius: 12px; }
 table { border-collapse: collapse; font-size: 14px; }
 td, th { border: 1px solid #ddd; padding: 4px 8px; text-align: left; vertical-align: top; }
 tr.bad td, p.bad { background: #fde2e1; color: #b00020; }
+p.note { background: #fff4d6; }
 code { font-size: 12px; word-break: break-all; }
 </style></head><body>
-<h1>Verificação de ${escape(report.site)}</h1>
-<p>${pages} páginas, ${calls} chamadas, ${refused} recusadas ou com falha, ${problems} páginas não verificadas.</p>
+<h1>Bridge check of ${escape(report.site)}</h1>
+<p>${pages} pages, ${calls} calls, ${refused} refused or failed, ${problems} pages not checked. Each page was watched for ${seconds(report.watchMs)} after it loaded.</p>
 ${sections.join('\n')}
 </body></html>
 `;

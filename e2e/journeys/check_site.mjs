@@ -1,6 +1,5 @@
 // A store developer checks a site: the sample store checks clean; a site with each kind of
 // mistake gets a report naming every wrong call, JSON and HTML files, and exit status 1.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,26 +8,13 @@ import { checkSite, hasRefusals } from '../../preview/site_check.mjs';
 import { startSampleStore } from '../../sample-store/server.mjs';
 import { defaultScenario } from '../../sample-store/scenario.mjs';
 import { startMistakenStore } from '../fixtures/mistaken_store.mjs';
+import { runCheckSite } from '../check_site_command.mjs';
 import { root } from '../preview_process.mjs';
 
 /** The web bundle that this worker's preview serves (e2e/playwright_fixtures.mjs). */
 const runWeb = path.join(root, 'e2e', 'artifacts', `run-${process.pid}`, 'web');
 
-/**
- * Runs the check-site command (preview/check_site.mjs); resolves with its exit code and output.
- * @param {string[]} args
- * @returns {Promise<{ code: number | null, stdout: string, stderr: string }>}
- */
-function run(args) {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['preview/check_site.mjs', ...args], { cwd: root });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk) => (stdout += chunk));
-    child.stderr.on('data', (chunk) => (stderr += chunk));
-    child.once('exit', (code) => resolve({ code, stdout, stderr }));
-  });
-}
+const run = runCheckSite;
 
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function checkSiteJourney(t) {
@@ -39,7 +25,13 @@ export default async function checkSiteJourney(t) {
 
   const sample = await startSampleStore({ scenario: defaultScenario(), log: () => {} });
   try {
-    const report = await checkSite({ siteUrl: sample.url, crawl: 4, distDir: runWeb, browser });
+    const report = await checkSite({
+      siteUrl: sample.url,
+      crawl: 4,
+      watchMs: 1000,
+      distDir: runWeb,
+      browser,
+    });
     assert.equal(report.pages.length, 4);
     for (const page of report.pages) {
       assert.ok(page.calls.length > 0, `${page.url} made no bridge call`);
@@ -64,6 +56,8 @@ export default async function checkSiteJourney(t) {
       fixture.url,
       '--pages',
       pagesFile,
+      '--watch',
+      '1',
       '--no-build',
       '--out-dir',
       runWeb,

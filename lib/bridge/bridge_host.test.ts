@@ -148,6 +148,13 @@ describe('BridgeHost.callWithOutcome: the reason of every refused or failed call
     ],
     ['a page type missing', PAGE, 'pageType', '[]', 'argument 0: missing, expected a number'],
     [
+      'arguments JSON cannot carry (a cyclic object)',
+      PAGE,
+      'googleAnalytics',
+      '{"unsendable":true}',
+      'the arguments cannot be sent as JSON (a cyclic value or a BigInt, say)',
+    ],
+    [
       'an unknown name',
       PAGE,
       'cartInfos',

@@ -61,7 +61,11 @@ export function decodePageMessage(raw: unknown): PageMessage | undefined {
 export class BridgeHost {
   private readonly handlers = new Map<string, BridgeHandler>();
 
-  constructor(private readonly storeOrigin: string) {}
+  /** `write` takes the refusal and failure lines: the app's log unless given. */
+  constructor(
+    private readonly storeOrigin: string,
+    private readonly write: (line: string) => void = log,
+  ) {}
 
   /** Binds a handler to a name; binding a name again replaces the earlier handler. */
   addHandler(name: string, handler: BridgeHandler): void {
@@ -102,7 +106,7 @@ export class BridgeHost {
    */
   async callWithOutcome(pageUrl: string, name: string, argsText: string): Promise<CallOutcome> {
     const refuse = (reason: string): CallOutcome => {
-      log(`Bridge call "${shownName(name)}" refused: ${reason}`);
+      this.write(`Bridge call "${shownName(name)}" refused: ${reason}`);
       return { answer: 'null', verdict: 'refused', reason };
     };
     if (!this.isStorePage(pageUrl)) {
@@ -116,7 +120,15 @@ export class BridgeHost {
     } catch {
       args = undefined;
     }
-    if (!Array.isArray(args)) return refuse('the arguments are not a JSON list');
+    if (!Array.isArray(args)) {
+      const unsendable =
+        typeof args === 'object' && args !== null && (args as { unsendable?: unknown }).unsendable;
+      return refuse(
+        unsendable === true
+          ? 'the arguments cannot be sent as JSON (a cyclic value or a BigInt, say)'
+          : 'the arguments are not a JSON list',
+      );
+    }
     const reason = handlerContract(name) ? contractReason(name, args) : undefined;
     let answer: string;
     try {
@@ -125,7 +137,7 @@ export class BridgeHost {
       if (reason) return refuse(reason);
       // A library's message may quote what the page sent: one line, of a bounded length.
       const failure = cutShort(describeError(error), FAILURE_SHOWN);
-      log(`Bridge handler "${shownName(name)}" failed: ${failure}`);
+      this.write(`Bridge handler "${shownName(name)}" failed: ${failure}`);
       return { answer: 'null', verdict: 'failed', reason: failure };
     }
     if (reason) return { ...refuse(reason), answer };

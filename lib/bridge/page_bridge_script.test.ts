@@ -90,13 +90,13 @@ describe('page side of the bridge', () => {
     ]);
   });
 
-  it('sends an empty list for arguments that JSON cannot carry', () => {
+  it('says so, rather than sending no arguments, when JSON cannot carry them', () => {
     const page = fakePage();
     page.run();
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     void page.bridge().callHandler('googleAnalytics', cyclic);
-    expect(page.messages()[0]).toMatchObject({ kind: 'call', args: '[]' });
+    expect(page.messages()[0]).toMatchObject({ kind: 'call', args: '{"unsendable":true}' });
   });
 
   it('marks messages with its secret and keeps it from scripts that replace the channel later', async () => {

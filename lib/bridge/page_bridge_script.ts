@@ -5,7 +5,8 @@
  * which web views do not report by themselves. Running it twice defines nothing twice.
  *
  * Messages to the app are JSON texts: {"tavoBridge":1,"kind":"call","id":N,"name":…,"args":…}
- * with `args` the JSON text of the argument list, or {"tavoBridge":1,"kind":"history","url":…}.
+ * with `args` the JSON text of the argument list (or of {"unsendable":true} when JSON cannot
+ * write it), or {"tavoBridge":1,"kind":"history","url":…}.
  * The app completes a call with `window.tavoBridge._complete(id, answerJsonText)`.
  *
  * Given a secret, every message also carries it as "secret": frames of other sites, which can
@@ -73,8 +74,9 @@ const SCRIPT = `(function () {
       var id = nextId++;
       pending[id] = resolve;
       var argsText;
-      try { argsText = stringify(args); } catch (e) { argsText = '[]'; }
-      if (typeof argsText !== 'string') argsText = '[]';
+      try { argsText = stringify(args); } catch (e) { argsText = null; }
+      // Arguments JSON cannot write (a cyclic value, a BigInt) go as an object that says so.
+      if (typeof argsText !== 'string') argsText = '{"unsendable":true}';
       send('"kind":"call","id":' + id + ',"name":' + quote(nameText) + ',"args":' + quote(argsText));
     });
   };

@@ -1,4 +1,8 @@
 /** The store doctor's findings and how they are shown. */
+import { printable } from '../../lib/models/cut_short';
+
+/** The longest detail kept: a site's text can be of any length (a menu path 20,000 deep). */
+export const DETAIL_MAX = 600;
 
 /** How a check came out. */
 export type Status = 'ok' | 'warn' | 'error';
@@ -12,9 +16,17 @@ export class Findings {
 
   constructor(private readonly area: Finding['area']) {}
 
-  /** Records a finding and returns its status. */
+  /**
+   * Records a finding and returns its status. Texts from the site come through here: control
+   * characters are escaped, and a long detail keeps its head and tail.
+   */
   add(status: Status, check: string, detail: string): Status {
-    this.list.push({ area: this.area, check, status, detail });
+    this.list.push({
+      area: this.area,
+      check: printable(cut(check, DETAIL_MAX / 4)),
+      status,
+      detail: printable(cut(detail, DETAIL_MAX)),
+    });
     return status;
   }
 
@@ -32,6 +44,15 @@ export class Findings {
   error(check: string, detail: string): Status {
     return this.add('error', check, detail);
   }
+}
+
+/** Text cut to `max` characters around " … N characters left out … ". */
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const head = Math.floor(max * 0.6);
+  const tail = Math.floor(max * 0.3);
+  const left = text.length - head - tail;
+  return `${text.slice(0, head)} … ${left} characters left out … ${text.slice(-tail)}`;
 }
 
 const MARKS: Record<Status, string> = { ok: 'ok', warn: 'WARN', error: 'ERROR' };

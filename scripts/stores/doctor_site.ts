@@ -1,6 +1,7 @@
 /**
- * The doctor's checks of the live site: the app-info document and the menu read exactly as the
- * app reads them (the app's own parsers and charset rule), the two app-link files, and https.
+ * The doctor's checks of the live site: the app-info document, the app-open address and the
+ * menu, each read exactly as the app reads it (the app's own decoders, parsers and support
+ * rows), and the two app-link files where the phones look for them, at the host's root.
  */
 import http from 'node:http';
 import https from 'node:https';
@@ -14,8 +15,10 @@ import {
   FlavorOptionsRequest,
 } from '../../lib/models/requests/flavor_options_request';
 import { ContactsStore } from '../../lib/models/requests/contacts_store';
+import { CustomContactsStore } from '../../lib/models/requests/custom_contacts_store';
 import { isJsonObject } from '../../lib/models/json';
 import { charsetOf, charsetParameter, decodeBytes } from '../../lib/platform/charset';
+import { supportRows } from '../../lib/screens/Support/support_rows';
 import type { Findings } from './doctor_report';
 import { isPlaceholder } from './firebase_files';
 
@@ -27,6 +30,17 @@ export type RawAnswer = {
   bytes: Uint8Array;
 };
 
+/** How far the doctor reads one answer: a hostile or broken site cannot hold it or fill it. */
+export type FetchLimits = {
+  /** The whole exchange, redirects included, in milliseconds. */
+  timeoutMs: number;
+  /** The most body bytes read from one answer. */
+  maxBytes: number;
+};
+
+/** Room for a menu of a few hundred thousand departments, and half a minute in all. */
+export const FETCH_LIMITS: FetchLimits = { timeoutMs: 30_000, maxBytes: 64 * 1024 * 1024 };
+
 /** What the site checks are given. */
 export type SiteCheckOptions = {
   siteUrl: string;
@@ -35,34 +49,84 @@ export type SiteCheckOptions = {
   sha256?: string;
   /** The Apple team id, when known. */
   teamId?: string;
+  /** A release is checked: what breaks the published app is an error. */
+  release?: boolean;
   /** Called before each request, for the progress line. */
   onFetch?: (url: string) => void;
-  timeoutMs?: number;
+  limits?: Partial<FetchLimits>;
 };
 
-/** A plain GET, as the app makes it: no headers beyond the defaults; one answer, redirects too. */
-export function fetchRaw(url: string, timeoutMs = 10_000): Promise<RawAnswer> {
+/** An answer that was cut short or never came: the message says which limit held. */
+class FetchError extends Error {
+  constructor(
+    message: string,
+    /** A TLS failure: every address of the host fails alike. */
+    readonly tls = false,
+  ) {
+    super(message);
+  }
+}
+
+const TLS_CODES = /^(CERT_|ERR_TLS_|DEPTH_ZERO_SELF_SIGNED_CERT|SELF_SIGNED_CERT|UNABLE_TO_)/;
+
+/**
+ * A plain GET, as the app makes it: no headers beyond the defaults (and "Connection: close");
+ * one answer, redirects not followed. Fails when the answer is not complete by `deadline` or
+ * outgrows `maxBytes`.
+ */
+export function fetchRaw(url: string, deadline: number, maxBytes: number): Promise<RawAnswer> {
   const client = url.startsWith('https:') ? https : http;
   return new Promise((resolve, reject) => {
-    const request = client.get(url, { timeout: timeoutMs }, (response) => {
+    const fail = (error: Error) => {
+      clearTimeout(timer);
+      const code = (error as NodeJS.ErrnoException).code ?? '';
+      reject(
+        error instanceof FetchError ? error : new FetchError(error.message, TLS_CODES.test(code)),
+      );
+    };
+    // One connection a request: a kept-alive socket that the site closed while the doctor was
+    // reading the last answer would fail this request for no fault of the site.
+    const request = client.get(url, { headers: { connection: 'close' } }, (response) => {
       const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
+      let size = 0;
+      response.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > maxBytes) {
+          request.destroy(
+            new FetchError(
+              `the answer outgrew ${formatBytes(maxBytes)}: the doctor stopped reading`,
+            ),
+          );
+          return;
+        }
+        chunks.push(chunk);
+      });
+      response.on('end', () => {
+        clearTimeout(timer);
         resolve({
           status: response.statusCode ?? 0,
           contentType: response.headers['content-type'],
           location: response.headers.location,
           bytes: new Uint8Array(Buffer.concat(chunks)),
-        }),
-      );
-      response.on('error', reject);
+        });
+      });
+      response.on('error', fail);
     });
-    request.on('timeout', () =>
-      request.destroy(new Error(`no answer within ${timeoutMs / 1000} s`)),
+    const timer = setTimeout(
+      () =>
+        request.destroy(new FetchError('no complete answer in time: the doctor stopped waiting')),
+      Math.max(0, deadline - Date.now()),
     );
-    request.on('error', reject);
+    request.on('error', fail);
   });
 }
+
+function formatBytes(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${bytes / (1024 * 1024)} MB` : `${bytes} bytes`;
+}
+
+/** An answer with the address it came from, after the redirects the caller followed. */
+type Fetched = RawAnswer & { url: string; downgradedTo?: string };
 
 /**
  * The display keys whose fallback the doctor reports: all but logoUrl, whose absence is a
@@ -70,23 +134,44 @@ export function fetchRaw(url: string, timeoutMs = 10_000): Promise<RawAnswer> {
  */
 const DEFAULTED_KEYS = Object.keys(FLAVOR_OPTION_DEFAULTS).filter((key) => key !== 'logoUrl');
 
+/** What a phone's release build does with plain http (see the generated native projects). */
+const RELEASE_REFUSES_HTTP =
+  "a phone's release build refuses plain http (Android allows cleartext traffic in debug " +
+  'builds only; iOS App Transport Security allows no arbitrary loads)';
+
 /** Runs the site checks in order; each request failure is reported on its own line. */
 export async function checkSite(options: SiteCheckOptions, findings: Findings): Promise<void> {
   const { siteUrl } = options;
+  const limits = { ...FETCH_LIMITS, ...options.limits };
+  let tlsFailure: string | undefined;
   /** `follow`: redirects are followed, as the app's own requests follow them. */
-  const get = async (path: string, follow = false): Promise<RawAnswer | undefined> => {
-    let url = `${siteUrl}${path}`;
+  const get = async (path: string, follow: boolean, check = path): Promise<Fetched | undefined> => {
+    let url = new URL(path, siteUrl).href;
+    if (tlsFailure) return undefined;
+    const deadline = Date.now() + limits.timeoutMs;
+    let downgradedTo: string | undefined;
     try {
       for (let hops = 0; ; hops++) {
         options.onFetch?.(url);
-        const answer = await fetchRaw(url, options.timeoutMs);
+        const answer = await fetchRaw(url, deadline, limits.maxBytes);
         const redirected = answer.status >= 300 && answer.status < 400 && answer.location;
-        if (!follow || !redirected) return answer;
-        if (hops === 5) throw new Error('more than 5 redirects');
-        url = new URL(answer.location!, url).href;
+        if (!follow || !redirected)
+          return { ...answer, url, ...(downgradedTo ? { downgradedTo } : {}) };
+        if (hops === 5) throw new FetchError('more than 5 redirects');
+        const next = new URL(answer.location!, url).href;
+        if (url.startsWith('https:') && next.startsWith('http:')) downgradedTo ??= next;
+        url = next;
       }
     } catch (error) {
-      findings.error(path, `${url}: ${(error as Error).message}`);
+      if (error instanceof FetchError && error.tls) {
+        tlsFailure = error.message;
+        findings.error(
+          'https',
+          `${url}: ${error.message}; the phones refuse this certificate, so the other site checks were skipped`,
+        );
+      } else {
+        findings.error(check, `${url}: ${(error as Error).message}`);
+      }
       return undefined;
     }
   };
@@ -108,35 +193,114 @@ export async function checkSite(options: SiteCheckOptions, findings: Findings): 
   }
 
   const appInfo = await get('_internal/appInfo', true);
-  const idMenu = appInfo ? checkAppInfo(appInfo, findings) : 1;
+  const idMenu = appInfo ? checkAppInfo(appInfo, options, findings) : 1;
+
+  const appOpen = await get(
+    '_internal/appOpen?veskAppToken=null&veskAppTracking=notDetermined&veskAppOs=android',
+    false,
+    '_internal/appOpen',
+  );
+  if (appOpen) await checkAppOpen(appOpen, siteUrl, get, findings);
 
   const menu = await get(`_internal/menu?id=${idMenu.toFixed(0)}`, true);
   if (menu) checkMenu(menu, idMenu, findings);
 
-  const assetLinks = await get('.well-known/assetlinks.json');
+  // App links cover the whole host: the phones read these files at its root, never under a path.
+  const assetLinks = await get(
+    '/.well-known/assetlinks.json',
+    false,
+    '.well-known/assetlinks.json',
+  );
   if (assetLinks) checkAssetLinks(assetLinks, options, findings);
 
-  const aasa = await get('.well-known/apple-app-site-association');
+  const aasa = await get(
+    '/.well-known/apple-app-site-association',
+    false,
+    '.well-known/apple-app-site-association',
+  );
   if (aasa) checkAppleAppSite(aasa, options, findings);
 }
 
-/** The app-info checks; gives the menu id the app would ask for. */
-function checkAppInfo(answer: RawAnswer, findings: Findings): number {
-  const check = '_internal/appInfo';
+/**
+ * A body decoded by the app's own rule, with what the site meant when that differs: bytes the
+ * declared charset cannot read (U+FFFD in the text), or UTF-8 that the app reads as Latin-1.
+ */
+function decodeAsApp(
+  answer: RawAnswer,
+  strict = false,
+): { text: string; charset: string; misread?: string } {
   const charset = charsetOf(answer.contentType);
+  const text = decodeBytes(answer.bytes, charset, strict);
+  if (text.includes('\uFFFD')) {
+    return { text, charset, misread: `bytes that are not ${charset} show as "\uFFFD"` };
+  }
+  if (charset === 'iso-8859-1' && answer.bytes.some((byte) => byte > 0x7f)) {
+    try {
+      decodeBytes(answer.bytes, 'utf-8', true);
+      return { text, charset, misread: 'its UTF-8 is read as Latin-1' };
+    } catch {
+      // Not UTF-8: Latin-1 text, which the app reads right.
+    }
+  }
+  return { text, charset };
+}
+
+/** The first few texts of a JSON value that hold letters beyond ASCII: what a person can judge. */
+function accentedTexts(value: unknown, wanted = 3): string[] {
+  const found: string[] = [];
+  const stack: unknown[] = [value];
+  while (stack.length > 0 && found.length < wanted) {
+    const next = stack.pop();
+    if (typeof next === 'string') {
+      if (/[^\x00-\x7f]/.test(next)) found.push(next);
+    } else if (Array.isArray(next)) {
+      for (let i = next.length - 1; i >= 0; i--) stack.push(next[i]);
+    } else if (isJsonObject(next)) {
+      stack.push(...Object.values(next).reverse());
+    }
+  }
+  return found;
+}
+
+/**
+ * The charset verdict of the document `label`: an error under `check` when the app shows other
+ * text than the site meant; otherwise, with `reportOk`, an ok line with the accented texts shown.
+ */
+function checkCharset(
+  check: string,
+  label: string,
+  answer: RawAnswer,
+  decoded: { text: string; charset: string; misread?: string },
+  value: unknown,
+  findings: Findings,
+  reportOk: boolean,
+): boolean {
   const declared = charsetParameter(answer.contentType);
-  const body = decodeBytes(answer.bytes, charset);
-  const nonAscii = answer.bytes.some((byte) => byte > 0x7f);
-  if (declared === 'utf-8' || declared === 'us-ascii') {
-    findings.ok('charset', `${check} declares ${declared}`);
-  } else {
-    findings.add(
-      nonAscii ? 'error' : 'warn',
-      'charset',
-      `${check} declares ${declared ? `"${declared}"` : 'no charset'}: the app reads it as ISO-8859-1${nonAscii ? ', so its accented letters show wrong' : ''}; declare charset=utf-8`,
+  const how = `${label} ${declared ? `declares "${declared}"` : 'declares no charset'}`;
+  const shown = accentedTexts(value)
+    .map((text) => `"${text}"`)
+    .join(', ');
+  const shows = shown ? `; the app shows ${shown}` : '';
+  if (decoded.misread) {
+    findings.error(
+      check,
+      `${how}: the app reads it as ${decoded.charset} and ${decoded.misread}${shows}; send UTF-8 with charset=utf-8`,
+    );
+    return false;
+  }
+  if (reportOk) findings.ok(check, `${how}, read as ${decoded.charset}${shows}`);
+  return true;
+}
+
+/** The app-info checks; gives the menu id the app would ask for. */
+function checkAppInfo(answer: Fetched, site: SiteCheckOptions, findings: Findings): number {
+  const check = '_internal/appInfo';
+  if (answer.downgradedTo) {
+    findings.error(
+      check,
+      `redirects to ${answer.downgradedTo}: ${RELEASE_REFUSES_HTTP}, so the app starts with every default display option and the store-unavailable screen`,
     );
   }
-
   if (answer.status !== 200) {
     findings.error(
       check,
@@ -144,9 +308,17 @@ function checkAppInfo(answer: RawAnswer, findings: Findings): number {
     );
     return 1;
   }
+  const decoded = decodeAsApp(answer);
+  let document: unknown;
+  try {
+    document = JSON.parse(decoded.text);
+  } catch {
+    document = undefined;
+  }
+  checkCharset('charset', check, answer, decoded, document, findings, true);
   let options: FlavorOptionsRequest;
   try {
-    options = FlavorOptionsRequest.fromResponse({ status: answer.status, body });
+    options = FlavorOptionsRequest.fromResponse({ status: answer.status, body: decoded.text });
   } catch (error) {
     findings.error(
       check,
@@ -154,15 +326,16 @@ function checkAppInfo(answer: RawAnswer, findings: Findings): number {
     );
     return 1;
   }
-  const document = JSON.parse(body) as Record<string, unknown>;
+  const top = isJsonObject(document) ? document : {};
+  const active = top.ativo === true;
   findings.add(
-    document.ativo === true ? 'ok' : 'warn',
+    active ? 'ok' : site.release ? 'error' : 'warn',
     'ativo',
-    document.ativo === true
+    active
       ? 'true: the store is active'
-      : `${JSON.stringify(document.ativo) ?? 'missing'}: the app shows the store-unavailable screen`,
+      : `${JSON.stringify(top.ativo) ?? 'missing'}: the app shows the store-unavailable screen ("Estamos indisponíveis indefinidamente") and nothing else`,
   );
-  const flavorOptions = document.flavorOptions;
+  const flavorOptions = top.flavorOptions;
   if (flavorOptions === undefined || flavorOptions === null) {
     findings.warn('flavorOptions', 'missing: every display option takes its default');
   } else {
@@ -179,65 +352,192 @@ function checkAppInfo(answer: RawAnswer, findings: Findings): number {
         (defaulted.length > 0 ? `; defaults for ${defaulted.map(why).join(', ')}` : ''),
     );
   }
-  try {
-    if (document.atendimento !== undefined && document.atendimento !== null) {
-      ContactsStore.fromJson(document.atendimento);
-    }
-    findings.ok('atendimento', isJsonObject(document.atendimento) ? 'readable' : 'none given');
-  } catch (error) {
-    findings.error('atendimento', `the support screen cannot read it: ${(error as Error).message}`);
-  }
+  checkSupport(top, findings);
   return options.idMenu;
 }
 
+/**
+ * The support screen's rows, built by the app's own readers from the same document: a load
+ * that stops at `atendimento` or `flavorOptions` leaves the screen without rows.
+ */
+function checkSupport(document: Record<string, unknown>, findings: Findings): void {
+  const check = 'atendimento';
+  let contacts: ContactsStore;
+  try {
+    contacts = ContactsStore.fromJson(document.atendimento);
+  } catch (error) {
+    const why =
+      document.atendimento === undefined || document.atendimento === null
+        ? '"atendimento" is missing'
+        : (error as Error).message;
+    findings.error(check, `the support screen shows no rows: ${why}`);
+    return;
+  }
+  if (document.flavorOptions === undefined || document.flavorOptions === null) {
+    findings.error(check, 'the support screen shows no rows: "flavorOptions" is missing');
+    return;
+  }
+  let custom: CustomContactsStore;
+  try {
+    custom = CustomContactsStore.fromJson(document.flavorOptions);
+  } catch (error) {
+    findings.error(
+      check,
+      `the support screen shows no rows: the support options of "flavorOptions" are unreadable (${(error as Error).message})`,
+    );
+    return;
+  }
+  const skipped: string[] = [];
+  const rows = supportRows(contacts, custom, (line) => skipped.push(line));
+  const labels = rows.map((row) =>
+    row.kind === 'custom' && row.entry.contato !== undefined
+      ? `"${row.label}" (${row.entry.contato})`
+      : `"${row.label}"`,
+  );
+  const channels = rows.filter((row) => row.kind !== 'default').length;
+  if (rows.length === 0) {
+    findings.error(
+      check,
+      'the support screen shows no rows: "customCallCenter" is on with "showNewCall" false and no usable "camposAtendimento" entry',
+    );
+  } else if (channels === 0) {
+    findings.warn(
+      check,
+      `the support screen shows only ${labels.join(', ')}: no telephone, e-mail or WhatsApp${custom.customCallCenter ? ' entry in "camposAtendimento"' : ' in "atendimento"'}`,
+    );
+  } else if (skipped.length > 0) {
+    findings.warn(check, `the support screen shows ${labels.join(', ')}; ${skipped.join('; ')}`);
+  } else {
+    findings.ok(check, `the support screen shows ${labels.join(', ')}`);
+  }
+}
+
+/**
+ * The web view's first address: a page of the site, reached through redirects that stay on the
+ * site's host (the app opens any other host outside itself).
+ */
+async function checkAppOpen(
+  first: Fetched,
+  siteUrl: string,
+  get: (path: string, follow: boolean, check?: string) => Promise<Fetched | undefined>,
+  findings: Findings,
+): Promise<void> {
+  const check = '_internal/appOpen';
+  const host = new URL(siteUrl).host;
+  let answer: Fetched | undefined = first;
+  const hops: string[] = [];
+  for (let hop = 0; answer; hop++) {
+    const redirected = answer.status >= 300 && answer.status < 400;
+    if (!redirected) break;
+    if (!answer.location) {
+      findings.error(check, `${answer.url}: status ${answer.status} without a Location`);
+      return;
+    }
+    const next = new URL(answer.location, answer.url);
+    hops.push(next.href);
+    if (next.host !== host) {
+      findings.error(
+        check,
+        `redirects to ${next.href}, off the site's host: the app opens it outside itself and starts on no store page`,
+      );
+      return;
+    }
+    if (hop === 5) {
+      findings.error(check, 'more than 5 redirects: the web view shows an error');
+      return;
+    }
+    answer = await get(next.href, false, check);
+  }
+  if (!answer) return;
+  const via = hops.length > 0 ? ` (via ${hops.join(' → ')})` : '';
+  const type = (answer.contentType ?? '').split(';')[0]!.trim().toLowerCase();
+  if (answer.status !== 200) {
+    findings.error(
+      check,
+      `status ${answer.status}${via}: the app opens on the site's error page instead of the store`,
+    );
+  } else if (type !== 'text/html' && type !== 'application/xhtml+xml') {
+    findings.error(
+      check,
+      `answers ${type || 'no content type'}${via}, not a page: the app opens on it`,
+    );
+  } else {
+    findings.ok(check, `a page${via}`);
+  }
+}
+
 /** The menu checks: departments, depth, and the first fault with its path. */
-function checkMenu(answer: RawAnswer, idMenu: number, findings: Findings) {
+function checkMenu(answer: Fetched, idMenu: number, findings: Findings) {
   const check = `_internal/menu?id=${idMenu}`;
+  if (answer.downgradedTo) {
+    findings.error(
+      check,
+      `redirects to ${answer.downgradedTo}: ${RELEASE_REFUSES_HTTP}, so the departments screen shows an error`,
+    );
+  }
   if (answer.status !== 200) {
     findings.error(check, `status ${answer.status}: the departments screen shows an error`);
     return;
   }
-  let body: string;
+  let decoded: ReturnType<typeof decodeAsApp>;
   let value: unknown;
   try {
-    body = decodeBytes(answer.bytes, charsetOf(answer.contentType), true);
-    value = JSON.parse(markWrittenReals(body));
+    decoded = decodeAsApp(answer, true);
+    value = JSON.parse(markWrittenReals(decoded.text));
   } catch (error) {
     findings.error(check, `the app cannot read it: ${(error as Error).message}`);
     return;
   }
+  if (!checkCharset(check, 'the menu', answer, decoded, value, findings, false)) return;
   if (!Array.isArray(value)) {
     findings.error(check, 'the menu is not a list');
     return;
   }
-  const fault = firstFault(value, 'menu');
+  const fault = firstFault(value);
   if (fault) {
     findings.error(check, `${fault.path}: ${fault.message}; the app shows no departments`);
     return;
   }
-  const top = DepartmentsRequest.parseMenu(body);
-  const count = (nodes: readonly DepartmentsRequest[]): number =>
-    nodes.reduce((sum, node) => sum + 1 + count(node.childs), 0);
-  const depth = (nodes: readonly DepartmentsRequest[]): number =>
-    nodes.length === 0 ? 0 : 1 + Math.max(...nodes.map((node) => depth(node.childs)));
+  const top = DepartmentsRequest.parseMenu(decoded.text);
+  const { count, depth } = measure(top);
   findings.add(
     top.length > 0 ? 'ok' : 'warn',
     check,
-    `${count(top)} departments (${top.length} at the top), depth ${depth(top)}`,
+    `${count} departments (${top.length} at the top), depth ${depth}`,
   );
+}
+
+/** The number of departments and the deepest level, walked without recursion. */
+function measure(top: readonly DepartmentsRequest[]): { count: number; depth: number } {
+  let count = 0;
+  let depth = 0;
+  const stack: [readonly DepartmentsRequest[], number][] = [[top, 1]];
+  while (stack.length > 0) {
+    const [nodes, level] = stack.pop()!;
+    if (nodes.length > 0 && level > depth) depth = level;
+    count += nodes.length;
+    for (const node of nodes) if (node.childs.length > 0) stack.push([node.childs, level + 1]);
+  }
+  return { count, depth };
 }
 
 /**
  * The first department that the app's parser refuses, in the order it reads them (a node's own
- * keys, then its children), with the path to it.
+ * keys, then its children), with the path to it. Walked without recursion: menus nest deep.
  */
-function firstFault(
-  nodes: readonly unknown[],
-  path: string,
-): { path: string; message: string } | undefined {
-  for (let i = 0; i < nodes.length; i++) {
-    const node = nodes[i];
-    const at = `${path}[${i}]`;
+function firstFault(nodes: readonly unknown[]): { path: string; message: string } | undefined {
+  const stack: { nodes: readonly unknown[]; at: number; path: string }[] = [
+    { nodes, at: 0, path: 'menu' },
+  ];
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1]!;
+    if (frame.at >= frame.nodes.length) {
+      stack.pop();
+      continue;
+    }
+    const i = frame.at++;
+    const node = frame.nodes[i];
+    const at = `${frame.path}[${i}]`;
     const shallow =
       isJsonObject(node) && Array.isArray(node.childs) ? { ...node, childs: [] } : node;
     try {
@@ -247,29 +547,38 @@ function firstFault(
         isJsonObject(node) && node.id !== undefined ? ` (id ${JSON.stringify(node.id)})` : '';
       return { path: `${at}${id}`, message: (error as Error).message };
     }
-    const childs = (node as { childs: unknown[] }).childs;
-    const inner = firstFault(childs, `${at}.childs`);
-    if (inner) return inner;
+    stack.push({ nodes: (node as { childs: unknown[] }).childs, at: 0, path: `${at}.childs` });
   }
   return undefined;
 }
 
-function readJson(answer: RawAnswer, check: string, findings: Findings): unknown {
+function readJson(answer: Fetched, check: string, findings: Findings, mustBeJson = false): unknown {
   if (answer.status >= 300 && answer.status < 400) {
     findings.error(
       check,
-      `redirects to ${answer.location ?? '?'}: the phone does not follow redirects here`,
+      `${answer.url} redirects to ${answer.location ?? '?'}: the phone does not follow redirects here`,
     );
     return undefined;
   }
   if (answer.status !== 200) {
-    findings.error(check, `status ${answer.status}: app links will not open the app`);
+    findings.error(
+      check,
+      `${answer.url}: status ${answer.status}: app links will not open the app`,
+    );
+    return undefined;
+  }
+  const type = (answer.contentType ?? '').split(';')[0]!.trim().toLowerCase();
+  if (mustBeJson && type !== 'application/json') {
+    findings.error(
+      check,
+      `${answer.url} is served as ${type || 'no content type'}: Android verifies app links only from application/json`,
+    );
     return undefined;
   }
   try {
     return JSON.parse(decodeBytes(answer.bytes, 'utf-8'));
   } catch (error) {
-    findings.error(check, `not JSON (${(error as Error).message})`);
+    findings.error(check, `${answer.url}: not JSON (${(error as Error).message})`);
     return undefined;
   }
 }
@@ -280,9 +589,9 @@ export function normaliseFingerprint(value: string): string {
   return hex.match(/../g)?.join(':') ?? '';
 }
 
-function checkAssetLinks(answer: RawAnswer, options: SiteCheckOptions, findings: Findings) {
+function checkAssetLinks(answer: Fetched, options: SiteCheckOptions, findings: Findings) {
   const check = 'assetlinks.json';
-  const value = readJson(answer, check, findings);
+  const value = readJson(answer, check, findings, true);
   if (value === undefined) return;
   if (!Array.isArray(value)) {
     findings.error(check, 'not a list of statements');
@@ -296,18 +605,25 @@ function checkAssetLinks(answer: RawAnswer, options: SiteCheckOptions, findings:
       isJsonObject(s.target) &&
       s.target.namespace === 'android_app',
   ) as { target: { package_name?: unknown; sha256_cert_fingerprints?: unknown } }[];
-  const packages = statements.map((s) => String(s.target.package_name));
-  const mine = statements.find((s) => s.target.package_name === options.applicationId);
-  if (!mine) {
+  const packages = [...new Set(statements.map((s) => String(s.target.package_name)))];
+  // Android takes every statement for the package: a fingerprint may stand in any of them.
+  const mine = statements.filter((s) => s.target.package_name === options.applicationId);
+  if (mine.length === 0) {
     findings.error(
       check,
       `no handle_all_urls statement for ${options.applicationId} (packages: ${packages.join(', ') || 'none'})`,
     );
     return;
   }
-  const prints = Array.isArray(mine.target.sha256_cert_fingerprints)
-    ? mine.target.sha256_cert_fingerprints.map((p) => normaliseFingerprint(String(p)))
-    : [];
+  const prints = [
+    ...new Set(
+      mine.flatMap((s) =>
+        Array.isArray(s.target.sha256_cert_fingerprints)
+          ? s.target.sha256_cert_fingerprints.map((p) => normaliseFingerprint(String(p)))
+          : [],
+      ),
+    ),
+  ];
   if (!options.sha256) {
     findings.warn(
       check,
@@ -326,7 +642,7 @@ function checkAssetLinks(answer: RawAnswer, options: SiteCheckOptions, findings:
   }
 }
 
-function checkAppleAppSite(answer: RawAnswer, options: SiteCheckOptions, findings: Findings) {
+function checkAppleAppSite(answer: Fetched, options: SiteCheckOptions, findings: Findings) {
   const check = 'apple-app-site-association';
   const value = readJson(answer, check, findings);
   if (value === undefined) return;

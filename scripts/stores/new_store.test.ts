@@ -1,3 +1,4 @@
+import { type SpawnSyncReturns, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
@@ -116,5 +117,51 @@ describe('new-store', () => {
   it('refuses a store that exists', () => {
     createStore(request, dir, {});
     expect(() => createStore(request, dir, {})).toThrow('lib/stores/lojanova exists already');
+  });
+});
+
+describe('the store commands, as an operator types them', () => {
+  const run = (script: string, ...args: string[]) =>
+    spawnSync(
+      process.execPath,
+      [path.join(__dirname, '..', 'ts_require.cjs'), path.join(__dirname, script), ...args],
+      { encoding: 'utf8', env: { ...process.env, TAVO_STORES_DIR: dir } },
+    );
+  const oneLine = (result: SpawnSyncReturns<string>) => {
+    expect(result.stderr.trim().split('\n')).toHaveLength(1);
+    expect(result.stderr).not.toMatch(/\n\s+at /);
+    return result.stderr.trim();
+  };
+
+  it('new-store names every option in its usage line, and the next steps the EAS project', () => {
+    expect(oneLine(run('new_store.ts', 'lojanova'))).toBe(
+      'usage: npm run new-store -- <key> --name "<Nome>" --site https://…/ [--logo FILE.png] [--colour #RRGGBB]',
+    );
+    expect(nextSteps('lojanova', true)).toMatch(/STORE=lojanova npx eas init[^]*"easProjectId"/);
+  });
+
+  it('store-assets answers an unknown store and a missing logo in one line each', () => {
+    createStore(request, dir, {});
+    const unknown = run('store_assets.ts', 'lojanovo');
+    expect(unknown.status).toBe(1);
+    expect(oneLine(unknown)).toBe(
+      '"lojanovo" is no store: there is no lib/stores/lojanovo/store.json (stores: lojanova)',
+    );
+    fs.rmSync(path.join(dir, 'lojanova', STORE_FILES.logo));
+    const noLogo = run('store_assets.ts', 'lojanova', '--force');
+    expect(noLogo.status).toBe(1);
+    expect(oneLine(noLogo)).toMatch(/assets\/logo\.png is missing: put the store's logo there$/);
+  });
+
+  it("store-assets keeps a designer's icon unless given --force", () => {
+    const folder = createStore(request, dir, {});
+    const icon = path.join(folder, STORE_FILES.icon);
+    fs.writeFileSync(icon, 'the designer’s icon');
+    const kept = run('store_assets.ts', 'lojanova');
+    expect(kept.status).toBe(1);
+    expect(oneLine(kept)).toContain('npm run store-assets -- lojanova --force replaces them');
+    expect(fs.readFileSync(icon, 'utf8')).toBe('the designer’s icon');
+    expect(run('store_assets.ts', 'lojanova', '--force').status).toBe(0);
+    expect(pngSize(icon)).toMatchObject({ width: 1024, height: 1024 });
   });
 });

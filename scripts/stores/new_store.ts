@@ -124,11 +124,13 @@ export function nextSteps(key: string, logoGiven: boolean): string {
       ? `  3. ${folder}/assets: check icon.png, adaptive-icon.png, splash.png and\n` +
         '     notification_icon.png (a white silhouette) made from the logo.'
       : `  3. ${folder}/assets/logo.png is a stand-in: put the store's logo there, then run\n` +
-        `     npm run store-assets -- ${key}`,
+        `     npm run store-assets -- ${key} --force (it replaces the images made from the stand-in)`,
     '  4. Put the app-link files on the site (docs/operators.md, step 6).',
     `  5. npm run stores (after any change to the Firebase files), then`,
     `     npm run store-doctor -- ${key} --sha256 <release certificate SHA-256>`,
-    `  6. Build: npx eas build --profile ${key}-development (docs/operators.md, step 8).`,
+    `  6. STORE=${key} npx eas init makes the store's EAS project: put the id it prints in`,
+    `     ${folder}/store.json as "easProjectId" (or copy it from expo.dev → the project → Project ID).`,
+    `  7. Build: npx eas build --profile ${key}-development (docs/operators.md, step 8).`,
   ].join('\n');
 }
 
@@ -153,7 +155,9 @@ export async function runCli(args: string[]): Promise<number> {
   const [key] = parsed.positionals;
   const { name, site, logo, colour } = parsed.values;
   if (!key || name === undefined || site === undefined) {
-    console.error('usage: npm run new-store -- <key> --name "<Nome>" --site https://…/');
+    console.error(
+      'usage: npm run new-store -- <key> --name "<Nome>" --site https://…/ [--logo FILE.png] [--colour #RRGGBB]',
+    );
     return 2;
   }
   try {

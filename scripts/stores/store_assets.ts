@@ -9,7 +9,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
-import { STORE_FILES, readStoreFolder, storesDir } from './store_folder';
+import { printable } from '../../lib/models/cut_short';
+import { STORE_FILES, listStoreKeys, readStoreFolder, storesDir } from './store_folder';
 
 /** Sizes the doctor checks, in pixels. */
 export const ASSET_SIZES = {
@@ -209,16 +210,53 @@ export function writeStoreAssets(
   return images.map(([name]) => name);
 }
 
-/** `npm run store-assets -- <key>`. */
+/** The images `writeStoreAssets` makes, by file name under the store folder. */
+export const MADE_ASSETS = [
+  STORE_FILES.icon,
+  STORE_FILES.adaptiveIcon,
+  STORE_FILES.splash,
+  STORE_FILES.notificationIcon,
+] as const;
+
+/**
+ * `npm run store-assets -- <key> [--force]`. Images already in the folder (a designer's icon,
+ * say) are replaced only with --force. Every failure is one line, with exit status 1.
+ */
 export function runCli(args: string[]): number {
   const key = args.find((arg) => !arg.startsWith('-'));
-  if (!key) {
-    console.error('usage: npm run store-assets -- <key>');
+  const unknown = args.filter((arg) => arg.startsWith('-') && arg !== '--force');
+  if (!key || unknown.length > 0) {
+    console.error('usage: npm run store-assets -- <key> [--force]');
     return 2;
   }
-  const store = readStoreFolder(key, storesDir());
-  for (const name of writeStoreAssets(store.dir, store)) {
-    console.log(`Wrote lib/stores/${key}/${name}`);
+  try {
+    const known = listStoreKeys(storesDir());
+    if (!known.includes(key)) {
+      console.error(
+        `"${printable(key)}" is no store: there is no lib/stores/${printable(key)}/store.json (stores: ${known.join(', ') || 'none'})`,
+      );
+      return 1;
+    }
+    const store = readStoreFolder(key, storesDir());
+    const logo = path.join(store.dir, STORE_FILES.logo);
+    if (!fs.existsSync(logo)) {
+      console.error(`lib/stores/${key}/${STORE_FILES.logo} is missing: put the store's logo there`);
+      return 1;
+    }
+    const present = MADE_ASSETS.filter((name) => fs.existsSync(path.join(store.dir, name)));
+    if (present.length > 0 && !args.includes('--force')) {
+      console.error(
+        `lib/stores/${key} has ${present.join(', ')} already (a designer's work is kept): ` +
+          `npm run store-assets -- ${key} --force replaces them`,
+      );
+      return 1;
+    }
+    for (const name of writeStoreAssets(store.dir, store)) {
+      console.log(`Wrote lib/stores/${key}/${name}`);
+    }
+    return 0;
+  } catch (error) {
+    console.error(`store-assets: ${(error as Error).message}`);
+    return 1;
   }
-  return 0;
 }

@@ -106,6 +106,8 @@ describe('store doctor against the sample store', () => {
     expect(result.errors).toBe(0);
     expect(onFetch.mock.calls.map(([url]) => url.slice(store.url.length))).toEqual([
       '_internal/appInfo',
+      '_internal/appOpen?veskAppToken=null&veskAppTracking=notDetermined&veskAppOs=android',
+      '',
       '_internal/menu?id=1',
       '.well-known/assetlinks.json',
       '.well-known/apple-app-site-association',
@@ -119,6 +121,7 @@ describe('store doctor against the sample store', () => {
       ['ok', 'ativo'],
       ['ok', 'flavorOptions'],
       ['ok', 'atendimento'],
+      ['ok', '_internal/appOpen'],
       ['ok', '_internal/menu?id=1'],
       ['ok', 'assetlinks.json'],
       ['ok', 'apple-app-site-association'],
@@ -132,7 +135,7 @@ describe('store doctor against the sample store', () => {
       'A1B2C3D4E5.br.com.tavovesk.tirzola, paths *',
     );
     expect(result.findings.filter((f) => f.check === 'placeholder').map((f) => f.status)).toEqual(
-      Array(6).fill('warn'),
+      Array(7).fill('warn'),
     );
   });
 
@@ -152,7 +155,7 @@ describe('store doctor against the sample store', () => {
       },
       'charset',
       'error',
-      /declares no charset: the app reads it as ISO-8859-1, so its accented letters show wrong/,
+      /declares no charset: the app reads it as iso-8859-1 and its UTF-8 is read as Latin-1; the app shows "SeÃ§Ãµes"/,
     ],
     [
       'a menu id given as a number',
@@ -174,6 +177,7 @@ describe('store doctor against the sample store', () => {
         appInfoDocument: {
           ativo: true,
           flavorOptions: { headerColor: '000000', logoHeight: null },
+          atendimento: { telefone: '1130000000' },
         },
       },
       'flavorOptions',
@@ -194,6 +198,7 @@ describe('store doctor against the sample store', () => {
             logoHeight: '40',
             iconBagColor: '7A1FA2',
           },
+          atendimento: { telefone: '1130000000' },
         },
       },
       'flavorOptions',
@@ -202,10 +207,10 @@ describe('store doctor against the sample store', () => {
     ],
     [
       'no flavorOptions',
-      { appInfoDocument: { ativo: true } },
-      'flavorOptions',
-      'warn',
-      /^missing: every display option takes its default/,
+      { appInfoDocument: { ativo: true, atendimento: { telefone: '1130000000' } } },
+      'atendimento',
+      'error',
+      /^the support screen shows no rows: "flavorOptions" is missing/,
     ],
     [
       'an inactive store',
@@ -250,13 +255,13 @@ describe('store doctor against the sample store', () => {
       'error',
       /the menu is not a list/,
     ],
-    ['no assetlinks.json', { appLinks: 'missing' }, 'assetlinks.json', 'error', /^status 404/],
+    ['no assetlinks.json', { appLinks: 'missing' }, 'assetlinks.json', 'error', /: status 404/],
     [
       'a redirected assetlinks.json',
       { appLinks: 'redirect' },
       'assetlinks.json',
       'error',
-      /^redirects to \/assetlinks\.json/,
+      /assetlinks\.json redirects to \/assetlinks\.json/,
     ],
     [
       'another package in assetlinks.json',
@@ -277,7 +282,7 @@ describe('store doctor against the sample store', () => {
       { appleAppSite: 'missing' },
       'apple-app-site-association',
       'error',
-      /^status 404/,
+      /apple-app-site-association: status 404/,
     ],
     [
       'another team in apple-app-site-association',
@@ -339,7 +344,7 @@ describe('store doctor against the sample store', () => {
         status: 'warn',
         detail: '0 departments (0 at the top), depth 0',
       });
-      expect(one(result, 'site', 'assetlinks.json').detail).toMatch(/^redirects to \/v2\//);
+      expect(one(result, 'site', 'assetlinks.json').detail).toMatch(/ redirects to \/v2\//);
     } finally {
       await new Promise((resolve) => server.close(resolve));
     }
@@ -356,6 +361,7 @@ describe('store doctor against the sample store', () => {
         check: '_internal/appInfo',
         detail: expect.stringContaining('ECONNREFUSED'),
       }),
+      expect.objectContaining({ check: '_internal/appOpen' }),
       expect.objectContaining({ check: '_internal/menu?id=1' }),
       expect.objectContaining({ check: '.well-known/assetlinks.json' }),
       expect.objectContaining({ check: '.well-known/apple-app-site-association' }),
@@ -511,19 +517,29 @@ describe('store doctor on a store folder', () => {
   it('flags placeholders: warnings, or errors for a release', async () => {
     edit('store.json', /"facebookAppId": "\d+"/, '"facebookAppId": "000000000000000"');
     edit('store.json', /"appleTeamId": "\w+"/, '"appleTeamId": "PLACEHOLDER"');
+    edit('store.json', /,\s*"easProjectId": "[^"]*"/, '');
     fs.copyFileSync(path.join(__dirname, 'template', 'logo.png'), file('assets/logo.png'));
     const placeholders = (findings: Finding[]) =>
       findings.filter((f) => f.check === 'placeholder').map((f) => [f.status, f.detail]);
     expect(placeholders(await folderLines())).toEqual([
       ['warn', expect.stringContaining('The Facebook app id is a placeholder (000000000000000)')],
-      ['warn', '"appleTeamId" in lib/stores/lojanova/store.json is not set'],
+      [
+        'warn',
+        expect.stringContaining(
+          '"appleTeamId" in lib/stores/lojanova/store.json is the placeholder "PLACEHOLDER": put',
+        ),
+      ],
+      [
+        'warn',
+        expect.stringContaining(
+          '"easProjectId" in lib/stores/lojanova/store.json is not set: EAS builds need',
+        ),
+      ],
       ['warn', "lib/stores/lojanova/assets/logo.png is the scaffold's stand-in"],
     ]);
-    expect(placeholders(await folderLines(true)).map(([status]) => status)).toEqual([
-      'error',
-      'error',
-      'error',
-    ]);
+    expect(placeholders(await folderLines(true)).map(([status]) => status)).toEqual(
+      Array(4).fill('error'),
+    );
   });
 });
 
@@ -544,11 +560,11 @@ describe('npm run store-doctor', () => {
   it('prints JSON for scripts and exits 0 without errors, 1 with them', () => {
     const sound = run('tirzola', '--offline', '--json');
     expect(sound.status).toBe(0);
-    expect(JSON.parse(sound.stdout)).toMatchObject({ store: 'tirzola', errors: 0, warnings: 6 });
+    expect(JSON.parse(sound.stdout)).toMatchObject({ store: 'tirzola', errors: 0, warnings: 7 });
     const release = run('tirzola', '--offline', '--release');
     expect(release.status).toBe(1);
     expect(release.stdout).toMatch(/^status {2}area {4}check/);
-    expect(release.stdout).toContain('tirzola: 6 error(s), 0 warning(s)');
+    expect(release.stdout).toContain('tirzola: 7 error(s), 0 warning(s)');
     expect(run('nowhere', '--offline').stdout).toContain('ERROR   folder  store.json');
     const badPrint = run('tirzola', '--sha256', '14:6D:E9');
     expect(badPrint.status).toBe(2);

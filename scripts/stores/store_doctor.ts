@@ -7,6 +7,7 @@
 import { parseArgs } from 'node:util';
 
 import { checkFolder } from './doctor_folder';
+import { printable } from '../../lib/models/cut_short';
 import { type Finding, Findings, renderTable, summary } from './doctor_report';
 import { checkSite, normaliseFingerprint } from './doctor_site';
 import { appIdPrefix } from './registry';
@@ -61,6 +62,7 @@ export async function runDoctor(
         {
           siteUrl,
           applicationId: `${prefix}${request.key}`,
+          release: request.release ?? false,
           ...(request.sha256 ? { sha256: request.sha256 } : {}),
           ...((request.teamId ?? store?.appleTeamId)
             ? { teamId: request.teamId ?? store?.appleTeamId }
@@ -88,7 +90,7 @@ function progress(): { onFetch: (url: string) => void; done: () => void } {
   let shown = 0;
   return {
     onFetch: (url) => {
-      const text = `Fetching ${url} …`;
+      const text = printable(`Fetching ${url} …`);
       if (tty) {
         process.stderr.write(`\r${text.padEnd(shown)}`);
         shown = text.length;
@@ -132,7 +134,9 @@ export async function runCli(args: string[]): Promise<number> {
   const { site, sha256, release, offline, json } = parsed.values;
   const teamId = parsed.values['team-id'];
   if (sha256 !== undefined && normaliseFingerprint(sha256).length !== 32 * 3 - 1) {
-    console.error(`--sha256 "${sha256}" is no SHA-256 fingerprint (32 bytes in hexadecimal)`);
+    console.error(
+      printable(`--sha256 "${sha256}" is no SHA-256 fingerprint (32 bytes in hexadecimal)`),
+    );
     return 2;
   }
   const line = progress();
@@ -151,7 +155,10 @@ export async function runCli(args: string[]): Promise<number> {
   } else {
     console.log(renderTable(result.findings, process.stdout.columns ?? 100));
     console.log(
-      `\n${result.store}: ${result.errors} error(s), ${result.warnings} warning(s)${result.site ? ` (site ${result.site})` : ''}`,
+      '\n' +
+        printable(
+          `${result.store}: ${result.errors} error(s), ${result.warnings} warning(s)${result.site ? ` (site ${result.site})` : ''}`,
+        ),
     );
   }
   return result.errors > 0 ? 1 : 0;

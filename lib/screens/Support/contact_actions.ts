@@ -12,19 +12,7 @@ export type ContactKind = 'telefone' | 'email' | 'whatsapp';
 /** The line written when no application takes the WhatsApp address. */
 export const WHATSAPP_ERROR = 'Erro ao enviar mensagem no whatsapp';
 
-/** The row caption for a kind of channel; the comparison is exact and case-sensitive. */
-export function getLabelContact(kind: string): string {
-  switch (kind) {
-    case 'telefone':
-      return Texts.support.call;
-    case 'email':
-      return Texts.support.email;
-    case 'whatsapp':
-      return Texts.support.whatsapp;
-    default:
-      return Texts.support.newCall;
-  }
-}
+export { getLabelContact } from './support_rows';
 
 /** Pairs of key and value as query text: each part encoded as a component, joined with "&". */
 export function encodeQueryParameters(pairs: readonly (readonly [string, string])[]): string {

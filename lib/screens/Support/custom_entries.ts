@@ -17,9 +17,13 @@ function problemOf(entry: unknown): string | undefined {
 /**
  * The entries of `camposAtendimento` that have a text `tipo`, in list order; a `contato` that
  * is not text is left out (a row such as {"tipo":"chat"} needs none, and a channel row without
- * one logs its tap). Each other entry gets one log line and no row; the rest still show.
+ * one logs its tap). Each other entry gets one line in `write` (the app's log) and no row; the
+ * rest still show.
  */
-export function customEntries(options: CustomContactsStore): readonly CustomEntry[] {
+export function customEntries(
+  options: CustomContactsStore,
+  write: (line: string) => void = log,
+): readonly CustomEntry[] {
   const known = checked.get(options);
   if (known) return known;
   const entries: CustomEntry[] = [];
@@ -29,7 +33,7 @@ export function customEntries(options: CustomContactsStore): readonly CustomEntr
       const { tipo, contato } = entry as { tipo: string; contato: unknown };
       entries.push(typeof contato === 'string' ? { tipo, contato } : { tipo });
     } else {
-      log(`Support entry ${index + 1} skipped: ${problem}`);
+      write(`Support entry ${index + 1} skipped: ${problem}`);
     }
   });
   const frozen = Object.freeze(entries);

@@ -59,6 +59,7 @@ export const REAL_LOOKING = {
   facebookAppId: '1234567890123456',
   facebookClientToken: '9f8e7d6c5b4a39281706f5e4d3c2b1a0',
   appleTeamId: 'A1B2C3D4E5',
+  easProjectId: '3f2a1b4c-5d6e-4f70-8a9b-0c1d2e3f4a5b',
 };
 
 /** A 300-px logo: a navy square with a yellow bar, written into `dir`. */
@@ -91,6 +92,7 @@ export function fillRealLookingValues(folder: string, key: string): void {
     facebookAppId: v.facebookAppId,
     facebookClientToken: v.facebookClientToken,
     appleTeamId: v.appleTeamId,
+    easProjectId: v.easProjectId,
   });
   fs.writeFileSync(path.join(folder, STORE_FILES.storeJson), JSON.stringify(storeJson, null, 2));
   const replace = (file: string, pairs: [RegExp, string][]) => {
