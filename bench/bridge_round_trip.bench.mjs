@@ -1,10 +1,17 @@
 // Page → app → page calls per second through window.tavoBridge.callHandler, in the preview
 // under headless Chromium, against an echo of the bridge's own shape between the same two frames
-// (the store page's iframe and the app's page): the page posts a JSON text with an id, the app's
-// page decodes it and answers by calling a function of the page's window with a JSON text, which
+// (the store page's iframe, on an origin of its own, and the app's page): the page posts a JSON
+// text with an id, the app's page decodes it and answers with a message of a JSON text, which
 // the page decodes and resolves the call's promise with. Calls run one after another, each
 // awaiting its answer, as a page's scripts do.
-import { median, openApp, previewSession, teardown } from './preview_session.mjs';
+import {
+  median,
+  openApp,
+  previewSession,
+  ratios,
+  spreadText,
+  teardown,
+} from './preview_session.mjs';
 
 export { teardown };
 
@@ -15,29 +22,39 @@ const MIN_CALLS = 10;
 /** How every echo message starts; the app's listener never sees one. */
 const ECHO = '{"benchEcho":1';
 const SESSION = { cartLength: 2, user: { pessoa: { nome: 'Ana', email: 'ana@example.com' } } };
+/** A product page's view_item, as the sample store's product page sends it. */
+const VIEW_ITEM = {
+  event: 'view_item',
+  page_name: 'Vestido Midi Floral',
+  ga4: 1,
+  params: {
+    items: [{ item_id: 'VM-001', item_name: 'Vestido Midi Floral', price: 189.9, quantity: 1 }],
+    value: 189.9,
+    currency: 'BRL',
+  },
+};
 
 /**
  * Calls per second of one kind of round trip, timed inside the page's frame.
  * @param {import('playwright-core').Frame} frame
- * @param {'echo' | 'unknown' | 'pageType' | 'sessionInfos'} kind
+ * @param {'echo' | 'unknown' | 'pageType' | 'sessionInfos' | 'googleAnalytics'} kind
  */
 function rate(frame, kind) {
   return frame.evaluate(
-    async ({ kind, session, roundMs, minCalls }) => {
+    async ({ kind, session, viewItem, roundMs, minCalls }) => {
       let next = 1;
       /** @type {Record<number, (answer: unknown) => void>} */
       const pending = {};
       // The page side of the echo, built like the bridge's: an id, a pending promise, a JSON
-      // message, an answer that comes back as a direct call with a JSON text.
-      // The app page is another origin: the answer comes back as a message, as the bridge's does.
-      window.addEventListener('message', (event) => {
-        if (event.source !== window.parent || typeof event.data !== 'string') return;
-        if (!event.data.startsWith('{"benchEcho":1')) return;
-        const { id, answer } = JSON.parse(event.data);
-        const resolve = pending[id];
-        delete pending[id];
-        resolve?.(JSON.parse(answer));
-      });
+      // message to the app's page, an answer that comes back as a message with a JSON text.
+      const echoAnswer = (/** @type {MessageEvent} */ event) => {
+        if (typeof event.data !== 'string' || !event.data.startsWith('{"benchEchoAnswer"')) return;
+        const message = JSON.parse(event.data);
+        const resolve = pending[message.id];
+        delete pending[message.id];
+        resolve?.(JSON.parse(message.answer));
+      };
+      window.addEventListener('message', echoAnswer);
       const callers = {
         echo: () =>
           new Promise((resolve) => {
@@ -52,6 +69,7 @@ function rate(frame, kind) {
         unknown: () => window.tavoBridge.callHandler('benchNoSuchHandler'),
         pageType: () => window.tavoBridge.callHandler('pageType', 3),
         sessionInfos: () => window.tavoBridge.callHandler('sessionInfos', session),
+        googleAnalytics: () => window.tavoBridge.callHandler('googleAnalytics', viewItem),
       };
       const once = callers[kind];
       await once();
@@ -61,9 +79,11 @@ function rate(frame, kind) {
         await once();
         calls += 1;
       }
-      return (calls * 1000) / (performance.now() - start);
+      const perSecond = (calls * 1000) / (performance.now() - start);
+      window.removeEventListener('message', echoAnswer);
+      return perSecond;
     },
-    { kind, session: SESSION, roundMs: ROUND_MS, minCalls: MIN_CALLS },
+    { kind, session: SESSION, viewItem: VIEW_ITEM, roundMs: ROUND_MS, minCalls: MIN_CALLS },
   );
 }
 
@@ -71,23 +91,27 @@ async function measure() {
   const session = await previewSession();
   // The echo's far end, in the app's page. Registered before the app's own listener (an init
   // script runs before the page's scripts), it stops the message there, so the app never sees,
-  // logs or records it. It decodes the message and answers "null" by a message to the page, as
-  // the bridge does.
+  // logs or records it. It decodes the message and answers "null" by a direct call, as the
+  // bridge does.
   const { context, page, frame } = await openApp(session, {
     initScript: `if (window === window.top) {
       window.addEventListener('message', (event) => {
         if (typeof event.data !== 'string' || !event.data.startsWith(${JSON.stringify(ECHO)})) return;
         event.stopImmediatePropagation();
         const message = JSON.parse(event.data);
-        event.source.postMessage(
-          JSON.stringify({ benchEcho: 1, kind: 'complete', id: message.id, answer: 'null' }),
-          event.origin,
-        );
+        const answer = JSON.stringify({ benchEchoAnswer: 1, id: message.id, answer: JSON.stringify(null) });
+        event.source.postMessage(answer, event.origin);
       });
     }`,
   });
   try {
-    const kinds = /** @type {const} */ (['echo', 'unknown', 'pageType', 'sessionInfos']);
+    const kinds = /** @type {const} */ ([
+      'echo',
+      'unknown',
+      'pageType',
+      'sessionInfos',
+      'googleAnalytics',
+    ]);
     /** @type {Record<(typeof kinds)[number], number[]>} */
     const rates = /** @type {any} */ (Object.fromEntries(kinds.map((kind) => [kind, []])));
     for (let round = 0; round < ROUNDS; round++) {
@@ -101,31 +125,39 @@ async function measure() {
       }
     }
     const echo = median(rates.echo);
-    const unknown = median(rates.unknown);
-    const pageType = median(rates.pageType);
-    const sessionInfos = median(rates.sessionInfos);
+    /** @param {(typeof kinds)[number]} kind */
+    const figure = (kind) => ({
+      value: median(rates[kind]) / echo,
+      rounds: ratios(rates[kind], rates.echo),
+    });
+    const perSecond = (/** @type {(typeof kinds)[number]} */ kind) =>
+      `${median(rates[kind]).toFixed(0)} calls/s`;
     return {
-      baseline: `echo of the bridge's shape, iframe ↔ app page (${echo.toFixed(0)} calls/s)`,
+      baseline: `echo of the bridge's shape, iframe ↔ app page (${perSecond('echo')}; rounds ${spreadText(rates.echo, 'calls/s')})`,
       samples: ROUNDS,
       higherIsBetter: true,
       figures: [
         {
-          name: `callHandler to a name without handler, answered at once (${unknown.toFixed(0)} calls/s)`,
-          value: unknown / echo,
+          name: `callHandler to a name without handler, answered at once (${perSecond('unknown')})`,
+          ...figure('unknown'),
           target: 0.6,
           atLeast: true,
         },
         {
-          name: `callHandler("pageType", 3), shows the bottom bar (${pageType.toFixed(0)} calls/s)`,
-          value: pageType / echo,
+          name: `callHandler("pageType", 3), shows the bottom bar (${perSecond('pageType')})`,
+          ...figure('pageType'),
           target: 0.3,
           atLeast: true,
         },
         {
-          name: `callHandler("sessionInfos", a customer), sets the bag (${sessionInfos.toFixed(0)} calls/s)`,
-          value: sessionInfos / echo,
+          name: `callHandler("sessionInfos", a customer), sets the bag (${perSecond('sessionInfos')})`,
+          ...figure('sessionInfos'),
           target: 0.3,
           atLeast: true,
+        },
+        {
+          name: `callHandler("googleAnalytics", a product page's view_item), logs the screen view and the event (${perSecond('googleAnalytics')})`,
+          ...figure('googleAnalytics'),
         },
       ],
     };

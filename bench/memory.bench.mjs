@@ -1,17 +1,28 @@
 // JS heap in the preview under headless Chromium, after garbage collection (CDP
 // HeapProfiler.collectGarbage, then Runtime.getHeapUsage: the whole isolate, which the app's
 // page shares with its same-origin store frames):
-// - growth per pushed shell screen (app links to a product page, each pushing a screen),
-//   against the growth per product page kept alive in a plain iframe of a page without the app
-//   (what the store page itself costs);
+// - growth per pushed shell screen over the first 5 pushes (app links to a product page, each
+//   pushing a screen), against the growth per product page kept alive in a plain iframe of a
+//   page without the app (what the store page itself costs);
+// - growth after 20 pushes against the growth after the first 5, in the same run: a covered
+//   screen that keeps its page alive makes it 4;
 // - growth after 50 searches in a row from the top bar (type, Enter, results, "Voltar"),
 //   against the growth per search results page kept alive in a plain iframe.
-import { median, newWebViewFrame, openApp, previewSession, teardown } from './preview_session.mjs';
+import {
+  median,
+  openApp,
+  previewSession,
+  ratios,
+  teardown,
+  toNewWebView,
+} from './preview_session.mjs';
 
 export { teardown };
 
 const RUNS = 3;
-const PUSHES = 10;
+const PUSHES = 20;
+/** The heap is also read after this many pushes. */
+const FIRST_PUSHES = 5;
 const SEARCHES = 50;
 /** 50 searches take over a minute (each costs more than the last): one run of them. */
 const SEARCH_RUNS = 1;
@@ -20,10 +31,10 @@ const PRODUCT = 'produto/vestido-midi';
 const SEARCH = 'busca?q=camisa';
 
 /**
- * Used JS heap in megabytes, after two full collections.
+ * Used JS heap in megabytes of one isolate, after two full collections.
  * @param {import('playwright-core').CDPSession} cdp
  */
-async function heapMb(cdp) {
+async function isolateMb(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -31,18 +42,25 @@ async function heapMb(cdp) {
 }
 
 /**
- * Runs `action`, then waits until another web view than before is current, shows a page whose
- * address contains `part`, has loaded and has the bridge.
+ * Used JS heap in megabytes of the app's page and of its store pages: the store site is on an
+ * origin of its own, whose frames live in a process (an isolate) of their own, read through a
+ * session on the current web view's frame.
+ * @param {import('playwright-core').BrowserContext} context
  * @param {import('playwright-core').Page} page
- * @param {string} part
- * @param {() => Promise<unknown>} action
+ * @param {import('playwright-core').CDPSession} cdp
  */
-async function toNewWebView(page, part, action) {
-  await page.evaluate(() =>
-    document.querySelector('iframe[data-tavo-current="true"]')?.setAttribute('data-bench-old', ''),
-  );
-  await action();
-  await newWebViewFrame(page, (url) => url.includes(part));
+async function heapMb(context, page, cdp) {
+  const element = await page.waitForSelector('iframe[data-tavo-current="true"]', {
+    state: 'attached',
+  });
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error('the current web view has no frame');
+  const store = await context.newCDPSession(frame);
+  try {
+    return (await isolateMb(cdp)) + (await isolateMb(store));
+  } finally {
+    await store.detach().catch(() => undefined);
+  }
 }
 
 /** The top bar's control of the screen on top (stacked screens keep theirs in the document). */
@@ -57,29 +75,36 @@ const topButton = (
  * @param {string} text
  */
 async function search(page, text) {
-  await toNewWebView(page, 'busca', async () => {
-    await topButton(page, 'Buscar').click();
-    const field = page.getByPlaceholder('Pelo que você está procurando?').filter({ visible: true });
-    await field.last().fill(text);
-    await field.last().press('Enter');
-  });
+  await toNewWebView(
+    page,
+    async () => {
+      await topButton(page, 'Buscar').click();
+      const field = page
+        .getByPlaceholder('Pelo que você está procurando?')
+        .filter({ visible: true });
+      await field.last().fill(text);
+      await field.last().press('Enter');
+    },
+    'busca',
+  );
   // Back on the results page: the app replaces the screen with a fresh home page.
-  await toNewWebView(page, '/', () => topButton(page, 'Voltar').click());
+  await toNewWebView(page, () => topButton(page, 'Voltar').click(), '/');
   await topButton(page, 'Buscar').waitFor();
 }
 
 /**
- * Heap growth in megabytes over `work` in the app.
+ * Heap growth in megabytes over `work` in the app; `work` may read the growth so far.
  * @param {import('./preview_session.mjs').PreviewSession} session
- * @param {(page: import('playwright-core').Page) => Promise<void>} work
+ * @param {(page: import('playwright-core').Page, growth: () => Promise<number>) => Promise<void>} work
  */
 async function inApp(session, work) {
   const { context, page } = await openApp(session);
   try {
     const cdp = await context.newCDPSession(page);
-    const start = await heapMb(cdp);
-    await work(page);
-    return (await heapMb(cdp)) - start;
+    const heap = () => heapMb(context, page, cdp);
+    const start = await heap();
+    await work(page, async () => (await heap()) - start);
+    return (await heap()) - start;
   } finally {
     await context.close();
   }
@@ -94,9 +119,10 @@ async function pageAlone(session, path) {
   const context = await session.browser.newContext({ viewport: { width: 1280, height: 900 } });
   try {
     const page = await context.newPage();
-    await page.goto(`${session.siteUrl}__tavo/bridge.js`);
+    // A page of the store site's origin, so its iframes share its process.
+    await page.goto(`${session.siteUrl}_sample/state`);
     const cdp = await context.newCDPSession(page);
-    const start = await heapMb(cdp);
+    const start = await isolateMb(cdp);
     for (let i = 0; i < PAGES_ALONE; i++) {
       await page.evaluate(
         (/** @type {string} */ address) =>
@@ -110,7 +136,7 @@ async function pageAlone(session, path) {
         `${session.siteUrl}${path}&n=${i}`.replace(/^([^?]*)&/, '$1?'),
       );
     }
-    return ((await heapMb(cdp)) - start) / PAGES_ALONE;
+    return ((await isolateMb(cdp)) - start) / PAGES_ALONE;
   } finally {
     await context.close();
   }
@@ -119,24 +145,34 @@ async function pageAlone(session, path) {
 async function measure() {
   const session = await previewSession();
   const perScreen = [];
+  /** @type {number[]} */
+  const firstGrowth = [];
+  /** @type {number[]} */
+  const allGrowth = [];
   const searches = [];
   const productAlone = [];
   const searchAlone = [];
   /** @type {number[]} */
   const searchMs = [];
   for (let run = 0; run < RUNS; run++) {
-    perScreen.push(
-      (await inApp(session, async (page) => {
-        for (let i = 0; i < PUSHES; i++) {
-          await toNewWebView(page, PRODUCT, () =>
+    let afterFirst = NaN;
+    const afterAll = await inApp(session, async (page, growth) => {
+      for (let i = 0; i < PUSHES; i++) {
+        await toNewWebView(
+          page,
+          () =>
             page.evaluate(
               ([site, path, n]) => window.tavoPreview.appLink(`${site}${path}?n=${n}`),
-              [session.siteUrl, PRODUCT, i],
+              [session.siteUrl, PRODUCT, String(i)],
             ),
-          );
-        }
-      })) / PUSHES,
-    );
+          PRODUCT,
+        );
+        if (i + 1 === FIRST_PUSHES) afterFirst = await growth();
+      }
+    });
+    perScreen.push(afterFirst / FIRST_PUSHES);
+    firstGrowth.push(afterFirst);
+    allGrowth.push(afterAll);
     if (run < SEARCH_RUNS) {
       searches.push(
         await inApp(session, async (page) => {
@@ -161,8 +197,17 @@ async function measure() {
     samples: RUNS,
     figures: [
       {
-        name: `heap growth per pushed shell screen (${mb(screen)}, ${PUSHES} pushes)`,
+        name: `heap growth per pushed shell screen over the first ${FIRST_PUSHES} pushes (${mb(screen)})`,
         value: screen / median(productAlone),
+        rounds: ratios(perScreen, productAlone),
+      },
+      {
+        name:
+          `heap growth after ${PUSHES} pushes (${mb(median(allGrowth))}) against after the ` +
+          `first ${FIRST_PUSHES} (${mb(median(firstGrowth))}), same runs`,
+        value: median(ratios(allGrowth, firstGrowth)),
+        rounds: ratios(allGrowth, firstGrowth),
+        target: 1.5,
       },
       {
         name: `heap growth per search over ${SEARCHES} searches in a row (${mb(after)} in all)`,

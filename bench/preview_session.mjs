@@ -27,7 +27,7 @@ const reuse = Boolean(process.env.BENCH_NO_BUILD);
 
 /**
  * The shared session the browser benches get.
- * @typedef {{ previewUrl: string, siteUrl: string, bareUrl: string, bareNavUrl: string, browser: import('playwright-core').Browser }} PreviewSession
+ * @typedef {{ previewUrl: string, siteUrl: string, storeUrl: string, bareUrl: string, bareNavUrl: string, browser: import('playwright-core').Browser }} PreviewSession
  */
 /** @typedef {{ server: import('node:http').Server, url: string }} Served */
 /**
@@ -96,6 +96,16 @@ async function start() {
   });
   /** @type {SessionState} */
   const state = { preview };
+  // The sample store behind the preview, for pages loaded straight from the store.
+  const storeUrl = new Promise((resolve, reject) => {
+    let seen = '';
+    preview.child.stdout?.on('data', (chunk) => {
+      seen += chunk.toString();
+      const match = /Store site: sample store at (\S+)/.exec(seen);
+      if (match) resolve(/** @type {string} */ (match[1]));
+    });
+    preview.ready.catch(reject);
+  });
   if (started) started.state = state;
   // A run stopped half-way (Ctrl-C, a time limit) must not leave the preview running.
   process.once('exit', () => stopGroup(preview.child));
@@ -103,7 +113,7 @@ async function start() {
     process.once(signal, () => process.exit(130));
   // One export after the other: two at once would race on the shared Metro cache.
   const bareBuilds = buildBare().then(() => buildBare(BARE_NAV_PROJECT, BARE_NAV_OUT));
-  const [previewUrl] = await Promise.all([preview.ready, bareBuilds]);
+  const [previewUrl, store] = await Promise.all([preview.ready, storeUrl, bareBuilds]);
   state.previewUrl = previewUrl;
   const bare = (state.bare = await serveBare(previewUrl));
   const bareNav = (state.bareNav = await serveBare(previewUrl, BARE_NAV_OUT));
@@ -111,7 +121,10 @@ async function start() {
   return {
     /** The preview's address, ending in "/". */
     previewUrl,
+    /** The store site as the preview serves it to the web views (an origin of its own). */
     siteUrl: storeSiteOf(previewUrl),
+    /** The sample store's own address (not through the preview), ending in "/". */
+    storeUrl: /** @type {string} */ (store),
     /** The bare one-view page's address, ending in "/". */
     bareUrl: bare.url,
     /** The bare page with the app's navigator and safe-area provider, ending in "/". */
@@ -121,8 +134,7 @@ async function start() {
 }
 
 /**
- * The shared preview session: `{ previewUrl, siteUrl, bareUrl, bareNavUrl, browser }` (`siteUrl`:
- * the store site's own origin in the preview).
+ * The shared preview session: `{ previewUrl, storeUrl, bareUrl, bareNavUrl, browser }`.
  * @returns {Promise<PreviewSession>}
  */
 export function previewSession() {
@@ -177,29 +189,6 @@ export async function currentFrame(page) {
 }
 
 /**
- * The frame of the newest web view that is not marked `data-bench-old`, once its address passes
- * `accept` and its store page has loaded with the bridge. The page is of another origin than
- * the app page: it is watched through playwright, not from the app page.
- * @param {import('playwright-core').Page} page
- * @param {(url: string) => boolean} [accept]
- */
-export async function newWebViewFrame(page, accept = () => true) {
-  const deadline = Date.now() + WAIT_MS;
-  for (;;) {
-    const element = await page.$('iframe[data-tavo-current="true"]:not([data-bench-old])');
-    const frame = await element?.contentFrame();
-    if (frame && accept(frame.url())) {
-      const ready = await frame
-        .evaluate(() => document.readyState === 'complete' && window.tavoBridge !== undefined)
-        .catch(() => false);
-      if (ready) return frame;
-    }
-    if (Date.now() > deadline) throw new Error('no new web view showed its store page in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
-/**
  * The median of a list of numbers.
  * @param {number[]} values
  */
@@ -208,4 +197,54 @@ export function median(values) {
   const middle = sorted.length >> 1;
   const at = (/** @type {number} */ i) => /** @type {number} */ (sorted[i]);
   return sorted.length % 2 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
+}
+
+/**
+ * Each round's ratio of `values` to `baselines`, for rounds measured side by side (the spread
+ * of a figure that is a ratio of medians).
+ * @param {number[]} values
+ * @param {number[]} baselines
+ */
+export function ratios(values, baselines) {
+  return values.map((value, i) => value / /** @type {number} */ (baselines[i]));
+}
+
+/**
+ * "min–max unit" of a list of measurements.
+ * @param {number[]} values
+ * @param {string} unit
+ * @param {number} [digits]
+ */
+export function spreadText(values, unit, digits = 0) {
+  return `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)} ${unit}`;
+}
+
+/**
+ * Runs `action`, then waits until another web view than before is current and its store page
+ * (an address containing `part`) has loaded and has the bridge. The store page is on an origin
+ * of its own, so it is read through its playwright Frame; resolves with that Frame.
+ * @param {import('playwright-core').Page} page
+ * @param {() => Promise<unknown>} action
+ * @param {string} [part]
+ */
+export async function toNewWebView(page, action, part = '') {
+  await page.evaluate(() =>
+    document.querySelector('iframe[data-tavo-current="true"]')?.setAttribute('data-bench-old', ''),
+  );
+  await action();
+  const element = await page.waitForSelector(
+    'iframe[data-tavo-current="true"]:not([data-bench-old])',
+    { state: 'attached', timeout: WAIT_MS },
+  );
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error('the new web view has no frame');
+  await frame.waitForFunction(
+    (fragment) =>
+      location.href.includes(fragment) &&
+      document.readyState === 'complete' &&
+      window.tavoBridge !== undefined,
+    part,
+    { timeout: WAIT_MS },
+  );
+  return frame;
 }

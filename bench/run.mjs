@@ -6,10 +6,11 @@
 // `run` does one unit of work; `target` is the highest acceptable ratio.
 //
 // A bench that times itself (in a browser, say) exports instead:
-//   { title, measure: async () => ({ baseline, samples, figures: [{ name, value, unit?,
-//     target?, atLeast? }], notes? }) }
+//   { title, measure: async () => ({ baseline, samples, figures: [{ name, value, rounds?,
+//     unit?, target?, atLeast? }], notes? }) }
 // `value` is a ratio against `baseline` (a text saying what it is), or a count when `unit`
-// names what is counted; `atLeast` makes `target` the lowest acceptable value.
+// names what is counted; `atLeast` makes `target` the lowest acceptable value; `rounds`, the
+// figure in each round, prints its spread (min–max) beside the median.
 // A bench module may also export `teardown` (async), called once at the end of the run, to
 // stop what it started (browsers and servers shared by several benches).
 // Usage: node bench/run.mjs [name filter] [--strict]   (--strict: exit 1 when a target is missed)
@@ -17,14 +18,17 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { median, timeEntries } from './timed.mjs';
+
 const here = dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
 const strict = args.includes('--strict');
 const filter = args.find((arg) => !arg.startsWith('--'));
 
 /**
- * A self-timed figure: a ratio against the baseline, or a count of `unit`.
- * @typedef {{ name: string, value: number, unit?: string, target?: number, atLeast?: boolean }} Figure
+ * A self-timed figure: a ratio against the baseline, or a count of `unit`; `rounds` its value in
+ * each round.
+ * @typedef {{ name: string, value: number, rounds?: number[], unit?: string, target?: number, atLeast?: boolean }} Figure
  */
 /**
  * A bench module's default export: timed here (`baseline` and `candidates`), or by itself
@@ -33,51 +37,34 @@ const filter = args.find((arg) => !arg.startsWith('--'));
  * @typedef {{ title: string, measure: () => Promise<{ baseline?: string, samples?: number, figures: Figure[], notes?: string[] }> }} MeasuredBench
  */
 
-/** @param {number[]} values */
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  const at = (/** @type {number} */ i) => /** @type {number} */ (sorted[i]);
-  return sorted.length % 2 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
+/**
+ * A figure as printed: small ratios keep two significant digits, so 0.009 does not read 0.01.
+ * @param {number} value
+ */
+function format(value) {
+  return Number.isInteger(value)
+    ? String(value)
+    : Math.abs(value) < 0.1
+      ? value.toPrecision(2)
+      : value.toFixed(2);
 }
 
 /**
- * Milliseconds per call of `run`, timed over a batch of `batch` calls.
- * @param {() => void} run
- * @param {number} batch
+ * " (rounds min–max)" of a figure measured in several rounds; "" otherwise.
+ * @param {number[] | undefined} rounds
  */
-function timeBatch(run, batch) {
-  const start = process.hrtime.bigint();
-  for (let i = 0; i < batch; i++) run();
-  return Number(process.hrtime.bigint() - start) / 1e6 / batch;
-}
-
-/**
- * How many calls make one batch last at least `minBatchMs`.
- * @param {() => void} run
- * @param {number} minBatchMs
- */
-function batchSize(run, minBatchMs) {
-  let batch = 1;
-  for (;;) {
-    const perCall = timeBatch(run, batch);
-    if (perCall * batch >= minBatchMs || batch >= 1 << 20) return batch;
-    batch *= 2;
-  }
+function spread(rounds) {
+  if (!rounds || rounds.length < 2) return '';
+  return ` (rounds ${format(Math.min(...rounds))}–${format(Math.max(...rounds))})`;
 }
 
 /**
  * Prints one self-timed figure; returns 1 when it misses its target.
  * @param {Figure} figure
  */
-function printFigure({ name, value, unit, target, atLeast }) {
-  // Small ratios keep two significant digits, so that 0.009 does not read as 0.01.
-  const number = Number.isInteger(value)
-    ? String(value)
-    : Math.abs(value) < 0.1
-      ? value.toPrecision(2)
-      : value.toFixed(2);
-  const shown = unit ? `${number} ${unit}` : `${number} × baseline`;
+function printFigure({ name, value, rounds, unit, target, atLeast }) {
+  const number = format(value);
+  const shown = (unit ? `${number} ${unit}` : `${number} × baseline`) + spread(rounds);
   let verdict = '';
   let missed = 0;
   if (target !== undefined) {
@@ -118,31 +105,29 @@ async function runBench(file) {
   const samples = bench.samples ?? 15;
   const minBatchMs = bench.minBatchMs ?? 50;
   const entries = [bench.baseline, ...bench.candidates];
-  const batches = entries.map((entry) => {
-    for (let i = 0; i < 3; i++) entry.run(); // warm-up
-    return batchSize(entry.run, minBatchMs);
-  });
-  const times = entries.map(() => /** @type {number[]} */ ([]));
-  // Interleaved rounds, so that a slow moment of the machine hits every entry alike.
-  for (let round = 0; round < samples; round++) {
-    entries.forEach((entry, index) =>
-      times[index]?.push(timeBatch(entry.run, /** @type {number} */ (batches[index]))),
-    );
-  }
+  const times = timeEntries(entries, samples, minBatchMs);
   const medians = times.map(median);
   const base = /** @type {number} */ (medians[0]);
   console.log(`\n${bench.title}`);
   console.log(`  baseline ${bench.baseline.name}: 1.00 (median of ${samples} runs)`);
   let missed = 0;
+  const baseTimes = /** @type {number[]} */ (times[0]);
+  const spreadOf = (/** @type {number[]} */ values) =>
+    `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
+  console.log(`    (baseline's own rounds: ${spreadOf(baseTimes)} ms a call)`);
   bench.candidates.forEach((candidate, index) => {
     const ratio = /** @type {number} */ (medians[index + 1]) / base;
+    // Each round's ratio against the baseline's batch of the same round.
+    const rounds = /** @type {number[]} */ (times[index + 1]).map(
+      (time, round) => time / /** @type {number} */ (baseTimes[round]),
+    );
     let verdict = '';
     if (candidate.target !== undefined) {
       const ok = ratio <= candidate.target;
       if (!ok) missed++;
       verdict = ok ? `  ok (target ≤ ${candidate.target})` : `  OVER target ${candidate.target}`;
     }
-    console.log(`  ${candidate.name}: ${ratio.toFixed(2)} × baseline${verdict}`);
+    console.log(`  ${candidate.name}: ${ratio.toFixed(2)} × baseline${spread(rounds)}${verdict}`);
   });
   return missed;
 }

@@ -10,10 +10,11 @@
 import {
   WAIT_MS,
   median,
-  newWebViewFrame,
   openApp,
   previewSession,
+  ratios,
   teardown,
+  toNewWebView,
 } from './preview_session.mjs';
 
 export { teardown };
@@ -23,7 +24,6 @@ const ROUNDS = 7;
 /** Events per round and kind: taps alternate between two tabs, calls between two codes. */
 const TAPS = 10;
 const CALLS = 40;
-const HOME = '/';
 
 /**
  * The page's main-thread task time so far, in seconds.
@@ -37,20 +37,18 @@ async function taskSeconds(cdp) {
 }
 
 /**
- * Waits until another web view than before is current and its page has the bridge.
+ * Pushes a shell screen through an app link to the home page; resolves once its page is there.
+ * @param {import('./preview_session.mjs').PreviewSession} session
  * @param {import('playwright-core').Page} page
- * @param {string} siteUrl the store site's address in the preview
  * @param {number} n
  */
-async function pushScreen(page, siteUrl, n) {
-  await page.evaluate(() =>
-    document.querySelector('iframe[data-tavo-current="true"]')?.setAttribute('data-bench-old', ''),
+function pushScreen(session, page, n) {
+  return toNewWebView(page, () =>
+    page.evaluate(
+      ([site, i]) => window.tavoPreview.appLink(`${site}?stack=${i}`),
+      [session.siteUrl, String(n)],
+    ),
   );
-  await page.evaluate(
-    ([address, i]) => window.tavoPreview.appLink(`${address}?stack=${i}`),
-    [new URL(HOME, siteUrl).href, n],
-  );
-  await newWebViewFrame(page);
 }
 
 /**
@@ -75,11 +73,8 @@ async function tabPoint(page, name) {
  */
 async function stackOf(session, screens) {
   const app = await openApp(session);
-  for (let i = 1; i < screens; i++) await pushScreen(app.page, session.siteUrl, i);
-  const frame = await (
-    await app.page.waitForSelector('iframe[data-tavo-current="true"]', { state: 'attached' })
-  ).contentFrame();
-  if (!frame) throw new Error('the current web view has no frame');
+  let frame = app.frame;
+  for (let i = 1; i < screens; i++) frame = await pushScreen(session, app.page, i);
   await frame.evaluate(() => window.tavoBridge.callHandler('pageType', 3));
   await app.page.getByTestId('nav-bar').filter({ visible: true }).last().waitFor();
   const cdp = await app.context.newCDPSession(app.page);
@@ -122,12 +117,7 @@ async function tapCost(app) {
  * @param {StackedApp} app
  */
 async function backHome(app) {
-  await app.page.evaluate(() =>
-    document.querySelector('iframe[data-tavo-current="true"]')?.setAttribute('data-bench-old', ''),
-  );
-  await app.page.mouse.click(app.home.x, app.home.y);
-  const frame = await newWebViewFrame(app.page);
-  app.frame = frame;
+  app.frame = await toNewWebView(app.page, () => app.page.mouse.click(app.home.x, app.home.y));
   await app.frame.evaluate(() => window.tavoBridge.callHandler('pageType', 3));
 }
 
@@ -181,11 +171,13 @@ async function measure() {
         {
           name: `tab tap with ${STACKED} stacked shell screens (${ms(tapN)})`,
           value: tapN / tap1,
+          rounds: ratios(costs.tapN, costs.tap1),
           target: 1.2,
         },
         {
           name: `page message ("pageType") with ${STACKED} stacked shell screens (${ms(messageN)})`,
           value: messageN / message1,
+          rounds: ratios(costs.messageN, costs.message1),
           target: 1.2,
         },
       ],

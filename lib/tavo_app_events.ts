@@ -108,7 +108,8 @@ export function createWebViewEvents(page: ScreenPage = ScreenPage.alwaysShown): 
 
     onLoadStop() {
       const nav = FlavorConfigController.instance;
-      // The end of the first load is the app's, whichever screen's page it was.
+      // The end of the first load is the app's, whichever screen's page it was. Written without
+      // an announcement: the next announcing setter of the app's state announces it.
       if (nav.isFirstLoad) nav.isFirstLoad = false;
       page.chrome.setIsLoadingPage(false);
     },
@@ -154,17 +155,20 @@ export function createWebViewEvents(page: ScreenPage = ScreenPage.alwaysShown): 
         touchedSinceShown = false;
       }
       const chrome = page.chrome;
-      chrome.currentUrl = url;
-      chrome.isProductPage = false;
-      chrome.isCheckoutPage = false;
-      chrome.hideNavBar();
-      const { path, query } = parseUri(url);
-      if (path === '/') {
-        chrome.navIndex = 0;
-        chrome.showNavBar();
-      } else if (path.includes('cliente') || query.includes('p=')) {
-        chrome.showNavBar();
-      }
+      // One announcement for the whole update, and none if it changes nothing drawn.
+      chrome.changeTogether(() => {
+        chrome.currentUrl = url;
+        chrome.isProductPage = false;
+        chrome.isCheckoutPage = false;
+        chrome.hideNavBar();
+        const { path, query } = parseUri(url);
+        if (path === '/') {
+          chrome.navIndex = 0;
+          chrome.showNavBar();
+        } else if (path.includes('cliente') || query.includes('p=')) {
+          chrome.showNavBar();
+        }
+      });
     },
   };
 }

@@ -66,7 +66,10 @@ server.on('error', (error) => {
 server.listen(port, '127.0.0.1', () => {
   const address = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/`;
   const { port: listening } = /** @type {import('node:net').AddressInfo} */ (server.address());
-  console.log(`Store site: ${site ?? `sample store (${JSON.stringify(scenario)})`}`);
+  // The benches read the sample store's own address from this line.
+  console.log(
+    `Store site: ${site ?? `sample store at ${store?.url} (${JSON.stringify(scenario)})`}`,
+  );
   console.log(`Store site in the preview: http://${storeHostName(listening)}:${listening}/`);
   // e2e/preview_process.mjs waits for this line.
   console.log(`Preview ready: ${address}`);

@@ -48,7 +48,7 @@ describe('Bag', () => {
     expect(screen.getByRole('button', { name: 'Sacola, 3 itens' })).toBeTruthy();
     expect(navBarCount()).toHaveTextContent('0');
 
-    act(() => controllers.nav.setIsLoadingPage(false)); // any change of the navigation state
+    act(() => controllers.nav.setIsLoadingPage(true)); // any change of the navigation state
     expect(navBarCount()).toHaveTextContent('3');
     expect(screen.getByRole('tab', { name: 'Sacola, 3 itens' })).toBeTruthy();
   });

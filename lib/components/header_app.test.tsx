@@ -168,6 +168,7 @@ describe('HeaderApp search mode', () => {
     ['a tab change', () => controllers.nav.setNavIndex(2)],
     ['the bottom bar hiding', () => controllers.nav.hideNavBar()],
   ])('%s closes the field and drops the text', (_name, change) => {
+    controllers.nav.showNavBar();
     render(<HeaderApp />);
     openAndType('camisa');
     act(change);

@@ -1,39 +1,17 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { type ComponentType, createElement } from 'react';
 
+import { ioniconsGlyphs, materialCommunityIconsGlyphs, materialIconsGlyphs } from './icon_glyphs';
+
+export { ioniconsGlyphs, materialCommunityIconsGlyphs, materialIconsGlyphs };
+
 /*
- * The icon families the app draws, each with only the glyphs it uses: a family's full glyph map
- * is up to 180 KB of code that every start would evaluate. Same fonts and family names as the
- * package's own components; to draw another glyph, add its code from the package's glyph map
- * (node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/).
+ * The icon families the app draws, each with only the glyphs it uses (icon_glyphs.ts): a
+ * family's full glyph map is up to 180 KB of code that every start would evaluate, and its full
+ * font up to 1.3 MB that every build would ship. The fonts are the package's own, cut down to
+ * those glyphs with their outlines untouched (`npm run icon-fonts`), under the package's family
+ * names.
  */
-/** The Ionicons glyphs in use. */
-export const ioniconsGlyphs = {
-  'arrow-back': 61735,
-  'bag-outline': 61793,
-  'chevron-back': 61993,
-  'chevron-forward': 62011,
-  close: 62026,
-  'cloud-offline-outline': 62043,
-  'headset-outline': 62312,
-  'home-outline': 62339,
-  list: 62395,
-  'person-outline': 62636,
-  search: 62815,
-  'share-social-outline': 62837,
-} as const;
-
-/** The Material Icons glyphs in use. */
-export const materialIconsGlyphs = { 'list-alt': 57582 } as const;
-
-/** The Material Community Icons glyphs in use. */
-export const materialCommunityIconsGlyphs = {
-  'chevron-right': 983362,
-  'email-outline': 983536,
-  headset: 983758,
-  'phone-forward-outline': 987537,
-  'plus-box-outline': 984836,
-} as const;
 
 /**
  * The family's icons kept from screen readers: a glyph of a private-use code point is no text to
@@ -54,29 +32,21 @@ function decorative<P extends object>(Icon: ComponentType<P>): ComponentType<P> 
 }
 
 // The bundler needs each font's path written out in full.
-/** Ionicons, limited to the glyphs above. */
+/** Ionicons, limited to the glyphs in use. */
 export const Ionicons = decorative(
-  createIconSet(
-    ioniconsGlyphs,
-    'ionicons',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
-  ),
+  createIconSet(ioniconsGlyphs, 'ionicons', require('../assets/icons/ionicons.ttf')),
 );
 
-/** Material Icons, limited to the glyphs above. */
+/** Material Icons, limited to the glyphs in use. */
 export const MaterialIcons = decorative(
-  createIconSet(
-    materialIconsGlyphs,
-    'material',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-  ),
+  createIconSet(materialIconsGlyphs, 'material', require('../assets/icons/material_icons.ttf')),
 );
 
-/** Material Community Icons, limited to the glyphs above. */
+/** Material Community Icons, limited to the glyphs in use. */
 export const MaterialCommunityIcons = decorative(
   createIconSet(
     materialCommunityIconsGlyphs,
     'material-community',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+    require('../assets/icons/material_community_icons.ttf'),
   ),
 );

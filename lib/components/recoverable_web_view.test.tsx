@@ -6,18 +6,23 @@ import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { LIVE_COVERED_WEB_VIEWS, resetCoveredForTests } from '../controllers/covered_web_views';
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import type { RootStackParamList } from '../controllers/flavor_config_controller';
 import { WebViewController } from '../controllers/webview_controller';
 import type { ConnectivityListener } from '../platform/connectivity.types';
-import type { AppWebViewProps, WebViewHandle } from '../platform/web_view.types';
+import type { AppWebViewProps, BridgeHandler, WebViewHandle } from '../platform/web_view.types';
 import { TavoApp } from '../TavoApp';
 import { startNavigation, testFlavorConfig } from '../test_support/flavor_config_fixture';
 import { act, fireEvent } from '../test_support/frames';
 import { captureLogLines } from '../test_support/log_capture';
 import { PAGE_ERROR_RETRY, PAGE_ERROR_TEXT, PAGE_ERROR_TITLE } from './page_error';
 
-type FakeWebView = { props: AppWebViewProps; handle: WebViewHandle };
+type FakeWebView = {
+  props: AppWebViewProps;
+  handle: WebViewHandle;
+  handlers: Map<string, BridgeHandler>;
+};
 
 const mockWebViews: FakeWebView[] = [];
 const mockRemoved = new Set<FakeWebView>();
@@ -29,13 +34,15 @@ jest.mock('../platform/web_view', () => {
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
   function AppWebView(props: AppWebViewProps) {
     const [fake] = useState(() => {
+      const handlers = new Map<string, BridgeHandler>();
       const created: FakeWebView = {
         props,
+        handlers,
         handle: {
           canGoBack: async () => false,
           goBack: () => undefined,
           runScript: () => undefined,
-          addHandler: () => undefined,
+          addHandler: (name, handler) => void handlers.set(name, handler),
         },
       };
       mockWebViews.push(created);
@@ -126,6 +133,7 @@ beforeEach(() => {
   mockConnectivity.length = 0;
   mockForeground.length = 0;
   WebViewController.resetForTests();
+  resetCoveredForTests();
   startNavigation(testFlavorConfig({ siteUrl: SITE }), 'tok-1', 'authorized');
   act(() => nav().goToCart());
   jest.clearAllMocks();
@@ -376,5 +384,122 @@ describe('a lost page process', () => {
     expect(newest().props.testID).toBe('shell-webview-home');
     expect(WebViewController.instance.controller).toBe(newest().handle);
     expect(routes()).toEqual(['Home']);
+  });
+});
+
+describe('covered screens', () => {
+  it(`keep ${LIVE_COVERED_WEB_VIEWS} web views alive; an older one comes back at its last page when shown`, () => {
+    // Start-up's first load is over: each screen opens its own page.
+    nav().isFirstLoad = false;
+    act(() => nav().setNavIndex(0));
+    renderStack();
+    const home = newest();
+    act(() => home.props.onHistoryUpdate(`${SITE}moda`));
+    const pushed = [1, 2, 3, 4, 5].map((i) => `${SITE}produto/p${i}`);
+    for (const page of pushed) {
+      act(() => nav().goToPage(page));
+      act(() => newest().props.onHistoryUpdate(`${page}?cor=azul`));
+    }
+    const top = newest();
+    // Six screens: the top one and the three covered last keep their pages.
+    expect(alive()).toHaveLength(1 + LIVE_COVERED_WEB_VIEWS);
+    expect(mockRemoved.has(home)).toBe(true);
+    expect(mockRemoved.has(mockWebViews[1] as FakeWebView)).toBe(true);
+    expect(alive()).toContain(top);
+    expect(WebViewController.instance.controller).toBe(top.handle);
+    expect(mockWebViews).toHaveLength(6);
+
+    const pop = () => act(() => nav().navigatorKey.dispatch(StackActions.pop()));
+    pop();
+    pop();
+    pop();
+    // The screens covered last show their own pages again, not new ones.
+    expect(mockWebViews).toHaveLength(6);
+    pop();
+    expect(mockWebViews).toHaveLength(7);
+    expect(newest().props.uri).toBe(`${SITE}produto/p1?cor=azul`);
+    expect(WebViewController.instance.controller).toBe(newest().handle);
+    pop();
+    expect(newest().props.uri).toBe(`${SITE}moda`);
+    expect(newest().props.testID).toBe('shell-webview-home');
+    expect(WebViewController.instance.controller).toBe(newest().handle);
+    expect(alive()).toHaveLength(1);
+  });
+
+  it("a released screen comes back with its own page state; its covered page never set the shown screen's", () => {
+    nav().isFirstLoad = false;
+    act(() => nav().setNavIndex(0));
+    renderStack();
+    const home = newest();
+    const camisa = `${SITE}produto/camisa`;
+    act(() => {
+      home.props.onHistoryUpdate(camisa);
+      home.handlers.get('pageType')?.([1]);
+    });
+    for (let i = 0; i <= LIVE_COVERED_WEB_VIEWS; i++) {
+      act(() => nav().goToPage(`${SITE}cliente/pedidos?n=${i}`));
+      act(() => newest().props.onHistoryUpdate(`${SITE}cliente/pedidos?n=${i}`));
+      // The covered home page goes on loading and reporting its type, on its own state.
+      if (i === 0) act(() => home.handlers.get('pageType')?.([4]));
+    }
+    expect(mockRemoved.has(home)).toBe(true);
+    expect(nav()).toMatchObject({
+      isProductPage: false,
+      isCheckoutPage: false,
+      navBarVisible: true,
+    });
+    for (let i = 0; i <= LIVE_COVERED_WEB_VIEWS; i++)
+      act(() => nav().navigatorKey.dispatch(StackActions.pop()));
+
+    const back = newest();
+    expect(back.props.uri).toBe(camisa);
+    expect(nav()).toMatchObject({ currentUrl: camisa, isCheckoutPage: true, navBarVisible: false });
+    expect(screen.queryByTestId('nav-bar')).toBeNull();
+    // The page reports what the screen already shows: nothing to draw, and nothing lost.
+    act(() => {
+      back.props.onHistoryUpdate(camisa);
+      back.handlers.get('pageType')?.([4]);
+    });
+    expect(nav()).toMatchObject({ currentUrl: camisa, isCheckoutPage: true, navBarVisible: false });
+    expect(screen.queryByTestId('nav-bar')).toBeNull();
+  });
+
+  it.each([
+    ['after its load stopped, at the page it was for', 'stopped', CART],
+    ['after the site led it home, at the page it was for', 'led home', CART],
+    ['before any answer, at the app-open address again', 'none', undefined],
+  ] as const)(
+    'a screen released on the app-open address comes back %s',
+    async (_, answer, page) => {
+      renderStack();
+      const first = newest();
+      const appOpen = first.props.uri;
+      expect(appOpen).toContain('_internal/appOpen');
+      act(() => nav().goToPage(`${SITE}p0`));
+      // The site answers the app-open address on the covered screen: it leads home.
+      await act(async () => {
+        if (answer !== 'none') first.props.onHistoryUpdate(SITE);
+        if (answer === 'stopped') first.props.onLoadStop();
+        await Promise.resolve();
+      });
+      for (let i = 1; i <= LIVE_COVERED_WEB_VIEWS; i++) act(() => nav().goToPage(`${SITE}p${i}`));
+      expect(mockRemoved.has(first)).toBe(true);
+      for (let i = 0; i <= LIVE_COVERED_WEB_VIEWS; i++)
+        act(() => nav().navigatorKey.dispatch(StackActions.pop()));
+      expect(newest().props.uri).toBe(page ?? appOpen);
+    },
+  );
+
+  it('a released page that had failed comes back at its failed address', () => {
+    act(() => nav().setNavIndex(0));
+    renderStack();
+    const home = newest();
+    act(() => home.props.onLoadError?.({ url: `${SITE}moda`, code: -2 }));
+    for (let i = 0; i <= LIVE_COVERED_WEB_VIEWS; i++) act(() => nav().goToPage(`${SITE}p${i}`));
+    expect(mockRemoved.has(home)).toBe(true);
+    for (let i = 0; i <= LIVE_COVERED_WEB_VIEWS; i++)
+      act(() => nav().navigatorKey.dispatch(StackActions.pop()));
+    expect(newest().props.uri).toBe(`${SITE}moda`);
+    expect(screen.queryByText(PAGE_ERROR_TITLE)).toBeNull();
   });
 });

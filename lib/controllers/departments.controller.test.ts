@@ -205,8 +205,12 @@ describe('history moves', () => {
     await controller().fetchDepartments();
     const listener = jest.fn();
     controller().subscribe(listener);
+    controller().addNavigation([]);
     controller().rollback();
     controller().resetNavigation();
-    expect(listener).toHaveBeenCalledTimes(2);
+    expect(listener).toHaveBeenCalledTimes(3);
+    // Every tab tap resets: an empty history has nothing to announce.
+    controller().resetNavigation();
+    expect(listener).toHaveBeenCalledTimes(3);
   });
 });

@@ -34,6 +34,15 @@ export class DepartmentsController extends Observable {
   /** A menu fetch is under way, or the last one failed; the screen shows the animation. */
   loading = false;
 
+  constructor() {
+    super();
+    this.settle();
+  }
+
+  protected override drawnState(): readonly unknown[] {
+    return [this._navigationHistory, this._actualDepartments, this._departments, this.loading];
+  }
+
   /** The levels walked through, oldest (the top level) first. */
   get navigationHistory(): readonly DepartmentLevel[] {
     return this._navigationHistory;
@@ -49,12 +58,16 @@ export class DepartmentsController extends Observable {
     return this._departments;
   }
 
-  /** Empties the history, the chosen chain and the level on screen, so the next screen fetches. */
+  /**
+   * Empties the history, the chosen chain and the level on screen, so the next screen fetches.
+   * Every tab tap calls it: it announces only when there was something to empty.
+   */
   resetNavigation(): void {
-    this._actualDepartments = [];
-    this._departments = EMPTY_LEVEL;
-    this._navigationHistory = [];
-    this.notify();
+    this.update(() => {
+      if (this._actualDepartments.length > 0) this._actualDepartments = [];
+      this._departments = EMPTY_LEVEL;
+      if (this._navigationHistory.length > 0) this._navigationHistory = [];
+    });
   }
 
   /** Pushes a level and puts it on screen. */

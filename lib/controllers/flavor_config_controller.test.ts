@@ -247,7 +247,10 @@ describe('flag setters', () => {
     ],
     [
       'setIsSearchPage(false) leaves the bar',
-      (n: FlavorConfigController) => n.setIsSearchPage(false),
+      (n: FlavorConfigController) => {
+        n.isSearchPage = true;
+        n.setIsSearchPage(false);
+      },
       false,
       { isSearchPage: false, navBarVisible: false },
     ],
@@ -296,5 +299,53 @@ describe('flag setters', () => {
     nav.setNewSupportScreen();
     expect(nav.newSupportScreen).toBe(true);
     expect(announced).toHaveBeenCalledTimes(1);
+  });
+
+  // Pages repeat what they report; a setter that changes nothing must not redraw the chrome.
+  it.each<[string, (n: FlavorConfigController) => void]>([
+    ['setIsSearchPage(true)', (n) => n.setIsSearchPage(true)],
+    ['setIsSearchPage(false)', (n) => n.setIsSearchPage(false)],
+    ['setIsCheckoutPage(true)', (n) => n.setIsCheckoutPage(true)],
+    ['setIsProductPage(true)', (n) => n.setIsProductPage(true)],
+    ['setIsLoadingPage(true)', (n) => n.setIsLoadingPage(true)],
+    ['showNavBar', (n) => n.showNavBar()],
+    ['hideNavBar', (n) => n.hideNavBar()],
+    ['setNavIndex(3)', (n) => n.setNavIndex(3)],
+    ['setNewSupportScreen', (n) => n.setNewSupportScreen()],
+  ])('%s again announces nothing', (_name, operation) => {
+    operation(nav);
+    announced.mockClear();
+    operation(nav);
+    operation(nav);
+    expect(announced).not.toHaveBeenCalled();
+  });
+
+  it('a setter that changes nothing still announces a field written directly before it', () => {
+    // The bottom bar clears these without an announcement, then selects the tab it is on.
+    nav.setNavIndex(1);
+    announced.mockClear();
+    nav.departmentLink = '';
+    nav.newSupportScreen = false;
+    nav.setNavIndex(1);
+    expect(announced).toHaveBeenCalledTimes(1);
+    nav.setNavIndex(1);
+    expect(announced).toHaveBeenCalledTimes(1);
+  });
+
+  it('changeTogether announces once, and not at all when the end state is the start state', () => {
+    nav.changeTogether(() => {
+      nav.setIsProductPage(true);
+      nav.setIsCheckoutPage(true);
+      nav.setIsLoadingPage(true);
+    });
+    expect(announced).toHaveBeenCalledTimes(1);
+    nav.changeTogether(() => {
+      nav.setIsProductPage(false);
+      nav.setIsProductPage(true);
+    });
+    expect(announced).toHaveBeenCalledTimes(1);
+    // A navigation operation inside always announces.
+    nav.changeTogether(() => nav.goToCart());
+    expect(announced).toHaveBeenCalledTimes(2);
   });
 });

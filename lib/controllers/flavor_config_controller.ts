@@ -22,6 +22,8 @@ export type NavIndex = 0 | 1 | 2 | 3 | 4;
 /**
  * The app's navigation state and every navigation operation. Fields that other units write
  * directly (without an announcement) are public; an announcing operation always follows.
+ * Navigation operations always announce; setters announce only a change of what is drawn
+ * (a field written directly before them counts as a change).
  */
 export class FlavorConfigController extends Observable {
   private static shared?: FlavorConfigController;
@@ -50,6 +52,30 @@ export class FlavorConfigController extends Observable {
   lastMessageId: string | undefined = undefined;
   /** The root navigator, through which shell screens are pushed and popped. */
   readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+  constructor() {
+    super();
+    this.settle();
+  }
+
+  protected override drawnState(): readonly unknown[] {
+    return [
+      this.navIndex,
+      this.navBarVisible,
+      this.isProductPage,
+      this.isCheckoutPage,
+      this.isLoadingPage,
+      this.isSearchPage,
+      this.newSupportScreen,
+      this.isFirstLoad,
+      this.departmentLink,
+      this.currentUrl,
+      this._config,
+      this._initialUrl,
+      this._token,
+      this._trackingStatus,
+    ];
+  }
 
   /** The store configuration; reading it before start-up stores it is a programming error. */
   get config(): FlavorConfig {
@@ -95,8 +121,9 @@ export class FlavorConfigController extends Observable {
 
   /** Replaces the site base address (the background message handler's one use). */
   setInitialUrl(address: string): void {
-    this._initialUrl = address;
-    this.notify();
+    this.update(() => {
+      this._initialUrl = address;
+    });
   }
 
   /** "ios" on Apple's platforms, "android" otherwise. */
@@ -201,41 +228,47 @@ export class FlavorConfigController extends Observable {
 
   /** Shows the bottom bar. */
   showNavBar(): void {
-    this.navBarVisible = true;
-    this.notify();
+    this.update(() => {
+      this.navBarVisible = true;
+    });
   }
 
   /** Hides the bottom bar. */
   hideNavBar(): void {
-    this.navBarVisible = false;
-    this.notify();
+    this.update(() => {
+      this.navBarVisible = false;
+    });
   }
 
   /** Shows or removes the loading overlay. */
   setIsLoadingPage(value: boolean): void {
-    this.isLoadingPage = value;
-    this.notify();
+    this.update(() => {
+      this.isLoadingPage = value;
+    });
   }
 
   /** Marks a search page; a search page shows the bottom bar. */
   setIsSearchPage(value: boolean): void {
-    this.isSearchPage = value;
-    if (value) this.navBarVisible = true;
-    this.notify();
+    this.update(() => {
+      this.isSearchPage = value;
+      if (value) this.navBarVisible = true;
+    });
   }
 
   /** Marks a checkout page; a checkout page hides the bottom bar. */
   setIsCheckoutPage(value: boolean): void {
-    this.isCheckoutPage = value;
-    if (value) this.navBarVisible = false;
-    this.notify();
+    this.update(() => {
+      this.isCheckoutPage = value;
+      if (value) this.navBarVisible = false;
+    });
   }
 
   /** Marks a product page; a product page hides the bottom bar. */
   setIsProductPage(value: boolean): void {
-    this.isProductPage = value;
-    if (value) this.navBarVisible = false;
-    this.notify();
+    this.update(() => {
+      this.isProductPage = value;
+      if (value) this.navBarVisible = false;
+    });
   }
 
   /**
@@ -264,14 +297,16 @@ export class FlavorConfigController extends Observable {
 
   /** Selects a tab. */
   setNavIndex(index: NavIndex): void {
-    this.navIndex = index;
-    this.notify();
+    this.update(() => {
+      this.navIndex = index;
+    });
   }
 
   /** Shows the site's support page in the support tab. */
   setNewSupportScreen(): void {
-    this.newSupportScreen = true;
-    this.notify();
+    this.update(() => {
+      this.newSupportScreen = true;
+    });
   }
 
   private pushShellScreen(): void {

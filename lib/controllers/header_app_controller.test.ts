@@ -33,4 +33,17 @@ describe('HeaderAppController', () => {
     expect(header.user).toEqual({ email: '', cartLength: 2 });
     expect(header.flavorConfig).toBe(config);
   });
+
+  it('a page reporting the same session again announces nothing', () => {
+    const header = HeaderAppController.instance;
+    header.setUser({ email: 'ana@exemplo.com', cartLength: 1 });
+    header.setFlavorConfig(config);
+    const listener = jest.fn();
+    header.subscribe(listener);
+    header.setUser({ email: 'ana@exemplo.com', cartLength: 1 });
+    header.setFlavorConfig(config);
+    expect(listener).not.toHaveBeenCalled();
+    header.setUser({ email: 'ana@exemplo.com', cartLength: 2 });
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
 });

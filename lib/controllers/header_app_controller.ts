@@ -15,6 +15,21 @@ export class HeaderAppController extends Observable {
   private _user?: UserSession;
   private _flavorConfig?: FlavorConfig;
 
+  constructor() {
+    super();
+    this.settle();
+  }
+
+  // The session by value: a page reports the same customer and count on every page.
+  protected override drawnState(): readonly unknown[] {
+    return [
+      this._user === undefined,
+      this._user?.email,
+      this._user?.cartLength,
+      this._flavorConfig,
+    ];
+  }
+
   /** The last session the site reported; absent until its first report. */
   get user(): UserSession | undefined {
     return this._user;
@@ -25,16 +40,18 @@ export class HeaderAppController extends Observable {
     return this._flavorConfig;
   }
 
-  /** Replaces the session and announces. */
+  /** Replaces the session; announces if the customer or the bag count changed. */
   setUser(user: UserSession): void {
-    this._user = user;
-    this.notify();
+    this.update(() => {
+      this._user = user;
+    });
   }
 
-  /** Replaces the configuration and announces. */
+  /** Replaces the configuration; announces if it is another one. */
   setFlavorConfig(config: FlavorConfig): void {
-    this._flavorConfig = config;
-    this.notify();
+    this.update(() => {
+      this._flavorConfig = config;
+    });
   }
 
   /** The bag count as shown on the badges: "0" before any report. */

@@ -2,6 +2,7 @@ import { subscribeForeground } from '../platform/app_state';
 import { subscribeConnectivity } from '../platform/connectivity';
 import { log } from '../platform/log';
 import type { LoadFailure } from '../platform/web_view.types';
+import { screenUncovered } from './covered_web_views';
 import { Observable } from './observable';
 
 /** Web views showing the error view: what the connection's return and the foreground retry. */
@@ -49,7 +50,9 @@ function isPage(url: string): boolean {
  * The recovery of one shell web view from a failed load or a lost page process. It holds the
  * address the web view opens and its generation: a new generation is a new web view, created
  * at `uri`. A web view of a covered screen is not created again until its screen shows, since
- * the newest web view is the one that the back key and the sign-in scripts act on.
+ * the newest web view is the one that the back key and the sign-in scripts act on. A screen
+ * covered long enough releases its web view (`release`), and gets it back the same way as after
+ * a lost page process: at the page it showed, once the screen shows again.
  */
 export class PageRecovery extends Observable {
   /** The address the current generation of the web view opened. */
@@ -58,10 +61,16 @@ export class PageRecovery extends Observable {
   generation = 0;
   /** The address of the failed load that the error view stands for; undefined when none. */
   failedUrl: string | undefined;
+  /** The covered screen gave up its web view: none exists until the screen shows again. */
+  released = false;
   private focusedNow: () => boolean = () => true;
   private lostPage: string | undefined;
   private pageAfterOpen: string | undefined;
   private freshFailure = false;
+  /** The last page of its own that the web view showed (not the app-open address's). */
+  private lastPage: string | undefined;
+  /** A page showed on the app-open address: the site has answered it. */
+  private openAnswered = false;
 
   /**
    * `firstUri`: the first address. `pageAfterOpen`: when `firstUri` is the app-open address, the
@@ -132,6 +141,11 @@ export class PageRecovery extends Observable {
    * error view; the failed address itself is the web view's own error page.
    */
   pageShown(url: string): void {
+    // The app-open address's own pages (it leads home) are no page of this web view.
+    if (isPage(url)) {
+      if (this.opening) this.openAnswered = true;
+      else this.lastPage = url;
+    }
     if (this.failedUrl === undefined || url === this.failedUrl) return;
     this.failedUrl = undefined;
     unwatch(this);
@@ -157,6 +171,21 @@ export class PageRecovery extends Observable {
   }
 
   /**
+   * The covered screen gives its web view up (and with it the page's memory); it comes back at
+   * the page it showed once the screen shows, as after a lost page process. A page already lost
+   * while covered, or that the app-open address went on to, comes back as that page; a failed
+   * page as its failed address.
+   */
+  release(): void {
+    if (this.released || this.shown()) return;
+    this.lostPage ??= this.failedUrl ?? this.pageToComeBackTo();
+    this.failedUrl = undefined;
+    unwatch(this);
+    this.released = true;
+    this.notify();
+  }
+
+  /**
    * How to read, at the moment of asking, whether the screen is the focused one: a screen
    * pushed over this one in the same event is on the navigator before its blur event comes.
    */
@@ -175,6 +204,20 @@ export class PageRecovery extends Observable {
   /** The web view is gone for good (its body or screen closed). */
   dispose(): void {
     unwatch(this);
+    screenUncovered(this);
+  }
+
+  /**
+   * Where a released web view comes back: its last page; on the app-open address, the page it
+   * is for once the site has answered (the site gets the app-open address once), else the
+   * app-open address again.
+   */
+  private pageToComeBackTo(): string {
+    const page = this.pageAfterOpen;
+    if (page === undefined) return this.lastPage ?? this.uri;
+    if (!this.openAnswered) return this.uri;
+    this.pageAfterOpen = undefined;
+    return page;
   }
 
   private shown(): boolean {
@@ -183,8 +226,11 @@ export class PageRecovery extends Observable {
 
   private recreate(url: string): void {
     this.uri = url;
+    this.lastPage = url;
+    this.openAnswered = false;
     this.failedUrl = undefined;
     this.lostPage = undefined;
+    this.released = false;
     this.generation += 1;
     unwatch(this);
     this.notify();

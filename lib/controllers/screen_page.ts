@@ -22,6 +22,7 @@ export type PageChrome = PageFields &
     | 'setIsCheckoutPage'
     | 'setIsSearchPage'
     | 'showLoadError'
+    | 'changeTogether'
   >;
 
 /**
@@ -46,6 +47,11 @@ class CoveredPage implements PageChrome {
     this.isCheckoutPage = from.isCheckoutPage;
     this.isSearchPage = from.isSearchPage;
     this.isLoadingPage = from.isLoadingPage;
+  }
+
+  /** Runs `change`: a covered screen's page state announces nothing to hold. */
+  changeTogether<T>(change: () => T): T {
+    return change();
   }
 
   showNavBar(): void {

@@ -19,6 +19,15 @@ export class SupportController extends Observable {
   private _contacts?: ContactsStore;
   private _customContacts?: CustomContactsStore;
 
+  constructor() {
+    super();
+    this.settle();
+  }
+
+  protected override drawnState(): readonly unknown[] {
+    return [this._contacts, this._customContacts];
+  }
+
   /** The contact channels; absent until a load succeeds. */
   get contacts(): ContactsStore | undefined {
     return this._contacts;
@@ -29,16 +38,18 @@ export class SupportController extends Observable {
     return this._customContacts;
   }
 
-  /** Replaces the contacts and announces. */
+  /** Replaces the contacts; announces if they are other records. */
   setContacts(contacts: ContactsStore): void {
-    this._contacts = contacts;
-    this.notify();
+    this.update(() => {
+      this._contacts = contacts;
+    });
   }
 
-  /** Replaces the custom options and announces. */
+  /** Replaces the custom options; announces if they are other records. */
   setCustomContacts(customContacts: CustomContactsStore): void {
-    this._customContacts = customContacts;
-    this.notify();
+    this.update(() => {
+      this._customContacts = customContacts;
+    });
   }
 
   /**

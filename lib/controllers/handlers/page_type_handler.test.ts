@@ -78,7 +78,7 @@ describe('pageType', () => {
     expect(stateOf(nav)).toEqual({ ...other, navBarVisible: false });
   });
 
-  it('clears only the flags that are set, each with its own announcement', () => {
+  it('clears only the flags that are set and announces the whole change once', () => {
     nav.setIsProductPage(true);
     const setCheckout = jest.spyOn(nav, 'setIsCheckoutPage');
     const setProduct = jest.spyOn(nav, 'setIsProductPage');
@@ -87,6 +87,32 @@ describe('pageType', () => {
     pageTypeHandler([22]);
     expect(setProduct.mock.calls).toEqual([[false]]);
     expect(setCheckout).not.toHaveBeenCalled();
-    expect(listener).toHaveBeenCalledTimes(2); // the cleared flag, then showNavBar
+    expect(listener).toHaveBeenCalledTimes(1); // the cleared flag and showNavBar together
+  });
+
+  // A page may report its type on every frame: only a change of the chrome may redraw.
+  it.each<[string, unknown[], number]>([
+    ['product, product, product', [1, 1, 1], 1],
+    ['search, search', [2, 2], 1],
+    ['checkout, checkout', [4, 4], 1],
+    ['other, other, other', [3, 3, 3], 1],
+    ['product, other, product', [1, 3, 1], 3],
+    ['other, "1" (not a code), other', [3, '1', 3], 1],
+  ])('%s announces only the calls that change something', (_name, codes, announcements) => {
+    nav.hideNavBar();
+    const listener = jest.fn();
+    nav.subscribe(listener);
+    for (const code of codes) pageTypeHandler([code]);
+    expect(listener).toHaveBeenCalledTimes(announcements);
+  });
+
+  it('a call that fails still announces what it cleared', () => {
+    nav.setIsCheckoutPage(true);
+    const listener = jest.fn();
+    nav.subscribe(listener);
+    expect(() => pageTypeHandler([])).toThrow(/argument 0/);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(() => pageTypeHandler([])).toThrow(/argument 0/);
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });
