@@ -31,12 +31,12 @@ function exported(unit, name) {
 
 /**
  * What the preview injects into every store page, for the app page's origin `appOrigin`: the
- * page bridge of lib/bridge/page_bridge_script.ts and the page script of
- * lib/preview/preview_page_script.ts.
- * @returns {(appOrigin: string) => string}
+ * page bridge of lib/bridge/page_bridge_script.ts (`bridge`) and the page script of
+ * lib/preview/preview_page_script.ts (`page`), kept apart since the bridge may go in later.
+ * @returns {(appOrigin: string) => { bridge: string, page: string }}
  */
 export function loadBridgeScript() {
   const bridge = exported('lib/bridge/page_bridge_script.ts', 'pageBridgeScript');
   const page = exported('lib/preview/preview_page_script.ts', 'previewPageScript');
-  return (appOrigin) => `${bridge(undefined, appOrigin)}\n${page(appOrigin)}`;
+  return (appOrigin) => ({ bridge: bridge(undefined, appOrigin), page: page(appOrigin) });
 }

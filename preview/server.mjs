@@ -276,6 +276,38 @@ function printable(text) {
     .slice(0, 200);
 }
 
+/** @typedef {{ bridge: string, page: string }} PageScripts */
+
+/**
+ * The address on the store's preview name through which the app page's web view opens a store
+ * page (`?bridge=late|early&to=ADDRESS`): the answer keeps the choice in PHONE_COOKIE, a cookie
+ * of that frame that the store's scripts can neither read nor set, and the preview puts the
+ * bridge after each page's first script while it says late (the app page plays an Android
+ * phone).
+ */
+export const PHONE_PATH = '/__tavo/phone';
+const PHONE_COOKIE = 'tavo_preview_bridge';
+
+/**
+ * Whether a request's Cookie header asks for the late bridge of an Android phone.
+ * @param {string | undefined} cookie
+ */
+function wantsLateBridge(cookie) {
+  return (cookie ?? '').split(';').some((pair) => pair.trim() === `${PHONE_COOKIE}=late`);
+}
+
+/**
+ * A Cookie header without the preview's own cookie; undefined when nothing is left.
+ * @param {string | string[] | undefined} cookie
+ */
+function withoutPhoneCookie(cookie) {
+  const left = String(cookie ?? '')
+    .split(';')
+    .map((pair) => pair.trim())
+    .filter((pair) => pair && !pair.startsWith(`${PHONE_COOKIE}=`));
+  return left.length > 0 ? left.join('; ') : undefined;
+}
+
 /**
  * A Set-Cookie of the site as the store's preview name keeps it: on that name alone (no
  * Domain), and, since the store page lives in a frame of the app page, another site, as a
@@ -294,9 +326,12 @@ export function rewriteCookie(cookie) {
 /**
  * Creates the preview server. `distDir`: the exported web bundle; `siteUrl`: base address of
  * the store site (ending in "/"); `bridgeScript`: the page-side script's text, or a function
- * that writes it for the app page's origin.
- * @param {{ distDir: string, siteUrl: string, bridgeScript: string | ((appOrigin: string) => string), log?: (line: string) => void, maxHtmlBytes?: number, maxBufferedBytes?: number, upstreamTimeoutMs?: number, lateBridge?: () => boolean }} options
- * `lateBridge`: whether store pages get the bridge after their first script, asked per page.
+ * that writes it for the app page's origin (as one text, or as the page bridge and the
+ * preview's page script apart, so that the bridge alone may go in after the page's first
+ * script).
+ * @param {{ distDir: string, siteUrl: string, bridgeScript: string | ((appOrigin: string) => string | PageScripts), log?: (line: string) => void, maxHtmlBytes?: number, maxBufferedBytes?: number, upstreamTimeoutMs?: number, lateBridge?: () => boolean }} options
+ * `lateBridge`: whether store pages get the bridge after their first script, asked per page;
+ * without it, the phone the app page plays decides (see PHONE_PATH).
  */
 export function createPreviewServer({
   distDir,
@@ -310,8 +345,13 @@ export function createPreviewServer({
 }) {
   const site = new URL(siteUrl);
   /** The page-side script for store pages, which talk to the app page's origin only. */
-  const pageScript = () =>
+  const pageScripts = () =>
     typeof bridgeScript === 'function' ? bridgeScript(`http://127.0.0.1:${port()}`) : bridgeScript;
+  /** @returns {string} */
+  const pageScript = () => {
+    const scripts = pageScripts();
+    return typeof scripts === 'string' ? scripts : `${scripts.bridge}\n${scripts.page}`;
+  };
   const distRoot = path.resolve(distDir);
   const client = site.protocol === 'https:' ? https : http;
   /** Bytes of page text held by all connections together (see MAX_BUFFERED_BYTES). */
@@ -394,6 +434,9 @@ export function createPreviewServer({
     /** @type {import('node:http').IncomingHttpHeaders} */
     const headers = { ...req.headers, host: target.host };
     if (!upgrade) for (const name of HOP_BY_HOP) delete headers[name];
+    const cookie = withoutPhoneCookie(headers.cookie);
+    if (cookie === undefined) delete headers.cookie;
+    else headers.cookie = cookie;
     headers['accept-encoding'] = 'gzip, deflate, br';
     for (const name of ['origin', 'referer']) {
       const value = headers[name];
@@ -613,11 +656,19 @@ export function createPreviewServer({
         }
         let page = /** @type {Buffer} */ (body); // given whenever error is null
         if (site.origin !== previewOrigin) page = replaceBytes(page, site.origin, previewOrigin);
-        page = injectScript(page, pageScript(), {
-          // The site checker's second look: the bridge as an Android phone whose WebView runs
-          // no document-start scripts puts it.
-          afterFirstScript: lateBridge?.() ?? false,
-        });
+        // The site checker's second look, or an app page playing an Android phone: the bridge
+        // as an Android phone whose WebView runs no document-start scripts puts it. The
+        // preview's page script still comes first: the web view learns the page from it.
+        const late = lateBridge?.() ?? wantsLateBridge(req.headers.cookie);
+        const scripts = pageScripts();
+        if (typeof scripts === 'string') {
+          page = injectScript(page, scripts, { afterFirstScript: late });
+        } else if (late) {
+          page = injectScript(page, scripts.bridge, { afterFirstScript: true });
+          page = injectScript(page, scripts.page);
+        } else {
+          page = injectScript(page, `${scripts.bridge}\n${scripts.page}`);
+        }
         delete out['content-encoding'];
         delete out['transfer-encoding'];
         out['content-length'] = String(page.length);
@@ -823,6 +874,10 @@ export function createPreviewServer({
       serveApp(req, res, pathname, checked.port);
       return;
     }
+    if (pathname === PHONE_PATH) {
+      choosePhone(req, res, checked.previewOrigin);
+      return;
+    }
     if (pathname === '/__tavo/bridge.js') {
       res.writeHead(200, {
         'content-type': 'text/javascript; charset=utf-8',
@@ -832,6 +887,42 @@ export function createPreviewServer({
       return;
     }
     proxy(req, res, checked.target, checked.previewOrigin);
+  }
+
+  /**
+   * The app page's web view opening a store page (see PHONE_PATH): keeps where its phone puts
+   * the bridge in a cookie of that frame and sends it on to the page. Only a navigation from
+   * another site (the app page) may choose, never the store's own pages.
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {string} previewOrigin
+   */
+  function choosePhone(req, res, previewOrigin) {
+    const query = new URL(req.url ?? '/', 'http://preview').searchParams;
+    const bridge = query.get('bridge');
+    let to;
+    try {
+      to = new URL(query.get('to') ?? '', previewOrigin);
+    } catch {
+      to = undefined;
+    }
+    const fromApp = req.headers['sec-fetch-site'] === 'cross-site';
+    if (!fromApp || (bridge !== 'late' && bridge !== 'early') || to?.origin !== previewOrigin) {
+      fail(
+        req,
+        res,
+        400,
+        `preview: refused ${printable(req.method)} ${PHONE_PATH}: only the app page's web view chooses where the bridge goes, for a store page`,
+        'Só o app da prévia escolhe onde entra a ponte.',
+      );
+      return;
+    }
+    res.writeHead(303, {
+      location: to.href,
+      'set-cookie': `${PHONE_COOKIE}=${bridge}; Path=/; HttpOnly; Secure; SameSite=None; Partitioned`,
+      'cache-control': 'no-store',
+    });
+    res.end();
   }
 
   /**

@@ -131,7 +131,11 @@ function site(req: http.IncomingMessage, res: http.ServerResponse) {
     if (!res.writableFinished) closedEarly.add(url);
   });
   const html = { 'content-type': 'text/html; charset=utf-8' };
-  if (url.startsWith('/produto/') || url === '/') {
+  if (url === '/com-scripts') {
+    res
+      .writeHead(200, html)
+      .end('<html><head><script>a()</script><script>b()</script></head></html>');
+  } else if (url.startsWith('/produto/') || url === '/') {
     res.writeHead(200, html).end(page(`produto ${url}`));
   } else if (url === '/gz') {
     res
@@ -414,6 +418,43 @@ describe('preview server: only its own address, only the site', () => {
     expect(seen.length).toBe(count);
     const home = await request(preview.port, '/', { headers: { 'sec-fetch-dest': 'document' } });
     expect(home.body.toString()).toContain('produto /');
+  });
+
+  it.each([
+    ['early', '<script>B</script><html><head><script>a()</script><script>b()'],
+    ['late', '<html><head><script>a()</script><script>B</script><script>b()'],
+  ])(
+    "the app page's web view asks for the %s bridge; the store's pages get it so",
+    async (bridge, shown) => {
+      const to = `http://${own()}/com-scripts`;
+      const chosen = await request(preview.port, `/__tavo/phone?bridge=${bridge}&to=${to}`, {
+        headers: { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'iframe' },
+      });
+      expect([chosen.status, chosen.headers.location]).toEqual([303, to]);
+      const cookie = String(chosen.headers['set-cookie']).split(';')[0]!;
+      expect(chosen.headers['set-cookie']![0]).toMatch(
+        /; HttpOnly; Secure; SameSite=None; Partitioned$/,
+      );
+      const answer = await request(preview.port, '/com-scripts', {
+        headers: { cookie: `sessao=abc; ${cookie}` },
+      });
+      expect(answer.body.toString().replace(BRIDGE, 'B')).toContain(shown);
+      // The preview's own cookie never reaches the site.
+      expect(seen.at(-1)!.headers.cookie).toBe('sessao=abc');
+    },
+  );
+
+  it.each([
+    ['a store page (same site)', 'same-origin', 'late', () => `http://${own()}/`],
+    ['a request without fetch metadata', undefined, 'late', () => `http://${own()}/`],
+    ['an unknown placement', 'cross-site', 'sometimes', () => `http://${own()}/`],
+    ['a page of another address', 'cross-site', 'late', () => `http://${canaryAt()}/`],
+  ])('refuses the bridge choice from %s', async (_from, site, bridge, to) => {
+    const answer = await request(preview.port, `/__tavo/phone?bridge=${bridge}&to=${to()}`, {
+      headers: site ? { 'sec-fetch-site': site } : {},
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.headers['set-cookie']).toBeUndefined();
   });
 
   it("keeps the app page's address (the push token) and origin from the site", async () => {

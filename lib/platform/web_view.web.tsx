@@ -3,7 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { BridgeHost, type PageMessage, decodePageMessage } from '../bridge/bridge_host';
 import { originOf, parseUri } from '../models/uri';
-import { decodePreviewPageMessage, shownAddress, simulatedPhone } from '../preview/phone';
+import {
+  decodePreviewPageMessage,
+  pageQuery,
+  shownAddress,
+  simulatedPhone,
+} from '../preview/phone';
 import { log } from './log';
 import { FrameHistory, isLoadable } from './web_view_frame';
 import type { AppWebViewProps, WebViewHandle } from './web_view.types';
@@ -52,9 +57,32 @@ const FRAME_SANDBOX =
  */
 const SILENT_PAGE_MS = 300;
 
+/** Notes, on the app page's origin, that the store's frames were told to take the late bridge. */
+const LATE_BRIDGE_KEY = 'tavoPreviewLateBridge';
+
+/**
+ * The frame's address as the app sets it. Launched as an Android phone (`os=android` in the
+ * address), a store page goes through the preview server's choice (PHONE_PATH of
+ * preview/server.mjs), after which the server puts the bridge after each of the frame's pages'
+ * first script, as a WebView without document-start scripts puts it. Any other launch keeps the
+ * bridge before the page's scripts: the address as it is, or through the choice once to undo
+ * an earlier Android launch in this browser.
+ */
+function frameAddress(uri: string, storeOrigin: string): string {
+  if (originOf(uri) !== storeOrigin) return uri;
+  const late = pageQuery('os') === 'android';
+  const store = typeof localStorage === 'object' ? localStorage : undefined;
+  if (!late && store?.getItem(LATE_BRIDGE_KEY) !== 'late') return uri;
+  if (late) store?.setItem(LATE_BRIDGE_KEY, 'late');
+  else store?.removeItem(LATE_BRIDGE_KEY);
+  const query = new URLSearchParams({ bridge: late ? 'late' : 'early', to: uri });
+  return `${storeOrigin}/__tavo/phone?${query.toString()}`;
+}
+
 /** The app's embedded web view in the browser preview. */
 export function AppWebView(props: AppWebViewProps) {
   const { uri, storeOrigin, testID } = props;
+  const src = useMemo(() => frameAddress(uri, storeOrigin), [uri, storeOrigin]);
   const ref = useRef<HTMLIFrameElement>(null);
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -331,7 +359,7 @@ export function AppWebView(props: AppWebViewProps) {
     <View style={styles.fill} testID={testID}>
       <iframe
         ref={ref}
-        src={uri}
+        src={src}
         title="Página da loja"
         data-tavo-webview="true"
         onLoad={onFrameLoad}

@@ -1,6 +1,7 @@
 /**
  * The page side of the browser preview's web view, injected into every store page after the
- * bridge and before the page's own scripts. The store page is another origin than the app page,
+ * bridge and before the page's own scripts (before the bridge too while the preview plays an
+ * Android phone, whose bridge may come after the page's first script). The store page is another origin than the app page,
  * so the app's web view learns what the page shows only from this script's messages, as a
  * phone's web view learns it from its engine, and never reaches into the page:
  *
@@ -53,6 +54,17 @@ const SCRIPT = `(function () {
   var pageDocument = document;
   var bridge = window.tavoBridge;
   var complete = bridge && bridge._complete;
+  // A bridge that comes later is found when its first answer does, as the phone's app finds it.
+  function completer() {
+    if (!bridge) {
+      var late = window.tavoBridge;
+      if (late && typeof late._complete === 'function') {
+        bridge = late;
+        complete = late._complete;
+      }
+    }
+    return complete;
+  }
   var FILE_PATH = /\\.(pdf|zip|rar|7z|apk|csv|xlsx?|docx?|pptx?|txt|xml|epub|mp3|mp4)$/i;
 
   function quote(text) { return stringify(toText(text)); }
@@ -70,7 +82,7 @@ const SCRIPT = `(function () {
     var message;
     try { message = parse(event.data); } catch (e) { return; }
     if (!message || message.tavoBridge !== 1) return;
-    if (message.kind === 'complete' && complete && typeof message.answer === 'string') {
+    if (message.kind === 'complete' && completer() && typeof message.answer === 'string') {
       apply(complete, bridge, [message.id, message.answer]);
     } else if (message.kind === 'run' && typeof message.script === 'string') {
       try { indirectEval(message.script); } catch (e) { /* the app's script failed in this page */ }
