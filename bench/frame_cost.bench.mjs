@@ -9,6 +9,7 @@ import {
   previewSession,
   ratios,
   spreadText,
+  taskSeconds,
   teardown,
 } from './preview_session.mjs';
 
@@ -16,17 +17,6 @@ export { teardown };
 
 const ROUNDS = 7;
 const FRAMES = 60;
-
-/**
- * The page's main-thread task time so far, in seconds.
- * @param {import('playwright-core').CDPSession} cdp
- */
-async function taskSeconds(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const task = metrics.find((metric) => metric.name === 'TaskDuration');
-  if (!task) throw new Error('Chromium reports no TaskDuration metric');
-  return task.value;
-}
 
 /**
  * Main-thread milliseconds per frame over FRAMES frames, the page calling "pageType" with the

@@ -39,29 +39,37 @@ const reuse = Boolean(process.env.BENCH_NO_BUILD);
 export const WAIT_MS = 30_000;
 
 /**
- * Exports a bare page's project exactly as the preview exports the app.
+ * Runs `expo export` in `project` with `args`, quietly; rejects with its output, headed by
+ * `what`, if it fails.
+ * @param {string} project
+ * @param {string[]} args
+ * @param {string} what
  * @returns {Promise<void>}
  */
-function buildBare(project = BARE_PROJECT, out = BARE_OUT) {
-  if (reuse && fs.existsSync(path.join(out, 'index.html'))) return Promise.resolve();
+export function expoExport(project, args, what) {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      path.join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', out],
-      {
-        cwd: project,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      },
-    );
+    const child = spawn(path.join(root, 'node_modules', '.bin', 'expo'), ['export', ...args], {
+      cwd: project,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.once('error', reject);
     child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`bare app build failed:\n${output}`)),
+      code === 0 ? resolve() : reject(new Error(`${what} failed:\n${output}`)),
     );
   });
+}
+
+/**
+ * Exports a bare page's project exactly as the preview exports the app.
+ * @returns {Promise<void>}
+ */
+function buildBare(project = BARE_PROJECT, out = BARE_OUT) {
+  if (reuse && fs.existsSync(path.join(out, 'index.html'))) return Promise.resolve();
+  return expoExport(project, ['--platform', 'web', '--output-dir', out], 'bare app build');
 }
 
 /**
@@ -186,6 +194,18 @@ export async function currentFrame(page) {
     () => document.readyState === 'complete' && window.tavoBridge !== undefined,
   );
   return frame;
+}
+
+/**
+ * The page's main-thread task time so far, in seconds (CDP Performance.getMetrics
+ * TaskDuration; the session must have enabled Performance).
+ * @param {import('playwright-core').CDPSession} cdp
+ */
+export async function taskSeconds(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const task = metrics.find((metric) => metric.name === 'TaskDuration');
+  if (!task) throw new Error('Chromium reports no TaskDuration metric');
+  return task.value;
 }
 
 /**

@@ -13,6 +13,7 @@ import {
   openApp,
   previewSession,
   ratios,
+  taskSeconds,
   teardown,
   toNewWebView,
 } from './preview_session.mjs';
@@ -24,17 +25,6 @@ const ROUNDS = 7;
 /** Events per round and kind: taps alternate between two tabs, calls between two codes. */
 const TAPS = 10;
 const CALLS = 40;
-
-/**
- * The page's main-thread task time so far, in seconds.
- * @param {import('playwright-core').CDPSession} cdp
- */
-async function taskSeconds(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const task = metrics.find((metric) => metric.name === 'TaskDuration');
-  if (!task) throw new Error('Chromium reports no TaskDuration metric');
-  return task.value;
-}
 
 /**
  * Pushes a shell screen through an app link to the home page; resolves once its page is there.

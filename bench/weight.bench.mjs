@@ -6,12 +6,11 @@
 //   (bench/fixtures/bare_webview_app), both exported here with `expo export --platform android`;
 //   and what weighs most beyond it, by package, from the bundles' source maps.
 // Sizes do not move with the machine's load: one export of each.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { root } from '../e2e/preview_process.mjs';
-import { previewSession, teardown } from './preview_session.mjs';
+import { expoExport, previewSession, teardown } from './preview_session.mjs';
 
 export { teardown };
 
@@ -30,24 +29,11 @@ const reuse = Boolean(process.env.BENCH_NO_BUILD);
  */
 function exportAndroid(project, out) {
   if (reuse && fs.existsSync(path.join(out, 'metadata.json'))) return Promise.resolve();
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      path.join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'android', '--source-maps', '--output-dir', out],
-      {
-        cwd: project,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`android export failed:\n${output}`)),
-    );
-  });
+  return expoExport(
+    project,
+    ['--platform', 'android', '--source-maps', '--output-dir', out],
+    'android export',
+  );
 }
 
 /**

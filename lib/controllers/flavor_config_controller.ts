@@ -7,7 +7,14 @@ import { isApplePlatform } from '../platform/os';
 import * as urlLauncher from '../platform/url_launcher';
 import { HeaderAppController } from './header_app_controller';
 import { Observable } from './observable';
-import type { PageFields } from './screen_page';
+import {
+  type PageFields,
+  copyPageFields,
+  markCheckoutPage,
+  markLoadError,
+  markProductPage,
+  markSearchPage,
+} from './page_fields';
 import { SupportController } from './support_controller';
 
 /** Screens of the root navigator: the home screen and every pushed shell screen. */
@@ -250,24 +257,21 @@ export class FlavorConfigController extends Observable {
   /** Marks a search page; a search page shows the bottom bar. */
   setIsSearchPage(value: boolean): void {
     this.update(() => {
-      this.isSearchPage = value;
-      if (value) this.navBarVisible = true;
+      markSearchPage(this, value);
     });
   }
 
   /** Marks a checkout page; a checkout page hides the bottom bar. */
   setIsCheckoutPage(value: boolean): void {
     this.update(() => {
-      this.isCheckoutPage = value;
-      if (value) this.navBarVisible = false;
+      markCheckoutPage(this, value);
     });
   }
 
   /** Marks a product page; a product page hides the bottom bar. */
   setIsProductPage(value: boolean): void {
     this.update(() => {
-      this.isProductPage = value;
-      if (value) this.navBarVisible = false;
+      markProductPage(this, value);
     });
   }
 
@@ -276,22 +280,13 @@ export class FlavorConfigController extends Observable {
    * tab under the error view and not the page before; the bottom bar stays usable.
    */
   showLoadError(): void {
-    this.isProductPage = false;
-    this.isCheckoutPage = false;
-    this.isSearchPage = false;
-    this.navBarVisible = true;
+    markLoadError(this);
     this.notify();
   }
 
   /** A shell screen shown again: its page's address, tab, bars and overlay come back. */
   showPage(page: PageFields): void {
-    this.currentUrl = page.currentUrl;
-    this.navIndex = page.navIndex;
-    this.navBarVisible = page.navBarVisible;
-    this.isProductPage = page.isProductPage;
-    this.isCheckoutPage = page.isCheckoutPage;
-    this.isSearchPage = page.isSearchPage;
-    this.isLoadingPage = page.isLoadingPage;
+    copyPageFields(this, page);
     this.notify();
   }
 

@@ -1,15 +1,14 @@
 import { FlavorConfigController, type NavIndex } from './flavor_config_controller';
+import {
+  type PageFields,
+  copyPageFields,
+  markCheckoutPage,
+  markLoadError,
+  markProductPage,
+  markSearchPage,
+} from './page_fields';
 
-/** What the page of a shell screen sets in the navigation state: address, tab, bars, overlay. */
-export type PageFields = {
-  currentUrl: string;
-  navIndex: NavIndex;
-  navBarVisible: boolean;
-  isProductPage: boolean;
-  isCheckoutPage: boolean;
-  isSearchPage: boolean;
-  isLoadingPage: boolean;
-};
+export type { PageFields } from './page_fields';
 
 /** The operations through which a page's events and calls change those fields. */
 export type PageChrome = PageFields &
@@ -40,13 +39,7 @@ class CoveredPage implements PageChrome {
 
   /** Takes the page fields of `from`. */
   copy(from: PageFields): void {
-    this.currentUrl = from.currentUrl;
-    this.navIndex = from.navIndex;
-    this.navBarVisible = from.navBarVisible;
-    this.isProductPage = from.isProductPage;
-    this.isCheckoutPage = from.isCheckoutPage;
-    this.isSearchPage = from.isSearchPage;
-    this.isLoadingPage = from.isLoadingPage;
+    copyPageFields(this, from);
   }
 
   /** Runs `change`: a covered screen's page state announces nothing to hold. */
@@ -67,25 +60,19 @@ class CoveredPage implements PageChrome {
   }
 
   setIsSearchPage(value: boolean): void {
-    this.isSearchPage = value;
-    if (value) this.navBarVisible = true;
+    markSearchPage(this, value);
   }
 
   setIsCheckoutPage(value: boolean): void {
-    this.isCheckoutPage = value;
-    if (value) this.navBarVisible = false;
+    markCheckoutPage(this, value);
   }
 
   setIsProductPage(value: boolean): void {
-    this.isProductPage = value;
-    if (value) this.navBarVisible = false;
+    markProductPage(this, value);
   }
 
   showLoadError(): void {
-    this.isProductPage = false;
-    this.isCheckoutPage = false;
-    this.isSearchPage = false;
-    this.navBarVisible = true;
+    markLoadError(this);
   }
 }
 
