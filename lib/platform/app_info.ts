@@ -1,7 +1,6 @@
 import * as Application from 'expo-application';
 
-/** What the package-information service says about the running app. */
-export type AppInfo = { displayName: string; applicationId: string };
+import type { AppInfo } from './app_info.types';
 
 /** Display name and application id (the bundle identifier on iOS). */
 export async function getAppInfo(): Promise<AppInfo> {

@@ -1,7 +1,5 @@
+import type { AppInfo } from './app_info.types';
 import { buildSettings } from './build_settings';
-
-/** What the package-information service says about the running app. */
-export type AppInfo = { displayName: string; applicationId: string };
 
 /** The preview's app is the store build it was made from: its name and its application id. */
 export async function getAppInfo(): Promise<AppInfo> {

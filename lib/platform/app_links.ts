@@ -1,7 +1,6 @@
 import { Linking } from 'react-native';
 
-/** Receives an app link's address. */
-export type LinkListener = (url: string) => void;
+import type { LinkListener } from './app_links.types';
 
 /** The app link that started the app, if any. */
 export async function getInitialLink(): Promise<string | undefined> {

@@ -1,8 +1,6 @@
 import { extraSetting, pageQuery, simulatedPhone } from '../preview/phone';
+import type { LinkListener } from './app_links.types';
 import { log } from './log';
-
-/** Receives an app link's address. */
-export type LinkListener = (url: string) => void;
 
 const listeners = new Set<LinkListener>();
 

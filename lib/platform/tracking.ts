@@ -4,9 +4,7 @@ import {
   requestTrackingPermissionsAsync,
 } from 'expo-tracking-transparency';
 
-/** The tracking-consent service's answer. */
-export type TrackingAnswer =
-  'authorized' | 'denied' | 'restricted' | 'notDetermined' | 'notSupported';
+import type { TrackingAnswer } from './tracking.types';
 
 /** Asks for tracking authorisation; the system prompt shows only while the answer is unknown. */
 export async function requestTrackingAuthorization(): Promise<TrackingAnswer> {

@@ -1,8 +1,5 @@
 import { simulatedPhone } from '../preview/phone';
-
-/** The tracking-consent service's answer. */
-export type TrackingAnswer =
-  'authorized' | 'denied' | 'restricted' | 'notDetermined' | 'notSupported';
+import type { TrackingAnswer } from './tracking.types';
 
 /** The simulated phone's consent setting, noted in the inspector. */
 export async function requestTrackingAuthorization(): Promise<TrackingAnswer> {

@@ -1,0 +1,2 @@
+/** Receives an app link's address. */
+export type LinkListener = (url: string) => void;
