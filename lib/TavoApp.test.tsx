@@ -7,7 +7,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { EXIT_MESSAGE_TEXT } from './components/exit_message';
 import { FirebaseMessagingController } from './controllers/firebase_messaging_controller';
-import type { NavIndex } from './controllers/flavor_config_controller';
+import type { NavIndex } from './controllers/page_fields';
 import { FlavorConfigController } from './controllers/flavor_config_controller';
 import { WebViewController } from './controllers/webview_controller';
 import { exitApp } from './platform/back_handler';

@@ -2,7 +2,7 @@ import { subscribeForeground } from '../platform/app_state';
 import { subscribeConnectivity } from '../platform/connectivity';
 import { log } from '../platform/log';
 import type { LoadFailure } from '../platform/web_view.types';
-import { screenUncovered } from './covered_web_views';
+import { type CoveredWebView, screenUncovered } from './covered_web_views';
 import { Observable } from './observable';
 
 /** Web views showing the error view: what the connection's return and the foreground retry. */
@@ -54,7 +54,7 @@ function isPage(url: string): boolean {
  * covered long enough releases its web view (`release`), and gets it back the same way as after
  * a lost page process: at the page it showed, once the screen shows again.
  */
-export class PageRecovery extends Observable {
+export class PageRecovery extends Observable implements CoveredWebView {
   /** The address the current generation of the web view opened. */
   uri: string;
   /** Counts the web views created; a view keyed by it is replaced when it changes. */
