@@ -6,7 +6,6 @@ import { argbToCss } from '../config/flavor_config';
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import { HeaderAppController } from '../controllers/header_app_controller';
 import { SupportController } from '../controllers/support_controller';
-import { WebViewController } from '../controllers/webview_controller';
 import { TOKEN_TIME_LIMIT_MS } from '../main_app';
 import * as appInfo from '../platform/app_info';
 import * as appLinks from '../platform/app_links';
@@ -124,7 +123,6 @@ beforeEach(() => {
   FlavorConfigController.resetForTests();
   HeaderAppController.resetForTests();
   SupportController.resetForTests();
-  WebViewController.resetForTests();
   jest.mocked(appInfo.getAppInfo).mockResolvedValue({
     displayName: 'Tirzola',
     applicationId: 'br.com.tavovesk.tirzola',

@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
-import { WebViewController } from '../controllers/webview_controller';
 import * as urlLauncher from '../platform/url_launcher';
 import { createWebViewEvents } from '../tavo_app_events';
 import { SITE, captureLog, storeConfig } from './fixtures';
@@ -58,7 +57,6 @@ const launcher = fc.record({
 
 beforeEach(() => {
   FlavorConfigController.resetForTests();
-  WebViewController.resetForTests();
   nav().changeFlavorConfig(storeConfig(), PUSH_TOKEN, 'authorized');
 });
 
