@@ -181,8 +181,9 @@ function useBackKey(onBack: () => void): void {
 /**
  * The body this screen shows. A screen covered by another shell screen keeps the body it was
  * showing: a tab change made on the screen above is that screen's, and must neither load pages
- * nobody sees nor drop the page the shopper comes back to. Focus is read from the navigator's state during the render, not from the blur event: a push
- * that changes the tab in the same event draws the covered screen before blur arrives.
+ * nobody sees nor drop the page the shopper comes back to. Focus is read from the navigator's
+ * state during the render, not from the blur event: a push that changes the tab in the same
+ * event draws the covered screen before blur arrives.
  */
 function useShownBodyKind(kind: BodyKind): BodyKind {
   const navigation = useContext(NavigationContext);

@@ -465,6 +465,19 @@ describe('a first start that fails', () => {
 
 describe("each shell screen's own web view", () => {
   const LOGIN = `${SITE}cliente/login`;
+
+  /** The root view, its home screen's web view showing `address` after the first load. */
+  async function startOn(address: string): Promise<StubWebView> {
+    render(<InitApp token="tok" trackingStatus="denied" config={config} />);
+    await act(async () => undefined);
+    const first = mockWebViews[0]!;
+    act(() => {
+      first.props.onLoadStop();
+      first.props.onHistoryUpdate(address);
+    });
+    return first;
+  }
+
   const PRODUCT = `${SITE}p/vestido-azul`;
   const pushByAppLink = (address: string) =>
     jest.mocked(appLinks.onLink).mock.calls[0]![0](address);
@@ -525,13 +538,7 @@ describe("each shell screen's own web view", () => {
   it.each(cases)(
     '%s started on the login page answers that page when %s',
     async (name, _what, script, sheet, happen) => {
-      render(<InitApp token="tok" trackingStatus="denied" config={config} />);
-      await act(async () => undefined);
-      const login = mockWebViews[0]!;
-      act(() => {
-        login.props.onLoadStop();
-        login.props.onHistoryUpdate(LOGIN);
-      });
+      const login = await startOn(LOGIN);
       const choose = sheet();
       let answer: Promise<unknown> = Promise.resolve();
       await act(async () => {
@@ -571,14 +578,8 @@ describe("each shell screen's own web view", () => {
   it.each(backs)(
     "%s acts on the shown screen's web view, not on a newer one of a screen gone",
     async (_name, goBack) => {
-      render(<InitApp token="tok" trackingStatus="denied" config={config} />);
-      await act(async () => undefined);
-      const below = mockWebViews[0]!;
-      act(() => {
-        below.props.onLoadStop();
-        below.props.onHistoryUpdate(PRODUCT);
-        below.handlers.get('pageType')!([1]);
-      });
+      const below = await startOn(PRODUCT);
+      act(() => void below.handlers.get('pageType')!([1]));
       await act(async () => pushByAppLink(`${SITE}p/8`));
       const top = mounted()[1]!;
       act(() => top.props.onHistoryUpdate(`${SITE}p/8`));

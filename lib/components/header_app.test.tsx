@@ -52,7 +52,7 @@ function setFlags(flags: Flags) {
   });
 }
 
-/** The web view of the bar's screen, until a test creates one. */
+/** What the bar's screen shows, fresh for each test: no web view until one is created. */
 let screenWebView: ScreenWebView;
 
 /** A web view created on the bar's screen: the one it shows. */
