@@ -63,10 +63,10 @@ const LATE_BRIDGE_KEY = 'tavoPreviewLateBridge';
 /**
  * The frame's address as the app sets it. Launched as an Android phone (`os=android` in the
  * address), a store page goes through the preview server's choice (PHONE_PATH of
- * preview/server.mjs), after which the server puts the bridge after each of the frame's pages'
- * first script, as a WebView without document-start scripts puts it. Any other launch keeps the
- * bridge before the page's scripts: the address as it is, or through the choice once to undo
- * an earlier Android launch in this browser.
+ * preview/server/phone_choice.mjs), after which the server puts the bridge after each of the
+ * frame's pages' first script, as a WebView without document-start scripts puts it. Any other
+ * launch keeps the bridge before the page's scripts: the address as it is, or through the
+ * choice once to undo an earlier Android launch in this browser.
  */
 function frameAddress(uri: string, storeOrigin: string): string {
   if (originOf(uri) !== storeOrigin) return uri;
