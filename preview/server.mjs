@@ -81,25 +81,33 @@ export function createPreviewServer({
   /** The port the preview listens on. */
   const port = () =>
     /** @type {import('node:net').AddressInfo | null} */ (server.address())?.port ?? 0;
-  const { check, appOrigin } = createRequestCheck({ site, port });
-  const forwardedHeaders = createForwardedHeaders({ site, appOrigin });
-  const fail = createFail({ log, port });
-  const serveApp = createAppPage({ distRoot, files: createBundleFiles({ distRoot, log }) });
-  const choosePhone = createPhoneChoice({ fail });
-  const proxy = createProxy({
+  /** What the concerns are made of; each takes what it needs. */
+  const settings = {
     site,
     client,
     log,
     port,
+    distRoot,
+    pageScripts,
+    lateBridge,
+    maxHtmlBytes,
+    maxBufferedBytes,
+    upstreamTimeoutMs,
+  };
+  const { check, appOrigin } = createRequestCheck(settings);
+  const forwardedHeaders = createForwardedHeaders({ ...settings, appOrigin });
+  const fail = createFail(settings);
+  const serveApp = createAppPage({ ...settings, files: createBundleFiles(settings) });
+  const choosePhone = createPhoneChoice({ fail });
+  const proxy = createProxy({
+    ...settings,
     appOrigin,
     forwardedHeaders,
     fail,
-    readHtml: createHtmlReader({ log, maxHtmlBytes, maxBufferedBytes }),
-    rewritePage: createPageRewrite({ site, pageScripts, lateBridge }),
-    maxBufferedBytes,
-    upstreamTimeoutMs,
+    readHtml: createHtmlReader(settings),
+    rewritePage: createPageRewrite(settings),
   });
-  const upgrade = createUpgrade({ client, log, check, forwardedHeaders, upstreamTimeoutMs });
+  const upgrade = createUpgrade({ ...settings, check, forwardedHeaders });
 
   /**
    * @param {import('node:http').IncomingMessage} req
