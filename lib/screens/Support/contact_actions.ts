@@ -6,9 +6,6 @@ import * as urlLauncher from '../../platform/url_launcher';
 import { Texts } from '../../texts';
 import { encodeComponent, encodePath } from './percent_encoding';
 
-/** The kinds of channel that have an action of their own; any other text opens the site. */
-export type ContactKind = 'telefone' | 'email' | 'whatsapp';
-
 /** The line written when no application takes the WhatsApp address. */
 export const WHATSAPP_ERROR = 'Erro ao enviar mensagem no whatsapp';
 
