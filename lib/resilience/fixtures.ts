@@ -1,6 +1,6 @@
 import type { FlavorConfig } from '../config/flavor_config';
 import { testFlavorConfig } from '../test_support/flavor_config_fixture';
-import { type Charset, charsetOf, decodeBytes } from '../platform/charset';
+import { type Charset, charsetOf, decodeBytes } from '../models/charset';
 import type { HttpResponse } from '../platform/http';
 import { subscribeLog } from '../platform/log';
 

@@ -17,7 +17,7 @@ import {
 import { ContactsStore } from '../../lib/models/requests/contacts_store';
 import { CustomContactsStore } from '../../lib/models/requests/custom_contacts_store';
 import { isJsonObject } from '../../lib/models/json';
-import { charsetOf, charsetParameter, decodeBytes } from '../../lib/platform/charset';
+import { charsetOf, charsetParameter, decodeBytes } from '../../lib/models/charset';
 import { supportRows } from '../../lib/screens/Support/support_rows';
 import type { Findings } from './doctor_report';
 import { isPlaceholder } from './firebase_files';
