@@ -8,7 +8,7 @@ import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
 
-import { simulatedPhone } from '../preview/simulated_phone';
+import { simulatedPhone } from '../preview/phone';
 import { AppWebView } from './web_view.web';
 import { webViewTestProps } from '../test_support/web_view_props';
 import { CLEAR_LINE, captureLog } from '../test_support/store_faults';
