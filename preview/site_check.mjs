@@ -17,7 +17,7 @@ const { CallVerdicts } = require('../lib/preview/call_verdicts');
 /** @type {{ fetchRaw(url: string, deadline: number, maxBytes: number): Promise<{ status: number, contentType?: string, bytes: Uint8Array }> }} */
 const { fetchRaw } = require('../scripts/stores/site_checks/fetch');
 /** @type {{ charsetOf(type?: string): string, decodeBytes(bytes: Uint8Array, charset: string): string }} */
-const { charsetOf, decodeBytes } = require('../lib/platform/charset');
+const { charsetOf, decodeBytes } = require('../lib/models/charset');
 /** @type {{ FlavorOptionsRequest: { fromResponse(response: { status: number, body: string }): unknown } }} */
 const { FlavorOptionsRequest } = require('../lib/models/requests/flavor_options_request');
 

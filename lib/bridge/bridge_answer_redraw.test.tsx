@@ -3,7 +3,7 @@ import React from 'react';
 
 import { HeaderApp } from '../components/header_app';
 import { addPageHandlers } from '../controllers/handlers/page_handlers';
-import { drawPendingFrame } from '../hooks/next_frame';
+import { drawPendingFrame } from '../controllers/next_frame';
 import { startChrome } from '../test_support/flavor_config_fixture';
 import { BridgeHost } from './bridge_host';
 

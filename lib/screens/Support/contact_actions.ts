@@ -7,9 +7,6 @@ import { Texts } from '../../texts';
 import type { CustomEntry } from './custom_entries';
 import { encodeComponent, encodePath } from './percent_encoding';
 
-/** The kinds of channel that have an action of their own; any other text opens the site. */
-export type ContactKind = 'telefone' | 'email' | 'whatsapp';
-
 /** The line written when no application takes the WhatsApp address. */
 export const WHATSAPP_ERROR = 'Erro ao enviar mensagem no whatsapp';
 

@@ -2,7 +2,7 @@
  * The two app-link files, where the phones look for them: Android's assetlinks.json and Apple's
  * apple-app-site-association.
  */
-import { decodeBytes } from '../../../lib/platform/charset';
+import { decodeBytes } from '../../../lib/models/charset';
 import { isJsonObject } from '../../../lib/models/json';
 import type { Findings } from '../doctor_report';
 import { isPlaceholder } from '../firebase_files';

@@ -1,6 +1,6 @@
 /** The doctor's charset verdicts: the text the app shows, against the text the site meant. */
 import { isJsonObject } from '../../../lib/models/json';
-import { charsetOf, charsetParameter, decodeBytes } from '../../../lib/platform/charset';
+import { charsetOf, charsetParameter, decodeBytes } from '../../../lib/models/charset';
 import type { Findings } from '../doctor_report';
 import type { RawAnswer } from './fetch';
 

@@ -2,11 +2,11 @@ import { render, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { BridgeHost } from '../bridge/bridge_host';
-import { HeaderApp } from '../components/header_app';
+import { HeaderApp } from './header_app';
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import { HeaderAppController } from '../controllers/header_app_controller';
 import { addPageHandlers } from '../controllers/handlers/page_handlers';
-import { SITE, captureLog, storeConfig } from './fixtures';
+import { SITE, captureLog, storeConfig } from '../test_support/store_faults';
 import { act } from '../test_support/frames';
 
 // Hundreds of generated cases per property: more than the default 5 s on a busy machine.
