@@ -28,7 +28,7 @@ jest.mock('./lib/platform/tracking', () => ({
   requestTrackingAuthorization: async () => 'authorized',
 }));
 jest.mock('./lib/platform/build_settings', () => ({
-  buildSettings: () => jest.requireActual('./lib/resilience/fixtures').BUILD_SETTINGS,
+  buildSettings: () => jest.requireActual('./lib/test_support/store_faults').BUILD_SETTINGS,
 }));
 
 const RN = jest.requireActual<typeof ReactNative>('react-native');

@@ -4,14 +4,8 @@
 // text with an id, the app's page decodes it and answers with a message of a JSON text, which
 // the page decodes and resolves the call's promise with. Calls run one after another, each
 // awaiting its answer, as a page's scripts do.
-import {
-  median,
-  openApp,
-  previewSession,
-  ratios,
-  spreadText,
-  teardown,
-} from './preview_session.mjs';
+import { openApp, previewSession, ratios, spreadText, teardown } from './preview_session.mjs';
+import { median } from './timed.mjs';
 
 export { teardown };
 

@@ -4,7 +4,6 @@
 // once a frame, against the same number of frames with no call (idle). Rounds of each kind are
 // interleaved.
 import {
-  median,
   openApp,
   previewSession,
   ratios,
@@ -12,6 +11,7 @@ import {
   taskSeconds,
   teardown,
 } from './preview_session.mjs';
+import { median } from './timed.mjs';
 
 export { teardown };
 

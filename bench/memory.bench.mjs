@@ -8,14 +8,8 @@
 //   screen that keeps its page alive makes it 4;
 // - growth after 50 searches in a row from the top bar (type, Enter, results, "Voltar"),
 //   against the growth per search results page kept alive in a plain iframe.
-import {
-  median,
-  openApp,
-  previewSession,
-  ratios,
-  teardown,
-  toNewWebView,
-} from './preview_session.mjs';
+import { openApp, previewSession, ratios, teardown, toNewWebView } from './preview_session.mjs';
+import { median } from './timed.mjs';
 
 export { teardown };
 

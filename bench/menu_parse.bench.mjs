@@ -1,10 +1,12 @@
 // Reading a realistic 20,000-department menu: the app's reader against JSON.parse alone (the baseline)
 // and against JSON.parse followed by a zod schema of the same rules.
+import { createRequire } from 'node:module';
+
 import { z } from 'zod';
 
-import { loadTs } from './ts_loader.mjs';
-
-const { DepartmentsRequest } = loadTs('lib/models/requests/departments_request.ts');
+const require = createRequire(import.meta.url);
+require('../scripts/ts_require.cjs');
+const { DepartmentsRequest } = require('../lib/models/requests/departments_request');
 
 const NAMES = [
   'Calçados',

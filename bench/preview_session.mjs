@@ -209,17 +209,6 @@ export async function taskSeconds(cdp) {
 }
 
 /**
- * The median of a list of numbers.
- * @param {number[]} values
- */
-export function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  const at = (/** @type {number} */ i) => /** @type {number} */ (sorted[i]);
-  return sorted.length % 2 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
-}
-
-/**
  * Each round's ratio of `values` to `baselines`, for rounds measured side by side (the spread
  * of a figure that is a ratio of medians).
  * @param {number[]} values

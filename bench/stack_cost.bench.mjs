@@ -9,7 +9,6 @@
 //   bottom bar), awaiting the answer and the next frame each time.
 import {
   WAIT_MS,
-  median,
   openApp,
   previewSession,
   ratios,
@@ -17,6 +16,7 @@ import {
   teardown,
   toNewWebView,
 } from './preview_session.mjs';
+import { median } from './timed.mjs';
 
 export { teardown };
 

@@ -13,14 +13,8 @@
 // element appears it waits two animation frames (the second callback runs after the frame
 // that shows the element was painted) and notes performance.now(), which counts from the
 // navigation's start. "Load stop": the load event of the web view's iframe for a store page.
-import {
-  WAIT_MS,
-  median,
-  previewSession,
-  ratios,
-  spreadText,
-  teardown,
-} from './preview_session.mjs';
+import { WAIT_MS, previewSession, ratios, spreadText, teardown } from './preview_session.mjs';
+import { median } from './timed.mjs';
 
 export { teardown };
 

@@ -6,7 +6,10 @@
  * @typedef {{ name: string, run: () => void }} Entry
  */
 
-/** @param {number[]} values */
+/**
+ * The median of a list of numbers.
+ * @param {number[]} values
+ */
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;

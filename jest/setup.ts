@@ -1,5 +1,8 @@
 /* Native SDKs crash at import under jest (no native modules): replace them with inert shims.
-   Tests replace the app's lib/platform modules themselves, never these. */
+   Most tests replace the app's lib/platform modules and never reach these. Tests that need an
+   SDK's own JavaScript (a platform module's tests; the phone tests of the bundle's entry, the
+   push set-up and the analytics handler) jest.unmock its shim and fake only its native module;
+   the web view's tests mock react-native-webview with a stand-in that keeps its props. */
 import { setPackagedLogo } from '../lib/components/packaged_logos';
 
 // The mock module's named exports sit on its default export.

@@ -7,9 +7,8 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { EXIT_MESSAGE_TEXT } from './components/exit_message';
 import { FirebaseMessagingController } from './controllers/firebase_messaging_controller';
-import type { NavIndex } from './controllers/flavor_config_controller';
+import type { NavIndex } from './controllers/page_fields';
 import { FlavorConfigController } from './controllers/flavor_config_controller';
-import { WebViewController } from './controllers/webview_controller';
 import { exitApp } from './platform/back_handler';
 import type { AppWebViewProps } from './platform/web_view.types';
 import { TavoApp } from './TavoApp';
@@ -105,7 +104,6 @@ function renderShell(token: string | undefined = 'tok-1') {
 beforeEach(() => {
   mockWebViews.length = 0;
   mockBackHandlers.length = 0;
-  WebViewController.resetForTests();
   startNavigation(config(), 'tok-1', 'authorized');
   jest.clearAllMocks();
 });
@@ -138,7 +136,6 @@ describe('web views', () => {
       c.setNavIndex(1);
     });
     expect(mockWebViews).toHaveLength(5);
-    expect(WebViewController.instance.controller).toBeDefined();
   });
 
   it('keeps the body of a screen covered by another shell screen when the tab changes', () => {
@@ -335,6 +332,26 @@ describe('back key', () => {
       expect(nav().navIndex).toBe(index);
     },
   );
+
+  it('acts on the web view of the body shown, and on none while it shows a native body', async () => {
+    renderShell();
+    const home = lastWebView();
+    change((c) => c.goToCart());
+    const cart = lastWebView();
+    for (const fake of [home, cart]) fake.canGoBack.mockResolvedValue(true);
+    await pressBack();
+    expect(cart.goBack).toHaveBeenCalledTimes(1);
+    expect(home.goBack).not.toHaveBeenCalled();
+
+    change((c) => {
+      c.departmentLink = '';
+      c.setNavIndex(1);
+    });
+    expect(screen.getByTestId('departments-list')).toBeTruthy();
+    await pressBack();
+    expect(cart.goBack).toHaveBeenCalledTimes(1);
+    expect(nav().navIndex).toBe(0);
+  });
 
   it.each<[NavIndex]>([[1], [2], [4]])('on tab %s without history goes home', async (index) => {
     change((c) => (c.navIndex = index));

@@ -21,6 +21,7 @@ import { argbToCss } from './config/flavor_config';
 import { FirebaseMessagingController } from './controllers/firebase_messaging_controller';
 import { FlavorConfigController } from './controllers/flavor_config_controller';
 import { ScreenPage } from './controllers/screen_page';
+import { ScreenWebView } from './controllers/screen_web_view';
 import { useController } from './hooks/use_controller';
 import { originOf } from './models/uri';
 import { exitApp, subscribeBackPress } from './platform/back_handler';
@@ -71,15 +72,23 @@ export function bodyKindOf(nav: FlavorConfigController): BodyKind {
   }
 }
 
-type ShellWebViewProps = TavoAppProps & { testID: string; page: ScreenPage };
+/** What a body hands its web view: the screen's page state and the screen's shown web view. */
+type ScreenParts = { page: ScreenPage; webView: ScreenWebView };
 
-/** One web view of the shell: its first address and its event handlers are fixed at creation. */
-function ShellWebView({ token, trackingStatus, testID, page }: ShellWebViewProps) {
+type ShellWebViewProps = TavoAppProps & ScreenParts & { testID: string };
+
+/**
+ * One web view of the shell: its first address and its event handlers are fixed at creation.
+ * It is the screen's shown web view until its body goes.
+ */
+function ShellWebView({ token, trackingStatus, testID, page, webView }: ShellWebViewProps) {
   const nav = FlavorConfigController.instance;
   const [uri] = useState(() => firstWebViewAddress(nav, token, trackingStatus));
   const [pageAfterOpen] = useState(() => pageAfterAppOpen(nav));
   const [storeOrigin] = useState(() => originOf(nav.config.siteUrl));
-  const [events] = useState(() => createWebViewEvents(page));
+  const [body] = useState(() => webView.forBody());
+  const [events] = useState(() => createWebViewEvents(page, body));
+  useEffect(() => body.gone, [body]);
   return (
     <RecoverableWebView
       uri={uri}
@@ -101,14 +110,14 @@ function Body({
   kind,
   props,
   navBarVisible,
-  page,
+  parts,
 }: {
   kind: BodyKind;
   props: TavoAppProps;
   navBarVisible: boolean;
-  page: ScreenPage;
+  parts: ScreenParts;
 }) {
-  const webView = <ShellWebView {...props} testID={`shell-webview-${kind}`} page={page} />;
+  const webView = <ShellWebView {...props} {...parts} testID={`shell-webview-${kind}`} />;
   const edges = marginEdges(navBarVisible);
   switch (kind) {
     case 'home':
@@ -171,10 +180,10 @@ function useBackKey(onBack: () => void): void {
 
 /**
  * The body this screen shows. A screen covered by another shell screen keeps the body it was
- * showing: a tab change made on the screen above must not create web views in screens nobody
- * sees, as the newest web view is the one that the back key and the sign-in scripts act on.
- * Focus is read from the navigator's state during the render, not from the blur event: a push
- * that changes the tab in the same event draws the covered screen before blur arrives.
+ * showing: a tab change made on the screen above is that screen's, and must neither load pages
+ * nobody sees nor drop the page the shopper comes back to. Focus is read from the navigator's
+ * state during the render, not from the blur event: a push that changes the tab in the same
+ * event draws the covered screen before blur arrives.
  */
 function useShownBodyKind(kind: BodyKind): BodyKind {
   const navigation = useContext(NavigationContext);
@@ -222,6 +231,8 @@ export function TavoApp(props: TavoAppProps) {
   const notificationsSetUp = useRef(false);
   // The platform dialog is modal over the whole app, whichever shell screen asks for it.
   const [shellContext] = useState<ShellContext>(() => ({ showDialog }));
+  // The web view that this screen shows: the back key and the top bar's back button act on it.
+  const [webView] = useState(() => new ScreenWebView());
 
   useEffect(() => {
     if (notificationsSetUp.current) return;
@@ -241,6 +252,7 @@ export function TavoApp(props: TavoAppProps) {
 
   useBackKey(() => {
     const screen = {
+      webView: webView.current,
       get lastBackPress() {
         return lastBackPress.current;
       },
@@ -255,6 +267,7 @@ export function TavoApp(props: TavoAppProps) {
   });
 
   const page = useScreenPage();
+  const [parts] = useState<ScreenParts>(() => ({ page, webView }));
   const kind = useShownBodyKind(bodyKindOf(nav));
   const config = nav.config;
   return (
@@ -264,12 +277,12 @@ export function TavoApp(props: TavoAppProps) {
         style={{ backgroundColor: argbToCss(config.headerColor) }}
       >
         <View style={styles.header}>
-          <HeaderApp />
+          <HeaderApp webView={webView} />
         </View>
       </SafeAreaView>
       <View style={styles.fill}>
         <React.Fragment key={kind}>
-          <Body kind={kind} props={props} navBarVisible={nav.navBarVisible} page={page} />
+          <Body kind={kind} props={props} navBarVisible={nav.navBarVisible} parts={parts} />
         </React.Fragment>
         {nav.isLoadingPage ? (
           <View testID="shell-loading" style={styles.overlay}>

@@ -7,12 +7,19 @@ import { FirebaseMessagingController } from './controllers/firebase_messaging_co
 import { FlavorConfigController } from './controllers/flavor_config_controller';
 import { HeaderAppController } from './controllers/header_app_controller';
 import { SupportController } from './controllers/support_controller';
-import { WebViewController } from './controllers/webview_controller';
 import { URL as WebURL } from 'whatwg-url';
+
+import {
+  APPLE_SCRIPT,
+  GOOGLE_ID_TOKEN,
+  GOOGLE_SCRIPT,
+} from './controllers/handlers/__fixtures__/sign_in_scripts';
 
 import { InitApp } from './main_app';
 import * as appLinks from './platform/app_links';
+import { requestAppleCredential } from './platform/apple_sign_in';
 import * as firebase from './platform/firebase';
+import { getGoogleIdToken, signInWithGoogle } from './platform/google_sign_in';
 import * as http from './platform/http';
 import * as urlLauncher from './platform/url_launcher';
 import type { AppWebViewProps, BridgeHandler, WebViewHandle } from './platform/web_view.types';
@@ -32,8 +39,13 @@ type StubWebView = {
   mounted: boolean;
   /** The page handlers bound on this web view, by name. */
   handlers: Map<string, BridgeHandler>;
+  /** The scripts run in its page. */
+  scripts: string[];
+  /** How many times it went back a page. */
+  wentBack: number;
 };
 const mockWebViews: StubWebView[] = [];
+const mockBackHandlers: (() => boolean)[] = [];
 
 jest.mock('./platform/web_view', () => {
   const { useLayoutEffect, useState } = jest.requireActual<typeof ReactModule>('react');
@@ -41,17 +53,21 @@ jest.mock('./platform/web_view', () => {
   function AppWebView(props: AppWebViewProps) {
     const [stub] = useState<StubWebView>(() => {
       const handlers = new Map<string, BridgeHandler>();
-      return {
+      const created: StubWebView = {
         props,
         mounted: false,
         handlers,
+        scripts: [],
+        wentBack: 0,
         handle: {
-          canGoBack: async () => false,
-          goBack: () => undefined,
-          runScript: () => undefined,
+          // Every page has one to go back to, as long as its web view is there.
+          canGoBack: async () => created.mounted,
+          goBack: () => void (created.wentBack += 1),
+          runScript: (script) => void created.scripts.push(script),
           addHandler: (name, handler) => void handlers.set(name, handler),
         },
       };
+      return created;
     });
     useLayoutEffect(() => {
       stub.mounted = true;
@@ -79,9 +95,20 @@ jest.mock('./platform/firebase', () => ({
   onForegroundMessage: jest.fn(() => () => undefined),
 }));
 jest.mock('./platform/back_handler', () => ({
-  subscribeBackPress: jest.fn(() => () => undefined),
+  subscribeBackPress: (handler: () => boolean) => {
+    mockBackHandlers.push(handler);
+    return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
+  },
   exitApp: jest.fn(),
 }));
+jest.mock('./platform/google_sign_in', () => ({
+  configureGoogleSignIn: jest.fn(),
+  hasSignedInAccount: jest.fn(async () => false),
+  disconnectGoogleAccount: jest.fn(async () => undefined),
+  signInWithGoogle: jest.fn(),
+  getGoogleIdToken: jest.fn(),
+}));
+jest.mock('./platform/apple_sign_in', () => ({ requestAppleCredential: jest.fn() }));
 jest.mock('./platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 jest.mock('./screens/Departments/departments_list', () => {
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
@@ -100,15 +127,24 @@ const mounted = () => mockWebViews.filter((stub) => stub.mounted);
 beforeEach(() => {
   jest.clearAllMocks();
   mockWebViews.length = 0;
+  mockBackHandlers.length = 0;
   FlavorConfigController.resetForTests();
   HeaderAppController.resetForTests();
   SupportController.resetForTests();
-  WebViewController.resetForTests();
   FirebaseMessagingController.resetForTests();
   jest.mocked(http.get).mockResolvedValue({ status: 503, body: '', contentType: '' });
   jest.mocked(appLinks.getInitialLink).mockResolvedValue(undefined);
   jest.mocked(appLinks.onLink).mockReturnValue(() => undefined);
 });
+
+/** The web views that one press of the back key sends back a page. */
+async function pressBackKey(): Promise<StubWebView[]> {
+  const before = mockWebViews.map((stub) => stub.wentBack);
+  await act(async () => {
+    mockBackHandlers.at(-1)?.();
+  });
+  return mockWebViews.filter((stub, index) => stub.wentBack > before[index]!);
+}
 
 /** The root view after its first page load, showing tab `tab` of the home screen. */
 async function startOnTab(tab: 1 | 2 | 3 | 4): Promise<StubWebView> {
@@ -170,8 +206,8 @@ describe('a shell screen pushed while another tab is shown', () => {
     expect(below.mounted).toBe(true);
     expect(mounted()).toEqual([below, created[0]]);
     expect(screen.getAllByTestId(belowTestId!, { includeHiddenElements: true })).toHaveLength(1);
-    // The web view the back key and the sign-in scripts act on is the one in view.
-    expect(WebViewController.instance.controller).toBe(created[0]!.handle);
+    // The back key acts on the web view in view.
+    expect(await pressBackKey()).toEqual([created[0]]);
 
     // Later redraws (the page's own messages) create nothing either.
     act(() => nav().setIsSearchPage(true));
@@ -213,7 +249,7 @@ describe('a store page that forwards itself by script to another site', () => {
     expect(mockWebViews.slice(1).map((stub) => stub.props.uri)).toEqual([CART]);
     expect(nav().navigatorKey.getRootState()?.routes).toHaveLength(2);
     expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[GATEWAY]]);
-    expect(WebViewController.instance.controller).toBe(mockWebViews[1]!.handle);
+    expect(await pressBackKey()).toEqual([mockWebViews[1]]);
   });
 });
 
@@ -425,4 +461,135 @@ describe('a first start that fails', () => {
     expect(nav()).toMatchObject({ navIndex: 2, currentUrl: CART, isFirstLoad: false });
     expect(screen.getByTestId('shell-webview-cart')).toBeTruthy();
   });
+});
+
+describe("each shell screen's own web view", () => {
+  const LOGIN = `${SITE}cliente/login`;
+
+  /** The root view, its home screen's web view showing `address` after the first load. */
+  async function startOn(address: string): Promise<StubWebView> {
+    render(<InitApp token="tok" trackingStatus="denied" config={config} />);
+    await act(async () => undefined);
+    const first = mockWebViews[0]!;
+    act(() => {
+      first.props.onLoadStop();
+      first.props.onHistoryUpdate(address);
+    });
+    return first;
+  }
+
+  const PRODUCT = `${SITE}p/vestido-azul`;
+  const pushByAppLink = (address: string) =>
+    jest.mocked(appLinks.onLink).mock.calls[0]![0](address);
+  const pop = () => nav().navigatorKey.dispatch(StackActions.pop());
+
+  /** Each sign-in, with the way to let its sheet end once the shopper has chosen. */
+  const signIns: [string, string, () => () => void][] = [
+    [
+      'loginGoogle',
+      GOOGLE_SCRIPT,
+      () => {
+        let choose = () => undefined as void;
+        jest.mocked(getGoogleIdToken).mockResolvedValue(GOOGLE_ID_TOKEN);
+        jest
+          .mocked(signInWithGoogle)
+          .mockImplementation(() => new Promise((resolve) => (choose = () => resolve('signedIn'))));
+        return () => choose();
+      },
+    ],
+    [
+      'loginApple',
+      APPLE_SCRIPT,
+      () => {
+        let choose = () => undefined as void;
+        jest.mocked(requestAppleCredential).mockImplementation(
+          () =>
+            new Promise((resolve) => {
+              choose = () =>
+                resolve({ identityToken: 'apple.id.token', givenName: 'Ana', familyName: 'Souza' });
+            }),
+        );
+        return () => choose();
+      },
+    ],
+  ];
+  /** What happens while the sign-in sheet shows, each in events of its own: newer web views. */
+  const meanwhile: [string, () => Promise<void>][] = [
+    ['an app link pushes a screen over it', () => act(async () => pushByAppLink(PRODUCT))],
+    [
+      'a search pushes a screen, which goes to the bag',
+      async () => {
+        act(() => nav().searchFor('vestido'));
+        act(() => nav().goToCart());
+      },
+    ],
+    [
+      'a pushed screen comes and goes',
+      async () => {
+        await act(async () => pushByAppLink(PRODUCT));
+        act(pop);
+      },
+    ],
+  ];
+  const cases = signIns.flatMap(([name, script, sheet]) =>
+    meanwhile.map(([what, happen]) => [name, what, script, sheet, happen] as const),
+  );
+
+  it.each(cases)(
+    '%s started on the login page answers that page when %s',
+    async (name, _what, script, sheet, happen) => {
+      const login = await startOn(LOGIN);
+      const choose = sheet();
+      let answer: Promise<unknown> = Promise.resolve();
+      await act(async () => {
+        answer = Promise.resolve(login.handlers.get(name)!([]));
+      });
+      await happen();
+      expect(mockWebViews.length).toBeGreaterThan(1);
+
+      await act(async () => {
+        choose();
+        await answer;
+      });
+      expect(login.scripts).toEqual([script]);
+      expect(mockWebViews.filter((stub) => stub.scripts.length > 0)).toEqual([login]);
+    },
+  );
+
+  const backs: [string, () => Promise<void>][] = [
+    [
+      'the back key',
+      async () => {
+        await act(async () => {
+          mockBackHandlers.at(-1)?.();
+        });
+      },
+    ],
+    [
+      "the top bar's back button",
+      async () => {
+        await act(async () => {
+          fireEvent.press(screen.getByRole('button', { name: Texts.topBar.back }));
+        });
+      },
+    ],
+  ];
+
+  it.each(backs)(
+    "%s acts on the shown screen's web view, not on a newer one of a screen gone",
+    async (_name, goBack) => {
+      const below = await startOn(PRODUCT);
+      act(() => void below.handlers.get('pageType')!([1]));
+      await act(async () => pushByAppLink(`${SITE}p/8`));
+      const top = mounted()[1]!;
+      act(() => top.props.onHistoryUpdate(`${SITE}p/8`));
+      act(pop);
+      expect(mounted()).toEqual([below]);
+
+      await goBack();
+      expect(below.wentBack).toBe(1);
+      expect(top.wentBack).toBe(0);
+      expect(nav().navigatorKey.getRootState()?.routes).toHaveLength(1);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { FlavorConfigController } from './controllers/flavor_config_controller';
-import { WebViewController } from './controllers/webview_controller';
+import { ScreenWebView } from './controllers/screen_web_view';
 import * as urlLauncher from './platform/url_launcher';
 import type { WebViewHandle } from './platform/web_view.types';
 import { createWebViewEvents, launchURLFiles } from './tavo_app_events';
@@ -19,7 +19,6 @@ const SITE = 'https://loja.example/';
 const logLines = captureLogLines();
 
 beforeEach(() => {
-  WebViewController.resetForTests();
   startNavigation(testFlavorConfig({ siteUrl: SITE }), 'tok', 'authorized');
   canOpen.mockReset();
   open.mockReset();
@@ -34,7 +33,7 @@ async function settle(): Promise<void> {
 }
 
 describe('web view created', () => {
-  it('stores the handle and registers the five handlers on it, in order', () => {
+  it("makes the handle its screen's shown web view and registers the five handlers on it", () => {
     const names: string[] = [];
     const handle: WebViewHandle = {
       canGoBack: async () => false,
@@ -42,8 +41,9 @@ describe('web view created', () => {
       runScript: () => undefined,
       addHandler: (name) => names.push(name),
     };
-    createWebViewEvents().onCreated(handle);
-    expect(WebViewController.instance.controller).toBe(handle);
+    const screenWebView = new ScreenWebView();
+    createWebViewEvents(undefined, screenWebView.forBody()).onCreated(handle);
+    expect(screenWebView.current).toBe(handle);
     expect(names).toEqual([
       'sessionInfos',
       'pageType',

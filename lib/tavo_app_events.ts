@@ -1,6 +1,7 @@
 import { FlavorConfigController } from './controllers/flavor_config_controller';
+import { addPageHandlers } from './controllers/handlers/page_handlers';
 import { type PageChrome, ScreenPage } from './controllers/screen_page';
-import { WebViewController } from './controllers/webview_controller';
+import type { BodyWebView } from './controllers/screen_web_view';
 import { parseUri } from './models/uri';
 import { log, logError } from './platform/log';
 import * as urlLauncher from './platform/url_launcher';
@@ -72,9 +73,13 @@ async function openOtherScheme(url: string, scheme: string): Promise<void> {
  * screen and opens one outside page rather than one per hop, and which store pages it showed
  * and whether the shopper touched the last one, to tell a link they followed from a page that
  * forwards itself by script. Its page changes the chrome through `page`: only the shown screen's
- * page sets what the bars show and the address that share reads.
+ * page sets what the bars show and the address that share reads. `body` hears of each web view
+ * created, the one its screen's back key acts on.
  */
-export function createWebViewEvents(page: ScreenPage = ScreenPage.alwaysShown): WebViewEvents {
+export function createWebViewEvents(
+  page: ScreenPage = ScreenPage.alwaysShown,
+  body?: BodyWebView,
+): WebViewEvents {
   let awayFromSite = false;
   /** The store page shown, the one before it, and whether the shopper touched the page since. */
   let shownPage: string | undefined;
@@ -97,9 +102,8 @@ export function createWebViewEvents(page: ScreenPage = ScreenPage.alwaysShown): 
 
   return {
     onCreated(handle) {
-      const webViews = WebViewController.instance;
-      webViews.controller = handle;
-      webViews.addHandlers(page);
+      body?.created(handle);
+      addPageHandlers(handle, page);
     },
 
     onLoadStart() {

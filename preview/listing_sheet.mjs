@@ -1,13 +1,6 @@
 // The contact sheet of a store's listing screenshots (index.html beside the sets): every image
 // of every set with its size, and every screen that could not be drawn with the reason.
-
-/** @param {string} text */
-function escapeHtml(text) {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
-}
+import { escapeHtml } from './escape_html.mjs';
 
 /**
  * The contact sheet's HTML. Image addresses are relative: the sheet lives beside the set folders.

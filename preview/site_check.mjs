@@ -15,9 +15,9 @@ require('../scripts/ts_require.cjs');
 /** @type {{ CallVerdicts: new (origin: string) => { judge(origin: string, data: unknown): Promise<CheckedCall | undefined> } }} */
 const { CallVerdicts } = require('../lib/preview/call_verdicts');
 /** @type {{ fetchRaw(url: string, deadline: number, maxBytes: number): Promise<{ status: number, contentType?: string, bytes: Uint8Array }> }} */
-const { fetchRaw } = require('../scripts/stores/doctor_site');
+const { fetchRaw } = require('../scripts/stores/site_checks/fetch');
 /** @type {{ charsetOf(type?: string): string, decodeBytes(bytes: Uint8Array, charset: string): string }} */
-const { charsetOf, decodeBytes } = require('../lib/platform/charset');
+const { charsetOf, decodeBytes } = require('../lib/models/charset');
 /** @type {{ FlavorOptionsRequest: { fromResponse(response: { status: number, body: string }): unknown } }} */
 const { FlavorOptionsRequest } = require('../lib/models/requests/flavor_options_request');
 

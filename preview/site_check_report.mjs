@@ -3,6 +3,8 @@
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 
+import { escapeHtml } from './escape_html.mjs';
+
 const require = createRequire(import.meta.url);
 require('../scripts/ts_require.cjs');
 
@@ -91,18 +93,7 @@ export function jsonReport(report) {
   return `${JSON.stringify({ ...report, pages, totals: totals(report) }, null, 2)}\n`;
 }
 
-const escape = (/** @type {unknown} */ text) =>
-  printable(String(text)).replace(
-    /[&<>"']/g,
-    (c) =>
-      /** @type {Record<string, string>} */ ({
-        '&': '&amp;',
-        '<': '&lt;',
-        '>': '&gt;',
-        '"': '&quot;',
-        "'": '&#39;',
-      })[c] ?? c,
-  );
+const escape = (/** @type {unknown} */ text) => escapeHtml(printable(String(text)));
 
 /**
  * The HTML report: per page its screenshot and a table of its calls.

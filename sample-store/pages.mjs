@@ -1,6 +1,7 @@
 // The sample store's HTML pages. Each page reports to the app, through the bridge that the
 // app injects (window.tavoBridge), what kind of page it is and who is shopping, and provides
 // the `Vesk` page object that the app's sign-in scripts call.
+import { escapeHtml } from '../preview/escape_html.mjs';
 import { DEPARTMENTS, PRODUCTS } from './catalog.mjs';
 
 /**
@@ -20,21 +21,6 @@ function productOf(slug) {
 
 /** Page kinds as the app knows them ("pageType"). */
 export const PAGE_TYPE = { other: 0, product: 1, search: 2, checkout: 4 };
-
-/** @param {unknown} text */
-export function escapeHtml(text) {
-  return String(text).replace(
-    /[&<>"']/g,
-    (c) =>
-      /** @type {Record<string, string>} */ ({
-        '&': '&amp;',
-        '<': '&lt;',
-        '>': '&gt;',
-        '"': '&quot;',
-        "'": '&#39;',
-      })[c] ?? c,
-  );
-}
 
 /**
  * JSON that is safe inside a <script> element.

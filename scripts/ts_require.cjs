@@ -1,8 +1,8 @@
-// Lets plain Node require the project's TypeScript build tools (app.config.ts, metro.config.js
-// and the npm scripts load them): each .ts file outside node_modules is transpiled with the
-// project's own `typescript` package as it is required. `node scripts/ts_require.cjs FILE.ts
-// ARGS…` runs a script: it requires FILE.ts and calls its exported `runCli(args)`, whose
-// promised number is the exit status.
+// The one way plain Node runs the project's TypeScript: app.config.ts, metro.config.js, the npm
+// scripts, the preview and the benches require it first, and from then on each .ts file outside
+// node_modules is transpiled with the project's own `typescript` package as it is required.
+// `node scripts/ts_require.cjs FILE.ts ARGS…` runs a script: it requires FILE.ts and calls its
+// exported `runCli(args)`, whose promised number is the exit status.
 const fs = require('node:fs');
 const path = require('node:path');
 

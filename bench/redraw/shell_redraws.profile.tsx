@@ -15,7 +15,6 @@ import { act, fireEvent } from '../../lib/test_support/frames';
 import { FlavorConfigController } from '../../lib/controllers/flavor_config_controller';
 import { HeaderAppController } from '../../lib/controllers/header_app_controller';
 import { SupportController } from '../../lib/controllers/support_controller';
-import { WebViewController } from '../../lib/controllers/webview_controller';
 import { InitApp } from '../../lib/main_app';
 import type { BridgeHandler, AppWebViewProps } from '../../lib/platform/web_view.types';
 
@@ -146,7 +145,6 @@ async function scenario(shellScreens: number): Promise<EventCount[]> {
   FlavorConfigController.resetForTests();
   HeaderAppController.resetForTests();
   SupportController.resetForTests();
-  WebViewController.resetForTests();
   mockWebViews.length = 0;
   render(
     <Profiler id="root" onRender={onRender}>

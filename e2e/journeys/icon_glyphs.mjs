@@ -4,9 +4,13 @@
 // compared pixel by pixel. A cut that lost or changed an outline, its hinting or its metrics
 // shows here.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { root } from '../preview_process.mjs';
+
+const require = createRequire(import.meta.url);
+require('../../scripts/ts_require.cjs');
 
 const PACKAGE_FONTS = path.join(
   root,
@@ -16,43 +20,17 @@ const APP_FONTS = path.join(root, 'lib/assets/icons');
 const SIZES = [16, 20, 24, 28, 32, 48];
 
 /**
- * The families and glyphs in use, read from the app's own list.
- * @returns {Record<string, { glyphs: Record<string, number>, packageFont: string, appFont: string }>}
+ * The families and glyphs in use: the app's own list.
+ * @type {Record<string, { glyphs: Record<string, number>, packageFont: string, appFont: string }>}
  */
-function families() {
-  const source = fs.readFileSync(path.join(root, 'lib/components/icon_glyphs.ts'), 'utf8');
-  /** @type {Record<string, Record<string, number>>} */
-  const maps = {};
-  for (const match of source.matchAll(/export const (\w+Glyphs) = (\{[^}]*\}) as const/g)) {
-    const body = /** @type {string} */ (match[2])
-      .replace(/'([^']+)'\s*:/g, '"$1":')
-      .replace(/([{,]\s*)([a-z][\w-]*)\s*:/g, '$1"$2":')
-      .replace(/,(\s*})/, '$1');
-    maps[/** @type {string} */ (match[1])] = JSON.parse(body);
-  }
-  /** @type {Record<string, { glyphs: Record<string, number>, packageFont: string, appFont: string }>} */
-  const out = {};
-  for (const match of source.matchAll(
-    /(\w+): \{\s*glyphs: (\w+),\s*packageFont: '([^']+)',\s*appFont: '([^']+)'/g,
-  )) {
-    const glyphs = maps[/** @type {string} */ (match[2])];
-    if (!glyphs) throw new Error(`no glyph map ${match[2]}`);
-    out[/** @type {string} */ (match[1])] = {
-      glyphs,
-      packageFont: /** @type {string} */ (match[3]),
-      appFont: /** @type {string} */ (match[4]),
-    };
-  }
-  return out;
-}
+const { iconFamilies } = require('../../lib/components/icon_glyphs');
 
 /** @param {string} file */
 const dataUrl = (file) => `data:font/ttf;base64,${fs.readFileSync(file).toString('base64')}`;
 
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function iconGlyphs(t) {
-  const all = families();
-  t.assert.deepEqual(Object.keys(all).sort(), [
+  t.assert.deepEqual(Object.keys(iconFamilies).sort(), [
     'Ionicons',
     'MaterialCommunityIcons',
     'MaterialIcons',
@@ -61,7 +39,7 @@ export default async function iconGlyphs(t) {
   let cells = '';
   /** @type {{ id: string, family: string, name: string, size: number, code: number }[]} */
   const glyphs = [];
-  for (const [family, { glyphs: map, packageFont, appFont }] of Object.entries(all)) {
+  for (const [family, { glyphs: map, packageFont, appFont }] of Object.entries(iconFamilies)) {
     faces += `@font-face { font-family: "pkg-${family}"; src: url(${dataUrl(path.join(PACKAGE_FONTS, packageFont))}); }
 @font-face { font-family: "app-${family}"; src: url(${dataUrl(path.join(APP_FONTS, appFont))}); }\n`;
     for (const [name, code] of Object.entries(map)) {

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { HeaderApp } from '../components/header_app';
-import { WebViewController } from '../controllers/webview_controller';
-import { drawPendingFrame } from '../hooks/next_frame';
+import { addPageHandlers } from '../controllers/handlers/page_handlers';
+import { drawPendingFrame } from '../controllers/next_frame';
 import { startChrome } from '../test_support/flavor_config_fixture';
 import { BridgeHost } from './bridge_host';
 
@@ -15,13 +15,12 @@ const SITE = 'https://loja.example/';
 /** A bridge host carrying the app's handlers, as a new web view gets them. */
 function hostWithHandlers(): BridgeHost {
   const host = new BridgeHost('https://loja.example');
-  WebViewController.instance.controller = {
+  addPageHandlers({
     canGoBack: async () => false,
     goBack: () => undefined,
     runScript: () => undefined,
     addHandler: (name, handler) => host.addHandler(name, handler),
-  };
-  WebViewController.instance.addHandlers();
+  });
   return host;
 }
 

@@ -1,4 +1,4 @@
-import { WebViewController } from '../controllers/webview_controller';
+import { addPageHandlers } from '../controllers/handlers/page_handlers';
 import type { WebViewHandle } from '../platform/web_view.types';
 import { BridgeHost, decodePageMessage } from './bridge_host';
 import { captureLogLines } from '../test_support/log_capture';
@@ -132,9 +132,7 @@ describe('BridgeHost.callWithOutcome: the reason of every refused or failed call
       runScript: () => undefined,
       addHandler: (name, handler) => host.addHandler(name, handler),
     };
-    WebViewController.resetForTests();
-    WebViewController.instance.controller = handle;
-    WebViewController.instance.addHandlers();
+    addPageHandlers(handle);
     return host;
   };
 
@@ -251,10 +249,8 @@ describe('decodePageMessage', () => {
   });
 });
 
-describe('WebViewController.addHandlers', () => {
-  beforeEach(() => WebViewController.resetForTests());
-
-  it('registers the five names in order on the newest web view', () => {
+describe('addPageHandlers', () => {
+  it('registers the five names in order on each new web view', () => {
     const bound: string[][] = [[], []];
     const handle = (index: number): WebViewHandle => ({
       canGoBack: async () => false,
@@ -262,17 +258,9 @@ describe('WebViewController.addHandlers', () => {
       runScript: () => undefined,
       addHandler: (name) => bound[index]?.push(name),
     });
-    const webViews = WebViewController.instance;
-    webViews.controller = handle(0);
-    webViews.addHandlers();
-    webViews.controller = handle(1);
-    webViews.addHandlers();
+    addPageHandlers(handle(0));
+    addPageHandlers(handle(1));
     const order = ['sessionInfos', 'pageType', 'loginApple', 'loginGoogle', 'googleAnalytics'];
     expect(bound).toEqual([order, order]);
-  });
-
-  it('reading the handle before any web view exists is an error', () => {
-    expect(WebViewController.instance.hasController).toBe(false);
-    expect(() => WebViewController.instance.addHandlers()).toThrow();
   });
 });

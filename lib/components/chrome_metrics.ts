@@ -27,8 +27,3 @@ export const ChromeMetrics = {
 
 /** The grey of unselected tabs. */
 export const unselectedTabColor = '#989898';
-
-/** Line height that a text of this size takes at a font scale (the usual 1.2 leading). */
-export function lineHeightFor(fontSize: number, fontScale: number, maxFontScale: number): number {
-  return fontSize * Math.min(fontScale, maxFontScale) * 1.2;
-}

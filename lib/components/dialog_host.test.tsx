@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { DialogRequest, DialogResult } from '../platform/dialog.types';
-import { dialogQueue } from '../platform/dialog_queue';
+import { dialogQueue } from '../controllers/dialog_queue';
 import { DialogHost } from './dialog_host';
 import { act, fireEvent } from '../test_support/frames';
 

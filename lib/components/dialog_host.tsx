@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useController } from '../hooks/use_controller';
 import type { DialogResult } from '../platform/dialog.types';
-import { dialogQueue } from '../platform/dialog_queue';
+import { dialogQueue } from '../controllers/dialog_queue';
 
 /**
  * Draws the dialogs that the app draws itself (the browser preview's foreground notifications)

@@ -3,7 +3,7 @@ import React from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 
 import { HeaderAppController } from '../controllers/header_app_controller';
-import { WebViewController } from '../controllers/webview_controller';
+import { ScreenWebView } from '../controllers/screen_web_view';
 import { log } from '../platform/log';
 import { isApplePlatform } from '../platform/os';
 import { shareText } from '../platform/share';
@@ -52,6 +52,10 @@ function setFlags(flags: Flags) {
   });
 }
 
+/** What the bar's screen shows, fresh for each test: no web view until one is created. */
+let screenWebView: ScreenWebView;
+
+/** A web view created on the bar's screen: the one it shows. */
 function fakeWebView(canGoBack: () => Promise<boolean>): WebViewHandle {
   const handle: WebViewHandle = {
     canGoBack: jest.fn(canGoBack),
@@ -59,7 +63,7 @@ function fakeWebView(canGoBack: () => Promise<boolean>): WebViewHandle {
     runScript: jest.fn(),
     addHandler: jest.fn(),
   };
-  WebViewController.instance.controller = handle;
+  screenWebView.forBody().created(handle);
   return handle;
 }
 
@@ -74,6 +78,7 @@ let controllers: ReturnType<typeof startChrome>;
 beforeEach(() => {
   jest.clearAllMocks();
   controllers = startChrome();
+  screenWebView = new ScreenWebView();
 });
 
 describe('HeaderApp layout', () => {
@@ -202,7 +207,7 @@ describe('HeaderApp back button', () => {
   it('on a checkout page goes home even when the web view could go back', async () => {
     const webView = fakeWebView(async () => true);
     const goHome = jest.spyOn(controllers.nav, 'goHome');
-    render(<HeaderApp />);
+    render(<HeaderApp webView={screenWebView} />);
     setFlags({ product: false, checkout: true, search: false });
     await pressBack();
     expect(goHome).toHaveBeenCalledTimes(1);
@@ -219,7 +224,7 @@ describe('HeaderApp back button', () => {
     const webView = fakeWebView(async () => canGoBack);
     if (user) controllers.header.setUser({ email: user.email, cartLength: 0 });
     const goHome = jest.spyOn(controllers.nav, 'goHome');
-    render(<HeaderApp />);
+    render(<HeaderApp webView={screenWebView} />);
     act(() => controllers.nav.setNavIndex(3));
     setFlags({ product: true, checkout: false, search: false });
     await pressBack();
@@ -230,7 +235,7 @@ describe('HeaderApp back button', () => {
   it('with a reported empty e-mail on another tab asks the web view', async () => {
     const webView = fakeWebView(async () => true);
     controllers.header.setUser({ email: '', cartLength: 0 });
-    render(<HeaderApp />);
+    render(<HeaderApp webView={screenWebView} />);
     setFlags({ product: false, checkout: false, search: true });
     await pressBack();
     expect(webView.goBack).toHaveBeenCalledTimes(1);
@@ -242,7 +247,7 @@ describe('HeaderApp back button', () => {
       throw new Error('gone');
     });
     const goHome = jest.spyOn(controllers.nav, 'goHome');
-    render(<HeaderApp />);
+    render(<HeaderApp webView={screenWebView} />);
     setFlags({ product: true, checkout: false, search: false });
     await pressBack();
     expect(goHome).toHaveBeenCalledTimes(1);
@@ -251,7 +256,7 @@ describe('HeaderApp back button', () => {
 
   it('goes home when no web view exists yet', async () => {
     const goHome = jest.spyOn(controllers.nav, 'goHome');
-    render(<HeaderApp />);
+    render(<HeaderApp webView={screenWebView} />);
     setFlags({ product: true, checkout: false, search: false });
     await pressBack();
     expect(goHome).toHaveBeenCalledTimes(1);

@@ -5,11 +5,12 @@ import { Ionicons } from './icon_sets';
 import { argbToCss } from '../config/flavor_config';
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import { HeaderAppController } from '../controllers/header_app_controller';
-import { WebViewController } from '../controllers/webview_controller';
+import type { ScreenWebView } from '../controllers/screen_web_view';
 import { useController } from '../hooks/use_controller';
 import { logError } from '../platform/log';
 import { isApplePlatform } from '../platform/os';
 import { shareText } from '../platform/share';
+import type { WebViewHandle } from '../platform/web_view.types';
 import { Texts } from '../texts';
 import { Bag } from './bag';
 import { ChromeMetrics } from './chrome_metrics';
@@ -24,9 +25,9 @@ function _search(text: string): void {
 
 /**
  * The back button: checkout pages and the support tab of a visitor reported as signed out go
- * home; otherwise the web view goes back a page when it can, else home.
+ * home; otherwise `webView`, the screen's, goes back a page when it can, else home.
  */
-function _handleGoBack(): void {
+function _handleGoBack(webView: WebViewHandle | undefined): void {
   const nav = FlavorConfigController.instance;
   if (nav.isCheckoutPage) {
     nav.goHome();
@@ -37,13 +38,11 @@ function _handleGoBack(): void {
     nav.goHome();
     return;
   }
-  const webViews = WebViewController.instance;
-  if (!webViews.hasController) {
+  if (webView === undefined) {
     nav.goHome();
     return;
   }
   // Ask and go back on the same web view, even if another one is created meanwhile.
-  const webView = webViews.controller;
   webView
     .canGoBack()
     .then((canGoBack) => (canGoBack ? webView.goBack() : nav.goHome()))
@@ -85,6 +84,12 @@ function isDark(argb: number): boolean {
   return 0.299 * r + 0.587 * g + 0.114 * b < 150;
 }
 
+/** Props of the top bar. */
+export type HeaderAppProps = {
+  /** The web view of the bar's shell screen, which the back button acts on; none: it goes home. */
+  webView?: ScreenWebView;
+};
+
 /**
  * The top bar: logo and search, the inline search field, or a back button with a page title
  * (and on product pages the share button and the bag), 60 high below the status bar. The bar
@@ -94,7 +99,7 @@ function isDark(argb: number): boolean {
  * The search field lives here: any announcement of the navigation state closes it and drops
  * its text, while a session report alone leaves it open.
  */
-export function HeaderApp() {
+export function HeaderApp({ webView }: HeaderAppProps) {
   const nav = useController(FlavorConfigController.instance);
   const header = useController(HeaderAppController.instance);
   const [search, setSearch] = useState<SearchState>(closedSearch);
@@ -115,7 +120,7 @@ export function HeaderApp() {
   const logoConfig = nav.hasConfig ? nav.config : colors;
 
   const backButton = (
-    <IconButton label={Texts.topBar.back} onPress={_handleGoBack}>
+    <IconButton label={Texts.topBar.back} onPress={() => _handleGoBack(webView?.current)}>
       <Ionicons
         name={isApplePlatform() ? 'chevron-back' : 'arrow-back'}
         size={30}

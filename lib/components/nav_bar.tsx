@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from './icon_sets';
 import { argbToCss } from '../config/flavor_config';
 import { DepartmentsController } from '../controllers/departments.controller';
-import type { NavIndex } from '../controllers/flavor_config_controller';
+import type { NavIndex } from '../controllers/page_fields';
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import { HeaderAppController } from '../controllers/header_app_controller';
 import { useController } from '../hooks/use_controller';

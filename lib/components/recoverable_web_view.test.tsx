@@ -9,7 +9,6 @@ import { AccessibilityInfo } from 'react-native';
 import { LIVE_COVERED_WEB_VIEWS, resetCoveredForTests } from '../controllers/covered_web_views';
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import type { RootStackParamList } from '../controllers/flavor_config_controller';
-import { WebViewController } from '../controllers/webview_controller';
 import type { ConnectivityListener } from '../platform/connectivity.types';
 import type { AppWebViewProps, BridgeHandler, WebViewHandle } from '../platform/web_view.types';
 import { TavoApp } from '../TavoApp';
@@ -28,6 +27,9 @@ const mockWebViews: FakeWebView[] = [];
 const mockRemoved = new Set<FakeWebView>();
 const mockConnectivity: ConnectivityListener[] = [];
 const mockForeground: (() => void)[] = [];
+const mockBackHandlers: (() => boolean)[] = [];
+/** The web views sent back a page, in order. */
+const mockWentBack: FakeWebView[] = [];
 
 jest.mock('../platform/web_view', () => {
   const { useEffect, useState } = jest.requireActual<typeof ReactModule>('react');
@@ -39,8 +41,8 @@ jest.mock('../platform/web_view', () => {
         props,
         handlers,
         handle: {
-          canGoBack: async () => false,
-          goBack: () => undefined,
+          canGoBack: async () => true,
+          goBack: () => void mockWentBack.push(created),
           runScript: () => undefined,
           addHandler: (name, handler) => void handlers.set(name, handler),
         },
@@ -70,7 +72,10 @@ jest.mock('../platform/app_state', () => ({
 }));
 
 jest.mock('../platform/back_handler', () => ({
-  subscribeBackPress: () => () => undefined,
+  subscribeBackPress: (handler: () => boolean) => {
+    mockBackHandlers.push(handler);
+    return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
+  },
   exitApp: jest.fn(),
 }));
 jest.mock('../controllers/firebase_messaging_controller', () => ({
@@ -108,6 +113,15 @@ function failCartLoad(webView: FakeWebView = newest()): void {
   });
 }
 
+/** The web view that a press of the back key sends back a page (each one has a history). */
+async function backKeyTarget(): Promise<FakeWebView | undefined> {
+  mockWentBack.length = 0;
+  await act(async () => {
+    mockBackHandlers.at(-1)?.();
+  });
+  return mockWentBack[0];
+}
+
 function renderShell() {
   return render(<TavoApp token="tok-1" trackingStatus="authorized" />);
 }
@@ -132,7 +146,7 @@ beforeEach(() => {
   mockRemoved.clear();
   mockConnectivity.length = 0;
   mockForeground.length = 0;
-  WebViewController.resetForTests();
+  mockBackHandlers.length = 0;
   resetCoveredForTests();
   startNavigation(testFlavorConfig({ siteUrl: SITE }), 'tok-1', 'authorized');
   act(() => nav().goToCart());
@@ -190,7 +204,7 @@ describe('a failed page load', () => {
     expect(screen.getByText(PAGE_ERROR_TITLE)).toBeTruthy();
   });
 
-  it('"Tentar novamente" creates the web view again at the failed address', () => {
+  it('"Tentar novamente" creates the web view again at the failed address', async () => {
     renderShell();
     const failed = newest();
     failCartLoad(failed);
@@ -199,7 +213,7 @@ describe('a failed page load', () => {
     expect(mockWebViews).toHaveLength(2);
     expect(mockRemoved.has(failed)).toBe(true);
     expect(newest().props.uri).toBe(CART);
-    expect(WebViewController.instance.controller).toBe(newest().handle);
+    expect(await backKeyTarget()).toBe(newest());
     expect(screen.queryByText(PAGE_ERROR_TITLE)).toBeNull();
     expect(screen.getByTestId('shell-webview-cart')).toBeTruthy();
   });
@@ -325,24 +339,27 @@ describe('a failed page load in a screen being covered', () => {
   it.each([
     ['the return to the foreground', () => mockForeground.forEach((listener) => listener())],
     ['the lost page process', () => mockWebViews[0]?.props.onProcessGone?.(`${SITE}checkout/cart`)],
-  ])('is not created again by %s in the event that pushes a screen over it', (_what, happen) => {
-    renderStack();
-    const below = newest();
-    failCartLoad(below);
-    // A tapped notification: the app comes back and its page's screen is pushed at once.
-    act(() => {
-      nav().goToPage(`${SITE}produto/camisa`);
-      happen();
-    });
-    const top = newest();
-    expect(top.props.testID).toBe('shell-webview-home');
-    expect(mockWebViews).toHaveLength(2);
-    expect(WebViewController.instance.controller).toBe(top.handle);
-  });
+  ])(
+    'is not created again by %s in the event that pushes a screen over it',
+    async (_what, happen) => {
+      renderStack();
+      const below = newest();
+      failCartLoad(below);
+      // A tapped notification: the app comes back and its page's screen is pushed at once.
+      act(() => {
+        nav().goToPage(`${SITE}produto/camisa`);
+        happen();
+      });
+      const top = newest();
+      expect(top.props.testID).toBe('shell-webview-home');
+      expect(mockWebViews).toHaveLength(2);
+      expect(await backKeyTarget()).toBe(top);
+    },
+  );
 });
 
 describe('a lost page process', () => {
-  it('creates the web view again at the page it showed, with one log line', () => {
+  it('creates the web view again at the page it showed, with one log line', async () => {
     renderShell();
     const lost = newest();
     act(() => lost.props.onHistoryUpdate(`${SITE}produto/camisa`));
@@ -351,14 +368,14 @@ describe('a lost page process', () => {
     expect(mockRemoved.has(lost)).toBe(true);
     expect(alive()).toHaveLength(1);
     expect(newest().props.uri).toBe(`${SITE}produto/camisa`);
-    expect(WebViewController.instance.controller).toBe(newest().handle);
+    expect(await backKeyTarget()).toBe(newest());
     expect(nav().navIndex).toBe(2);
     expect(logLines).toEqual([
       'The page process ended; its web view is created again at the same page',
     ]);
   });
 
-  it('in a covered screen, waits until that screen shows, and keeps the screens', () => {
+  it('in a covered screen, waits until that screen shows, and keeps the screens', async () => {
     act(() => nav().setNavIndex(0));
     renderStack();
     const below = newest();
@@ -372,9 +389,9 @@ describe('a lost page process', () => {
     expect(routes()).toEqual(['Home', 'Shell']);
 
     act(() => below.props.onProcessGone?.(`${SITE}moda`));
-    // The newest web view is the one the back key acts on: a covered screen must not take it.
+    // A covered screen loads no page that nobody sees.
     expect(mockWebViews).toHaveLength(2);
-    expect(WebViewController.instance.controller).toBe(top.handle);
+    expect(await backKeyTarget()).toBe(top);
     expect(routes()).toEqual(['Home', 'Shell']);
     expect(logLines).toHaveLength(1);
 
@@ -382,13 +399,13 @@ describe('a lost page process', () => {
     expect(mockWebViews).toHaveLength(3);
     expect(newest().props.uri).toBe(`${SITE}moda`);
     expect(newest().props.testID).toBe('shell-webview-home');
-    expect(WebViewController.instance.controller).toBe(newest().handle);
+    expect(await backKeyTarget()).toBe(newest());
     expect(routes()).toEqual(['Home']);
   });
 });
 
 describe('covered screens', () => {
-  it(`keep ${LIVE_COVERED_WEB_VIEWS} web views alive; an older one comes back at its last page when shown`, () => {
+  it(`keep ${LIVE_COVERED_WEB_VIEWS} web views alive; an older one comes back at its last page when shown`, async () => {
     // Start-up's first load is over: each screen opens its own page.
     nav().isFirstLoad = false;
     act(() => nav().setNavIndex(0));
@@ -406,7 +423,7 @@ describe('covered screens', () => {
     expect(mockRemoved.has(home)).toBe(true);
     expect(mockRemoved.has(mockWebViews[1] as FakeWebView)).toBe(true);
     expect(alive()).toContain(top);
-    expect(WebViewController.instance.controller).toBe(top.handle);
+    expect(await backKeyTarget()).toBe(top);
     expect(mockWebViews).toHaveLength(6);
 
     const pop = () => act(() => nav().navigatorKey.dispatch(StackActions.pop()));
@@ -418,11 +435,11 @@ describe('covered screens', () => {
     pop();
     expect(mockWebViews).toHaveLength(7);
     expect(newest().props.uri).toBe(`${SITE}produto/p1?cor=azul`);
-    expect(WebViewController.instance.controller).toBe(newest().handle);
+    expect(await backKeyTarget()).toBe(newest());
     pop();
     expect(newest().props.uri).toBe(`${SITE}moda`);
     expect(newest().props.testID).toBe('shell-webview-home');
-    expect(WebViewController.instance.controller).toBe(newest().handle);
+    expect(await backKeyTarget()).toBe(newest());
     expect(alive()).toHaveLength(1);
   });
 

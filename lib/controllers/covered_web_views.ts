@@ -1,5 +1,3 @@
-import type { PageRecovery } from './page_recovery';
-
 /**
  * How many covered shell screens keep their web view alive. Every search, link and notification
  * pushes a screen, and each live page keeps its whole memory (on a phone, in the shared web
@@ -9,19 +7,25 @@ import type { PageRecovery } from './page_recovery';
  */
 export const LIVE_COVERED_WEB_VIEWS = 3;
 
+/** A covered screen's live web view, as the count sees it: it can give its page up. */
+export type CoveredWebView = {
+  /** Gives the web view up until its screen shows again. */
+  release(): void;
+};
+
 /** The covered screens' web views that are alive, covered longest ago first. */
-const covered: PageRecovery[] = [];
+const covered: CoveredWebView[] = [];
 
 /** A shell web view's screen was covered; the oldest beyond the limit release theirs. */
-export function screenCovered(recovery: PageRecovery): void {
-  screenUncovered(recovery);
-  covered.push(recovery);
+export function screenCovered(webView: CoveredWebView): void {
+  screenUncovered(webView);
+  covered.push(webView);
   while (covered.length > LIVE_COVERED_WEB_VIEWS) covered.shift()?.release();
 }
 
 /** Its screen shows again, or the web view is gone for good: no longer counted. */
-export function screenUncovered(recovery: PageRecovery): void {
-  const at = covered.indexOf(recovery);
+export function screenUncovered(webView: CoveredWebView): void {
+  const at = covered.indexOf(webView);
   if (at >= 0) covered.splice(at, 1);
 }
 

@@ -1,4 +1,4 @@
-import { charsetOf, decodeBytes } from '../platform/charset';
+import { charsetOf, decodeBytes } from '../models/charset';
 import { get } from '../platform/http';
 import { DepartmentsController } from './departments.controller';
 import { startNavigation, testFlavorConfig } from '../test_support/flavor_config_fixture';

@@ -11,7 +11,6 @@ import { FlavorConfigController } from './flavor_config_controller';
 
 export type { ShellContext } from '../platform/dialog.types';
 
-/** Prefix of the store's named Firebase app. */
 const NAMED_APP_PREFIX = 'Tavovesk-Site-';
 
 /**

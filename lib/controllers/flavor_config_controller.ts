@@ -8,6 +8,7 @@ import * as urlLauncher from '../platform/url_launcher';
 import { HeaderAppController } from './header_app_controller';
 import { Observable } from './observable';
 import {
+  type NavIndex,
   type PageFields,
   copyPageFields,
   markCheckoutPage,
@@ -22,9 +23,6 @@ export type RootStackParamList = {
   Home: undefined;
   Shell: undefined;
 };
-
-/** The tab indices: 0 "Início", 1 departments, 2 "Sacola", 3 "Atendimento", 4 "Conta". */
-export type NavIndex = 0 | 1 | 2 | 3 | 4;
 
 /**
  * The app's navigation state and every navigation operation. Fields that other units write

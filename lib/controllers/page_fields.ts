@@ -1,4 +1,5 @@
-import type { NavIndex } from './flavor_config_controller';
+/** The tab indices: 0 "Início", 1 departments, 2 "Sacola", 3 "Atendimento", 4 "Conta". */
+export type NavIndex = 0 | 1 | 2 | 3 | 4;
 
 /** What the page of a shell screen sets in the navigation state: address, tab, bars, overlay. */
 export type PageFields = {

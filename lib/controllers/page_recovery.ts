@@ -2,7 +2,7 @@ import { subscribeForeground } from '../platform/app_state';
 import { subscribeConnectivity } from '../platform/connectivity';
 import { log } from '../platform/log';
 import type { LoadFailure } from '../platform/web_view.types';
-import { screenUncovered } from './covered_web_views';
+import { type CoveredWebView, screenUncovered } from './covered_web_views';
 import { Observable } from './observable';
 
 /** Web views showing the error view: what the connection's return and the foreground retry. */
@@ -49,12 +49,12 @@ function isPage(url: string): boolean {
 /**
  * The recovery of one shell web view from a failed load or a lost page process. It holds the
  * address the web view opens and its generation: a new generation is a new web view, created
- * at `uri`. A web view of a covered screen is not created again until its screen shows, since
- * the newest web view is the one that the back key and the sign-in scripts act on. A screen
- * covered long enough releases its web view (`release`), and gets it back the same way as after
- * a lost page process: at the page it showed, once the screen shows again.
+ * at `uri`. A web view of a covered screen is not created again until its screen shows: its
+ * page would load for nobody, and the screen may never show again. A screen covered long
+ * enough releases its web view (`release`), and gets it back the same way as after a lost page
+ * process: at the page it showed, once the screen shows again.
  */
-export class PageRecovery extends Observable {
+export class PageRecovery extends Observable implements CoveredWebView {
   /** The address the current generation of the web view opened. */
   uri: string;
   /** Counts the web views created; a view keyed by it is replaced when it changes. */

@@ -1,5 +1,6 @@
-import { FlavorConfigController, type NavIndex } from './flavor_config_controller';
+import { FlavorConfigController } from './flavor_config_controller';
 import {
+  type NavIndex,
   type PageFields,
   copyPageFields,
   markCheckoutPage,

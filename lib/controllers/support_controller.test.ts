@@ -3,7 +3,6 @@ import { CustomContactsStore } from '../models/requests/custom_contacts_store';
 import { get } from '../platform/http';
 import { log } from '../platform/log';
 import { SupportController } from './support_controller';
-import { startNavigation } from '../test_support/flavor_config_fixture';
 
 jest.mock('../platform/http', () => ({ get: jest.fn() }));
 jest.mock('../platform/log', () => ({
@@ -13,6 +12,7 @@ jest.mock('../platform/log', () => ({
   ),
 }));
 
+const SITE = 'https://loja.test/';
 const mockGet = jest.mocked(get);
 const mockLog = jest.mocked(log);
 
@@ -32,7 +32,6 @@ let announcements: number;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  startNavigation();
   SupportController.resetForTests();
   support = SupportController.instance;
   support.setContacts(earlierContacts);
@@ -57,7 +56,7 @@ describe('SupportController', () => {
       atendimento: { telefone: '4000', email: 'sac@loja.test', whatsApp: '' },
       flavorOptions: { customCallCenter: false, overrideClientArea: true },
     });
-    await support.fetchContacts();
+    await support.fetchContacts(SITE);
 
     expect(mockGet).toHaveBeenCalledWith('https://loja.test/_internal/appInfo');
     expect({ ...support.contacts }).toEqual({
@@ -83,7 +82,7 @@ describe('SupportController', () => {
     ],
   ])('keeps both records on %s, with one log line', async (_case, arrange, logged) => {
     arrange();
-    await support.fetchContacts();
+    await support.fetchContacts(SITE);
 
     expect(support.contacts).toBe(earlierContacts);
     expect(support.customContacts).toBe(earlierOptions);
@@ -98,7 +97,7 @@ describe('SupportController', () => {
     ['flavorOptions absent', undefined],
   ])('keeps the new contacts and the earlier options on %s', async (_case, flavorOptions) => {
     answer(200, { atendimento: { email: 'novo@loja.test' }, flavorOptions });
-    await support.fetchContacts();
+    await support.fetchContacts(SITE);
 
     expect(support.contacts?.email).toBe('novo@loja.test');
     expect(support.customContacts).toBe(earlierOptions);
@@ -109,7 +108,7 @@ describe('SupportController', () => {
   it('leaves the options absent on a first load with bad options', async () => {
     SupportController.resetForTests();
     answer(200, { atendimento: {}, flavorOptions: { showNewCall: 'sim' } });
-    await SupportController.instance.fetchContacts();
+    await SupportController.instance.fetchContacts(SITE);
 
     expect(SupportController.instance.contacts).toBeDefined();
     expect(SupportController.instance.customContacts).toBeUndefined();

@@ -3,7 +3,6 @@ import { ContactsStore } from '../models/requests/contacts_store';
 import { CustomContactsStore } from '../models/requests/custom_contacts_store';
 import { get } from '../platform/http';
 import { log, logError } from '../platform/log';
-import { FlavorConfigController } from './flavor_config_controller';
 import { Observable } from './observable';
 
 /** The store's contacts and custom support options, for the support screen and tab. */
@@ -63,12 +62,13 @@ export class SupportController extends Observable {
   }
 
   /**
-   * The support screen's own load of the app-info document. Any failure ends it with one log
-   * line and leaves the records as they were (the contacts stay when only the options are bad).
+   * The support screen's own load of the app-info document of the site at `siteBase` (its base
+   * address, with the final "/"). Any failure ends it with one log line and leaves the records as
+   * they were (the contacts stay when only the options are bad).
    */
-  async fetchContacts(): Promise<void> {
+  async fetchContacts(siteBase: string): Promise<void> {
     try {
-      const response = await get(`${FlavorConfigController.instance.initialUrl}_internal/appInfo`);
+      const response = await get(`${siteBase}_internal/appInfo`);
       if (response.status !== 200) {
         log(`Support contacts not loaded: status ${response.status}`);
         return;

@@ -5,7 +5,7 @@ import React, { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { Observable } from '../controllers/observable';
-import { drawPendingFrame } from './next_frame';
+import { drawPendingFrame } from '../controllers/next_frame';
 import { useController } from './use_controller';
 
 class Counter extends Observable {

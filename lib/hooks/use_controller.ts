@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { Observable } from '../controllers/observable';
-import { cancelRedraw, redrawAtNextFrame } from './next_frame';
+import { cancelRedraw, redrawAtNextFrame } from '../controllers/next_frame';
 import { useScreenFocused } from './use_screen_focused';
 
 /**

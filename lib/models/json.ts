@@ -25,13 +25,6 @@ export function optionalText(object: JsonObject, key: string): string | undefine
   return value;
 }
 
-/** The text under `key`, which must be present. */
-export function requiredText(object: JsonObject, key: string): string {
-  const value = optionalText(object, key);
-  if (value === undefined) throw new JsonTypeError(`"${key}" is missing`);
-  return value;
-}
-
 /** The boolean under `key`; absent or null gives undefined, any other type fails. */
 export function optionalBoolean(object: JsonObject, key: string): boolean | undefined {
   const value = object[key];
@@ -62,12 +55,5 @@ export function optionalInteger(object: JsonObject, key: string): number | undef
   if (value !== undefined && !Number.isSafeInteger(value)) {
     throw new JsonTypeError(`"${key}" is not an integer`);
   }
-  return value;
-}
-
-/** The integer under `key`, which must be present. */
-export function requiredInteger(object: JsonObject, key: string): number {
-  const value = optionalInteger(object, key);
-  if (value === undefined) throw new JsonTypeError(`"${key}" is missing`);
   return value;
 }

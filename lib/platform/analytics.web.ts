@@ -1,5 +1,5 @@
 import { simulatedPhone } from '../preview/phone';
-import { eventNameProblem } from './event_names';
+import { eventNameProblem } from '../firebase/event_names';
 import type { CommerceEventName, CommerceEventParams, ScreenViewParams } from './analytics.types';
 
 /* The preview lists analytics events in the inspector. It refuses the same event names as the

@@ -4,7 +4,7 @@ import React from 'react';
 import { DialogHost } from '../components/dialog_host';
 import type { DialogResult } from './dialog.types';
 import { showDialog } from './dialog.web';
-import { dialogQueue } from './dialog_queue';
+import { dialogQueue } from '../controllers/dialog_queue';
 import { act, fireEvent } from '../test_support/frames';
 
 afterEach(() => act(() => dialogQueue.clear()));

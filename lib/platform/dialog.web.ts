@@ -3,7 +3,7 @@ import { AppRegistry } from 'react-native';
 
 import { DialogHost } from '../components/dialog_host';
 import type { DialogRequest, DialogResult } from './dialog.types';
-import { dialogQueue } from './dialog_queue';
+import { dialogQueue } from '../controllers/dialog_queue';
 
 /*
  * Alerts do nothing in the browser, so the preview draws its own dialogs: queued here and drawn

@@ -2,7 +2,7 @@ import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-si
 
 import { buildSettings } from './build_settings';
 import { log } from './log';
-import { createSerialQueue } from './serial_queue';
+import { createSerialQueue } from '../controllers/serial_queue';
 import type { GoogleSignInOutcome } from './sign_in.types';
 
 /* The client's requests run in the order they are made, each after the previous one, so a

@@ -1,5 +1,5 @@
 import { simulatedPhone } from '../preview/phone';
-import { createSerialQueue } from './serial_queue';
+import { createSerialQueue } from '../controllers/serial_queue';
 import type { GoogleSignInOutcome, SignInError } from './sign_in.types';
 
 /*

@@ -1,4 +1,4 @@
-import { CharsetError } from './charset';
+import { CharsetError } from '../models/charset';
 import { HttpTimeoutError, get } from './http';
 
 type FakeAnswer = { status?: number; contentType?: string; bytes: number[] };

@@ -1,4 +1,4 @@
-import { type Charset, charsetOf, decodeBytes } from './charset';
+import { type Charset, charsetOf, decodeBytes } from '../models/charset';
 
 /** An HTTP answer: status code, the decoded body and the declared Content-Type. */
 export type HttpResponse = {

@@ -3,7 +3,6 @@ import React from 'react';
 import type * as ReactNative from 'react-native';
 
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
-import { WebViewController } from '../controllers/webview_controller';
 import { createWebViewEvents } from '../tavo_app_events';
 import { startNavigation, testFlavorConfig } from '../test_support/flavor_config_fixture';
 import { captureLogLines } from '../test_support/log_capture';
@@ -61,7 +60,6 @@ function baseEvent(url: string, loading: boolean, extra: object = {}) {
 }
 
 beforeEach(() => {
-  WebViewController.resetForTests();
   startNavigation(testFlavorConfig({ siteUrl: SITE }), 'tok', 'authorized');
 });
 

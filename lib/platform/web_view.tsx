@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, findNodeHandle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -10,13 +10,13 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { BridgeHost, decodePageMessage } from '../bridge/bridge_host';
 import { pageBridgeScript } from '../bridge/page_bridge_script';
 import { originOf, parseUri } from '../models/uri';
 import { documentStartScripts } from './document_start_script';
 import { log, logError } from './log';
-import type { AppWebViewProps, WebViewHandle } from './web_view.types';
+import type { AppWebViewProps } from './web_view.types';
 import { isHistoryOnlyLoadStart } from './web_view_load_start';
+import { useWebViewShared } from './web_view_shared';
 
 /** Every scheme reaches the app's navigation decision (the library would open others itself). */
 const ALL_ORIGINS = ['*'];
@@ -63,42 +63,18 @@ export function AppWebView(props: AppWebViewProps) {
   const ref = useRef<WebView>(null);
   /** The host view around the web view, by whose tag the native module finds it. */
   const holder = useRef<View>(null);
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
   const page = useRef({
     url: uri,
     canGoBack: false,
     lastHistoryUrl: '',
-    alive: true,
     documentLoaded: false,
     /** The top-frame address allowed last: iOS reports a failure with the page shown before. */
     requestedUrl: undefined as string | undefined,
   });
-  const host = useMemo(() => new BridgeHost(storeOrigin), [storeOrigin]);
   const [bridge] = useState(() => {
     const secret = newSecret();
     return { secret, script: pageBridgeScript(secret) };
   });
-
-  const handle = useMemo<WebViewHandle>(
-    () => ({
-      canGoBack: async () => page.current.alive && page.current.canGoBack,
-      goBack: () => ref.current?.goBack(),
-      runScript: (script) => {
-        if (!host.isStorePage(page.current.url)) {
-          log(
-            `Script not run: the page shown (${originOf(page.current.url)}) is not the store's site`,
-          );
-          return;
-        }
-        ref.current?.injectJavaScript(`${script}\n;true;`);
-      },
-      addHandler: (name, handler) => host.addHandler(name, handler),
-    }),
-    [host],
-  );
 
   // Android: the bridge goes in at document start, for the store's origin only, before the web
   // view is given its first address; without that the library's early script comes from
@@ -133,15 +109,16 @@ export function AppWebView(props: AppWebViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Before the first native event can arrive, so that every page call finds its handlers.
-  useLayoutEffect(() => {
-    const state = page.current;
-    state.alive = true;
-    latest.current.onCreated(handle);
-    return () => {
-      state.alive = false;
-    };
-  }, [handle]);
+  const { latest, alive, host, decodeMessage, receiveMessage, loadFailed } = useWebViewShared(
+    props,
+    page,
+    {
+      canGoBack: () => page.current.canGoBack,
+      goBack: () => ref.current?.goBack(),
+      runScript: (script) => ref.current?.injectJavaScript(`${script}\n;true;`),
+      historyReported: (url) => reportHistory(url),
+    },
+  );
 
   const reportHistory = (url: string) => {
     if (!url || url === page.current.lastHistoryUrl) return;
@@ -167,31 +144,23 @@ export function AppWebView(props: AppWebViewProps) {
 
   // The library reports an iOS termination also when it destroys a web view being removed.
   const onProcessGone = () => {
-    if (page.current.alive) latest.current.onProcessGone?.(page.current.url);
+    if (alive.current) latest.current.onProcessGone?.(page.current.url);
   };
 
   const onMessage = (event: WebViewMessageEvent) => {
     const pageUrl = event.nativeEvent.url;
-    const message = decodePageMessage(event.nativeEvent.data);
-    if (!message) {
-      log('Page message ignored: not a bridge message');
-      return;
-    }
+    const message = decodeMessage(event.nativeEvent.data);
+    if (!message) return;
     if (message.secret !== bridge.secret) {
       log("Page message ignored: not from this web view's bridge script");
       return;
     }
-    if (message.kind === 'history') {
-      // Script can only change the address within its own origin; anything else is forged.
-      if (originOf(message.url) === originOf(pageUrl)) reportHistory(message.url);
-      return;
-    }
-    const fromStore = host.isStorePage(pageUrl);
-    void host.call(pageUrl, message.name, message.args).then((answer) => {
-      // A refused call is completed with a bare null; real answers only reach a store page.
-      if (!page.current.alive || !Number.isSafeInteger(message.id)) return;
-      if (fromStore && !host.isStorePage(page.current.url)) return;
-      ref.current?.injectJavaScript(completionScript(message.id, fromStore ? answer : 'null'));
+    receiveMessage(message, pageUrl, originOf(pageUrl), {
+      // A store page's answer goes to no page of another site that has replaced it.
+      stays: () => !host.isStorePage(pageUrl) || host.isStorePage(page.current.url),
+      complete: (id, answer) => {
+        if (Number.isSafeInteger(id)) ref.current?.injectJavaScript(completionScript(id, answer));
+      },
     });
   };
 
@@ -230,12 +199,11 @@ export function AppWebView(props: AppWebViewProps) {
         page.current.requestedUrl = undefined;
       }}
       onError={(event: WebViewErrorEvent) => {
-        // The app shows its own error view; the address may carry a token, so no address.
+        // The app shows its own error view, not the library's.
         event.preventDefault();
         const { code, url } = event.nativeEvent;
-        log(`Page failed to load (error ${code})`);
         const failed = (Platform.OS === 'ios' ? page.current.requestedUrl : undefined) ?? url;
-        latest.current.onLoadError?.({ url: failed || page.current.url, code });
+        loadFailed(failed || page.current.url, code);
       }}
       onRenderProcessGone={onProcessGone}
       onContentProcessDidTerminate={onProcessGone}

@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 /** A page handler: takes the decoded argument list, answers a JSON value (or its promise). */
 export type BridgeHandler = (args: readonly unknown[]) => unknown;
 
@@ -29,6 +27,7 @@ export type AppWebViewProps = {
   uri: string;
   /** "scheme://host[:port]" of the store site: the only pages the bridge serves. */
   storeOrigin: string;
+  /** Called once, on mount, before any page call reaches a handler. */
   onCreated: (handle: WebViewHandle) => void;
   onLoadStart: () => void;
   onLoadStop: () => void;
@@ -54,10 +53,3 @@ export type AppWebViewProps = {
   onTouch?: () => void;
   testID?: string;
 };
-
-/**
- * The web view component: lib/platform/web_view.tsx (react-native-webview) and its browser
- * sibling web_view.web.tsx both export it as `AppWebView`. It calls `onCreated` once, on mount,
- * before any page call reaches a handler.
- */
-export type AppWebViewComponent = ComponentType<AppWebViewProps>;

@@ -1,7 +1,7 @@
 import React, { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BridgeHost, type PageMessage, decodePageMessage } from '../bridge/bridge_host';
+import type { PageMessage } from '../bridge/bridge_host';
 import { originOf, parseUri } from '../models/uri';
 import {
   decodePreviewPageMessage,
@@ -11,7 +11,8 @@ import {
 } from '../preview/phone';
 import { log } from './log';
 import { FrameHistory, isLoadable } from './web_view_frame';
-import type { AppWebViewProps, WebViewHandle } from './web_view.types';
+import type { AppWebViewProps } from './web_view.types';
+import { useWebViewShared } from './web_view_shared';
 
 /*
  * The browser preview's web view: an iframe showing the store site, which the preview serves
@@ -63,10 +64,10 @@ const LATE_BRIDGE_KEY = 'tavoPreviewLateBridge';
 /**
  * The frame's address as the app sets it. Launched as an Android phone (`os=android` in the
  * address), a store page goes through the preview server's choice (PHONE_PATH of
- * preview/server.mjs), after which the server puts the bridge after each of the frame's pages'
- * first script, as a WebView without document-start scripts puts it. Any other launch keeps the
- * bridge before the page's scripts: the address as it is, or through the choice once to undo
- * an earlier Android launch in this browser.
+ * preview/server/phone_choice.mjs), after which the server puts the bridge after each of the
+ * frame's pages' first script, as a WebView without document-start scripts puts it. Any other
+ * launch keeps the bridge before the page's scripts: the address as it is, or through the
+ * choice once to undo an earlier Android launch in this browser.
  */
 function frameAddress(uri: string, storeOrigin: string): string {
   if (originOf(uri) !== storeOrigin) return uri;
@@ -84,16 +85,11 @@ export function AppWebView(props: AppWebViewProps) {
   const { uri, storeOrigin, testID } = props;
   const src = useMemo(() => frameAddress(uri, storeOrigin), [uri, storeOrigin]);
   const ref = useRef<HTMLIFrameElement>(null);
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
   const state = useRef({
     /** The address reported last (the page shown), or the first address until then. */
     url: uri,
     history: new FrameHistory(),
     loading: false,
-    alive: true,
     /**
      * Whether the document shown has announced itself: a store page with the page script.
      * Cleared when it is left or when this web view navigates.
@@ -109,7 +105,36 @@ export function AppWebView(props: AppWebViewProps) {
     sentTo: uri as string | undefined,
     silentTimer: undefined as ReturnType<typeof setTimeout> | undefined,
   });
-  const host = useMemo(() => new BridgeHost(storeOrigin), [storeOrigin]);
+  const { latest, alive, host, handle, decodeMessage, callPage, receiveMessage, loadFailed } =
+    useWebViewShared(props, state, {
+      canGoBack: () => state.current.history.canGoBack(),
+      goBack: () => {
+        const previous = state.current.history.back();
+        if (previous) load(previous);
+      },
+      pageReady: () => state.current.committed,
+      runScript: (script) => {
+        // Addressed to the store's origin: a page of another site that replaced it gets nothing.
+        toPage({ kind: 'run', script });
+        // The page may be the app-open address, whose query holds the push token.
+        simulatedPhone.record('scriptRun', {
+          page: shownAddress(state.current.url),
+          length: script.length,
+        });
+      },
+      historyReported: (url) => {
+        if (url !== state.current.url) reportHistory(url);
+      },
+      callReceived: ({ name, args }) =>
+        simulatedPhone.record('bridgeCall', { name, args: readJson(args) }),
+      // The inspector shows a refused or failed call's reason beside it.
+      callEnded: (name, { answer, verdict, reason }) =>
+        simulatedPhone.record('bridgeAnswer', {
+          name,
+          answer: readJson(answer),
+          ...(verdict === 'ok' ? {} : { verdict, reason }),
+        }),
+    });
 
   const win = () => ref.current?.contentWindow;
 
@@ -120,7 +145,7 @@ export function AppWebView(props: AppWebViewProps) {
 
   const startLoading = () => {
     // An iframe being removed hides its page too: that is no load of this web view.
-    if (!state.current.alive || state.current.loading) return;
+    if (!alive.current || state.current.loading) return;
     state.current.loading = true;
     latest.current.onLoadStart();
   };
@@ -149,7 +174,7 @@ export function AppWebView(props: AppWebViewProps) {
   const offer = (url: string) => {
     // The decision may come later (a promise) should the contract grow one.
     void Promise.resolve(latest.current.onShouldStartLoad(url)).then((allowed) => {
-      if (allowed && state.current.alive) load(url);
+      if (allowed && alive.current) load(url);
     });
   };
 
@@ -160,49 +185,24 @@ export function AppWebView(props: AppWebViewProps) {
     latest.current.onHistoryUpdate(url);
   };
 
-  const handle = useMemo<WebViewHandle>(
-    () => ({
-      canGoBack: async () => state.current.alive && state.current.history.canGoBack(),
-      goBack: () => {
-        const previous = state.current.history.back();
-        if (previous) load(previous);
-      },
-      runScript: (script) => {
-        const { url, committed } = state.current;
-        if (!committed || !host.isStorePage(url)) {
-          log(`Script not run: the page shown (${originOf(url)}) is not the store's site`);
-          return;
-        }
-        // Addressed to the store's origin: a page of another site that replaced it gets nothing.
-        toPage({ kind: 'run', script });
-        // The page may be the app-open address, whose query holds the push token.
-        simulatedPhone.record('scriptRun', { page: shownAddress(url), length: script.length });
-      },
-      addHandler: (name, handler) => host.addHandler(name, handler),
-    }),
-    // load and toPage read only refs
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [host],
-  );
-
-  // Before the iframe can post anything, so that every page call finds its handlers.
+  // The frame counts among the live ones, and its first load starts, once the app has the web
+  // view's handle (the shared creation's effect runs first).
   useLayoutEffect(() => {
     const s = state.current;
     const frame = ref.current;
-    s.alive = true;
     if (frame) {
       frames.push(frame);
       markCurrent();
     }
-    latest.current.onCreated(handle);
     startLoading();
     return () => {
-      s.alive = false;
       clearTimeout(s.silentTimer);
       const index = frame ? frames.indexOf(frame) : -1;
       if (index >= 0) frames.splice(index, 1);
       markCurrent();
     };
+    // startLoading reads only refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [handle]);
 
   /** What a store page tells of itself: its document, title, load, navigations and touches. */
@@ -243,14 +243,13 @@ export function AppWebView(props: AppWebViewProps) {
       case 'loadFailed': {
         // The server's stand-in for a phone's failed load: no page, so no bridge.
         if (originOf(message.url) !== origin) return;
-        log(`Page failed to load (error ${message.code})`);
         s.committed = false;
         s.sentTo = undefined;
         clearTimeout(s.silentTimer);
         // Its place in the history stays, as on a phone: back shows the page before it.
         s.history.visit(message.url);
         stopLoading();
-        latest.current.onLoadError?.({ url: message.url, code: message.code });
+        loadFailed(message.url, message.code);
         return;
       }
       case 'redirect':
@@ -273,18 +272,8 @@ export function AppWebView(props: AppWebViewProps) {
       log(`Page message ignored: a history report from ${origin}, not the store's site`);
       return;
     }
-    simulatedPhone.record('bridgeCall', { name: message.name, args: readJson(message.args) });
     // The host refuses it with its log line; the page cannot be reached to hear the null.
-    void callAndRecord(`${origin}/`, message.name, message.args);
-  };
-
-  /** Runs a page call and records its answer for the inspector; resolves to the answer. */
-  const callAndRecord = async (pageUrl: string, name: string, args: string) => {
-    const { answer, verdict, reason } = await host.callWithOutcome(pageUrl, name, args);
-    // The inspector shows a refused or failed call's reason beside it.
-    const why = verdict === 'ok' ? {} : { verdict, reason };
-    simulatedPhone.record('bridgeAnswer', { name, answer: readJson(answer), ...why });
-    return answer;
+    callPage(`${origin}/`, message);
   };
 
   // The page's messages: only those whose source is this iframe's window. Frames nested in the
@@ -293,7 +282,7 @@ export function AppWebView(props: AppWebViewProps) {
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       const frame = win();
-      if (!frame || event.source !== frame || !state.current.alive) return;
+      if (!frame || event.source !== frame || !alive.current) return;
       const fromStore = host.isStorePage(`${event.origin}/`);
       const shown = decodePreviewPageMessage(event.data);
       if (shown) {
@@ -301,35 +290,18 @@ export function AppWebView(props: AppWebViewProps) {
         if (fromStore) onPageMessage(shown, event.origin);
         return;
       }
-      const message = decodePageMessage(event.data);
-      if (!message) {
-        log('Page message ignored: not a bridge message');
-        return;
-      }
+      const message = decodeMessage(event.data);
+      if (!message) return;
       if (!fromStore) {
         // A page of another site: it gets nothing.
         refuseForeign(event.origin, message);
         return;
       }
-      if (message.kind === 'history') {
-        // Script can only change the address within its own origin; anything else is forged.
-        if (originOf(message.url) === event.origin && message.url !== state.current.url) {
-          reportHistory(message.url);
-        }
-        return;
-      }
       const serial = state.current.documentSerial;
-      const pageUrl = state.current.url;
-      simulatedPhone.record('bridgeCall', { name: message.name, args: readJson(message.args) });
-      void callAndRecord(pageUrl, message.name, message.args).then((answer) => {
+      receiveMessage(message, state.current.url, event.origin, {
         // The call belongs to the document that made it; a page loaded since has its own ids.
-        const s = state.current;
-        if (!s.alive || s.documentSerial !== serial || !s.committed) return;
-        toPage({
-          kind: 'complete',
-          id: message.id,
-          answer: host.isStorePage(pageUrl) ? answer : 'null',
-        });
+        stays: () => state.current.documentSerial === serial && state.current.committed,
+        complete: (id, answer) => toPage({ kind: 'complete', id, answer }),
       });
     };
     window.addEventListener('message', onMessage);
@@ -345,10 +317,10 @@ export function AppWebView(props: AppWebViewProps) {
    */
   const onFrameLoad = () => {
     const s = state.current;
-    if (!s.alive || s.committed) return;
+    if (!alive.current || s.committed) return;
     clearTimeout(s.silentTimer);
     s.silentTimer = setTimeout(() => {
-      if (!s.alive || s.committed) return;
+      if (!alive.current || s.committed) return;
       if (s.sentTo && s.sentTo !== s.history.current) reportHistory(s.sentTo);
       s.sentTo = undefined;
       if (s.loading) stopLoading();

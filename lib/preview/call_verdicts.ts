@@ -1,6 +1,6 @@
 import { BridgeHost, decodePageMessage } from '../bridge/bridge_host';
 import { HANDLER_NAMES, readAnalyticsHead } from '../bridge/contract/handlers';
-import { eventNameProblem } from '../platform/event_names';
+import { eventNameProblem } from '../firebase/event_names';
 
 /** The longest argument text a report keeps whole: a page may send megabytes. */
 export const ARGS_SHOWN = 4000;

@@ -4,7 +4,7 @@
 /* A store's entry point starts the app: the bundle's entry imports it (through the stand-in that
    the bundler points at the building store) and nothing else does. A module of the app that
    imported it back would close a circle through the start-up, whose order of evaluation then
-   depends on which file is loaded first. */
+   depends on which file is loaded first. No other circle may tie the app's modules either. */
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -63,6 +63,52 @@ function circleThrough(graph: Map<string, string[]>, start: string): string[] | 
   return walk(start, [start]);
 }
 
+/**
+ * The knots of the graph: each set of two or more files that reach one another through their
+ * imports (or one file that imports itself), found by Tarjan's strongly connected components.
+ */
+function knotsOf(graph: Map<string, string[]>): string[][] {
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const knots: string[][] = [];
+  const visit = (file: string): void => {
+    index.set(file, index.size);
+    low.set(file, index.get(file)!);
+    stack.push(file);
+    for (const next of graph.get(file) ?? []) {
+      if (!graph.has(next)) continue;
+      if (!index.has(next)) {
+        visit(next);
+        low.set(file, Math.min(low.get(file)!, low.get(next)!));
+      } else if (stack.includes(next)) {
+        low.set(file, Math.min(low.get(file)!, index.get(next)!));
+      }
+    }
+    if (low.get(file) !== index.get(file)) return;
+    const knot: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      knot.push(member);
+    } while (member !== file);
+    if (knot.length > 1 || graph.get(file)?.includes(file)) knots.push(knot.sort());
+  };
+  for (const file of [...graph.keys()].sort()) if (!index.has(file)) visit(file);
+  return knots;
+}
+
+/** Each knot named by one circle through its first file, and the other files it ties in. */
+function circleNames(graph: Map<string, string[]>): string[] {
+  return knotsOf(graph).map((knot) => {
+    const circle = circleThrough(graph, knot[0]!)!.map(rel);
+    const others = knot.map(rel).filter((file) => !circle.includes(file));
+    return others.length === 0
+      ? circle.join(' → ')
+      : `${circle.join(' → ')} (also tied in: ${others.join(', ')})`;
+  });
+}
+
 const entryPoints = fs
   .readdirSync(STORES, { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -100,5 +146,13 @@ describe("the store's entry point at the top of the imports", () => {
     for (const entry of entryPoints) {
       expect(importersOf(entry)).toEqual(['lib/stores/selected_store.ts']);
     }
+  });
+});
+
+describe("the app's modules", () => {
+  // Type imports count: two modules that name each other's types cannot be read, tested or
+  // moved one without the other, and one edit makes such an import a value import.
+  it('import one another in no circle', () => {
+    expect(circleNames(graph)).toEqual([]);
   });
 });

@@ -3,7 +3,6 @@ import { FlavorConfig } from '../config/flavor_config';
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import { HeaderAppController } from '../controllers/header_app_controller';
 import { SupportController } from '../controllers/support_controller';
-import { WebViewController } from '../controllers/webview_controller';
 
 /** The site of the store a test configuration points at unless told otherwise. */
 const TEST_SITE = 'https://loja.test/';
@@ -50,7 +49,6 @@ export function startChrome(config: FlavorConfig = testFlavorConfig()): {
 } {
   HeaderAppController.resetForTests();
   SupportController.resetForTests();
-  WebViewController.resetForTests();
   const nav = startNavigation(config);
   HeaderAppController.instance.setFlavorConfig(config);
   return { nav, header: HeaderAppController.instance };

@@ -1,6 +1,6 @@
 import { act as actOnly, fireEvent as fireOnly } from '@testing-library/react-native';
 
-import { drawPendingFrame } from '../hooks/next_frame';
+import { drawPendingFrame } from '../controllers/next_frame';
 
 /*
  * Views redraw at the next frame after a controller's announcement. These stand-ins for the

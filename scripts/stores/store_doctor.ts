@@ -9,7 +9,8 @@ import { parseArgs } from 'node:util';
 import { checkFolder } from './doctor_folder';
 import { printable } from '../../lib/models/cut_short';
 import { type Finding, Findings, renderTable, summary } from './doctor_report';
-import { checkSite, normaliseFingerprint } from './doctor_site';
+import { checkSite } from './doctor_site';
+import { normaliseFingerprint } from './site_checks/app_links';
 import { appIdPrefix } from './registry';
 import { type Env, storesDir } from './store_folder';
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { WebViewController } from '../../controllers/webview_controller';
+import { addPageHandlers } from '../../controllers/handlers/page_handlers';
 import { googleAnalyticsHandler } from '../../controllers/handlers/google_analytics_handler';
 import { pageTypeHandler } from '../../controllers/handlers/page_type_handler';
 import { sessionHandler } from '../../controllers/handlers/session_handler';
@@ -73,14 +73,12 @@ const ga = (event: string, params: object, extra: object = {}) => [
 describe('the contract judges calls as the handlers do', () => {
   it('names the handlers that the app registers, in their order', () => {
     const names: string[] = [];
-    WebViewController.resetForTests();
-    WebViewController.instance.controller = {
+    addPageHandlers({
       canGoBack: async () => false,
       goBack: () => undefined,
       runScript: () => undefined,
       addHandler: (name) => void names.push(name),
-    };
-    WebViewController.instance.addHandlers();
+    });
     expect(names).toEqual([...HANDLER_NAMES]);
   });
 

@@ -1,22 +1,19 @@
 import { BridgeHost } from '../../bridge/bridge_host';
 import { requestAppleCredential } from '../../platform/apple_sign_in';
 import { log } from '../../platform/log';
-import { WebViewController } from '../webview_controller';
 import { APPLE_SCRIPT } from './__fixtures__/sign_in_scripts';
-import { loginAppleHandler } from './login_apple_handler';
+import { loginAppleHandlerFor } from './login_apple_handler';
 
 jest.mock('../../platform/apple_sign_in', () => ({ requestAppleCredential: jest.fn() }));
 jest.mock('../../platform/log', () => ({
   ...jest.requireActual('../../platform/log'),
   log: jest.fn(),
 }));
-jest.mock('../webview_controller', () => {
-  const controller = { runScript: jest.fn() };
-  return { WebViewController: { instance: { controller } } };
-});
 
 const requestCredential = requestAppleCredential as jest.Mock;
-const runScript = WebViewController.instance.controller.runScript as jest.Mock;
+/** Runs scripts in the page of the web view that asked for the sign-in. */
+const runScript = jest.fn();
+const loginAppleHandler = loginAppleHandlerFor({ runScript });
 const logMock = log as jest.Mock;
 
 /** The JSON text on the script's token line. */

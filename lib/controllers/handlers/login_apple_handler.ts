@@ -1,8 +1,7 @@
 import { requestAppleCredential } from '../../platform/apple_sign_in';
 import type { AppleCredential } from '../../platform/sign_in.types';
 import type { BridgeHandler } from '../../platform/web_view.types';
-import { WebViewController } from '../webview_controller';
-import { appleSignInScript } from './sign_in_scripts';
+import { type SignInReply, appleSignInScript } from './sign_in_scripts';
 
 /** What the store's login takes from an Apple sign-in. */
 export type AppleToken = {
@@ -23,13 +22,14 @@ export function appleTokenFrom(credential: AppleCredential): AppleToken {
 }
 
 /**
- * The "loginApple" page handler: a native Sign in with Apple whose token object goes to the page
- * through the Apple sign-in script. A cancel or failure is not caught here: the bridge logs it
- * and answers null, and no script runs.
+ * The "loginApple" page handler of one web view: a native Sign in with Apple whose token object
+ * goes through the Apple sign-in script to `reply`, the web view whose page asked. A cancel or
+ * failure is not caught here: the bridge logs it and answers null, and no script runs.
  */
-export const loginAppleHandler: BridgeHandler = async () => {
-  const credential = await requestAppleCredential();
-  const script = appleSignInScript(JSON.stringify(appleTokenFrom(credential)));
-  WebViewController.instance.controller.runScript(script);
-  return null;
-};
+export const loginAppleHandlerFor =
+  (reply: SignInReply): BridgeHandler =>
+  async () => {
+    const credential = await requestAppleCredential();
+    reply.runScript(appleSignInScript(JSON.stringify(appleTokenFrom(credential))));
+    return null;
+  };

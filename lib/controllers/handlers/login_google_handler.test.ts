@@ -6,9 +6,8 @@ import {
   signInWithGoogle,
 } from '../../platform/google_sign_in';
 import { log } from '../../platform/log';
-import { WebViewController } from '../webview_controller';
 import { GOOGLE_ID_TOKEN, GOOGLE_SCRIPT } from './__fixtures__/sign_in_scripts';
-import { loginGoogleHandler } from './login_google_handler';
+import { loginGoogleHandlerFor } from './login_google_handler';
 
 jest.mock('../../platform/google_sign_in', () => ({
   configureGoogleSignIn: jest.fn(),
@@ -18,12 +17,10 @@ jest.mock('../../platform/google_sign_in', () => ({
   getGoogleIdToken: jest.fn(),
 }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
-jest.mock('../webview_controller', () => {
-  const controller = { runScript: jest.fn() };
-  return { WebViewController: { instance: { controller } } };
-});
 
-const runScript = WebViewController.instance.controller.runScript as jest.Mock;
+/** Runs scripts in the page of the web view that asked for the sign-in. */
+const runScript = jest.fn();
+const loginGoogleHandler = loginGoogleHandlerFor({ runScript });
 const logMock = log as jest.Mock;
 const order: string[] = [];
 

@@ -3,6 +3,10 @@
  * byte (indentation, single line feeds, trailing blanks, no final line feed) because the
  * platform's pages are served the same text by every store build.
  */
+import type { WebViewHandle } from '../../platform/web_view.types';
+
+/** Where a sign-in handler's script goes: the web view whose page asked for the sign-in. */
+export type SignInReply = Pick<WebViewHandle, 'runScript'>;
 
 const indent = (blanks: number, text = ''): string => ' '.repeat(blanks) + text;
 

@@ -9,8 +9,8 @@ import {
   _sendEmail,
   _sendWhatsapp,
   encodeQueryParameters,
-  getLabelContact,
 } from './contact_actions';
+import { getLabelContact } from './support_rows';
 
 jest.mock('../../platform/url_launcher', () => ({
   canOpen: jest.fn(async () => true),

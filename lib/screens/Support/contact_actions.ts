@@ -4,15 +4,11 @@ import { log, logError } from '../../platform/log';
 import { isApplePlatform } from '../../platform/os';
 import * as urlLauncher from '../../platform/url_launcher';
 import { Texts } from '../../texts';
+import type { CustomEntry } from './custom_entries';
 import { encodeComponent, encodePath } from './percent_encoding';
-
-/** The kinds of channel that have an action of their own; any other text opens the site. */
-export type ContactKind = 'telefone' | 'email' | 'whatsapp';
 
 /** The line written when no application takes the WhatsApp address. */
 export const WHATSAPP_ERROR = 'Erro ao enviar mensagem no whatsapp';
-
-export { getLabelContact } from './support_rows';
 
 /** Pairs of key and value as query text: each part encoded as a component, joined with "&". */
 export function encodeQueryParameters(pairs: readonly (readonly [string, string])[]): string {
@@ -73,9 +69,6 @@ export async function _sendWhatsapp(number?: string): Promise<void> {
 export function openSupportPage(): void {
   FlavorConfigController.instance.setNewSupportScreen();
 }
-
-/** A custom support entry whose keys have been checked; `contato` only when it is text. */
-export type CustomEntry = { readonly tipo: string; readonly contato?: string };
 
 /** Action of a custom row: the entry's own channel, or the site's support page. */
 export function _routeOnPressCustomContacts(entry: CustomEntry): void {

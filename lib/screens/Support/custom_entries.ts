@@ -1,7 +1,9 @@
 import { isJsonObject } from '../../models/json';
 import type { CustomContactsStore } from '../../models/requests/custom_contacts_store';
 import { log } from '../../platform/log';
-import type { CustomEntry } from './contact_actions';
+
+/** A custom support entry whose keys have been checked; `contato` only when it is text. */
+export type CustomEntry = { readonly tipo: string; readonly contato?: string };
 
 /** Checked entries per record: records are immutable, so each is checked (and logged) once. */
 const checked = new WeakMap<CustomContactsStore, readonly CustomEntry[]>();

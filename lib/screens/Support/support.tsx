@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FlavorConfigController } from '../../controllers/flavor_config_controller';
 import { SupportController } from '../../controllers/support_controller';
 import { useController } from '../../hooks/use_controller';
 import type { ContactsStore } from '../../models/requests/contacts_store';
@@ -52,7 +53,9 @@ export function Support() {
   useEffect(() => {
     // Loads the records itself while either is missing; the screen never waits for it.
     const controller = SupportController.instance;
-    if (!controller.contacts || !controller.customContacts) void controller.fetchContacts();
+    if (!controller.contacts || !controller.customContacts) {
+      void controller.fetchContacts(FlavorConfigController.instance.initialUrl);
+    }
   }, []);
 
   return (

@@ -1,8 +1,7 @@
 import type { ContactsStore } from '../../models/requests/contacts_store';
 import type { CustomContactsStore } from '../../models/requests/custom_contacts_store';
 import { Texts } from '../../texts';
-import type { CustomEntry } from './contact_actions';
-import { customEntries } from './custom_entries';
+import { type CustomEntry, customEntries } from './custom_entries';
 
 /** The row caption for a kind of channel; the comparison is exact and case-sensitive. */
 export function getLabelContact(kind: string): string {

@@ -1,13 +1,13 @@
 import * as fc from 'fast-check';
 
-import { BridgeHost } from '../bridge/bridge_host';
+import { BridgeHost } from './bridge_host';
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import { HeaderAppController } from '../controllers/header_app_controller';
-import { WebViewController } from '../controllers/webview_controller';
+import { addPageHandlers } from '../controllers/handlers/page_handlers';
 import * as appleSignIn from '../platform/apple_sign_in';
 import * as googleSignIn from '../platform/google_sign_in';
 import type { WebViewHandle } from '../platform/web_view.types';
-import { SITE, captureLog, storeConfig } from './fixtures';
+import { SITE, captureLog, storeConfig } from '../test_support/store_faults';
 
 // Hundreds of generated cases per property: more than the default 5 s on a busy machine.
 jest.setTimeout(60_000);
@@ -56,8 +56,7 @@ function registerHandlers(): void {
     runScript: (script) => void scripts.push(script),
     addHandler: (name, handler) => host.addHandler(name, handler),
   };
-  WebViewController.instance.controller = handle;
-  WebViewController.instance.addHandlers();
+  addPageHandlers(handle);
 }
 
 /** What the navigation state and the header may hold, whatever the pages sent. */
@@ -256,7 +255,6 @@ function arrangeSignIn(b: { signedInBefore: boolean; google: string; apple: stri
 beforeAll(() => {
   FlavorConfigController.resetForTests();
   HeaderAppController.resetForTests();
-  WebViewController.resetForTests();
   FlavorConfigController.instance.changeFlavorConfig(storeConfig(), undefined, 'authorized');
   registerHandlers();
 });

@@ -8,10 +8,10 @@ import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
 
-import { simulatedPhone } from '../preview/simulated_phone';
-import { AppWebView } from '../platform/web_view.web';
+import { simulatedPhone } from '../preview/phone';
+import { AppWebView } from './web_view.web';
 import { webViewTestProps } from '../test_support/web_view_props';
-import { CLEAR_LINE, captureLog } from './fixtures';
+import { CLEAR_LINE, captureLog } from '../test_support/store_faults';
 
 jest.setTimeout(60_000);
 jest.spyOn(console, 'log').mockImplementation(() => undefined);

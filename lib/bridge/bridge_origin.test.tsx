@@ -2,10 +2,10 @@ import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type * as ReactModule from 'react';
 
-import { BridgeHost } from '../bridge/bridge_host';
+import { BridgeHost } from './bridge_host';
 import { AppWebView } from '../platform/web_view';
 import type { AppWebViewProps, WebViewHandle } from '../platform/web_view.types';
-import { SITE, captureLog } from './fixtures';
+import { SITE, captureLog } from '../test_support/store_faults';
 
 type NativeProps = {
   injectedJavaScriptBeforeContentLoaded: string;

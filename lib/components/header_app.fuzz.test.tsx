@@ -2,11 +2,11 @@ import { render, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { BridgeHost } from '../bridge/bridge_host';
-import { HeaderApp } from '../components/header_app';
+import { HeaderApp } from './header_app';
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import { HeaderAppController } from '../controllers/header_app_controller';
-import { WebViewController } from '../controllers/webview_controller';
-import { SITE, captureLog, storeConfig } from './fixtures';
+import { addPageHandlers } from '../controllers/handlers/page_handlers';
+import { SITE, captureLog, storeConfig } from '../test_support/store_faults';
 import { act } from '../test_support/frames';
 
 // Hundreds of generated cases per property: more than the default 5 s on a busy machine.
@@ -65,7 +65,6 @@ const chromeCall = fc.oneof(
 beforeAll(() => {
   FlavorConfigController.resetForTests();
   HeaderAppController.resetForTests();
-  WebViewController.resetForTests();
   FlavorConfigController.instance.changeFlavorConfig(storeConfig(), undefined, 'authorized');
   HeaderAppController.instance.setFlavorConfig(storeConfig());
 });
@@ -73,13 +72,12 @@ beforeAll(() => {
 describe('the top bar after random page messages', () => {
   it('always draws, and shows the count of the last report the app took', async () => {
     const host = new BridgeHost(new URL(SITE).origin);
-    WebViewController.instance.controller = {
+    addPageHandlers({
       canGoBack: async () => false,
       goBack: () => undefined,
       runScript: () => undefined,
       addHandler: (name, handler) => host.addHandler(name, handler),
-    };
-    WebViewController.instance.addHandlers();
+    });
     render(<HeaderApp />);
     await fc.assert(
       fc.asyncProperty(fc.array(chromeCall, { minLength: 1, maxLength: 6 }), async (calls) => {

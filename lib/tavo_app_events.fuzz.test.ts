@@ -1,16 +1,15 @@
 import * as fc from 'fast-check';
 
-import { FlavorConfigController } from '../controllers/flavor_config_controller';
-import { WebViewController } from '../controllers/webview_controller';
-import * as urlLauncher from '../platform/url_launcher';
-import { createWebViewEvents } from '../tavo_app_events';
-import { SITE, captureLog, storeConfig } from './fixtures';
+import { FlavorConfigController } from './controllers/flavor_config_controller';
+import * as urlLauncher from './platform/url_launcher';
+import { createWebViewEvents } from './tavo_app_events';
+import { SITE, captureLog, storeConfig } from './test_support/store_faults';
 
 // Hundreds of generated cases per property: more than the default 5 s on a busy machine.
 jest.setTimeout(60_000);
 
-jest.mock('../platform/url_launcher', () => ({ canOpen: jest.fn(), open: jest.fn() }));
-jest.mock('../platform/os', () => ({
+jest.mock('./platform/url_launcher', () => ({ canOpen: jest.fn(), open: jest.fn() }));
+jest.mock('./platform/os', () => ({
   platformName: () => 'android',
   isApplePlatform: () => false,
 }));
@@ -58,7 +57,6 @@ const launcher = fc.record({
 
 beforeEach(() => {
   FlavorConfigController.resetForTests();
-  WebViewController.resetForTests();
   nav().changeFlavorConfig(storeConfig(), PUSH_TOKEN, 'authorized');
 });
 

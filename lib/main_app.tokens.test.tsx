@@ -2,41 +2,41 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
 
-import type * as BridgeHostModule from '../bridge/bridge_host';
-import { FlavorConfigController } from '../controllers/flavor_config_controller';
-import { createPreviewControls } from '../preview/preview_controls';
-import * as http from '../platform/http';
-import * as rootView from '../platform/root_view';
-import { simulatedPhone } from '../preview/simulated_phone';
-import type { AppWebViewProps } from '../platform/web_view.types';
-import { main } from '../stores/tirzola/store.tirzola';
-import { act, fireEvent } from '../test_support/frames';
-import { APP_INFO, APP_OPEN_URL, MENU, SITE, captureLog, ok } from './fixtures';
+import type * as BridgeHostModule from './bridge/bridge_host';
+import { FlavorConfigController } from './controllers/flavor_config_controller';
+import { createPreviewControls } from './preview/preview_controls';
+import * as http from './platform/http';
+import * as rootView from './platform/root_view';
+import { simulatedPhone } from './preview/simulated_phone';
+import type { AppWebViewProps } from './platform/web_view.types';
+import { main } from './stores/tirzola/store.tirzola';
+import { act, fireEvent } from './test_support/frames';
+import { APP_INFO, APP_OPEN_URL, MENU, SITE, captureLog, ok } from './test_support/store_faults';
 
 // The preview's platform modules: what they hand the simulated phone is the inspector's list.
-jest.mock('../platform/firebase', () => jest.requireActual('../platform/firebase.web'));
-jest.mock('../platform/google_sign_in', () => jest.requireActual('../platform/google_sign_in.web'));
-jest.mock('../platform/apple_sign_in', () => jest.requireActual('../platform/apple_sign_in.web'));
-jest.mock('../platform/analytics', () => jest.requireActual('../platform/analytics.web'));
-jest.mock('../platform/app_events', () => jest.requireActual('../platform/app_events.web'));
-jest.mock('../platform/tracking', () => jest.requireActual('../platform/tracking.web'));
-jest.mock('../platform/url_launcher', () => jest.requireActual('../platform/url_launcher.web'));
-jest.mock('../platform/app_links', () => jest.requireActual('../platform/app_links.web'));
-jest.mock('../platform/share', () => jest.requireActual('../platform/share.web'));
-jest.mock('../platform/app_info', () => jest.requireActual('../platform/app_info.web'));
-jest.mock('../platform/dialog', () => ({ showDialog: jest.fn(async () => 'ok') }));
-jest.mock('../platform/root_view', () => ({ prepareToolkit: jest.fn(), showRootView: jest.fn() }));
-jest.mock('../platform/http', () => ({
-  ...jest.requireActual('../platform/http'),
+jest.mock('./platform/firebase', () => jest.requireActual('./platform/firebase.web'));
+jest.mock('./platform/google_sign_in', () => jest.requireActual('./platform/google_sign_in.web'));
+jest.mock('./platform/apple_sign_in', () => jest.requireActual('./platform/apple_sign_in.web'));
+jest.mock('./platform/analytics', () => jest.requireActual('./platform/analytics.web'));
+jest.mock('./platform/app_events', () => jest.requireActual('./platform/app_events.web'));
+jest.mock('./platform/tracking', () => jest.requireActual('./platform/tracking.web'));
+jest.mock('./platform/url_launcher', () => jest.requireActual('./platform/url_launcher.web'));
+jest.mock('./platform/app_links', () => jest.requireActual('./platform/app_links.web'));
+jest.mock('./platform/share', () => jest.requireActual('./platform/share.web'));
+jest.mock('./platform/app_info', () => jest.requireActual('./platform/app_info.web'));
+jest.mock('./platform/dialog', () => ({ showDialog: jest.fn(async () => 'ok') }));
+jest.mock('./platform/root_view', () => ({ prepareToolkit: jest.fn(), showRootView: jest.fn() }));
+jest.mock('./platform/http', () => ({
+  ...jest.requireActual('./platform/http'),
   get: jest.fn(),
 }));
-jest.mock('../platform/os', () => ({ platformName: () => 'ios', isApplePlatform: () => true }));
-jest.mock('../platform/back_handler', () => ({
+jest.mock('./platform/os', () => ({ platformName: () => 'ios', isApplePlatform: () => true }));
+jest.mock('./platform/back_handler', () => ({
   subscribeBackPress: jest.fn(() => () => undefined),
   exitApp: jest.fn(),
 }));
-jest.mock('../platform/build_settings', () => ({
-  buildSettings: () => jest.requireActual('./fixtures').BUILD_SETTINGS,
+jest.mock('./platform/build_settings', () => ({
+  buildSettings: () => jest.requireActual('./test_support/store_faults').BUILD_SETTINGS,
 }));
 
 /** A stand-in web view: the real bridge host, a page address the test moves, the scripts run. */
@@ -47,10 +47,10 @@ type FakeWebView = {
   scripts: { page: string; script: string }[];
 };
 const mockWebViews: FakeWebView[] = [];
-jest.mock('../platform/web_view', () => {
+jest.mock('./platform/web_view', () => {
   const { useState } = jest.requireActual<typeof ReactModule>('react');
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
-  const { BridgeHost: Host } = jest.requireActual<typeof BridgeHostModule>('../bridge/bridge_host');
+  const { BridgeHost: Host } = jest.requireActual<typeof BridgeHostModule>('./bridge/bridge_host');
   return {
     AppWebView: (props: AppWebViewProps) => {
       useState(() => {

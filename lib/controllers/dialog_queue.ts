@@ -1,5 +1,5 @@
-import { Observable } from '../controllers/observable';
-import type { DialogRequest, DialogResult } from './dialog.types';
+import { Observable } from './observable';
+import type { DialogRequest, DialogResult } from '../platform/dialog.types';
 
 /** A dialog waiting to be answered. */
 export type OpenDialog = {

@@ -1,10 +1,10 @@
 import type { FlavorConfig } from '../config/flavor_config';
-import { testFlavorConfig } from '../test_support/flavor_config_fixture';
-import { type Charset, charsetOf, decodeBytes } from '../platform/charset';
+import { testFlavorConfig } from './flavor_config_fixture';
+import { type Charset, charsetOf, decodeBytes } from '../models/charset';
 import type { HttpResponse } from '../platform/http';
 import { subscribeLog } from '../platform/log';
 
-/** Shared pieces of the resilience suites: the store, its documents and the faults they meet. */
+/** Shared pieces of the fault and fuzz suites: the store, its documents, the faults they meet. */
 
 export const SITE = 'https://loja.test/';
 export const APP_INFO_URL = `${SITE}_internal/appInfo`;

@@ -5,8 +5,8 @@ import { FlavorConfigController } from '../controllers/flavor_config_controller'
 import { HeaderAppController } from '../controllers/header_app_controller';
 import { SupportController } from '../controllers/support_controller';
 import * as http from '../platform/http';
-import { DepartmentsList } from '../screens/Departments/departments_list';
-import { Support } from '../screens/Support/support';
+import { DepartmentsList } from './Departments/departments_list';
+import { Support } from './Support/support';
 import {
   APP_INFO,
   APP_INFO_URL,
@@ -24,7 +24,7 @@ import {
   truncatedHuge,
   utf16Answer,
   bomWithoutCharset,
-} from './fixtures';
+} from '../test_support/store_faults';
 import { act } from '../test_support/frames';
 
 jest.mock('../platform/http', () => ({
@@ -40,7 +40,7 @@ jest.mock('../platform/os', () => ({
   isApplePlatform: () => false,
 }));
 jest.mock('../platform/build_settings', () => ({
-  buildSettings: () => jest.requireActual('./fixtures').BUILD_SETTINGS,
+  buildSettings: () => jest.requireActual('../test_support/store_faults').BUILD_SETTINGS,
 }));
 
 const MENU_URL = `${SITE}_internal/menu?id=1`;

@@ -1,27 +1,27 @@
 import * as fc from 'fast-check';
 
-import { FirebaseMessagingController } from '../controllers/firebase_messaging_controller';
-import { FlavorConfigController } from '../controllers/flavor_config_controller';
-import { type RootViewHandle, _handleIncomingLinks, _handleInitialUri } from '../main_app';
-import * as appLinks from '../platform/app_links';
-import type { DialogResult } from '../platform/dialog.types';
-import * as firebase from '../platform/firebase';
-import type { PushListener, PushMessage } from '../platform/firebase.types';
-import { isWebAddress } from '../models/uri';
-import { firstWebViewAddress } from '../tavo_app_address';
-import { SITE, captureLog, storeConfig } from './fixtures';
+import { FirebaseMessagingController } from './controllers/firebase_messaging_controller';
+import { FlavorConfigController } from './controllers/flavor_config_controller';
+import { type RootViewHandle, _handleIncomingLinks, _handleInitialUri } from './main_app';
+import * as appLinks from './platform/app_links';
+import type { DialogResult } from './platform/dialog.types';
+import * as firebase from './platform/firebase';
+import type { PushListener, PushMessage } from './platform/firebase.types';
+import { isWebAddress } from './models/uri';
+import { firstWebViewAddress } from './tavo_app_address';
+import { SITE, captureLog, storeConfig } from './test_support/store_faults';
 
 // Hundreds of generated cases per property: more than the default 5 s on a busy machine.
 jest.setTimeout(60_000);
 
-jest.mock('../platform/firebase', () => ({
+jest.mock('./platform/firebase', () => ({
   getInitialMessage: jest.fn(async () => undefined),
   onMessageOpenedApp: jest.fn(() => () => undefined),
   onForegroundMessage: jest.fn(() => () => undefined),
 }));
-jest.mock('../platform/dialog', () => ({ showDialog: jest.fn() }));
-jest.mock('../platform/app_links', () => ({ getInitialLink: jest.fn(), onLink: jest.fn() }));
-jest.mock('../platform/os', () => ({
+jest.mock('./platform/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('./platform/app_links', () => ({ getInitialLink: jest.fn(), onLink: jest.fn() }));
+jest.mock('./platform/os', () => ({
   platformName: () => 'android',
   isApplePlatform: () => false,
 }));

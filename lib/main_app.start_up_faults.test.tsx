@@ -2,23 +2,22 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
 
-import { argbToCss } from '../config/flavor_config';
-import { FlavorConfigController } from '../controllers/flavor_config_controller';
-import { HeaderAppController } from '../controllers/header_app_controller';
-import { SupportController } from '../controllers/support_controller';
-import { WebViewController } from '../controllers/webview_controller';
-import { TOKEN_TIME_LIMIT_MS } from '../main_app';
-import * as appInfo from '../platform/app_info';
-import * as appLinks from '../platform/app_links';
-import * as firebase from '../platform/firebase';
-import * as http from '../platform/http';
-import * as rootView from '../platform/root_view';
-import * as tracking from '../platform/tracking';
-import type { AppWebViewProps } from '../platform/web_view.types';
-import { DISABLED_TITLE } from '../screens/DisabledApp/disabled_app';
-import { main } from '../stores/tirzola/store.tirzola';
-import { toUriText } from '../tavo_app_address';
-import { shownFill } from '../test_support/painted_layers';
+import { argbToCss } from './config/flavor_config';
+import { FlavorConfigController } from './controllers/flavor_config_controller';
+import { HeaderAppController } from './controllers/header_app_controller';
+import { SupportController } from './controllers/support_controller';
+import { TOKEN_TIME_LIMIT_MS } from './main_app';
+import * as appInfo from './platform/app_info';
+import * as appLinks from './platform/app_links';
+import * as firebase from './platform/firebase';
+import * as http from './platform/http';
+import * as rootView from './platform/root_view';
+import * as tracking from './platform/tracking';
+import type { AppWebViewProps } from './platform/web_view.types';
+import { DISABLED_TITLE } from './screens/DisabledApp/disabled_app';
+import { main } from './stores/tirzola/store.tirzola';
+import { toUriText } from './tavo_app_address';
+import { shownFill } from './test_support/painted_layers';
 import {
   APP_INFO,
   APP_INFO_URL,
@@ -31,24 +30,24 @@ import {
   settle,
   truncatedHuge,
   utf16Answer,
-} from './fixtures';
+} from './test_support/store_faults';
 
-jest.mock('../platform/root_view', () => ({ prepareToolkit: jest.fn(), showRootView: jest.fn() }));
-jest.mock('../platform/app_info', () => ({ getAppInfo: jest.fn() }));
-jest.mock('../platform/tracking', () => ({ requestTrackingAuthorization: jest.fn() }));
-jest.mock('../platform/app_links', () => ({ getInitialLink: jest.fn(), onLink: jest.fn() }));
-jest.mock('../platform/http', () => ({
-  ...jest.requireActual('../platform/http'),
+jest.mock('./platform/root_view', () => ({ prepareToolkit: jest.fn(), showRootView: jest.fn() }));
+jest.mock('./platform/app_info', () => ({ getAppInfo: jest.fn() }));
+jest.mock('./platform/tracking', () => ({ requestTrackingAuthorization: jest.fn() }));
+jest.mock('./platform/app_links', () => ({ getInitialLink: jest.fn(), onLink: jest.fn() }));
+jest.mock('./platform/http', () => ({
+  ...jest.requireActual('./platform/http'),
   get: jest.fn(),
 }));
-jest.mock('../platform/os', () => ({
+jest.mock('./platform/os', () => ({
   platformName: () => 'android',
   isApplePlatform: () => false,
 }));
-jest.mock('../platform/build_settings', () => ({
-  buildSettings: () => jest.requireActual('./fixtures').BUILD_SETTINGS,
+jest.mock('./platform/build_settings', () => ({
+  buildSettings: () => jest.requireActual('./test_support/store_faults').BUILD_SETTINGS,
 }));
-jest.mock('../platform/firebase', () => ({
+jest.mock('./platform/firebase', () => ({
   initializeNamedApp: jest.fn(),
   setBackgroundMessageHandler: jest.fn(),
   requestNotificationPermission: jest.fn(),
@@ -58,12 +57,12 @@ jest.mock('../platform/firebase', () => ({
   onMessageOpenedApp: jest.fn(() => () => undefined),
   onForegroundMessage: jest.fn(() => () => undefined),
 }));
-jest.mock('../platform/back_handler', () => ({
+jest.mock('./platform/back_handler', () => ({
   subscribeBackPress: jest.fn(() => () => undefined),
   exitApp: jest.fn(),
 }));
 // The page itself is the store's: the stand-in web view shows the address it was opened at.
-jest.mock('../platform/web_view', () => {
+jest.mock('./platform/web_view', () => {
   const { Text } = jest.requireActual<typeof ReactNative>('react-native');
   return {
     AppWebView: (props: AppWebViewProps) => {
@@ -124,7 +123,6 @@ beforeEach(() => {
   FlavorConfigController.resetForTests();
   HeaderAppController.resetForTests();
   SupportController.resetForTests();
-  WebViewController.resetForTests();
   jest.mocked(appInfo.getAppInfo).mockResolvedValue({
     displayName: 'Tirzola',
     applicationId: 'br.com.tavovesk.tirzola',

@@ -8,8 +8,8 @@ import vm from 'node:vm';
 
 import * as fc from 'fast-check';
 
-import { decodePageMessage } from '../bridge/bridge_host';
-import { pageBridgeScript } from '../bridge/page_bridge_script';
+import { decodePageMessage } from './bridge_host';
+import { pageBridgeScript } from './page_bridge_script';
 
 const SECRET = 'S3cr3tS3cr3tS3cr3tS3cr3tS3cr3tS3';
 
