@@ -7,7 +7,6 @@ import { FirebaseMessagingController } from './controllers/firebase_messaging_co
 import { FlavorConfigController } from './controllers/flavor_config_controller';
 import { HeaderAppController } from './controllers/header_app_controller';
 import { SupportController } from './controllers/support_controller';
-import { URL as WebURL } from 'whatwg-url';
 
 import {
   APPLE_SCRIPT,
@@ -255,7 +254,7 @@ describe('a store page that forwards itself by script to another site', () => {
 
 describe('an app link or a notification naming an address that reads as another site', () => {
   /** The web view goes where the URL rules read its address, and reports that page. */
-  const play = (stub: StubWebView) => stub.props.onHistoryUpdate(new WebURL(stub.props.uri).href);
+  const play = (stub: StubWebView) => stub.props.onHistoryUpdate(new URL(stub.props.uri).href);
 
   const enter: [string, (address: string) => Promise<void> | void][] = [
     ['an app link', (address) => jest.mocked(appLinks.onLink).mock.calls[0]![0](address)],

@@ -1,9 +1,11 @@
-import { URL as WebURL } from 'whatwg-url';
+import { asciiHost } from './idn_host';
 
 /**
  * The parts of an address, read as web views read it: by the WHATWG URL rules (a backslash is
  * a slash in web addresses, the host follows the last "@" before the path, hosts are
  * percent-decoded, lower-cased, IDN-encoded and IPv4 numbers normalised, default ports drop).
+ * The platform's URL reads them (on the phones Expo's, which leaves international hosts as
+ * they are: `asciiHost` writes those as web views do).
  */
 export type Uri = {
   /** Lower case; "" when the address has none (a relative path). */
@@ -54,14 +56,32 @@ function restOf(rest: string): string {
   return `${path || '/'}${end < 0 ? '' : rest.slice(end)}`;
 }
 
-/** The authority read by the URL rules: its serialisation, host and port; undefined if unreadable. */
-function readAuthority(scheme: string, authority: string) {
+/** The address read by the platform's URL, its host written as web views write it. */
+function readUrl(
+  address: string,
+  base?: string,
+): { href: string; host: string; port: string } | undefined {
+  let url: URL;
   try {
-    const url = new WebURL(`${scheme}://${authority}/`);
-    return { href: url.href.slice(0, -1), host: url.hostname, port: url.port };
+    url = new URL(address, base);
   } catch {
     return undefined;
   }
+  const host = asciiHost(url.hostname);
+  if (host === undefined) return undefined;
+  const { href, hostname, port } = url;
+  if (host === hostname) return { href, host, port };
+  // The host follows the scheme and the user info: the rest of the address stays as read.
+  const user =
+    url.username || url.password ? `${url.username}${url.password && `:${url.password}`}@` : '';
+  const before = `${url.protocol}//${user}`;
+  return { href: `${before}${host}${href.slice(before.length + hostname.length)}`, host, port };
+}
+
+/** The authority read by the URL rules: its serialisation, host and port; undefined if unreadable. */
+function readAuthority(scheme: string, authority: string) {
+  const url = readUrl(`${scheme}://${authority}/`);
+  return url && { href: url.href.slice(0, -1), host: url.host, port: url.port };
 }
 
 /** Reads an address as a web view does; never throws. */
@@ -107,11 +127,7 @@ export function webAddress(address: string): string {
  * web views cannot read it.
  */
 export function resolveAddress(address: string, base: string): string | undefined {
-  try {
-    return new WebURL(address, base).href;
-  } catch {
-    return undefined;
-  }
+  return readUrl(address, base)?.href;
 }
 
 /** Whether the address is an absolute http or https address (a page a web view may open). */
