@@ -1,60 +1,97 @@
-// JS heap in the preview under headless Chromium, after garbage collection (CDP
-// HeapProfiler.collectGarbage, then Runtime.getHeapUsage: the whole isolate, which the app's
-// page shares with its same-origin store frames):
-// - growth per pushed shell screen over the first 5 pushes (app links to a product page, each
-//   pushing a screen), against the growth per product page kept alive in a plain iframe of a
-//   page without the app (what the store page itself costs);
-// - growth after 20 pushes against the growth after the first 5, in the same run: a covered
-//   screen that keeps its page alive makes it 4;
+// Memory in the preview under headless Chromium, after garbage collection (CDP
+// HeapProfiler.collectGarbage twice, then Runtime.getHeapUsage of each isolate: its JS heap and
+// its embedder heap, Blink's, which holds the DOM):
+// - what each pushed shell screen leaves behind, in absolute terms: the app page's JS heap, its
+//   DOM heap, the React fibers and DOM nodes, and the store pages' heap (their own process),
+//   from the reading after the first 5 pushes (app links to a product page, each opening a
+//   screen) to the one after 20, divided by the 15 pushes between;
 // - growth after 50 searches in a row from the top bar (type, Enter, results, "Voltar"),
 //   against the growth per search results page kept alive in a plain iframe.
-import { openApp, previewSession, ratios, teardown, toNewWebView } from './preview_session.mjs';
+import { openApp, previewSession, teardown, toNewWebView } from './preview_session.mjs';
 import { median } from './timed.mjs';
 
 export { teardown };
 
 const RUNS = 3;
 const PUSHES = 20;
-/** The heap is also read after this many pushes. */
+/** The first reading comes after this many pushes: the app's own first-use work is behind. */
 const FIRST_PUSHES = 5;
 const SEARCHES = 50;
-/** 50 searches take over a minute (each costs more than the last): one run of them. */
+/** 50 searches take over a minute: one run of them. */
 const SEARCH_RUNS = 1;
 const PAGES_ALONE = 10;
 const PRODUCT = 'produto/vestido-midi';
 const SEARCH = 'busca?q=camisa';
 
 /**
- * Used JS heap in megabytes of one isolate, after two full collections.
+ * JS heap and embedder (DOM) heap in megabytes of one isolate, after two full collections.
  * @param {import('playwright-core').CDPSession} cdp
  */
 async function isolateMb(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / 1e6;
+  const { usedSize, embedderHeapUsedSize } = await cdp.send('Runtime.getHeapUsage');
+  return { js: usedSize / 1e6, dom: embedderHeapUsedSize / 1e6 };
 }
 
 /**
- * Used JS heap in megabytes of the app's page and of its store pages: the store site is on an
- * origin of its own, whose frames live in a process (an isolate) of their own, read through a
- * session on the current web view's frame.
+ * The store pages' heaps in megabytes: the store site is on an origin of its own, whose frames
+ * live in a process (an isolate) of their own, read through a session on the current web
+ * view's frame. A frame in the app page's own process (none is, with site isolation) is counted
+ * with the app page.
  * @param {import('playwright-core').BrowserContext} context
  * @param {import('playwright-core').Page} page
- * @param {import('playwright-core').CDPSession} cdp
  */
-async function heapMb(context, page, cdp) {
+async function storeMb(context, page) {
   const element = await page.waitForSelector('iframe[data-tavo-current="true"]', {
     state: 'attached',
   });
   const frame = await element.contentFrame();
   if (!frame) throw new Error('the current web view has no frame');
-  const store = await context.newCDPSession(frame);
+  const store = await context.newCDPSession(frame).catch(() => undefined);
+  if (!store) return 0;
   try {
-    return (await isolateMb(cdp)) + (await isolateMb(store));
+    const heap = await isolateMb(store);
+    return heap.js + heap.dom;
   } finally {
     await store.detach().catch(() => undefined);
   }
+}
+
+/**
+ * What the app's page holds now: its heaps, its React fibers and DOM nodes, and the store
+ * pages' heaps.
+ * @typedef {{ js: number, dom: number, fibers: number, nodes: number, store: number }} Reading
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').CDPSession} cdp
+ * @returns {Promise<Reading>}
+ */
+async function reading(context, page, cdp) {
+  const store = await storeMb(context, page);
+  const heap = await isolateMb(cdp);
+  const counts = await page.evaluate(() => {
+    // The root's fiber hangs on the container element of react-dom's root.
+    /** @type {any} */
+    let fiber;
+    for (const element of [document.body, ...document.body.querySelectorAll('div')]) {
+      const key = Object.keys(element).find((name) => name.startsWith('__reactContainer$'));
+      if (key) {
+        fiber = /** @type {Record<string, any>} */ (element)[key];
+        break;
+      }
+    }
+    let fibers = 0;
+    const stack = fiber ? [fiber] : [];
+    while (stack.length > 0) {
+      const next = stack.pop();
+      fibers += 1;
+      if (next.sibling) stack.push(next.sibling);
+      if (next.child) stack.push(next.child);
+    }
+    return { fibers, nodes: document.getElementsByTagName('*').length };
+  });
+  return { ...heap, ...counts, store };
 }
 
 /** The top bar's control of the screen on top (stacked screens keep theirs in the document). */
@@ -87,18 +124,17 @@ async function search(page, text) {
 }
 
 /**
- * Heap growth in megabytes over `work` in the app; `work` may read the growth so far.
+ * Runs `work` in a fresh app; `read` gives what the app holds at that moment.
+ * @template T
  * @param {import('./preview_session.mjs').PreviewSession} session
- * @param {(page: import('playwright-core').Page, growth: () => Promise<number>) => Promise<void>} work
+ * @param {(page: import('playwright-core').Page, read: () => Promise<Reading>) => Promise<T>} work
+ * @returns {Promise<T>}
  */
 async function inApp(session, work) {
   const { context, page } = await openApp(session);
   try {
     const cdp = await context.newCDPSession(page);
-    const heap = () => heapMb(context, page, cdp);
-    const start = await heap();
-    await work(page, async () => (await heap()) - start);
-    return (await heap()) - start;
+    return await work(page, () => reading(context, page, cdp));
   } finally {
     await context.close();
   }
@@ -116,7 +152,11 @@ async function pageAlone(session, path) {
     // A page of the store site's origin, so its iframes share its process.
     await page.goto(`${session.siteUrl}_sample/state`);
     const cdp = await context.newCDPSession(page);
-    const start = await isolateMb(cdp);
+    const heapMb = async () => {
+      const heap = await isolateMb(cdp);
+      return heap.js + heap.dom;
+    };
+    const start = await heapMb();
     for (let i = 0; i < PAGES_ALONE; i++) {
       await page.evaluate(
         (/** @type {string} */ address) =>
@@ -130,79 +170,94 @@ async function pageAlone(session, path) {
         `${session.siteUrl}${path}&n=${i}`.replace(/^([^?]*)&/, '$1?'),
       );
     }
-    return ((await isolateMb(cdp)) - start) / PAGES_ALONE;
+    return ((await heapMb()) - start) / PAGES_ALONE;
   } finally {
     await context.close();
   }
 }
 
+/** The fields of a reading, and how each prints. */
+const FIELDS = /** @type {const} */ ([
+  ['js', "app page's JS heap", 'MB'],
+  ['dom', "app page's DOM heap", 'MB'],
+  ['store', "store pages' heaps (their own process)", 'MB'],
+  ['fibers', 'React fibers', 'fibers'],
+  ['nodes', 'DOM nodes of the app page', 'nodes'],
+]);
+
 async function measure() {
   const session = await previewSession();
-  const perScreen = [];
-  /** @type {number[]} */
-  const firstGrowth = [];
-  /** @type {number[]} */
-  const allGrowth = [];
+  /** @type {Reading[]} */
+  const perPush = [];
   const searches = [];
-  const productAlone = [];
   const searchAlone = [];
   /** @type {number[]} */
   const searchMs = [];
   for (let run = 0; run < RUNS; run++) {
-    let afterFirst = NaN;
-    const afterAll = await inApp(session, async (page, growth) => {
-      for (let i = 0; i < PUSHES; i++) {
-        await toNewWebView(
-          page,
-          () =>
-            page.evaluate(
-              ([site, path, n]) => window.tavoPreview.appLink(`${site}${path}?n=${n}`),
-              [session.siteUrl, PRODUCT, String(i)],
-            ),
-          PRODUCT,
+    perPush.push(
+      await inApp(session, async (page, read) => {
+        /** @type {Reading | undefined} */
+        let first;
+        for (let i = 0; i < PUSHES; i++) {
+          await toNewWebView(
+            page,
+            () =>
+              page.evaluate(
+                ([site, path, n]) => window.tavoPreview.appLink(`${site}${path}?n=${n}`),
+                [session.siteUrl, PRODUCT, String(i)],
+              ),
+            PRODUCT,
+          );
+          if (i + 1 === FIRST_PUSHES) first = await read();
+        }
+        const last = await read();
+        const from = /** @type {Reading} */ (first);
+        const pushes = PUSHES - FIRST_PUSHES;
+        return /** @type {Reading} */ (
+          Object.fromEntries(FIELDS.map(([key]) => [key, (last[key] - from[key]) / pushes]))
         );
-        if (i + 1 === FIRST_PUSHES) afterFirst = await growth();
-      }
-    });
-    perScreen.push(afterFirst / FIRST_PUSHES);
-    firstGrowth.push(afterFirst);
-    allGrowth.push(afterAll);
+      }),
+    );
     if (run < SEARCH_RUNS) {
       searches.push(
-        await inApp(session, async (page) => {
+        await inApp(session, async (page, read) => {
+          const start = await read();
           for (let i = 0; i < SEARCHES; i++) {
-            const start = performance.now();
+            const began = performance.now();
             await search(page, `camisa ${i}`);
-            searchMs.push(performance.now() - start);
+            searchMs.push(performance.now() - began);
           }
+          const end = await read();
+          return end.js + end.dom + end.store - (start.js + start.dom + start.store);
         }),
       );
     }
-    productAlone.push(await pageAlone(session, PRODUCT));
     searchAlone.push(await pageAlone(session, SEARCH));
   }
   const mb = (/** @type {number} */ value) => `${value.toFixed(2)} MB`;
   const firstTen = median(searchMs.slice(0, 10));
   const lastTen = median(searchMs.slice(-10));
-  const screen = median(perScreen);
   const after = median(searches);
+  const each = (/** @type {keyof Reading} */ key) => perPush.map((reading) => reading[key]);
+  const own = perPush.map((reading) => reading.js + reading.dom);
+  const pushes = PUSHES - FIRST_PUSHES;
   return {
-    baseline: `growth per store page alone in an iframe (product ${mb(median(productAlone))}, search ${mb(median(searchAlone))})`,
+    baseline: `growth per search results page alone in an iframe (${mb(median(searchAlone))})`,
     samples: RUNS,
     figures: [
       {
-        name: `heap growth per pushed shell screen over the first ${FIRST_PUSHES} pushes (${mb(screen)})`,
-        value: screen / median(productAlone),
-        rounds: ratios(perScreen, productAlone),
+        name: `app page's JS and DOM heaps that each pushed screen leaves, pushes ${FIRST_PUSHES + 1}-${PUSHES} (target ≤ 0.02 MB)`,
+        value: median(own),
+        rounds: own,
+        unit: 'MB',
+        target: 0.02,
       },
-      {
-        name:
-          `heap growth after ${PUSHES} pushes (${mb(median(allGrowth))}) against after the ` +
-          `first ${FIRST_PUSHES} (${mb(median(firstGrowth))}), same runs`,
-        value: median(ratios(allGrowth, firstGrowth)),
-        rounds: ratios(allGrowth, firstGrowth),
-        target: 1.5,
-      },
+      ...FIELDS.map(([key, what, unit]) => ({
+        name: `${what} that each pushed screen leaves`,
+        value: median(each(key)),
+        rounds: each(key),
+        unit,
+      })),
       {
         name: `heap growth per search over ${SEARCHES} searches in a row (${mb(after)} in all)`,
         value: after / SEARCHES / median(searchAlone),
@@ -215,10 +270,10 @@ async function measure() {
       },
     ],
     notes: [
-      `searches: ${SEARCH_RUNS} run of ${SEARCHES}; each search leaves one more shell screen ` +
-        `on the stack (the results screen is replaced by a fresh home screen)`,
+      `per pushed screen: the reading after ${PUSHES} pushes less the one after ${FIRST_PUSHES}, ` +
+        `divided by ${pushes}; ${RUNS} runs; searches: ${SEARCH_RUNS} run of ${SEARCHES}`,
     ],
   };
 }
 
-export default { title: 'JS heap in the preview, after garbage collection', measure };
+export default { title: 'memory in the preview, after garbage collection', measure };

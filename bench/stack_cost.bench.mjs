@@ -1,8 +1,9 @@
-// What a tab tap and a page message cost with 20 stacked shell screens, against the same with
-// one screen, in the preview under headless Chromium. Cost is main-thread time (CDP
-// Performance.getMetrics TaskDuration, the page's and its same-origin frames'), from the event
-// until the frame that shows its result, per event, so that work done in covered screens counts
-// however it is scheduled.
+// What a tab tap and a page message cost after 20 shell screens were opened, against the same in
+// an app that opened none, in the preview under headless Chromium. Each screen takes the last
+// one's place, so the app holds one screen either way; the figure would show anything a screen
+// left behind. Cost is main-thread time (CDP Performance.getMetrics TaskDuration, the page's and
+// its same-origin frames'), from the event until the frame that shows its result, per event, so
+// that work left behind counts however it is scheduled.
 // - Tab tap: a mouse click on the top screen's "Departamentos" tab, then on "Atendimento"
 //   (both native bodies: no web view, no page load), each waited for.
 // - Page message: the top screen's page calls "pageType" with 1, then 3 (each call changes the
@@ -20,14 +21,14 @@ import { median } from './timed.mjs';
 
 export { teardown };
 
-const STACKED = 20;
+const OPENED = 20;
 const ROUNDS = 7;
 /** Events per round and kind: taps alternate between two tabs, calls between two codes. */
 const TAPS = 10;
 const CALLS = 40;
 
 /**
- * Pushes a shell screen through an app link to the home page; resolves once its page is there.
+ * Opens a shell screen through an app link to the home page; resolves once its page is there.
  * @param {import('./preview_session.mjs').PreviewSession} session
  * @param {import('playwright-core').Page} page
  * @param {number} n
@@ -57,14 +58,14 @@ async function tabPoint(page, name) {
 }
 
 /**
- * An app with `screens` stacked shell screens, ready to measure.
+ * An app that has opened `screens` shell screens, ready to measure.
  * @param {import('./preview_session.mjs').PreviewSession} session
  * @param {number} screens
  */
 async function stackOf(session, screens) {
   const app = await openApp(session);
   let frame = app.frame;
-  for (let i = 1; i < screens; i++) frame = await pushScreen(session, app.page, i);
+  for (let i = 0; i < screens; i++) frame = await pushScreen(session, app.page, i);
   await frame.evaluate(() => window.tavoBridge.callHandler('pageType', 3));
   await app.page.getByTestId('nav-bar').filter({ visible: true }).last().waitFor();
   const cdp = await app.context.newCDPSession(app.page);
@@ -75,7 +76,7 @@ async function stackOf(session, screens) {
   const shown = await app.page.evaluate(
     () => document.querySelectorAll('[data-testid="header-app"]').length,
   );
-  if (shown !== screens) throw new Error(`expected ${screens} shell screens, found ${shown}`);
+  if (shown !== 1) throw new Error(`expected one shell screen, found ${shown}`);
   return { ...app, frame, cdp, departments, support, home };
 }
 
@@ -130,8 +131,8 @@ async function messageCost(app) {
 
 async function measure() {
   const session = await previewSession();
-  const one = await stackOf(session, 1);
-  const many = await stackOf(session, STACKED);
+  const one = await stackOf(session, 0);
+  const many = await stackOf(session, OPENED);
   try {
     /** @type {Record<'tap1' | 'tapN' | 'message1' | 'messageN', number[]>} */
     const costs = { tap1: [], tapN: [], message1: [], messageN: [] };
@@ -155,17 +156,17 @@ async function measure() {
     const message1 = median(costs.message1);
     const messageN = median(costs.messageN);
     return {
-      baseline: `the same with one shell screen (tab tap ${ms(tap1)}, page message ${ms(message1)} of main-thread time)`,
+      baseline: `the same in an app that opened no screen (tab tap ${ms(tap1)}, page message ${ms(message1)} of main-thread time)`,
       samples: ROUNDS,
       figures: [
         {
-          name: `tab tap with ${STACKED} stacked shell screens (${ms(tapN)})`,
+          name: `tab tap after ${OPENED} shell screens opened (${ms(tapN)})`,
           value: tapN / tap1,
           rounds: ratios(costs.tapN, costs.tap1),
           target: 1.2,
         },
         {
-          name: `page message ("pageType") with ${STACKED} stacked shell screens (${ms(messageN)})`,
+          name: `page message ("pageType") after ${OPENED} shell screens opened (${ms(messageN)})`,
           value: messageN / message1,
           rounds: ratios(costs.messageN, costs.message1),
           target: 1.2,
@@ -179,6 +180,6 @@ async function measure() {
 }
 
 export default {
-  title: `cost of an event with ${STACKED} stacked shell screens against one, main-thread time`,
+  title: `cost of an event after ${OPENED} shell screens opened against none, main-thread time`,
   measure,
 };

@@ -23,6 +23,7 @@ export const WAIT_MS = 20_000;
  * @param {{ page: Page, baseUrl: string, root: string }} options
  */
 export function createJourneyHelpers({ page, baseUrl, root }) {
+  let webViewsNoted = false;
   const phone = page.locator(
     ':is([data-testid="tavo-phone"], #root:not(:has([data-testid="tavo-phone"])))',
   );
@@ -99,12 +100,23 @@ export function createJourneyHelpers({ page, baseUrl, root }) {
     app: phone,
     /** The page shown by the current web view (the most recently created one). */
     store: () => page.frameLocator('iframe[data-tavo-current="true"]'),
+    /**
+     * The first address of every web view created since the preview was last opened, oldest
+     * first: each new shell screen takes the last one's place, so the page holds only the
+     * newest ones.
+     * @returns {Promise<string[]>}
+     */
+    webViews: () => page.evaluate(() => [...(window.__tavoWebViews ?? [])]),
     preview,
     waitFor,
     assert,
 
     /** Opens the preview, with launch-time choices as a query ("?os=ios&token=abc"). */
     async open(query = '') {
+      if (!webViewsNoted) {
+        webViewsNoted = true;
+        await page.addInitScript(NOTE_WEB_VIEWS);
+      }
       await page.goto(`${baseUrl}${query}`);
       await page.waitForFunction(() => window.tavoPreview !== undefined, null, {
         timeout: WAIT_MS,
@@ -157,6 +169,19 @@ export function createJourneyHelpers({ page, baseUrl, root }) {
     },
   };
 }
+
+/** Notes, in the app's page, the address of each web view's frame as it is added. */
+const NOTE_WEB_VIEWS = `if (window === window.top) {
+  const seen = (window.__tavoWebViews = []);
+  const note = (node) => {
+    if (node.nodeType !== 1) return;
+    const frames = node.matches('iframe[data-tavo-webview]') ? [node] : node.querySelectorAll('iframe[data-tavo-webview]');
+    for (const frame of frames) seen.push(frame.src);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) record.addedNodes.forEach(note);
+  }).observe(document, { childList: true, subtree: true });
+}`;
 
 /**
  * The first shown element with the text: screens below the top one stay in the page, hidden.

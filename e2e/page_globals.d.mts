@@ -12,6 +12,8 @@ declare global {
     /** Marks journeys leave on a page, to tell whether it was loaded again. */
     e2eMark?: string;
     beforeReload?: boolean;
+    /** The first address of each web view created, as the journeys' harness notes them. */
+    __tavoWebViews?: string[];
     /** The start-up bench's time marks. */
     __benchStart?: Record<string, unknown>;
     /** The site checker's mark on a document it has seen. */

@@ -58,7 +58,7 @@ jest.mock('./platform/back_handler', () => ({
 }));
 
 jest.mock('./controllers/firebase_messaging_controller', () => ({
-  FirebaseMessagingController: { setupInteractedMessage: jest.fn(async () => undefined) },
+  FirebaseMessagingController: { setupInteractedMessage: jest.fn(async () => () => undefined) },
 }));
 
 jest.mock('./platform/dialog', () => ({ showDialog: jest.fn() }));
@@ -138,7 +138,7 @@ describe('web views', () => {
     expect(mockWebViews).toHaveLength(5);
   });
 
-  it('keeps the body of a screen covered by another shell screen when the tab changes', () => {
+  it('keeps the body of a screen that a push is replacing when the tab changes', () => {
     let focused = true;
     const listeners: Record<string, () => void> = {};
     const covered = {
@@ -158,7 +158,7 @@ describe('web views', () => {
     );
     expect(mockWebViews).toHaveLength(2);
     const top = lastWebView();
-    // The screen below has just been covered.
+    // A push has just taken the place of the screen below.
     focused = false;
     act(() => listeners.blur?.());
 
@@ -168,11 +168,6 @@ describe('web views', () => {
     expect(lastWebView()).not.toBe(top);
     expect(lastWebView().props.testID).toBe('shell-webview-cart');
     expect(screen.getAllByTestId('shell-webview-home')).toHaveLength(1);
-
-    focused = true;
-    act(() => listeners.focus?.());
-    change((c) => c.goToAccount());
-    expect(screen.queryAllByTestId('shell-webview-account')).toHaveLength(2);
   });
 
   it('creates the department web view when a department is opened on tab 1', () => {
@@ -286,13 +281,19 @@ describe('chrome', () => {
     expect(style).toMatchObject({ position: 'absolute', top: 0, bottom: 0 });
   });
 
-  it('sets up notifications once per shell screen, with a dialog in its context', () => {
+  it('sets up notifications once per shell screen, with a dialog in its context, and ends them with it', async () => {
+    const stop = jest.fn();
+    const setup = jest.mocked(FirebaseMessagingController.setupInteractedMessage);
+    setup.mockResolvedValueOnce(stop);
     const view = renderShell();
     change((c) => c.goToCart());
     view.rerender(<TavoApp token="tok-1" trackingStatus="authorized" />);
-    const setup = jest.mocked(FirebaseMessagingController.setupInteractedMessage);
+    await act(async () => undefined);
     expect(setup).toHaveBeenCalledTimes(1);
     expect(typeof setup.mock.calls[0]?.[0]?.showDialog).toBe('function');
+    expect(stop).not.toHaveBeenCalled();
+    view.unmount();
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 });
 

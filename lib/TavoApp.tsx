@@ -1,13 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, {
-  useCallback,
-  useContext,
-  useEffect,
-  useEffectEvent,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import React, { useCallback, useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -179,43 +171,28 @@ function useBackKey(onBack: () => void): void {
 }
 
 /**
- * The body this screen shows. A screen covered by another shell screen keeps the body it was
- * showing: a tab change made on the screen above is that screen's, and must neither load pages
- * nobody sees nor drop the page the shopper comes back to. Focus is read from the navigator's
- * state during the render, not from the blur event: a push that changes the tab in the same
- * event draws the covered screen before blur arrives.
+ * The body this screen shows. A screen that a push has just replaced keeps the body it was
+ * showing while it goes: a tab change made for the new screen must not load a page for the one
+ * leaving. Focus is read from the navigator's state during the render: the push that changes
+ * the tab draws the screen below before it is gone.
  */
 function useShownBodyKind(kind: BodyKind): BodyKind {
   const navigation = useContext(NavigationContext);
   const focused = !navigation || navigation.isFocused();
   const [shown, setShown] = useState(kind);
   if (focused && shown !== kind) setShown(kind);
-  // Back in view, the screen redraws with the state it shows again.
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => navigation?.addListener('focus', redraw), [navigation]);
   return focused ? kind : shown;
 }
 
 /**
  * Where this screen's pages write their chrome: the app's navigation state while the screen is
- * the focused one, its own page state while another shell screen covers it.
+ * the focused one; nothing shown once a push has replaced it.
  */
 function useScreenPage(): ScreenPage {
   const navigation = useContext(NavigationContext);
   const [page] = useState(() =>
     navigation ? new ScreenPage(() => navigation.isFocused()) : ScreenPage.alwaysShown,
   );
-  useEffect(() => {
-    if (!navigation) return undefined;
-    const offFollow = page.follow();
-    const offBlur = navigation.addListener('blur', () => page.screenBlurred());
-    const offFocus = navigation.addListener('focus', () => page.screenFocused());
-    return () => {
-      offFollow();
-      offBlur();
-      offFocus();
-    };
-  }, [navigation, page]);
   return page;
 }
 
@@ -228,18 +205,25 @@ export function TavoApp(props: TavoAppProps) {
   const [exitMessageVisible, setExitMessageVisible] = useState(false);
   const lastBackPress = useRef(NO_BACK_PRESS);
   const exitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const notificationsSetUp = useRef(false);
   // The platform dialog is modal over the whole app, whichever shell screen asks for it.
   const [shellContext] = useState<ShellContext>(() => ({ showDialog }));
   // The web view that this screen shows: the back key and the top bar's back button act on it.
   const [webView] = useState(() => new ScreenWebView());
 
+  // This screen's notification subscriptions end with it.
   useEffect(() => {
-    if (notificationsSetUp.current) return;
-    notificationsSetUp.current = true;
-    FirebaseMessagingController.setupInteractedMessage(shellContext).catch((error: unknown) =>
-      logError('Notification set-up failed', error),
-    );
+    let gone = false;
+    let stop: (() => void) | undefined;
+    FirebaseMessagingController.setupInteractedMessage(shellContext)
+      .then((unsubscribe) => {
+        if (gone) unsubscribe();
+        else stop = unsubscribe;
+      })
+      .catch((error: unknown) => logError('Notification set-up failed', error));
+    return () => {
+      gone = true;
+      stop?.();
+    };
   }, [shellContext]);
 
   useEffect(() => () => clearTimeout(exitTimer.current), []);

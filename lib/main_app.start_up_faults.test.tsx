@@ -355,9 +355,15 @@ describe('bad links and notifications while the shop is open', () => {
     await startApp();
     FlavorConfigController.instance.isFirstLoad = false;
     lines.length = 0;
+    // Each new screen takes the place of the one before: the one page shown says which it is.
     const pages = () =>
       screen.getAllByTestId('store-page', { includeHiddenElements: true }).map((page) => page);
-    return { link: (url: string) => link(url), tapped: (m: unknown) => tapped(m), pages };
+    const shown = () => {
+      const [page, ...more] = pages();
+      expect(more).toEqual([]);
+      return page;
+    };
+    return { link: (url: string) => link(url), tapped: (m: unknown) => tapped(m), shown };
   }
 
   it.each([
@@ -369,11 +375,10 @@ describe('bad links and notifications while the shop is open', () => {
     'an app link with %s opens one new shell screen and the shop keeps running',
     async (_n, url) => {
       const shop = await openShop();
-      const before = shop.pages().length;
+      const before = shop.shown();
       act(() => shop.link(url));
-      const pages = shop.pages();
-      expect(pages).toHaveLength(before + 1);
-      expect(pages[pages.length - 1]).toHaveTextContent(toUriText(url));
+      expect(shop.shown()).not.toBe(before);
+      expect(shop.shown()).toHaveTextContent(toUriText(url));
       expect(lines).toEqual([]);
     },
   );
@@ -384,9 +389,9 @@ describe('bad links and notifications while the shop is open', () => {
     ['a file address', 'file:///data/data/app/cookies'],
   ])('an app link with %s is ignored with one log line', async (_n, url) => {
     const shop = await openShop();
-    const before = shop.pages().length;
+    const before = shop.shown();
     act(() => shop.link(url));
-    expect(shop.pages()).toHaveLength(before);
+    expect(shop.shown()).toBe(before);
     expect(lines).toEqual([
       expect.stringMatching(/^App link ignored: ".+:" is not a web address$/),
     ]);
@@ -407,12 +412,13 @@ describe('bad links and notifications while the shop is open', () => {
     'a tapped notification with %s never breaks the shop',
     async (_n, message, added, lineCount) => {
       const shop = await openShop();
-      const before = shop.pages().length;
+      const before = shop.shown();
       await act(async () => {
         shop.tapped(message);
         await new Promise((resolve) => setImmediate(resolve));
       });
-      expect(shop.pages()).toHaveLength(before + added);
+      if (added) expect(shop.shown()).not.toBe(before);
+      else expect(shop.shown()).toBe(before);
       expect(lines).toHaveLength(lineCount);
       expect(FlavorConfigController.instance.lastMessageId).toBe(
         'messageId' in message ? message.messageId : undefined,

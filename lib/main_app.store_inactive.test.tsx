@@ -69,17 +69,17 @@ describe('the store-active switch of the root view', () => {
     },
   );
 
-  it('a shell screen pushed before the answer stays on top; the home below is replaced', async () => {
+  it("a shell screen opened before the answer stays: it took the home screen's place", async () => {
     render(<InitApp token={undefined} trackingStatus="authorized" config={config} />);
     await screen.findByTestId('shell');
     await act(async () => FlavorConfigController.instance.goToPage('https://loja.test/p/1'));
-    expect(screen.getAllByTestId('shell', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByTestId('shell', { includeHiddenElements: true })).toHaveLength(1);
 
     await answer({ ativo: false });
 
     const nav = FlavorConfigController.instance.navigatorKey;
     expect(nav.getCurrentRoute()?.name).toBe('Shell');
     expect(screen.getAllByTestId('shell', { includeHiddenElements: true })).toHaveLength(1);
-    expect(screen.getByText(TITLE, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(TITLE, { includeHiddenElements: true })).toBeNull();
   });
 });

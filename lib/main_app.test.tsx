@@ -422,21 +422,21 @@ describe('InitApp', () => {
     expect(screen.queryByTestId('shell')).toBeNull();
   });
 
-  it('pushes a shell screen for an incoming link, above the home screen', async () => {
+  it('opens a shell screen for an incoming link, in place of the home screen', async () => {
     render(<InitApp token={TOKEN} trackingStatus="denied" config={config} />);
     await screen.findByTestId('shell');
     const listener = m.onLink.mock.calls[0]![0];
     await act(async () => listener('https://loja.test/p/3'));
-    expect(screen.getAllByTestId('shell', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByTestId('shell', { includeHiddenElements: true })).toHaveLength(1);
     const nav = FlavorConfigController.instance;
     expect(nav.navigatorKey.getCurrentRoute()?.name).toBe('Shell');
     expect(nav.currentUrl).toBe('https://loja.test/p/3');
-    // Neither screen has a back gesture or a visible header (no back button); the theme's
-    // primary colour is the store's colorTheme.
+    // The screen has no back gesture or visible header (no back button); the theme's primary
+    // colour is the store's colorTheme.
     const tree = JSON.stringify(screen.toJSON());
-    expect(tree.match(/"gestureEnabled":false/g)).toHaveLength(2);
+    expect(tree.match(/"gestureEnabled":false/g)).toHaveLength(1);
     expect(tree).not.toContain('"gestureEnabled":true');
-    expect(tree.match(/"hidden":true/g)).toHaveLength(2);
+    expect(tree.match(/"hidden":true/g)).toHaveLength(1);
     expect(tree).toContain('"color":"rgba(17, 34, 51, 1)"');
   });
 });

@@ -208,10 +208,23 @@ const HomeContext = createContext<HomeState>({
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/**
+ * A shell screen of the navigator. "Início" on the home tab starts it afresh: a new shell under
+ * a new key, in the commit that draws the tap.
+ */
+function FreshShell(props: { token: string | undefined; trackingStatus: string }) {
+  const nav = useController(FlavorConfigController.instance);
+  return <TavoApp key={nav.screenGeneration} {...props} />;
+}
+
 /** The home screen: the shell while the store is active, else the store-unavailable screen. */
 function HomeScreen() {
   const { token, trackingStatus, isAppEnabled } = useContext(HomeContext);
-  return isAppEnabled ? <TavoApp token={token} trackingStatus={trackingStatus} /> : <DisabledApp />;
+  return isAppEnabled ? (
+    <FreshShell token={token} trackingStatus={trackingStatus} />
+  ) : (
+    <DisabledApp />
+  );
 }
 
 /** A pushed shell screen, built with the token and consent answer the controller keeps. */
@@ -220,7 +233,7 @@ function ShellScreen() {
     token: FlavorConfigController.instance.token,
     trackingStatus: FlavorConfigController.instance.trackingStatus,
   }));
-  return <TavoApp token={props.token} trackingStatus={props.trackingStatus} />;
+  return <FreshShell token={props.token} trackingStatus={props.trackingStatus} />;
 }
 
 /**

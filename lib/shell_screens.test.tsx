@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
@@ -28,8 +27,8 @@ import { act, fireEvent } from './test_support/frames';
 import { layersPaintedIn, shownFill } from './test_support/painted_layers';
 
 /*
- * The real root view and navigator with several shell screens stacked: every way of pushing a
- * screen while another tab is shown. Only the web view is a stand-in.
+ * The real root view and navigator with every way of opening a shell screen (each one takes the
+ * top screen's place) while another tab is shown. Only the web view is a stand-in.
  */
 
 type StubWebView = {
@@ -185,7 +184,7 @@ const entryPoints: [string, string, (shown: StubWebView) => void | Promise<void>
   ],
 ];
 
-describe('a shell screen pushed while another tab is shown', () => {
+describe('a shell screen opened while another tab is shown', () => {
   const cases = entryPoints.flatMap(([name, address, enter]) =>
     ([1, 2, 3, 4] as const).map((tab) => [name, tab, address, enter] as const),
   );
@@ -197,14 +196,21 @@ describe('a shell screen pushed while another tab is shown', () => {
     await act(async () => {
       await enter(below);
     });
-    expect(nav().navigatorKey.getCurrentRoute()?.name).toBe('Shell');
+    expect(
+      nav()
+        .navigatorKey.getRootState()
+        ?.routes.map((route) => route.name),
+    ).toEqual(['Shell']);
 
-    // The covered screen keeps the very web view it showed; the new screen has the only new one.
+    // The screen below goes with its web view (nobody can go back to it); the new screen has
+    // the only new one.
     const created = mockWebViews.slice(before);
     expect(created.map((stub) => stub.props.uri)).toEqual([address]);
-    expect(below.mounted).toBe(true);
-    expect(mounted()).toEqual([below, created[0]]);
-    expect(screen.getAllByTestId(belowTestId!, { includeHiddenElements: true })).toHaveLength(1);
+    expect(below.mounted).toBe(false);
+    expect(mounted()).toEqual([created[0]]);
+    if (belowTestId !== created[0]!.props.testID) {
+      expect(screen.queryAllByTestId(belowTestId!, { includeHiddenElements: true })).toEqual([]);
+    }
     // The back key acts on the web view in view.
     expect(await pressBackKey()).toEqual([created[0]]);
 
@@ -246,7 +252,7 @@ describe('a store page that forwards itself by script to another site', () => {
       }
     }
     expect(mockWebViews.slice(1).map((stub) => stub.props.uri)).toEqual([CART]);
-    expect(nav().navigatorKey.getRootState()?.routes).toHaveLength(2);
+    expect(nav().navigatorKey.getRootState()?.routes).toHaveLength(1);
     expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[GATEWAY]]);
     expect(await pressBackKey()).toEqual([mockWebViews[1]]);
   });
@@ -296,8 +302,9 @@ describe('an app link or a notification naming an address that reads as another 
       }
       const opened = jest.mocked(urlLauncher.open).mock.calls.length;
       expect(opened).toBe(store ? 0 : 1);
-      // The link's screen, and for another site one more, on the store's home.
-      expect(nav().navigatorKey.getRootState()?.routes).toHaveLength(2 + opened);
+      // The link's screen, and for another site one more, on the store's home: each a web view.
+      expect(mockWebViews).toHaveLength(2 + opened);
+      expect(nav().navigatorKey.getRootState()?.routes).toHaveLength(1);
       if (!store) expect(mounted().at(-1)!.props.uri).toBe(SITE);
     },
   );
@@ -325,13 +332,13 @@ describe('the bars of a shell screen', () => {
   });
 });
 
-describe('a covered screen whose page goes on loading', () => {
+describe('a replaced screen whose page still reports', () => {
   const SLOW = `${SITE}colecao/inverno`;
   const PRODUCT = `${SITE}p/vestido-azul`;
   const PRODUCT_TYPE = 1;
   const OTHER_TYPE = 0;
 
-  /** What the covered page does after the product page was pushed over it. */
+  /** What the page below does after the product page took its screen's place. */
   const coveredPageEvents: [string, (below: StubWebView) => void][] = [
     ['finishes loading', (below) => below.props.onLoadStop()],
     [
@@ -347,7 +354,7 @@ describe('a covered screen whose page goes on loading', () => {
   ];
 
   it.each(coveredPageEvents)(
-    'leaves the shown product page as it is when it %s, and has its own page back once shown',
+    'leaves the shown product page as it is when it %s',
     async (_name, covered) => {
       render(<InitApp token="tok" trackingStatus="denied" config={config} />);
       await act(async () => undefined);
@@ -359,7 +366,8 @@ describe('a covered screen whose page goes on loading', () => {
         below.props.onHistoryUpdate(SLOW);
       });
       await act(async () => jest.mocked(appLinks.onLink).mock.calls[0]![0](PRODUCT));
-      const top = mounted()[1]!;
+      const top = mounted()[0]!;
+      expect(top).not.toBe(below);
       act(() => {
         top.props.onLoadStart();
         top.props.onHistoryUpdate(PRODUCT);
@@ -380,16 +388,10 @@ describe('a covered screen whose page goes on loading', () => {
       expect(screen.getByText(Texts.topBar.productTitle)).toBeTruthy();
       expect(screen.queryByTestId('nav-bar')).toBeNull();
       expect(screen.queryByTestId('page-error')).toBeNull();
-
-      // The screen below shows again: its own page, not the product page.
-      act(() => nav().navigatorKey.dispatch(StackActions.pop()));
-      expect(nav().currentUrl).not.toBe(PRODUCT);
-      expect(nav().isProductPage).toBe(false);
-      expect(screen.queryByText(Texts.topBar.productTitle)).toBeNull();
     },
   );
 
-  it('opens the page of another site that the covered page went to once it shows again', async () => {
+  it('opens nothing for the page below that leaves the site', async () => {
     render(<InitApp token="tok" trackingStatus="denied" config={config} />);
     await act(async () => undefined);
     const below = mockWebViews[0]!;
@@ -400,11 +402,31 @@ describe('a covered screen whose page goes on loading', () => {
     await act(async () => jest.mocked(appLinks.onLink).mock.calls[0]![0](PRODUCT));
     act(() => below.props.onHistoryUpdate('https://pagamento.example/pagar'));
     expect(urlLauncher.open).not.toHaveBeenCalled();
-    expect(nav().navigatorKey.getRootState()?.routes).toHaveLength(2);
+    expect(mockWebViews).toHaveLength(2);
+    expect(nav().currentUrl).toBe(PRODUCT);
+  });
+});
 
-    act(() => nav().navigatorKey.dispatch(StackActions.pop()));
-    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([['https://pagamento.example/pagar']]);
-    expect(nav().navigatorKey.getRootState()?.routes).toHaveLength(2);
+describe('"Início" on the home tab', () => {
+  it('starts the shown screen afresh at the home page, in the same route', async () => {
+    render(<InitApp token="tok" trackingStatus="denied" config={config} />);
+    await act(async () => undefined);
+    const first = mockWebViews[0]!;
+    act(() => {
+      first.props.onLoadStop();
+      first.props.onHistoryUpdate(`${SITE}moda/vestidos`);
+    });
+    const route = nav().navigatorKey.getCurrentRoute()?.key;
+    act(() => nav().showNavBar());
+    fireEvent.press(screen.getByText(Texts.tabs.home));
+
+    const fresh = mounted();
+    expect(fresh).toHaveLength(1);
+    expect(fresh[0]).not.toBe(first);
+    expect(fresh[0]!.props.uri).toBe(SITE);
+    expect(first.mounted).toBe(false);
+    expect(nav().navigatorKey.getCurrentRoute()?.key).toBe(route);
+    expect(await pressBackKey()).toEqual([fresh[0]]);
   });
 });
 
@@ -480,7 +502,6 @@ describe("each shell screen's own web view", () => {
   const PRODUCT = `${SITE}p/vestido-azul`;
   const pushByAppLink = (address: string) =>
     jest.mocked(appLinks.onLink).mock.calls[0]![0](address);
-  const pop = () => nav().navigatorKey.dispatch(StackActions.pop());
 
   /** Each sign-in, with the way to let its sheet end once the shopper has chosen. */
   const signIns: [string, string, () => () => void][] = [
@@ -520,13 +541,6 @@ describe("each shell screen's own web view", () => {
       async () => {
         act(() => nav().searchFor('vestido'));
         act(() => nav().goToCart());
-      },
-    ],
-    [
-      'a pushed screen comes and goes',
-      async () => {
-        await act(async () => pushByAppLink(PRODUCT));
-        act(pop);
       },
     ],
   ];
@@ -575,19 +589,19 @@ describe("each shell screen's own web view", () => {
   ];
 
   it.each(backs)(
-    "%s acts on the shown screen's web view, not on a newer one of a screen gone",
+    "%s acts on the shown screen's web view, not on the one of the screen it replaced",
     async (_name, goBack) => {
       const below = await startOn(PRODUCT);
       act(() => void below.handlers.get('pageType')!([1]));
       await act(async () => pushByAppLink(`${SITE}p/8`));
-      const top = mounted()[1]!;
+      const top = mounted()[0]!;
+      expect(top).not.toBe(below);
       act(() => top.props.onHistoryUpdate(`${SITE}p/8`));
-      act(pop);
-      expect(mounted()).toEqual([below]);
+      act(() => void top.handlers.get('pageType')!([1]));
 
       await goBack();
-      expect(below.wentBack).toBe(1);
-      expect(top.wentBack).toBe(0);
+      expect(top.wentBack).toBe(1);
+      expect(below.wentBack).toBe(0);
       expect(nav().navigatorKey.getRootState()?.routes).toHaveLength(1);
     },
   );

@@ -143,7 +143,7 @@ export function createWebViewEvents(
       if (!nav.isSameHost(url)) {
         if (awayFromSite) return;
         awayFromSite = true;
-        // A covered screen's page leaves the site when the shopper is back on that screen.
+        // Only the shown screen's page opens the outside page; a replaced one's is dropped.
         page.whenShown(() => {
           nav.goToPage(pageToReturnTo(nav, page.chrome));
           urlLauncher

@@ -67,7 +67,7 @@ jest.mock('../../lib/platform/back_handler', () => ({
 jest.mock('../../lib/platform/animation', () => ({ Animation: () => null }));
 jest.mock('../../lib/platform/dialog', () => ({ showDialog: jest.fn() }));
 jest.mock('../../lib/controllers/firebase_messaging_controller', () => ({
-  FirebaseMessagingController: { setupInteractedMessage: jest.fn(async () => undefined) },
+  FirebaseMessagingController: { setupInteractedMessage: jest.fn(async () => () => undefined) },
 }));
 
 const SITE = 'https://loja.test/';
@@ -116,7 +116,7 @@ async function count(event: string, run: () => void): Promise<EventCount> {
 function bodyOf(): string {
   const c = nav();
   const top = c.navigatorKey.isReady() ? c.navigatorKey.getCurrentRoute()?.key : '';
-  return `${top}/${c.navIndex}/${c.departmentLink}/${c.newSupportScreen}`;
+  return `${top}/${c.screenGeneration}/${c.navIndex}/${c.departmentLink}/${c.newSupportScreen}`;
 }
 
 /** Taps a tab of the top shell screen's bottom bar (the newest one drawn). */

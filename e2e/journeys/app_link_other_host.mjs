@@ -2,7 +2,6 @@
 // and the shopper is back on the store's home page in a new shell screen, free to go on.
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function appLinkToAnotherHost(t) {
-  const frames = () => t.page.locator('iframe').count();
   const address = 'https://parceiro.example/ofertas';
   await t.open();
   await t.see('Bem-vinda à Tirzola', t.store());
@@ -16,7 +15,9 @@ export default async function appLinkToAnotherHost(t) {
   // Settled: the home page answers the bridge and no further screen or outside open follows.
   const home = await current.contentFrame();
   await home?.evaluate(() => window.tavoBridge.callHandler('pageType', 0));
-  t.assert.equal(await frames(), 3); // home, the screen of the link, the new home screen
+  // Home, the screen of the link, the new home screen: the last one alone is left.
+  t.assert.equal((await t.webViews()).length, 3);
+  t.assert.equal(await t.page.locator('iframe[data-tavo-webview]').count(), 1);
   t.assert.equal((await t.preview.events('openedOutside')).length, 1);
 
   await t.tap('Tênis de Corrida Leve', t.store());

@@ -13,7 +13,7 @@ export default async function backgroundNotifications(t) {
     data: slug ? { toPage: `${site}produto/${slug}` } : {},
     notification: { title: 'Tirzola', body: `Oferta ${messageId}` },
   });
-  const frames = () => t.page.locator('iframe').count();
+  const frames = async () => (await t.webViews()).length;
   const token = `e2e-push-${Date.now()}`;
 
   // Started by a tap while the first page is slow: the first web view still opens the app-open
@@ -26,10 +26,7 @@ export default async function backgroundNotifications(t) {
   t.assert.equal(await frames(), 2);
   const opens = (await t.storeState()).appOpens.filter((o) => o.veskAppToken === token);
   t.assert.equal(opens.length, 1);
-  t.assert.equal(
-    await t.page.frameLocator('iframe').first().locator('h1').textContent(),
-    'Bem-vinda à Tirzola',
-  );
+  t.assert.match(String((await t.webViews())[0]), /_internal\/appOpen/);
 
   // The app starts again, without a notification.
   await t.open();

@@ -8,8 +8,8 @@ export default async function notificationsLaunchOnce(t) {
     data: { toPage: `${site}produto/${slug}` },
     notification: { title: 'Tirzola', body: `Oferta ${messageId}` },
   });
-  const framesShowing = (/** @type {string} */ slug) =>
-    t.page.locator(`iframe[src*="produto/${slug}"]`).count();
+  const framesShowing = async (/** @type {string} */ slug) =>
+    (await t.webViews()).filter((src) => src.includes(`produto/${slug}`)).length;
 
   const launch = encodeURIComponent(JSON.stringify(message('e2e-a', 'vestido-midi')));
   await t.open(`?pushMessage=${launch}`);
@@ -19,15 +19,15 @@ export default async function notificationsLaunchOnce(t) {
   await t.preview.call('push', 'opened', message('e2e-b', 'tenis-corrida'));
   await t.see('Tênis de Corrida Leve', t.store());
 
-  // A foreground message asks once per shell screen: home, A's page and B's page.
+  // A foreground message asks once per shell screen there is: B's page, which took the place of
+  // A's, which took the home screen's.
   await t.preview.call('push', 'foreground', message('e2e-c', 'tenis-corrida'));
-  for (let dialog = 0; dialog < 3; dialog += 1) {
-    await t.see('Oferta e2e-c');
-    await t.tap('Cancelar');
-  }
+  await t.see('Oferta e2e-c');
+  await t.tap('Cancelar');
   await t.notSee('Oferta e2e-c');
 
-  t.assert.equal(await t.page.locator('iframe').count(), 3);
+  t.assert.equal((await t.webViews()).length, 3);
+  t.assert.equal(await t.page.locator('iframe[data-tavo-webview]').count(), 1);
   t.assert.equal(await framesShowing('vestido-midi'), 1);
   t.assert.equal(await framesShowing('tenis-corrida'), 1);
   await t.see('Tênis de Corrida Leve', t.store());

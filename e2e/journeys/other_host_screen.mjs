@@ -2,7 +2,7 @@
 // app, and a new shell screen shows the last store page, with its bottom bar.
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function otherHostScreen(t) {
-  const frames = () => t.page.locator('iframe').count();
+  const frames = async () => (await t.webViews()).length;
   await t.open();
   await t.see('Bem-vinda à Tirzola', t.store());
   await t.tap('Mais produtos (página 2)', t.store());

@@ -23,9 +23,7 @@ export default async function paymentForward(t) {
       ).length >= 3,
     'the cart, the forwarding page and the new screen’s cart reporting their page type',
   );
-  const sources = await t.page
-    .locator('iframe')
-    .evaluateAll((frames) => frames.map((f) => /** @type {HTMLIFrameElement} */ (f).src));
+  const sources = await t.webViews();
   t.assert.equal(sources.length, 2, sources.join(' '));
   t.assert.match(String(sources[1]), /\/checkout\/cart$/);
   const opened = (await t.preview.events('openedOutside')).map((e) => e.data.url);

@@ -15,9 +15,7 @@ export default async function paymentRedirect(t) {
   await t.see('Sua sacola está vazia.', t.store());
   await t.see('Meu Carrinho');
 
-  const sources = await t.page
-    .locator('iframe')
-    .evaluateAll((frames) => frames.map((f) => /** @type {HTMLIFrameElement} */ (f).src));
+  const sources = await t.webViews();
   t.assert.equal(sources.length, 2, sources.join(' '));
   t.assert.match(String(sources[1]), /\/checkout\/cart$/);
   const opened = (await t.preview.events('openedOutside')).map((e) => e.data.url);

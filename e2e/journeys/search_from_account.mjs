@@ -1,5 +1,6 @@
-// A search made while the account tab is shown opens one results page in one new web view: the
-// covered screen keeps its account page, and the results page is counted once.
+// A search made while the account tab is shown opens one results page in one new web view: its
+// screen takes the account screen's place (nobody can go back to it), whose page goes, and the
+// results page is counted once.
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function searchFromAccount(t) {
   await t.open();
@@ -18,7 +19,7 @@ export default async function searchFromAccount(t) {
     .locator('iframe')
     .evaluateAll((frames) => frames.map((f) => /** @type {HTMLIFrameElement} */ (f).src));
   t.assert.equal(sources.filter((src) => src.includes('/busca')).length, 1, sources.join(' '));
-  t.assert.equal(sources.filter((src) => src.includes('/cliente')).length, 1, sources.join(' '));
+  t.assert.equal(sources.filter((src) => src.includes('/cliente')).length, 0, sources.join(' '));
   // The current web view (the one the back key acts on) is the one showing the results.
   t.assert.match(
     String(await t.page.locator('iframe[data-tavo-current="true"]').getAttribute('src')),

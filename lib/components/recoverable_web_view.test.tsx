@@ -1,4 +1,4 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -6,7 +6,6 @@ import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { LIVE_COVERED_WEB_VIEWS, resetCoveredForTests } from '../controllers/covered_web_views';
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import type { RootStackParamList } from '../controllers/flavor_config_controller';
 import type { ConnectivityListener } from '../platform/connectivity.types';
@@ -79,7 +78,7 @@ jest.mock('../platform/back_handler', () => ({
   exitApp: jest.fn(),
 }));
 jest.mock('../controllers/firebase_messaging_controller', () => ({
-  FirebaseMessagingController: { setupInteractedMessage: jest.fn(async () => undefined) },
+  FirebaseMessagingController: { setupInteractedMessage: jest.fn(async () => () => undefined) },
 }));
 jest.mock('../platform/dialog', () => ({ showDialog: jest.fn() }));
 jest.mock('./header_app', () => {
@@ -147,7 +146,6 @@ beforeEach(() => {
   mockConnectivity.length = 0;
   mockForeground.length = 0;
   mockBackHandlers.length = 0;
-  resetCoveredForTests();
   startNavigation(testFlavorConfig({ siteUrl: SITE }), 'tok-1', 'authorized');
   act(() => nav().goToCart());
   jest.clearAllMocks();
@@ -335,27 +333,36 @@ describe('retrying by itself', () => {
   });
 });
 
-describe('a failed page load in a screen being covered', () => {
+describe('a failed page load in a screen that a push replaces', () => {
   it.each([
     ['the return to the foreground', () => mockForeground.forEach((listener) => listener())],
     ['the lost page process', () => mockWebViews[0]?.props.onProcessGone?.(`${SITE}checkout/cart`)],
-  ])(
-    'is not created again by %s in the event that pushes a screen over it',
-    async (_what, happen) => {
-      renderStack();
-      const below = newest();
-      failCartLoad(below);
-      // A tapped notification: the app comes back and its page's screen is pushed at once.
-      act(() => {
-        nav().goToPage(`${SITE}produto/camisa`);
-        happen();
-      });
-      const top = newest();
-      expect(top.props.testID).toBe('shell-webview-home');
-      expect(mockWebViews).toHaveLength(2);
-      expect(await backKeyTarget()).toBe(top);
-    },
-  );
+  ])('is not created again by %s in the event that opens the new screen', async (_what, happen) => {
+    renderStack();
+    const below = newest();
+    failCartLoad(below);
+    // A tapped notification: the app comes back and its page's screen opens at once.
+    act(() => {
+      nav().goToPage(`${SITE}produto/camisa`);
+      happen();
+    });
+    const top = newest();
+    expect(top.props.testID).toBe('shell-webview-home');
+    expect(mockWebViews).toHaveLength(2);
+    expect(alive()).toEqual([top]);
+    expect(await backKeyTarget()).toBe(top);
+  });
+
+  it('leaves nothing behind: no web view, no error view, nothing following the connection', () => {
+    renderStack();
+    failCartLoad();
+    expect(mockConnectivity).toHaveLength(1);
+    act(() => nav().goToPage(`${SITE}produto/camisa`));
+    expect(alive()).toEqual([newest()]);
+    expect(screen.queryByText(PAGE_ERROR_TITLE, { includeHiddenElements: true })).toBeNull();
+    expect(mockConnectivity).toHaveLength(0);
+    expect(mockForeground).toHaveLength(0);
+  });
 });
 
 describe('a lost page process', () => {
@@ -373,150 +380,5 @@ describe('a lost page process', () => {
     expect(logLines).toEqual([
       'The page process ended; its web view is created again at the same page',
     ]);
-  });
-
-  it('in a covered screen, waits until that screen shows, and keeps the screens', async () => {
-    act(() => nav().setNavIndex(0));
-    renderStack();
-    const below = newest();
-    act(() => nav().goToPage(`${SITE}produto/camisa`));
-    const top = newest();
-    expect(top).not.toBe(below);
-    const routes = () =>
-      nav()
-        .navigatorKey.getRootState()
-        ?.routes.map((r) => r.name);
-    expect(routes()).toEqual(['Home', 'Shell']);
-
-    act(() => below.props.onProcessGone?.(`${SITE}moda`));
-    // A covered screen loads no page that nobody sees.
-    expect(mockWebViews).toHaveLength(2);
-    expect(await backKeyTarget()).toBe(top);
-    expect(routes()).toEqual(['Home', 'Shell']);
-    expect(logLines).toHaveLength(1);
-
-    act(() => nav().navigatorKey.dispatch(StackActions.pop()));
-    expect(mockWebViews).toHaveLength(3);
-    expect(newest().props.uri).toBe(`${SITE}moda`);
-    expect(newest().props.testID).toBe('shell-webview-home');
-    expect(await backKeyTarget()).toBe(newest());
-    expect(routes()).toEqual(['Home']);
-  });
-});
-
-describe('covered screens', () => {
-  it(`keep ${LIVE_COVERED_WEB_VIEWS} web views alive; an older one comes back at its last page when shown`, async () => {
-    // Start-up's first load is over: each screen opens its own page.
-    nav().isFirstLoad = false;
-    act(() => nav().setNavIndex(0));
-    renderStack();
-    const home = newest();
-    act(() => home.props.onHistoryUpdate(`${SITE}moda`));
-    const pushed = [1, 2, 3, 4, 5].map((i) => `${SITE}produto/p${i}`);
-    for (const page of pushed) {
-      act(() => nav().goToPage(page));
-      act(() => newest().props.onHistoryUpdate(`${page}?cor=azul`));
-    }
-    const top = newest();
-    // Six screens: the top one and the three covered last keep their pages.
-    expect(alive()).toHaveLength(1 + LIVE_COVERED_WEB_VIEWS);
-    expect(mockRemoved.has(home)).toBe(true);
-    expect(mockRemoved.has(mockWebViews[1] as FakeWebView)).toBe(true);
-    expect(alive()).toContain(top);
-    expect(await backKeyTarget()).toBe(top);
-    expect(mockWebViews).toHaveLength(6);
-
-    const pop = () => act(() => nav().navigatorKey.dispatch(StackActions.pop()));
-    pop();
-    pop();
-    pop();
-    // The screens covered last show their own pages again, not new ones.
-    expect(mockWebViews).toHaveLength(6);
-    pop();
-    expect(mockWebViews).toHaveLength(7);
-    expect(newest().props.uri).toBe(`${SITE}produto/p1?cor=azul`);
-    expect(await backKeyTarget()).toBe(newest());
-    pop();
-    expect(newest().props.uri).toBe(`${SITE}moda`);
-    expect(newest().props.testID).toBe('shell-webview-home');
-    expect(await backKeyTarget()).toBe(newest());
-    expect(alive()).toHaveLength(1);
-  });
-
-  it("a released screen comes back with its own page state; its covered page never set the shown screen's", () => {
-    nav().isFirstLoad = false;
-    act(() => nav().setNavIndex(0));
-    renderStack();
-    const home = newest();
-    const camisa = `${SITE}produto/camisa`;
-    act(() => {
-      home.props.onHistoryUpdate(camisa);
-      home.handlers.get('pageType')?.([1]);
-    });
-    for (let i = 0; i <= LIVE_COVERED_WEB_VIEWS; i++) {
-      act(() => nav().goToPage(`${SITE}cliente/pedidos?n=${i}`));
-      act(() => newest().props.onHistoryUpdate(`${SITE}cliente/pedidos?n=${i}`));
-      // The covered home page goes on loading and reporting its type, on its own state.
-      if (i === 0) act(() => home.handlers.get('pageType')?.([4]));
-    }
-    expect(mockRemoved.has(home)).toBe(true);
-    expect(nav()).toMatchObject({
-      isProductPage: false,
-      isCheckoutPage: false,
-      navBarVisible: true,
-    });
-    for (let i = 0; i <= LIVE_COVERED_WEB_VIEWS; i++)
-      act(() => nav().navigatorKey.dispatch(StackActions.pop()));
-
-    const back = newest();
-    expect(back.props.uri).toBe(camisa);
-    expect(nav()).toMatchObject({ currentUrl: camisa, isCheckoutPage: true, navBarVisible: false });
-    expect(screen.queryByTestId('nav-bar')).toBeNull();
-    // The page reports what the screen already shows: nothing to draw, and nothing lost.
-    act(() => {
-      back.props.onHistoryUpdate(camisa);
-      back.handlers.get('pageType')?.([4]);
-    });
-    expect(nav()).toMatchObject({ currentUrl: camisa, isCheckoutPage: true, navBarVisible: false });
-    expect(screen.queryByTestId('nav-bar')).toBeNull();
-  });
-
-  it.each([
-    ['after its load stopped, at the page it was for', 'stopped', CART],
-    ['after the site led it home, at the page it was for', 'led home', CART],
-    ['before any answer, at the app-open address again', 'none', undefined],
-  ] as const)(
-    'a screen released on the app-open address comes back %s',
-    async (_, answer, page) => {
-      renderStack();
-      const first = newest();
-      const appOpen = first.props.uri;
-      expect(appOpen).toContain('_internal/appOpen');
-      act(() => nav().goToPage(`${SITE}p0`));
-      // The site answers the app-open address on the covered screen: it leads home.
-      await act(async () => {
-        if (answer !== 'none') first.props.onHistoryUpdate(SITE);
-        if (answer === 'stopped') first.props.onLoadStop();
-        await Promise.resolve();
-      });
-      for (let i = 1; i <= LIVE_COVERED_WEB_VIEWS; i++) act(() => nav().goToPage(`${SITE}p${i}`));
-      expect(mockRemoved.has(first)).toBe(true);
-      for (let i = 0; i <= LIVE_COVERED_WEB_VIEWS; i++)
-        act(() => nav().navigatorKey.dispatch(StackActions.pop()));
-      expect(newest().props.uri).toBe(page ?? appOpen);
-    },
-  );
-
-  it('a released page that had failed comes back at its failed address', () => {
-    act(() => nav().setNavIndex(0));
-    renderStack();
-    const home = newest();
-    act(() => home.props.onLoadError?.({ url: `${SITE}moda`, code: -2 }));
-    for (let i = 0; i <= LIVE_COVERED_WEB_VIEWS; i++) act(() => nav().goToPage(`${SITE}p${i}`));
-    expect(mockRemoved.has(home)).toBe(true);
-    for (let i = 0; i <= LIVE_COVERED_WEB_VIEWS; i++)
-      act(() => nav().navigatorKey.dispatch(StackActions.pop()));
-    expect(newest().props.uri).toBe(`${SITE}moda`);
-    expect(screen.queryByText(PAGE_ERROR_TITLE)).toBeNull();
   });
 });

@@ -1,8 +1,6 @@
-import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { screenCovered, screenUncovered } from '../controllers/covered_web_views';
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import { PageRecovery } from '../controllers/page_recovery';
 import { ScreenPage } from '../controllers/screen_page';
@@ -12,40 +10,10 @@ import type { AppWebViewProps } from '../platform/web_view.types';
 import { PageError } from './page_error';
 
 /**
- * Lets the recovery read its screen's focus, count its web view among the covered ones while
- * another screen covers it, and bring back a page lost or released while it was covered.
- */
-function useScreenActive(recovery: PageRecovery): void {
-  const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    if (!navigation) return undefined;
-    recovery.readFocusWith(() => navigation.isFocused());
-    const offFocus = navigation.addListener('focus', () => {
-      screenUncovered(recovery);
-      recovery.screenFocused();
-    });
-    const offBlur = navigation.addListener('blur', () => screenCovered(recovery));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation, recovery]);
-}
-
-/**
- * Whether the web view is released. Read apart from `useController`, which stops listening in a
- * covered screen: a release happens while covered, and must free the page then.
- */
-function useReleased(recovery: PageRecovery): boolean {
-  return useSyncExternalStore(recovery.subscribe, () => recovery.released);
-}
-
-/**
  * The shell's web view with its recovery: a failed main-frame load shows the error view over
  * the web view's area (the bars stay usable) until a retry, the connection's return or the
  * app's return to the foreground creates the web view again at the failed address; a page
- * process that ended is replaced by a new web view at the page it showed. A screen covered
- * long enough releases its web view (`covered_web_views.ts`), which comes back the same way.
+ * process that ended is replaced by a new web view at the page it showed.
  */
 export function RecoverableWebView({
   page = ScreenPage.alwaysShown,
@@ -58,8 +26,6 @@ export function RecoverableWebView({
 }) {
   const [recovery] = useState(() => new PageRecovery(props.uri, pageAfterOpen));
   useController(recovery);
-  useScreenActive(recovery);
-  const released = useReleased(recovery);
   useEffect(() => () => recovery.dispose(), [recovery]);
 
   const { onHistoryUpdate, onLoadStop } = props;
@@ -80,31 +46,29 @@ export function RecoverableWebView({
         accessibilityElementsHidden={recovery.failed}
         importantForAccessibility={recovery.failed ? 'no-hide-descendants' : 'auto'}
       >
-        {released ? null : (
-          <AppWebView
-            key={recovery.generation}
-            {...props}
-            uri={recovery.uri}
-            onHistoryUpdate={(url) => {
-              recovery.pageShown(url);
-              // The app-open address's own pages (it leads home) are no visit of this tab.
-              if (!recovery.opening) onHistoryUpdate(url);
-              // Android reports its own error page as a visit: the bars stay for the error view.
-              if (recovery.failed) page.chrome.showLoadError();
-            }}
-            onLoadStop={() => {
-              onLoadStop();
-              keepFirstLoad();
-              recovery.loadStopped();
-            }}
-            onLoadError={(failure) => {
-              recovery.loadFailed(failure);
-              keepFirstLoad();
-              page.chrome.showLoadError();
-            }}
-            onProcessGone={(url) => recovery.processGone(url)}
-          />
-        )}
+        <AppWebView
+          key={recovery.generation}
+          {...props}
+          uri={recovery.uri}
+          onHistoryUpdate={(url) => {
+            recovery.pageShown(url);
+            // The app-open address's own pages (it leads home) are no visit of this tab.
+            if (!recovery.opening) onHistoryUpdate(url);
+            // Android reports its own error page as a visit: the bars stay for the error view.
+            if (recovery.failed) page.chrome.showLoadError();
+          }}
+          onLoadStop={() => {
+            onLoadStop();
+            keepFirstLoad();
+            recovery.loadStopped();
+          }}
+          onLoadError={(failure) => {
+            recovery.loadFailed(failure);
+            keepFirstLoad();
+            page.chrome.showLoadError();
+          }}
+          onProcessGone={(url) => recovery.processGone(url)}
+        />
       </View>
       {recovery.failed ? (
         <PageError colorTheme={nav.config.colorTheme} onRetry={() => recovery.retry()} />

@@ -61,9 +61,10 @@ async function flush(): Promise<void> {
 /** A shell screen being created: it sets up notification handling and lets it settle. */
 async function createShellScreen(
   context?: Parameters<typeof FirebaseMessagingController.setupInteractedMessage>[0],
-) {
-  await FirebaseMessagingController.setupInteractedMessage(context);
+): Promise<() => void> {
+  const stop = await FirebaseMessagingController.setupInteractedMessage(context);
   await flush();
+  return stop;
 }
 
 async function tapInBackground(message: PushMessage): Promise<void> {
@@ -91,14 +92,12 @@ beforeEach(() => {
   foregroundListeners = [];
   dialogs = [];
   mockedFirebase.getInitialMessage.mockResolvedValue(undefined);
-  mockedFirebase.onMessageOpenedApp.mockImplementation((listener) => {
-    openedListeners.push(listener);
-    return () => undefined;
-  });
-  mockedFirebase.onForegroundMessage.mockImplementation((listener) => {
-    foregroundListeners.push(listener);
-    return () => undefined;
-  });
+  const listenOn = (listeners: PushListener[]) => (listener: PushListener) => {
+    listeners.push(listener);
+    return () => void listeners.splice(listeners.indexOf(listener), 1);
+  };
+  mockedFirebase.onMessageOpenedApp.mockImplementation(listenOn(openedListeners));
+  mockedFirebase.onForegroundMessage.mockImplementation(listenOn(foregroundListeners));
   mockedDialog.showDialog.mockImplementation(recordingShowDialog());
 
   logLines = [];
@@ -242,6 +241,18 @@ describe('repeats', () => {
     expect(goToPage.mock.calls).toEqual([[PAGE]]);
   });
 
+  it('a shell screen that has gone asks nothing and opens nothing', async () => {
+    finishFirstLoad();
+    const gone = await createShellScreen();
+    await createShellScreen();
+    gone();
+
+    await arriveInForeground(pageMessage('m1'));
+    expect(dialogs).toHaveLength(1);
+    expect(openedListeners).toHaveLength(1);
+    expect(foregroundListeners).toHaveLength(1);
+  });
+
   it('a second delivery while the first still waits for the first load is a repeat', async () => {
     mockedFirebase.getInitialMessage.mockResolvedValue(pageMessage('m1'));
     await createShellScreen();
@@ -357,7 +368,9 @@ describe('bad input', () => {
   it('a failing launch-message lookup is logged and the subscriptions are still made', async () => {
     mockedFirebase.getInitialMessage.mockRejectedValue(new Error('not ready'));
     finishFirstLoad();
-    await expect(FirebaseMessagingController.setupInteractedMessage({})).resolves.toBeUndefined();
+    await expect(FirebaseMessagingController.setupInteractedMessage({})).resolves.toEqual(
+      expect.any(Function),
+    );
 
     expect(logLines).toEqual(['Could not read the launching notification: not ready']);
     await tapInBackground(pageMessage('m1'));

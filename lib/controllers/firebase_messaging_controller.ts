@@ -113,12 +113,12 @@ export class FirebaseMessagingController {
   /**
    * Handles tapped notifications (the one that launched the app and those opened from the
    * background) and shows this shell screen's foreground dialogs through `shellContext`
-   * (the platform dialog when none is given). Every shell screen calls it exactly once when it
-   * is first mounted; each call adds its own subscriptions, kept for the life of the process,
-   * so two shell screens show two dialogs per foreground message. Never rejects: failures are
-   * logged, and a failing launch-message lookup does not cost the subscriptions.
+   * (the platform dialog when none is given). Every shell screen calls it when it is mounted and
+   * calls the result when it goes: its subscriptions end with it, so a foreground message asks
+   * once per shell screen there is. Never rejects: failures are logged, and a failing
+   * launch-message lookup does not cost the subscriptions.
    */
-  static async setupInteractedMessage(shellContext?: ShellContext): Promise<void> {
+  static async setupInteractedMessage(shellContext?: ShellContext): Promise<() => void> {
     const showDialog = shellContext?.showDialog ?? dialog.showDialog;
     try {
       const initial = await firebase.getInitialMessage();
@@ -126,14 +126,22 @@ export class FirebaseMessagingController {
     } catch (error) {
       logError('Could not read the launching notification', error);
     }
+    const stops: (() => void)[] = [];
     try {
-      firebase.onMessageOpenedApp((message) => FirebaseMessagingController.startHandling(message));
-      firebase.onForegroundMessage((message) =>
-        FirebaseMessagingController.showForegroundDialog(message, showDialog),
+      stops.push(
+        firebase.onMessageOpenedApp((message) =>
+          FirebaseMessagingController.startHandling(message),
+        ),
+        firebase.onForegroundMessage((message) =>
+          FirebaseMessagingController.showForegroundDialog(message, showDialog),
+        ),
       );
     } catch (error) {
       logError('Could not subscribe to notifications', error);
     }
+    return () => {
+      for (const stop of stops.splice(0)) stop();
+    };
   }
 
   /**

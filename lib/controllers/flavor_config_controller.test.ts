@@ -128,13 +128,14 @@ describe('isSameHost', () => {
 });
 
 describe('stack operations', () => {
-  it('goToPage pushes a shell screen on tab 0 with the bottom bar hidden', () => {
+  it('goToPage shows a new shell screen in place of the top one, on tab 0 with the bottom bar hidden', () => {
     const { stack } = fakeNavigator(nav);
     nav.setNavIndex(2);
     nav.showNavBar();
     announced.mockClear();
     nav.goToPage('https://www.tirzola.com.br/p/42');
-    expect(stack.map((r) => r.name)).toEqual(['Home', 'Shell']);
+    // Nobody can go back to the screen below: it goes.
+    expect(stack.map((r) => r.name)).toEqual(['Shell']);
     expect(nav).toMatchObject({
       navIndex: 0,
       navBarVisible: false,
@@ -143,12 +144,14 @@ describe('stack operations', () => {
     expect(announced).toHaveBeenCalledTimes(1);
   });
 
-  it('searchFor pushes a shell screen with the bottom bar shown', () => {
+  it('searchFor shows a new shell screen in place of the top one, with the bottom bar shown', () => {
     const { stack } = fakeNavigator(nav);
     nav.setNavIndex(4);
     nav.searchFor('vestido');
+    const first = stack[0]!.key;
     nav.searchFor('saia');
-    expect(stack.map((r) => r.name)).toEqual(['Home', 'Shell', 'Shell']);
+    expect(stack.map((r) => r.name)).toEqual(['Shell']);
+    expect(stack[0]!.key).not.toBe(first);
     expect(nav).toMatchObject({
       navIndex: 0,
       navBarVisible: true,
@@ -164,27 +167,23 @@ describe('stack operations', () => {
     dispatch.mockClear();
     nav.goHome();
     expect(dispatch).not.toHaveBeenCalled();
-    expect(stack).toHaveLength(2);
+    expect(stack).toHaveLength(1);
     expect(nav).toMatchObject({ navIndex: 0, navBarVisible: true, currentUrl: SITE });
     expect(announced).toHaveBeenCalledTimes(1);
   });
 
-  it('goHome on tab 0 replaces the top screen: same size, fresh screen, bar untouched', () => {
-    const { stack } = fakeNavigator(nav);
+  it('goHome on tab 0 starts the shown screen afresh without a navigator step, bar untouched', () => {
+    const { stack, dispatch } = fakeNavigator(nav);
     nav.goToPage(`${SITE}p/1`);
-    const before = stack.map((r) => r.key);
+    const before = { key: stack[0]!.key, generation: nav.screenGeneration };
+    dispatch.mockClear();
+    announced.mockClear();
     nav.goHome();
-    expect(stack).toHaveLength(2);
-    expect(stack[0]!.key).toBe(before[0]);
-    expect(stack[1]).toMatchObject({ name: 'Shell' });
-    expect(stack[1]!.key).not.toBe(before[1]);
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(stack.map((r) => r.key)).toEqual([before.key]);
+    expect(nav.screenGeneration).toBe(before.generation + 1);
     expect(nav).toMatchObject({ navIndex: 0, navBarVisible: false, currentUrl: SITE });
-  });
-
-  it('goHome on tab 0 at the home screen keeps a single home screen', () => {
-    const { stack } = fakeNavigator(nav);
-    nav.goHome();
-    expect(stack.map((r) => r.name)).toEqual(['Home']);
+    expect(announced).toHaveBeenCalledTimes(1);
   });
 
   it('skips the navigator while it does not exist yet, still updating the state', () => {

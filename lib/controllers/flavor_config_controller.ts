@@ -9,8 +9,6 @@ import { HeaderAppController } from './header_app_controller';
 import { Observable } from './observable';
 import {
   type NavIndex,
-  type PageFields,
-  copyPageFields,
   markCheckoutPage,
   markLoadError,
   markProductPage,
@@ -55,6 +53,8 @@ export class FlavorConfigController extends Observable {
   departmentLink = '';
   currentUrl = '';
   lastMessageId: string | undefined = undefined;
+  /** Counts the fresh starts of the shown shell screen: each is drawn as a new screen. */
+  screenGeneration = 0;
   /** The root navigator, through which shell screens are pushed and popped. */
   readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
@@ -75,6 +75,7 @@ export class FlavorConfigController extends Observable {
       this.isFirstLoad,
       this.departmentLink,
       this.currentUrl,
+      this.screenGeneration,
       this._config,
       this._initialUrl,
       this._token,
@@ -151,13 +152,16 @@ export class FlavorConfigController extends Observable {
     return absolute !== undefined && originOf(absolute) === originOf(this.initialUrl);
   }
 
-  /** Home: switches to tab 0, or on tab 0 replaces the top shell screen with a fresh one. */
+  /**
+   * Home: switches to tab 0, or on tab 0 makes the shown shell screen a fresh one (a new screen
+   * in its place, drawn in the same commit as the rest of the tap: no navigator step).
+   */
   goHome(): void {
     if (this.navIndex !== 0) {
       this.navIndex = 0;
       this.navBarVisible = true;
     } else {
-      this.replaceTopScreen();
+      this.screenGeneration += 1;
     }
     this.currentUrl = this.initialUrl;
     this.notify();
@@ -282,12 +286,6 @@ export class FlavorConfigController extends Observable {
     this.notify();
   }
 
-  /** A shell screen shown again: its page's address, tab, bars and overlay come back. */
-  showPage(page: PageFields): void {
-    copyPageFields(this, page);
-    this.notify();
-  }
-
   /** Selects a tab. */
   setNavIndex(index: NavIndex): void {
     this.update(() => {
@@ -302,16 +300,15 @@ export class FlavorConfigController extends Observable {
     });
   }
 
+  /**
+   * A new shell screen in place of the top one, shown as a push. No shopper can go back to a
+   * covered screen (the back key and the top bar's back button stay in the page, gestures are
+   * off, "Início" replaces the top screen), so the screen below goes with its page instead of
+   * staying covered.
+   */
   private pushShellScreen(): void {
     if (!this.navigatorKey.isReady()) return;
-    this.navigatorKey.dispatch(StackActions.push('Shell'));
-  }
-
-  /** Pop-then-push of the top screen as one step, so the stack keeps its size. */
-  private replaceTopScreen(): void {
-    if (!this.navigatorKey.isReady()) return;
-    const top = this.navigatorKey.getCurrentRoute()?.name ?? 'Shell';
-    this.navigatorKey.dispatch(StackActions.replace(top));
+    this.navigatorKey.dispatch(StackActions.replace('Shell'));
   }
 
   /** Test hook: a fresh instance. */

@@ -12,17 +12,6 @@ export type PageFields = {
   isLoadingPage: boolean;
 };
 
-/** Writes the page fields of `from` into `to`. */
-export function copyPageFields(to: PageFields, from: PageFields): void {
-  to.currentUrl = from.currentUrl;
-  to.navIndex = from.navIndex;
-  to.navBarVisible = from.navBarVisible;
-  to.isProductPage = from.isProductPage;
-  to.isCheckoutPage = from.isCheckoutPage;
-  to.isSearchPage = from.isSearchPage;
-  to.isLoadingPage = from.isLoadingPage;
-}
-
 /** Marks a search page; a search page shows the bottom bar. */
 export function markSearchPage(page: PageFields, value: boolean): void {
   page.isSearchPage = value;

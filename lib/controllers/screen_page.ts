@@ -2,7 +2,6 @@ import { FlavorConfigController } from './flavor_config_controller';
 import {
   type NavIndex,
   type PageFields,
-  copyPageFields,
   markCheckoutPage,
   markLoadError,
   markProductPage,
@@ -26,10 +25,11 @@ export type PageChrome = PageFields &
   >;
 
 /**
- * The page state of a covered shell screen: the same operations as the navigation state's, on
- * the screen's own record, announcing nothing (nobody sees it until the screen shows again).
+ * The page state of a shell screen that another one has replaced, for the events its page still
+ * sends until its web view goes: the same operations as the navigation state's, on a record of
+ * its own that nobody reads, announcing nothing.
  */
-class CoveredPage implements PageChrome {
+class LeavingPage implements PageChrome {
   currentUrl = '';
   navIndex: NavIndex = 0;
   navBarVisible = false;
@@ -38,12 +38,7 @@ class CoveredPage implements PageChrome {
   isSearchPage = false;
   isLoadingPage = false;
 
-  /** Takes the page fields of `from`. */
-  copy(from: PageFields): void {
-    copyPageFields(this, from);
-  }
-
-  /** Runs `change`: a covered screen's page state announces nothing to hold. */
+  /** Runs `change`: a leaving screen's page state announces nothing to hold. */
   changeTogether<T>(change: () => T): T {
     return change();
   }
@@ -78,59 +73,28 @@ class CoveredPage implements PageChrome {
 }
 
 /**
- * Where the page events and page calls of one shell screen's web views go. While the screen is
- * the one shown they change the app's navigation state, which the bars and share read; once it
- * is covered by another shell screen they change only the screen's own copy, taken as the
- * screen was left, and that copy is what the app shows again when the screen is back in view.
- * What the covered page would do to the shown screen (push a screen, open an outside page)
- * waits for the same moment.
+ * Where the page events and page calls of one shell screen's web views go: the app's navigation
+ * state, which the bars and share read, while the screen is the one shown. A screen that
+ * another shell screen has just replaced (a push takes the place of the top screen) may still
+ * hear from its page until it goes: that changes nothing shown, and what the page would do to
+ * the shown screen (push a screen, open an outside page) is dropped.
  */
 export class ScreenPage {
-  private readonly own = new CoveredPage();
-  private covered = false;
-  private pending: (() => void) | undefined;
+  private readonly leaving = new LeavingPage();
 
-  /** `isShown` is read at each event: a push covers a screen before its blur event comes. */
+  /** `isShown` is read at each event: a push replaces a screen before it goes. */
   constructor(private readonly isShown: () => boolean = () => true) {}
 
   /** A screen outside any navigator: always shown. */
   static readonly alwaysShown = new ScreenPage();
 
-  /** The state the page writes now: the app's while the screen is shown, else its own copy. */
+  /** The state the page writes now: the app's while the screen is shown, else a record of its own. */
   get chrome(): PageChrome {
-    return this.isShown() ? FlavorConfigController.instance : this.own;
+    return this.isShown() ? FlavorConfigController.instance : this.leaving;
   }
 
-  /**
-   * Keeps the screen's copy up to date with each announcement made while the screen is shown,
-   * so that it holds the screen's page as it was when covered. Returns the unsubscribe.
-   */
-  follow(): () => void {
-    const nav = FlavorConfigController.instance;
-    this.own.copy(nav);
-    return nav.subscribe(() => {
-      if (this.isShown()) this.own.copy(nav);
-    });
-  }
-
-  /** Runs `action` now if the screen is shown, else once it shows again (the latest only). */
+  /** Runs `action` if the screen is shown; a screen on its way out does nothing more. */
   whenShown(action: () => void): void {
     if (this.isShown()) action();
-    else this.pending = action;
-  }
-
-  /** The screen lost the navigator's focus. */
-  screenBlurred(): void {
-    this.covered = true;
-  }
-
-  /** The screen is shown again: its page's state comes back, then what its page asked for. */
-  screenFocused(): void {
-    if (!this.covered) return;
-    this.covered = false;
-    FlavorConfigController.instance.showPage(this.own);
-    const action = this.pending;
-    this.pending = undefined;
-    action?.();
   }
 }
