@@ -1,6 +1,8 @@
 // Memory in the preview under headless Chromium, after garbage collection (CDP
-// HeapProfiler.collectGarbage twice, then Runtime.getHeapUsage of each isolate: its JS heap and
-// its embedder heap, Blink's, which holds the DOM):
+// HeapProfiler.collectGarbage twice), of the app alone (launch option frame=none, no panel; the
+// preview's list of events emptied before each reading): the app page's heap snapshot, split
+// into its objects, V8's compiled code and Blink's objects (the DOM), and Runtime.getHeapUsage
+// of the store pages' process:
 // - what each pushed shell screen leaves behind, in absolute terms: the app page's JS heap, its
 //   DOM heap, the React fibers and DOM nodes, and the store pages' heap (their own process),
 //   from the reading after the first 5 pushes (app links to a product page, each opening a
@@ -35,6 +37,42 @@ async function isolateMb(cdp) {
 }
 
 /**
+ * The app page's heap from a heap snapshot, in megabytes, after two full collections: its
+ * objects (`js`), the compiled code V8 holds (`code`: it grows as V8 optimises hot functions,
+ * whatever is kept; Hermes on the phone compiles nothing), and Blink's objects (`dom`).
+ * @param {import('playwright-core').CDPSession} cdp
+ */
+async function snapshotMb(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  /** @type {string[]} */
+  const chunks = [];
+  /** @param {{ chunk: string }} event */
+  const onChunk = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join(''));
+  /** @type {string[]} */
+  const fields = snapshot.snapshot.meta.node_fields;
+  /** @type {string[]} */
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  /** @type {number[]} */
+  const nodes = snapshot.nodes;
+  const bytes = { js: 0, code: 0, dom: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[/** @type {number} */ (nodes[i + typeAt])];
+    const size = /** @type {number} */ (nodes[i + sizeAt]);
+    if (type === 'code') bytes.code += size;
+    else if (type === 'native') bytes.dom += size;
+    else bytes.js += size;
+  }
+  return { js: bytes.js / 1e6, code: bytes.code / 1e6, dom: bytes.dom / 1e6 };
+}
+
+/**
  * The store pages' heaps in megabytes: the store site is on an origin of its own, whose frames
  * live in a process (an isolate) of their own, read through a session on the current web
  * view's frame. A frame in the app page's own process (none is, with site isolation) is counted
@@ -47,6 +85,7 @@ async function storeMb(context, page) {
     state: 'attached',
   });
   const frame = await element.contentFrame();
+  await element.dispose();
   if (!frame) throw new Error('the current web view has no frame');
   const store = await context.newCDPSession(frame).catch(() => undefined);
   if (!store) return 0;
@@ -61,15 +100,17 @@ async function storeMb(context, page) {
 /**
  * What the app's page holds now: its heaps, its React fibers and DOM nodes, and the store
  * pages' heaps.
- * @typedef {{ js: number, dom: number, fibers: number, nodes: number, store: number }} Reading
+ * @typedef {{ js: number, code: number, dom: number, fibers: number, nodes: number, store: number }} Reading
  * @param {import('playwright-core').BrowserContext} context
  * @param {import('playwright-core').Page} page
  * @param {import('playwright-core').CDPSession} cdp
  * @returns {Promise<Reading>}
  */
 async function reading(context, page, cdp) {
+  // The preview's own record of events (a phone has no inspector) is no memory of the app.
+  await page.evaluate(() => window.tavoPreview.clearEvents());
   const store = await storeMb(context, page);
-  const heap = await isolateMb(cdp);
+  const heap = await snapshotMb(cdp);
   const counts = await page.evaluate(() => {
     // The root's fiber hangs on the container element of react-dom's root.
     /** @type {any} */
@@ -131,7 +172,8 @@ async function search(page, text) {
  * @returns {Promise<T>}
  */
 async function inApp(session, work) {
-  const { context, page } = await openApp(session);
+  // The app alone, without the preview's panel and inspector.
+  const { context, page } = await openApp(session, { query: '?frame=none' });
   try {
     const cdp = await context.newCDPSession(page);
     return await work(page, () => reading(context, page, cdp));
@@ -178,8 +220,9 @@ async function pageAlone(session, path) {
 
 /** The fields of a reading, and how each prints. */
 const FIELDS = /** @type {const} */ ([
-  ['js', "app page's JS heap", 'MB'],
-  ['dom', "app page's DOM heap", 'MB'],
+  ['js', "app page's JS heap (compiled code apart)", 'MB'],
+  ['dom', "app page's DOM heap (Blink's objects)", 'MB'],
+  ['code', "app page's compiled code (V8's; none on Hermes)", 'MB'],
   ['store', "store pages' heaps (their own process)", 'MB'],
   ['fibers', 'React fibers', 'fibers'],
   ['nodes', 'DOM nodes of the app page', 'nodes'],
@@ -228,7 +271,10 @@ async function measure() {
             searchMs.push(performance.now() - began);
           }
           const end = await read();
-          return end.js + end.dom + end.store - (start.js + start.dom + start.store);
+          return {
+            own: end.js + end.dom - (start.js + start.dom),
+            store: end.store - start.store,
+          };
         }),
       );
     }
@@ -237,7 +283,8 @@ async function measure() {
   const mb = (/** @type {number} */ value) => `${value.toFixed(2)} MB`;
   const firstTen = median(searchMs.slice(0, 10));
   const lastTen = median(searchMs.slice(-10));
-  const after = median(searches);
+  const after = median(searches.map((growth) => growth.own));
+  const afterStore = median(searches.map((growth) => growth.store));
   const each = (/** @type {keyof Reading} */ key) => perPush.map((reading) => reading[key]);
   const own = perPush.map((reading) => reading.js + reading.dom);
   const pushes = PUSHES - FIRST_PUSHES;
@@ -259,8 +306,13 @@ async function measure() {
         unit,
       })),
       {
-        name: `heap growth per search over ${SEARCHES} searches in a row (${mb(after)} in all)`,
-        value: after / SEARCHES / median(searchAlone),
+        name: `app page's JS and DOM heaps per search over ${SEARCHES} searches in a row (${mb(after)} in all)`,
+        value: after / SEARCHES,
+        unit: 'MB',
+      },
+      {
+        name: `store pages' process heap per search, against a results page alone (${mb(afterStore)} in all)`,
+        value: afterStore / SEARCHES / median(searchAlone),
       },
       {
         name:

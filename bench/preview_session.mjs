@@ -39,19 +39,20 @@ const reuse = Boolean(process.env.BENCH_NO_BUILD);
 export const WAIT_MS = 30_000;
 
 /**
- * Runs `expo export` in `project` with `args`, quietly; rejects with its output, headed by
- * `what`, if it fails.
+ * Runs `expo export` in `project` with `args` (and `env` beside the process's), quietly;
+ * rejects with its output, headed by `what`, if it fails.
  * @param {string} project
  * @param {string[]} args
  * @param {string} what
+ * @param {Record<string, string>} [env]
  * @returns {Promise<void>}
  */
-export function expoExport(project, args, what) {
+export function expoExport(project, args, what, env = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(path.join(root, 'node_modules', '.bin', 'expo'), ['export', ...args], {
       cwd: project,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
     });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
@@ -189,6 +190,8 @@ export async function currentFrame(page) {
     state: 'attached',
   });
   const frame = await element.contentFrame();
+  // A handle keeps its element alive (the memory bench would count it).
+  await element.dispose();
   if (!frame) throw new Error('the current web view has no frame');
   await frame.waitForFunction(
     () => document.readyState === 'complete' && window.tavoBridge !== undefined,
@@ -246,6 +249,7 @@ export async function toNewWebView(page, action, part = '') {
     { state: 'attached', timeout: WAIT_MS },
   );
   const frame = await element.contentFrame();
+  await element.dispose();
   if (!frame) throw new Error('the new web view has no frame');
   await frame.waitForFunction(
     (fragment) =>

@@ -18,6 +18,10 @@ const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Each site in a process of its own, whatever the build's default (the headless Chromium of
+  // @sparticuz/chromium keeps cross-site frames in their parent's process): the store's frames
+  // run apart from the app page, as a phone's web view runs apart from the app.
+  '--site-per-process',
   // Other hosts never resolve: runs stay offline and fail fast on foreign pages. The store's
   // preview name (`*.localhost`) goes to loopback.
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE *.localhost',

@@ -120,7 +120,9 @@ describe('findChromium', () => {
   // The packaged browser's own defaults turn both off; the origin journeys depend on them.
   it('launches with arguments that keep web security and site isolation on', () => {
     expect(CHROMIUM_ARGS.join(' ')).not.toMatch(
-      /disable-web-security|disable-site-isolation|IsolateOrigins|site-per-process/,
+      /disable-web-security|disable-site-isolation|IsolateOrigins|disable-features=\S*site-per-process/,
     );
+    // Whatever the build's own default.
+    expect(CHROMIUM_ARGS).toContain('--site-per-process');
   });
 });
