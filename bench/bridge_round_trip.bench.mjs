@@ -4,7 +4,15 @@
 // text with an id, the app's page decodes it and answers with a message of a JSON text, which
 // the page decodes and resolves the call's promise with. Calls run one after another, each
 // awaiting its answer, as a page's scripts do.
-import { openApp, previewSession, ratios, spreadText, teardown } from './preview_session.mjs';
+import {
+  ECHO_INIT_SCRIPT,
+  ECHO_PAGE_SCRIPT,
+  openApp,
+  previewSession,
+  ratios,
+  spreadText,
+  teardown,
+} from './preview_session.mjs';
 import { median } from './timed.mjs';
 
 export { teardown };
@@ -13,8 +21,6 @@ const ROUNDS = 7;
 /** Each round of one kind lasts at least this long and makes at least MIN_CALLS calls. */
 const ROUND_MS = 400;
 const MIN_CALLS = 10;
-/** How every echo message starts; the app's listener never sees one. */
-const ECHO = '{"benchEcho":1';
 const SESSION = { cartLength: 2, user: { pessoa: { nome: 'Ana', email: 'ana@example.com' } } };
 /** A product page's view_item, as the sample store's product page sends it. */
 const VIEW_ITEM = {
@@ -36,30 +42,11 @@ const VIEW_ITEM = {
 function rate(frame, kind) {
   return frame.evaluate(
     async ({ kind, session, viewItem, roundMs, minCalls }) => {
-      let next = 1;
-      /** @type {Record<number, (answer: unknown) => void>} */
-      const pending = {};
-      // The page side of the echo, built like the bridge's: an id, a pending promise, a JSON
-      // message to the app's page, an answer that comes back as a message with a JSON text.
-      const echoAnswer = (/** @type {MessageEvent} */ event) => {
-        if (typeof event.data !== 'string' || !event.data.startsWith('{"benchEchoAnswer"')) return;
-        const message = JSON.parse(event.data);
-        const resolve = pending[message.id];
-        delete pending[message.id];
-        resolve?.(JSON.parse(message.answer));
-      };
-      window.addEventListener('message', echoAnswer);
       const callers = {
         echo: () =>
-          new Promise((resolve) => {
-            const id = next++;
-            pending[id] = resolve;
-            const args = JSON.stringify([]);
-            window.parent.postMessage(
-              JSON.stringify({ benchEcho: 1, kind: 'call', id, name: 'echo', args }),
-              '*',
-            );
-          }),
+          /** @type {{ benchEcho(): Promise<unknown> }} */ (
+            /** @type {unknown} */ (window)
+          ).benchEcho(),
         unknown: () => window.tavoBridge.callHandler('benchNoSuchHandler'),
         pageType: () => window.tavoBridge.callHandler('pageType', 3),
         sessionInfos: () => window.tavoBridge.callHandler('sessionInfos', session),
@@ -73,9 +60,7 @@ function rate(frame, kind) {
         await once();
         calls += 1;
       }
-      const perSecond = (calls * 1000) / (performance.now() - start);
-      window.removeEventListener('message', echoAnswer);
-      return perSecond;
+      return (calls * 1000) / (performance.now() - start);
     },
     { kind, session: SESSION, viewItem: VIEW_ITEM, roundMs: ROUND_MS, minCalls: MIN_CALLS },
   );
@@ -83,21 +68,11 @@ function rate(frame, kind) {
 
 async function measure() {
   const session = await previewSession();
-  // The echo's far end, in the app's page. Registered before the app's own listener (an init
-  // script runs before the page's scripts), it stops the message there, so the app never sees,
-  // logs or records it. It decodes the message and answers "null" by a direct call, as the
-  // bridge does.
   const { context, page, frame } = await openApp(session, {
-    initScript: `if (window === window.top) {
-      window.addEventListener('message', (event) => {
-        if (typeof event.data !== 'string' || !event.data.startsWith(${JSON.stringify(ECHO)})) return;
-        event.stopImmediatePropagation();
-        const message = JSON.parse(event.data);
-        const answer = JSON.stringify({ benchEchoAnswer: 1, id: message.id, answer: JSON.stringify(null) });
-        event.source.postMessage(answer, event.origin);
-      });
-    }`,
+    query: '?frame=none',
+    initScript: ECHO_INIT_SCRIPT,
   });
+  await frame.evaluate(ECHO_PAGE_SCRIPT);
   try {
     const kinds = /** @type {const} */ ([
       'echo',

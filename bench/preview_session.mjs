@@ -164,6 +164,49 @@ export async function teardown() {
   stopGroup(state.preview.child);
 }
 
+/** How every echo message starts; the app's listener never sees one. */
+export const ECHO = '{"benchEcho":1';
+
+/**
+ * An init script for the app's page: the far end of an echo of the bridge's own shape, the
+ * floor any bridge call costs in the preview (a message from the store's frame, decoded, and a
+ * message back). Registered before the app's own listener (an init script runs before the
+ * page's scripts), it stops the message there, so the app never sees, logs or records it. It
+ * decodes the message and answers "null" as the bridge does.
+ */
+export const ECHO_INIT_SCRIPT = `if (window === window.top) {
+  window.addEventListener('message', (event) => {
+    if (typeof event.data !== 'string' || !event.data.startsWith(${JSON.stringify(ECHO)})) return;
+    event.stopImmediatePropagation();
+    const message = JSON.parse(event.data);
+    const answer = JSON.stringify({ benchEchoAnswer: 1, id: message.id, answer: JSON.stringify(null) });
+    event.source.postMessage(answer, event.origin);
+  });
+}`;
+
+/**
+ * For the store page: `window.benchEcho()` posts one echo message to the app's page, as the
+ * bridge posts a call, and resolves with the answer.
+ */
+export const ECHO_PAGE_SCRIPT = `(() => {
+  let next = 1;
+  const pending = {};
+  window.addEventListener('message', (event) => {
+    if (typeof event.data !== 'string' || !event.data.startsWith('{"benchEchoAnswer"')) return;
+    const message = JSON.parse(event.data);
+    const resolve = pending[message.id];
+    delete pending[message.id];
+    resolve?.(JSON.parse(message.answer));
+  });
+  window.benchEcho = () =>
+    new Promise((resolve) => {
+      const id = next++;
+      pending[id] = resolve;
+      const args = JSON.stringify([]);
+      window.parent.postMessage(JSON.stringify({ benchEcho: 1, kind: 'call', id, name: 'echo', args }), '*');
+    });
+})()`;
+
 /**
  * Opens the preview in a fresh browser context (a new visitor with empty caches) and waits
  * until the first store page has loaded in the app's web view and its bridge is there.

@@ -3,7 +3,9 @@
 // - time to the app's first frame against a bare page exported and served the same way, with
 //   the app's navigator and safe-area provider around one view (the framework's own cost), and
 //   against the plain bare react-native-web page of one view;
-// - the first store page's load stop in the app, from the navigation's start, against the same
+// - the first store page's load in the app, from the navigation's start (the end of the page's
+//   own load event, as a phone's web view reports its load from its own process; and the
+//   iframe's load event in the app page, when the app page hears of it), against the same
 //   address loaded straight from the store in an iframe of a blank page of the store's origin
 //   (from the iframe's creation to its load event).
 //
@@ -75,6 +77,9 @@ async function openMarked(session, url, selector, until) {
         domContentLoaded: /** @type {PerformanceNavigationTiming | undefined} */ (
           performance.getEntriesByType('navigation')[0]
         )?.domContentLoadedEventEnd,
+        loadEnd: /** @type {PerformanceNavigationTiming | undefined} */ (
+          performance.getEntriesByType('navigation')[0]
+        )?.loadEventEnd,
       }))
       .catch(() => undefined);
     return await page.evaluate((inner) => {
@@ -93,19 +98,29 @@ async function openMarked(session, url, selector, until) {
       const frameEntry = /** @type {PerformanceResourceTiming[]} */ (
         performance.getEntriesByType('resource')
       ).find((e) => e.initiatorType === 'iframe');
-      const frameDomContentLoaded =
-        inner?.domContentLoaded === undefined
+      /** A time of the web view's page on this page's clock. */
+      const onOurClock = (/** @type {number | undefined} */ time) =>
+        inner === undefined || time === undefined || time === 0
           ? undefined
-          : inner.domContentLoaded + inner.timeOrigin - performance.timeOrigin;
+          : time + inner.timeOrigin - performance.timeOrigin;
+      // The JavaScript the page fetched before its first frame (chunks fetched later aside).
+      const firstFrame = /** @type {number} */ (window.__benchStart?.firstFrame ?? Infinity);
+      const scriptBytes = /** @type {PerformanceResourceTiming[]} */ (
+        performance.getEntriesByType('resource')
+      )
+        .filter((e) => e.name.endsWith('.js') && e.responseEnd <= firstFrame)
+        .reduce((sum, e) => sum + e.decodedBodySize, 0);
       return {
         ...window.__benchStart,
+        scriptBytes,
         bundleEnd: bundle?.responseEnd,
         domContentLoaded: nav?.domContentLoadedEventEnd,
         appInfoStart: info?.startTime,
         appInfoEnd: info?.responseEnd,
         frameStart: frameEntry?.startTime,
         frameResponseEnd: frameEntry?.responseEnd,
-        frameDomContentLoaded,
+        frameDomContentLoaded: onOurClock(inner?.domContentLoaded),
+        frameLoadEnd: onOurClock(inner?.loadEnd),
       };
     }, inner);
   } finally {
@@ -171,6 +186,8 @@ async function measure() {
   /** @type {number[]} */
   const loadStop = [];
   /** @type {number[]} */
+  const pageLoaded = [];
+  /** @type {number[]} */
   const direct = [];
   const appMarks = () =>
     openMarked(session, session.previewUrl, '[data-testid="header-app"]', [
@@ -192,6 +209,7 @@ async function measure() {
     app.push(marks.firstFrame);
     appRuns.push(marks);
     loadStop.push(marks.loadStop);
+    pageLoaded.push(marks.frameLoadEnd);
     const plain = await bareMarks(session.bareUrl);
     bare.push(plain.firstFrame);
     bareRuns.push(plain);
@@ -218,18 +236,31 @@ async function measure() {
         target: 1.25,
       },
       {
+        name: 'JavaScript the app fetches before its first frame (the start bundle; target ≤ 900 KB)',
+        value: median(appRuns.map((marks) => marks.scriptBytes)) / 1024,
+        unit: 'KB',
+        target: 900,
+      },
+      {
         name: `app's first frame against the plain bare page (${ms(median(bare))})`,
         value: median(app) / median(bare),
         rounds: ratios(app, bare),
       },
       {
         name:
-          `first store page's load stop from navigation start (${ms(median(loadStop))}) ` +
-          `against the same page straight from the store in an iframe of a blank page ` +
-          `(${ms(median(direct))})`,
+          `first store page loaded (its own load event's end) from the app's navigation start ` +
+          `(${ms(median(pageLoaded))}) against the same page straight from the store in an ` +
+          `iframe of a blank page (${ms(median(direct))})`,
+        value: median(pageLoaded) / median(direct),
+        rounds: ratios(pageLoaded, direct),
+        target: 5,
+      },
+      {
+        name:
+          `first store page's load stop as the app page hears it (the iframe's load event, ` +
+          `${ms(median(loadStop))}) against the same`,
         value: median(loadStop) / median(direct),
         rounds: ratios(loadStop, direct),
-        target: 5,
       },
     ],
     notes: [
@@ -239,7 +270,8 @@ async function measure() {
         `the document ${at(appRuns, 'content')}, first frame ${at(appRuns, 'firstFrame')}`,
       `web view's first page, medians from navigation start: asked ${at(appRuns, 'frameStart')}, ` +
         `answered ${at(appRuns, 'frameResponseEnd')}, DOMContentLoaded ` +
-        `${at(appRuns, 'frameDomContentLoaded')}, load stop ${at(appRuns, 'loadStop')}`,
+        `${at(appRuns, 'frameDomContentLoaded')}, loaded ${at(appRuns, 'frameLoadEnd')}, the app ` +
+        `page's load event ${at(appRuns, 'loadStop')}`,
       `bare page: bundle received ${at(bareRuns, 'bundleEnd')}, DOMContentLoaded ` +
         `${at(bareRuns, 'domContentLoaded')}, view in the document ${at(bareRuns, 'content')}`,
       `bare page with the navigator: bundle received ${at(bareNavRuns, 'bundleEnd')}, ` +

@@ -60,7 +60,10 @@ function hermesStandIn() {
     `#!/bin/sh
 for arg in "$@"; do
   case "$arg" in
-    *.js) cp "$arg" "${HERMES_INPUT}/bundle.js" ;;
+    *.js)
+      cp "$arg" "${HERMES_INPUT}/bundle.js"
+      cp "$arg.map" "${HERMES_INPUT}/bundle.js.map"
+      ;;
   esac
 done
 printf '%s\n' "$@" > "${HERMES_INPUT}/args"
@@ -282,7 +285,8 @@ async function compiledBytes(code, args, name) {
 async function costsByRemoval(groups) {
   const bundle = path.join(HERMES_INPUT, 'bundle.js');
   const optionsFile = path.join(HERMES_INPUT, 'args');
-  if (!fs.existsSync(bundle) || !fs.existsSync(`${app().bundle}.map`)) return undefined;
+  const mapFile = path.join(HERMES_INPUT, 'bundle.js.map');
+  if (!fs.existsSync(bundle) || !fs.existsSync(mapFile)) return undefined;
   const given = fs.readFileSync(optionsFile, 'utf8').split('\n').filter(Boolean);
   // The options but the output and the input: -O, -output-source-map (which keeps the debug
   // information out of the bytecode, as in the export).
@@ -292,7 +296,7 @@ async function costsByRemoval(groups) {
   );
   const code = fs.readFileSync(bundle, 'utf8');
   const lines = code.split('\n');
-  const map = JSON.parse(fs.readFileSync(path.join(HERMES_INPUT, 'bundle.js.map'), 'utf8'));
+  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
   const modules = modulesOf(lines, map);
   const whole = await compiledBytes(code, args, 'whole');
   /** @type {Map<string, number>} */

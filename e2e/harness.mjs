@@ -117,7 +117,9 @@ export function createJourneyHelpers({ page, baseUrl, root }) {
         webViewsNoted = true;
         await page.addInitScript(NOTE_WEB_VIEWS);
       }
-      await page.goto(`${baseUrl}${query}`);
+      // Not until the load event: the first store page, asked for as the bundle runs, is part
+      // of the app page's load.
+      await page.goto(`${baseUrl}${query}`, { waitUntil: 'domcontentloaded' });
       await page.waitForFunction(() => window.tavoPreview !== undefined, null, {
         timeout: WAIT_MS,
       });
@@ -173,10 +175,16 @@ export function createJourneyHelpers({ page, baseUrl, root }) {
 /** Notes, in the app's page, the address of each web view's frame as it is added. */
 const NOTE_WEB_VIEWS = `if (window === window.top) {
   const seen = (window.__tavoWebViews = []);
+  // A frame moved into its web view (the early one) is the same web view.
+  const known = new WeakSet();
   const note = (node) => {
     if (node.nodeType !== 1) return;
     const frames = node.matches('iframe[data-tavo-webview]') ? [node] : node.querySelectorAll('iframe[data-tavo-webview]');
-    for (const frame of frames) seen.push(frame.src);
+    for (const frame of frames) {
+      if (known.has(frame)) continue;
+      known.add(frame);
+      seen.push(frame.src);
+    }
   };
   new MutationObserver((records) => {
     for (const record of records) record.addedNodes.forEach(note);

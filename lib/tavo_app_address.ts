@@ -29,21 +29,34 @@ export function toUriText(address: string): string {
 }
 
 /**
- * The address a new web view opens: the app-open address with the push token ("null" without
- * one), the tracking answer and the system while the first load is not over, else `currentUrl`.
- * Values go in as they are; only characters a URI cannot carry are encoded.
+ * The app-open address with the push token ("null" without one), the tracking answer and the
+ * system, as a web view is handed it. Values go in as they are; only characters a URI cannot
+ * carry are encoded.
+ */
+export function appOpenAddress(
+  appOpenUrl: string,
+  token: string | undefined,
+  trackingStatus: string,
+  os: string,
+): string {
+  const address =
+    `${appOpenUrl}?veskAppToken=${token ? token : 'null'}` +
+    `&veskAppTracking=${trackingStatus}&veskAppOs=${os}`;
+  // Written as web views write it first, so that every web view reads the host the app read.
+  return toUriText(webAddress(address));
+}
+
+/**
+ * The address a new web view opens: the app-open address while the first load is not over,
+ * else `currentUrl`.
  */
 export function firstWebViewAddress(
   nav: FlavorConfigController,
   token: string | undefined,
   trackingStatus: string,
 ): string {
-  // Written as web views write it first, so that every web view reads the host the app read.
   if (!nav.isFirstLoad) return toUriText(webAddress(nav.currentUrl));
-  const address =
-    `${nav.config.appOpenUrl}?veskAppToken=${token ? token : 'null'}` +
-    `&veskAppTracking=${trackingStatus}&veskAppOs=${nav.getVeskAppOs()}`;
-  return toUriText(webAddress(address));
+  return appOpenAddress(nav.config.appOpenUrl, token, trackingStatus, nav.getVeskAppOs());
 }
 
 /**

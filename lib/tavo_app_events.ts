@@ -1,3 +1,4 @@
+import { noteFirstPageAsked } from './controllers/first_page_timing';
 import { FlavorConfigController } from './controllers/flavor_config_controller';
 import { addPageHandlers } from './controllers/handlers/page_handlers';
 import { type PageChrome, ScreenPage } from './controllers/screen_page';
@@ -107,6 +108,7 @@ export function createWebViewEvents(
     },
 
     onLoadStart() {
+      noteFirstPageAsked();
       page.chrome.setIsLoadingPage(true);
     },
 

@@ -1,6 +1,7 @@
 // Searches from the top bar reach the store's search page exactly as typed, whatever the text
 // holds: the characters that mean something in an address, accents, and the "#" of a shirt
-// number. Each search opens its own shell screen with the search page's top bar.
+// number. Each search opens its own shell screen (in place of the last) with the search page's
+// top bar.
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function searchTextKept(t) {
   await t.open();
@@ -16,8 +17,8 @@ export default async function searchTextKept(t) {
     t.assert.equal(await t.store().locator('#query').textContent(), text);
     await t.app.getByRole('button', { name: 'Voltar' }).waitFor();
     await t.waitFor(
-      async () => (await t.page.locator('iframe').count()) === index + 2,
-      `${index + 2} shell screens, one per search`,
+      async () => (await t.webViews()).filter((src) => src.includes('/busca')).length === index + 1,
+      `${index + 1} results pages, one web view per search`,
     );
     // Back to a page with the search button: the search page's back button goes back or home.
     await t.app.getByRole('button', { name: 'Voltar' }).click();

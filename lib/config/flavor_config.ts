@@ -1,6 +1,11 @@
 /** A colour as a 32-bit ARGB number, alpha in the top byte. */
 export type Argb = number;
 
+/** The platform's app-open address of the site at `siteUrl` (which ends in "/"). */
+export function appOpenUrlOf(siteUrl: string): string {
+  return `${siteUrl}_internal/appOpen`;
+}
+
 /** The fields of a store configuration, in their documented order. */
 export type FlavorConfigFields = {
   storeName: string;

@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 import { type BuildSettings, readBuildSettings } from './build_settings.types';
 
 export type { BuildSettings } from './build_settings.types';
@@ -25,13 +23,31 @@ function previewSiteUrl(): string | undefined {
 }
 
 /**
+ * The app config's `extra` in the web build. Expo's transform writes the app config in for
+ * `process.env.APP_MANIFEST`, which is what expo-constants reads on the web: read here
+ * directly, the entry's early requests need neither expo-constants nor React Native, which it
+ * loads.
+ */
+function appConfigExtra(): unknown {
+  const manifest: unknown = process.env.APP_MANIFEST;
+  try {
+    const config: unknown = typeof manifest === 'string' ? JSON.parse(manifest) : manifest;
+    return typeof config === 'object' && config !== null
+      ? (config as { extra?: unknown }).extra
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * The build's constants in the browser preview: the preview serves the store site on an origin
  * of its own, which the app page names, and that is the site base; the preview page may
  * override any key.
  */
 export function buildSettings(): BuildSettings {
   if (cached) return cached;
-  const fromConfig = readBuildSettings(Constants.expoConfig?.extra);
+  const fromConfig = readBuildSettings(appConfigExtra());
   const site = previewSiteUrl();
   const local = site ? { ...fromConfig, siteUrl: site } : fromConfig;
   cached = readBuildSettings(globalThis.__TAVO_PREVIEW_SETTINGS__, local);

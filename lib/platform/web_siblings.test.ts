@@ -8,20 +8,20 @@ import * as firebase from './firebase.web';
 import { subscribeLog } from './log';
 import { requestTrackingAuthorization } from './tracking.web';
 
+// The app config as the web build carries it (Expo's transform writes it in for APP_MANIFEST),
+// and as expo-constants hands it to the modules the web shares with the phones.
+const EXTRA = {
+  store: 'aurelia',
+  storeName: 'Aurélia Casa',
+  siteUrl: 'https://www.aureliacasa.com.br/',
+  appIdPrefix: 'br.com.tavovesk.',
+  whatsappHost: 'wa.me',
+};
 jest.mock('expo-constants', () => ({
   __esModule: true,
-  default: {
-    expoConfig: {
-      extra: {
-        store: 'aurelia',
-        storeName: 'Aurélia Casa',
-        siteUrl: 'https://www.aureliacasa.com.br/',
-        appIdPrefix: 'br.com.tavovesk.',
-        whatsappHost: 'wa.me',
-      },
-    },
-  },
+  default: { expoConfig: { extra: EXTRA } },
 }));
+process.env.APP_MANIFEST = JSON.stringify({ name: 'Aurélia Casa', extra: EXTRA });
 
 // The preview page's address (React Native's test environment has no location).
 const page = { origin: 'http://127.0.0.1:8081', search: '' };

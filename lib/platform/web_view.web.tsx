@@ -1,16 +1,18 @@
-import React, { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PageMessage } from '../bridge/bridge_host';
 import { originOf, parseUri } from '../models/uri';
-import {
-  decodePreviewPageMessage,
-  pageQuery,
-  shownAddress,
-  simulatedPhone,
-} from '../preview/phone';
+import { decodePreviewPageMessage, shownAddress, simulatedPhone } from '../preview/phone';
 import { log } from './log';
 import { FrameHistory, isLoadable } from './web_view_frame';
+import {
+  FRAME_SANDBOX,
+  FRAME_STYLE,
+  FRAME_TITLE,
+  frameAddress,
+  takeEarlyFrame,
+} from './web_view_early_frame.web';
 import type { AppWebViewProps } from './web_view.types';
 import { useWebViewShared } from './web_view_shared';
 
@@ -45,40 +47,10 @@ function readJson(text: string): unknown {
 }
 
 /**
- * What the store page may do in its frame: scripts, forms, dialogs, downloads and its own
- * origin's storage and cookies (another origin than the app page's), but no popups and no
- * navigating the app page: the page script offers those to the app instead.
- */
-const FRAME_SANDBOX =
-  'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads allow-pointer-lock';
-
-/**
  * How long after the frame's load event a page's first message may still be on its way. A page
  * that has sent none by then is no store page (another site, or the browser's error page).
  */
 const SILENT_PAGE_MS = 300;
-
-/** Notes, on the app page's origin, that the store's frames were told to take the late bridge. */
-const LATE_BRIDGE_KEY = 'tavoPreviewLateBridge';
-
-/**
- * The frame's address as the app sets it. Launched as an Android phone (`os=android` in the
- * address), a store page goes through the preview server's choice (PHONE_PATH of
- * preview/server/phone_choice.mjs), after which the server puts the bridge after each of the
- * frame's pages' first script, as a WebView without document-start scripts puts it. Any other
- * launch keeps the bridge before the page's scripts: the address as it is, or through the
- * choice once to undo an earlier Android launch in this browser.
- */
-function frameAddress(uri: string, storeOrigin: string): string {
-  if (originOf(uri) !== storeOrigin) return uri;
-  const late = pageQuery('os') === 'android';
-  const store = typeof localStorage === 'object' ? localStorage : undefined;
-  if (!late && store?.getItem(LATE_BRIDGE_KEY) !== 'late') return uri;
-  if (late) store?.setItem(LATE_BRIDGE_KEY, 'late');
-  else store?.removeItem(LATE_BRIDGE_KEY);
-  const query = new URLSearchParams({ bridge: late ? 'late' : 'early', to: uri });
-  return `${storeOrigin}/__tavo/phone?${query.toString()}`;
-}
 
 /** The app's embedded web view in the browser preview. */
 export function AppWebView(props: AppWebViewProps) {
@@ -184,6 +156,42 @@ export function AppWebView(props: AppWebViewProps) {
     state.current.history.visit(url);
     latest.current.onHistoryUpdate(url);
   };
+
+  /**
+   * The frame's load event, which the browser gives for a page of any origin. A store page has
+   * announced itself by then and reports its own load; a page that sent nothing shortly after
+   * has no page script (another site, a file): the address the app sent it to is what it shows.
+   */
+  const onFrameLoad = () => {
+    const s = state.current;
+    if (!alive.current || s.committed) return;
+    clearTimeout(s.silentTimer);
+    s.silentTimer = setTimeout(() => {
+      if (!alive.current || s.committed) return;
+      if (s.sentTo && s.sentTo !== s.history.current) reportHistory(s.sentTo);
+      s.sentTo = undefined;
+      if (s.loading) stopLoading();
+    }, SILENT_PAGE_MS);
+  };
+
+  // The frame started before the app's code ran, when it is for this address: this web view
+  // takes it over, loaded or on its way, in place of a frame of its own.
+  const [early] = useState(() => takeEarlyFrame(src));
+  const holder = useRef<View>(null);
+  useLayoutEffect(() => {
+    const place = holder.current as unknown as Element | null;
+    if (!early || !place) return undefined;
+    early.placeIn(place);
+    ref.current = early.frame;
+    const onLoad = () => onFrameLoad();
+    early.frame.addEventListener('load', onLoad);
+    return () => {
+      early.frame.removeEventListener('load', onLoad);
+      early.frame.remove();
+    };
+    // onFrameLoad reads only refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [early]);
 
   // The frame counts among the live ones, and its first load starts, once the app has the web
   // view's handle (the shared creation's effect runs first).
@@ -305,44 +313,31 @@ export function AppWebView(props: AppWebViewProps) {
       });
     };
     window.addEventListener('message', onMessage);
+    // What the early frame's page did before this web view listened, in order.
+    early?.replay(onMessage, () => onFrameLoad());
     return () => window.removeEventListener('message', onMessage);
     // The helpers it calls read only refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [host]);
 
-  /**
-   * The frame's load event, which the browser gives for a page of any origin. A store page has
-   * announced itself by then and reports its own load; a page that sent nothing shortly after
-   * has no page script (another site, a file): the address the app sent it to is what it shows.
-   */
-  const onFrameLoad = () => {
-    const s = state.current;
-    if (!alive.current || s.committed) return;
-    clearTimeout(s.silentTimer);
-    s.silentTimer = setTimeout(() => {
-      if (!alive.current || s.committed) return;
-      if (s.sentTo && s.sentTo !== s.history.current) reportHistory(s.sentTo);
-      s.sentTo = undefined;
-      if (s.loading) stopLoading();
-    }, SILENT_PAGE_MS);
-  };
-
   return (
     <View style={styles.fill} testID={testID}>
-      <iframe
-        ref={ref}
-        src={src}
-        title="Página da loja"
-        data-tavo-webview="true"
-        onLoad={onFrameLoad}
-        sandbox={FRAME_SANDBOX}
-        style={frameStyle}
-      />
+      {early ? (
+        <View ref={holder} style={styles.fill} />
+      ) : (
+        <iframe
+          ref={ref}
+          src={src}
+          title={FRAME_TITLE}
+          data-tavo-webview="true"
+          onLoad={onFrameLoad}
+          sandbox={FRAME_SANDBOX}
+          style={FRAME_STYLE}
+        />
+      )}
     </View>
   );
 }
-
-const frameStyle = { border: 'none', width: '100%', height: '100%', flex: 1, display: 'block' };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -12,4 +12,4 @@ export {
 } from './simulated_phone';
 export { type LaunchInsets, extraSetting, launchInsets, pageQuery } from './preview_launch';
 export { type PreviewPageMessage, decodePreviewPageMessage } from './preview_page_messages';
-export { shownAddress } from './preview_inspector_tools.web';
+export { shownAddress } from './shown_address';

@@ -7,10 +7,15 @@ import {
   INSPECTOR_REDRAW_MS,
   PANEL_IDLE_LIMIT_MS,
   PreviewFrame,
-  clockTime,
   previewControls,
 } from './preview_frame.web';
+import { clockTime } from './preview_panel.web';
 import { simulatedPhone } from './simulated_phone';
+
+// The panel's chunk, as the web build fetches it.
+jest.mock('./preview_panel_chunk.web', () => ({
+  loadPreviewPanel: async () => jest.requireActual('./preview_panel.web'),
+}));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -22,10 +27,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Renders the frame and lets its panel come in after the first painted frame. */
-function renderFrame(ui: ReactElement) {
+/** Renders the frame and lets its panel (a chunk of its own) come in after the first frame. */
+async function renderFrame(ui: ReactElement) {
   render(ui);
-  act(() => jest.advanceTimersByTime(PANEL_IDLE_LIMIT_MS));
+  await act(async () => {
+    jest.advanceTimersByTime(PANEL_IDLE_LIMIT_MS);
+  });
 }
 
 /** Records events and lets the inspector's next scheduled redraw happen. */
@@ -37,8 +44,8 @@ function recordAndDraw(...events: [kind: string, data: unknown][]) {
 }
 
 describe('PreviewFrame', () => {
-  it('shows the app inside the phone and exposes the controls as window.tavoPreview', () => {
-    renderFrame(
+  it('shows the app inside the phone and exposes the controls as window.tavoPreview', async () => {
+    await renderFrame(
       <PreviewFrame>
         <Text>tela do app</Text>
       </PreviewFrame>,
@@ -47,14 +54,14 @@ describe('PreviewFrame', () => {
     expect(globalThis.tavoPreview).toBe(previewControls);
   });
 
-  it('draws the app alone, without the phone frame and the panel, at frame=none', () => {
+  it('draws the app alone, without the phone frame and the panel, at frame=none', async () => {
     // React Native's test environment has no location: the preview page's address.
     Object.defineProperty(globalThis, 'location', {
       value: { search: '?os=ios&frame=none', origin: 'http://127.0.0.1:8080' },
       configurable: true,
     });
     try {
-      renderFrame(
+      await renderFrame(
         <PreviewFrame>
           <Text>tela do app</Text>
         </PreviewFrame>,
@@ -91,7 +98,7 @@ describe('PreviewFrame', () => {
   });
 
   it('lists the diagnostic log and phone events in the inspector as they happen', async () => {
-    renderFrame(<PreviewFrame>{null}</PreviewFrame>);
+    await renderFrame(<PreviewFrame>{null}</PreviewFrame>);
     await act(async () => {
       log('Analytics Event(view_item) Registered!');
       simulatedPhone.record('openedOutside', { url: 'tel:123' });
@@ -102,8 +109,8 @@ describe('PreviewFrame', () => {
     expect(inspector).toHaveTextContent(/Analytics Event\(view_item\) Registered!/);
   });
 
-  it('keeps each shown line while newer events come in above it', () => {
-    renderFrame(<PreviewFrame>{null}</PreviewFrame>);
+  it('keeps each shown line while newer events come in above it', async () => {
+    await renderFrame(<PreviewFrame>{null}</PreviewFrame>);
     const lines = () => screen.getByTestId('preview-inspector').children;
     recordAndDraw(['shared', { text: 'primeiro' }]);
     const [first] = lines();
@@ -117,7 +124,7 @@ describe('PreviewFrame', () => {
 
   it('draws a burst of events in one redraw of the inspector alone', async () => {
     const commits: string[] = [];
-    renderFrame(
+    await renderFrame(
       <Profiler id="frame" onRender={(_id, phase) => commits.push(phase)}>
         <PreviewFrame>{null}</PreviewFrame>
       </Profiler>,
@@ -133,8 +140,29 @@ describe('PreviewFrame', () => {
     expect(screen.getByTestId('preview-inspector')).toHaveTextContent(/call49.*call0/);
   });
 
-  it('shows the newest 200 lines and counts every kept event', () => {
-    renderFrame(<PreviewFrame>{null}</PreviewFrame>);
+  it('counts a page repeating a call and its answer on the two lines they make', async () => {
+    await renderFrame(<PreviewFrame>{null}</PreviewFrame>);
+    const lines = () => screen.getByTestId('preview-inspector').children;
+    const call: [string, unknown] = ['bridgeCall', { name: 'pageType', args: [3] }];
+    const answer: [string, unknown] = ['bridgeAnswer', { name: 'pageType', answer: null }];
+    recordAndDraw(['shared', { text: 'antes' }], call, answer);
+    const [answerLine, callLine] = lines();
+    recordAndDraw(...Array.from({ length: 60 }, () => [call, answer]).flat());
+    // The same two lines, not 120 new ones: only their counts change.
+    expect(lines()).toHaveLength(3);
+    expect(lines()[0]).toBe(answerLine);
+    expect(lines()[1]).toBe(callLine);
+    expect(screen.getByTestId('preview-inspector')).toHaveTextContent(
+      /bridgeAnswer.*×61.*bridgeCall.*×61.*antes/,
+    );
+    expect(screen.getByText('Inspetor (123)')).toBeTruthy();
+    // Another event starts a line of its own.
+    recordAndDraw(['shared', { text: 'depois' }]);
+    expect(lines()).toHaveLength(4);
+  });
+
+  it('shows the newest 200 lines and counts every kept event', async () => {
+    await renderFrame(<PreviewFrame>{null}</PreviewFrame>);
     recordAndDraw(
       ...Array.from({ length: 250 }, (_, i): [string, unknown] => ['log', { line: `linha ${i}` }]),
     );
@@ -145,8 +173,8 @@ describe('PreviewFrame', () => {
     expect(screen.queryByText(/"linha 49"/)).toBeNull();
   });
 
-  it('empties the inspector with "Limpar" and keeps the list scripts read', () => {
-    renderFrame(<PreviewFrame>{null}</PreviewFrame>);
+  it('empties the inspector with "Limpar" and keeps the list scripts read', async () => {
+    await renderFrame(<PreviewFrame>{null}</PreviewFrame>);
     recordAndDraw(['shared', { text: 'antigo' }]);
     const events = globalThis.tavoPreview?.events;
     fireEvent.press(screen.getByText('Limpar'));
@@ -161,7 +189,7 @@ describe('PreviewFrame', () => {
     ['Cancelar', { cancelled: true }],
     ['Falhar', { error: { code: 'NETWORK_ERROR', message: 'Falha de rede' } }],
   ])('answers a pending account chooser with "%s"', async (label, expected) => {
-    renderFrame(<PreviewFrame>{null}</PreviewFrame>);
+    await renderFrame(<PreviewFrame>{null}</PreviewFrame>);
     let answer: Promise<unknown> = Promise.resolve();
     await act(async () => {
       answer = simulatedPhone.ask('googleSignIn', { scopes: ['email'] });
@@ -174,7 +202,7 @@ describe('PreviewFrame', () => {
   it('delivers the back key to the module that takes it', async () => {
     const back = jest.fn();
     simulatedPhone.on('back', back);
-    renderFrame(<PreviewFrame>{null}</PreviewFrame>);
+    await renderFrame(<PreviewFrame>{null}</PreviewFrame>);
     await act(async () => fireEvent.press(screen.getByText('◀ Voltar')));
     expect(back).toHaveBeenCalledTimes(1);
   });

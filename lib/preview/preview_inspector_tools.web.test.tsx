@@ -5,6 +5,11 @@ import { INSPECTOR_REDRAW_MS, PANEL_IDLE_LIMIT_MS, PreviewFrame } from './previe
 import { refusedLine, reloadCurrentPage, shownAddress } from './preview_inspector_tools.web';
 import { simulatedPhone } from './simulated_phone';
 
+// The panel's chunk, as the web build fetches it.
+jest.mock('./preview_panel_chunk.web', () => ({
+  loadPreviewPanel: async () => jest.requireActual('./preview_panel.web'),
+}));
+
 beforeEach(() => {
   jest.useFakeTimers();
   simulatedPhone.events.splice(0);
@@ -15,9 +20,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function renderInspector() {
+async function renderInspector() {
   render(<PreviewFrame>{null}</PreviewFrame>);
-  act(() => jest.advanceTimersByTime(PANEL_IDLE_LIMIT_MS));
+  // The panel is a chunk of its own: it comes in after the first frame.
+  await act(async () => {
+    jest.advanceTimersByTime(PANEL_IDLE_LIMIT_MS);
+  });
 }
 
 function recordAndDraw(...events: [kind: string, data: unknown][]) {
@@ -30,8 +38,8 @@ function recordAndDraw(...events: [kind: string, data: unknown][]) {
 const inspector = () => screen.getByTestId('preview-inspector');
 
 describe('the inspector', () => {
-  it('shows the reason of a refused or failed call beside it, highlighted', () => {
-    renderInspector();
+  it('shows the reason of a refused or failed call beside it, highlighted', async () => {
+    await renderInspector();
     recordAndDraw(
       ['bridgeAnswer', { name: 'sessionInfos', answer: null }],
       [
@@ -63,8 +71,8 @@ describe('the inspector', () => {
     expect(screen.getByText(/sessionInfos/)).not.toHaveStyle(refusedLine);
   });
 
-  it('filters by kind, and by refusals', () => {
-    renderInspector();
+  it('filters by kind, and by refusals', async () => {
+    await renderInspector();
     recordAndDraw(
       ['log', { line: 'uma linha' }],
       ['bridgeCall', { name: 'pageType', args: ['4'] }],
@@ -83,8 +91,8 @@ describe('the inspector', () => {
     expect(inspector().children).toHaveLength(4);
   });
 
-  it('shows the address of the page shown, without the push token', () => {
-    renderInspector();
+  it('shows the address of the page shown, without the push token', async () => {
+    await renderInspector();
     act(() => simulatedPhone.showPage('http://127.0.0.1:8080/produto/vestido'));
     expect(screen.getByTestId('preview-current-page')).toHaveTextContent(
       'http://127.0.0.1:8080/produto/vestido',
@@ -96,7 +104,7 @@ describe('the inspector', () => {
     expect(shownAddress('http://x/?veskAppToken=abc')).toBe('http://x/?veskAppToken=%E2%80%A6');
   });
 
-  it('reloads the page that the newest web view reported', () => {
+  it('reloads the page that the newest web view reported', async () => {
     const replace = jest.fn();
     const current = { contentWindow: { location: { replace } }, src: 'http://loja/' };
     simulatedPhone.showPage('http://loja/produto/x');
@@ -107,7 +115,7 @@ describe('the inspector', () => {
       configurable: true,
     });
     try {
-      renderInspector();
+      await renderInspector();
       fireEvent.press(screen.getByText('Recarregar a página'));
       expect(querySelector).toHaveBeenCalledWith('iframe[data-tavo-current="true"]');
       expect(replace).toHaveBeenCalledWith('http://loja/produto/x');

@@ -1,7 +1,10 @@
 import React, { memo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { shownAddress } from './shown_address';
 import { type PhoneEvent, simulatedPhone } from './simulated_phone';
+
+export { shownAddress };
 
 /* The inspector's tools: the filter by kind, the page shown with its reload button, and the
    highlighted reason of a refused or failed bridge call. */
@@ -36,27 +39,6 @@ export function filterEvents(events: readonly PhoneEvent[], filter: string): Pho
 /** The filters to offer: all, the refusals, then each kind seen, in the order first seen. */
 export function filterChoices(events: readonly PhoneEvent[]): string[] {
   return [ALL_KINDS, REFUSALS, ...new Set(events.map((event) => event.kind))];
-}
-
-/** Query keys of app addresses that carry the push token. */
-const TOKEN_KEYS = ['veskAppToken'];
-
-/** An address as the inspector shows it: the push token's value left out. */
-export function shownAddress(url: string): string {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return url;
-  }
-  let changed = false;
-  for (const key of TOKEN_KEYS) {
-    if (parsed.searchParams.has(key)) {
-      parsed.searchParams.set(key, '…');
-      changed = true;
-    }
-  }
-  return changed ? parsed.href : url;
 }
 
 /**

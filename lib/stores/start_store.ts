@@ -1,5 +1,5 @@
 import { type PackagedLogo, setPackagedLogo } from '../components/packaged_logos';
-import { FlavorConfig } from '../config/flavor_config';
+import { FlavorConfig, appOpenUrlOf } from '../config/flavor_config';
 import { mainApp } from '../main_app';
 import { FlavorOptionsRequest, argbOf } from '../models/requests/flavor_options_request';
 import { buildSettings } from '../platform/build_settings';
@@ -47,7 +47,7 @@ export function buildFlavorConfig(
 ): FlavorConfig {
   return new FlavorConfig({
     storeName: store.storeName,
-    appOpenUrl: `${siteUrl}_internal/appOpen`,
+    appOpenUrl: appOpenUrlOf(siteUrl),
     siteUrl,
     departmentsLabel: options.departmentsLabel,
     idMenu: options.idMenu,

@@ -140,8 +140,8 @@ describe("the store's entry point at the top of the imports", () => {
     },
   );
 
-  it('is imported by the bundle entry alone, through the start and the stand-in', () => {
-    expect(importersOf(START)).toEqual(['index.ts']);
+  it("is imported by the app's start alone, through the start and the stand-in", () => {
+    expect(importersOf(START)).toEqual(['lib/app_start.ts']);
     expect(importersOf(STAND_IN)).toEqual(['lib/stores/index.ts']);
     for (const entry of entryPoints) {
       expect(importersOf(entry)).toEqual(['lib/stores/selected_store.ts']);

@@ -58,7 +58,8 @@ const storesNamedIn = (bundle: string): string[] =>
 
 /** The app config that the web bundle carries inline (expo-constants' manifest). */
 function inlineManifest(bundle: string): Record<string, unknown> | undefined {
-  const literal = /return ("\{\\"name\\":.*?\}");\n/.exec(bundle)?.[1];
+  // The app config as Expo's transform writes it in for process.env.APP_MANIFEST: one JSON text.
+  const literal = /("\{\\"name\\":.*?\}")/.exec(bundle)?.[1];
   return literal
     ? (JSON.parse(vm.runInNewContext(literal) as string) as Record<string, unknown>)
     : undefined;
