@@ -7,8 +7,9 @@
 //   DOM heap, the React fibers and DOM nodes, and the store pages' heap (their own process),
 //   from the reading after the first 5 pushes (app links to a product page, each opening a
 //   screen) to the one after 20, divided by the 15 pushes between;
-// - growth after 50 searches in a row from the top bar (type, Enter, results, "Voltar"),
-//   against the growth per search results page kept alive in a plain iframe.
+// - what each of 50 searches in a row from the top bar (type, Enter, results, "Voltar") leaves,
+//   from the reading after the first 10 to the one after all: the app page's heaps, absolute,
+//   and the store pages' process against a search results page kept alive in a plain iframe.
 import { openApp, previewSession, teardown, toNewWebView } from './preview_session.mjs';
 import { median } from './timed.mjs';
 
@@ -19,6 +20,11 @@ const PUSHES = 20;
 /** The first reading comes after this many pushes: the app's own first-use work is behind. */
 const FIRST_PUSHES = 5;
 const SEARCHES = 50;
+/**
+ * The first search reading comes after this many searches: the first ones load what a search
+ * needs once (the loading animation's player, say).
+ */
+const FIRST_SEARCHES = 10;
 /** 50 searches take over a minute: one run of them. */
 const SEARCH_RUNS = 1;
 const PAGES_ALONE = 10;
@@ -264,13 +270,16 @@ async function measure() {
     if (run < SEARCH_RUNS) {
       searches.push(
         await inApp(session, async (page, read) => {
-          const start = await read();
+          /** @type {Reading | undefined} */
+          let first;
           for (let i = 0; i < SEARCHES; i++) {
             const began = performance.now();
             await search(page, `camisa ${i}`);
             searchMs.push(performance.now() - began);
+            if (i + 1 === FIRST_SEARCHES) first = await read();
           }
           const end = await read();
+          const start = /** @type {Reading} */ (first);
           return {
             own: end.js + end.dom - (start.js + start.dom),
             store: end.store - start.store,
@@ -306,13 +315,13 @@ async function measure() {
         unit,
       })),
       {
-        name: `app page's JS and DOM heaps per search over ${SEARCHES} searches in a row (${mb(after)} in all)`,
-        value: after / SEARCHES,
+        name: `app page's JS and DOM heaps per search, searches ${FIRST_SEARCHES + 1}-${SEARCHES} in a row (${mb(after)} in all)`,
+        value: after / (SEARCHES - FIRST_SEARCHES),
         unit: 'MB',
       },
       {
         name: `store pages' process heap per search, against a results page alone (${mb(afterStore)} in all)`,
-        value: afterStore / SEARCHES / median(searchAlone),
+        value: afterStore / (SEARCHES - FIRST_SEARCHES) / median(searchAlone),
       },
       {
         name:
