@@ -225,12 +225,33 @@ function modulesOf(lines, map) {
       end,
       id: /** @type {string} */ (tail[1]),
       deps: /** @type {string} */ (tail[2]),
-      source: source === undefined ? '(unmapped)' : (map.sources[source] ?? '(unmapped)'),
+      source: source === undefined ? UNMAPPED : (map.sources[source] ?? UNMAPPED),
     });
     start = end;
   }
+  // A module the map names no source for (a JSON file: a package's data tables) belongs to the
+  // package of the modules that require it, when they are all of one package.
+  const byId = new Map(modules.map((module) => [module.id, module]));
+  /** @type {Map<string, Set<string>>} */
+  const requirers = new Map();
+  for (const module of modules) {
+    for (const dep of /** @type {string[]} */ (JSON.parse(module.deps).map(String))) {
+      if (!requirers.has(dep)) requirers.set(dep, new Set());
+      requirers.get(dep)?.add(packageOf(module.source));
+    }
+  }
+  for (const module of modules) {
+    if (module.source !== UNMAPPED) continue;
+    const packages = [...(requirers.get(module.id) ?? [])];
+    const owner = packages.length === 1 ? byId.get(module.id) && packages[0] : undefined;
+    if (owner)
+      module.source = owner.startsWith('lib') ? `${owner}/(data)` : `node_modules/${owner}/(data)`;
+  }
   return modules;
 }
+
+/** The source of a module that the map names none for. */
+const UNMAPPED = '(unmapped)';
 
 /**
  * One source map segment's fields (base64 VLQ).
