@@ -369,6 +369,8 @@ describe('random argument lists through the bridge', () => {
     ['a text', '"3"'],
     ['Infinity (1e400)', '1e400'],
   ])('a bag count of %s leaves the session as it was, with one log line', async (_name, token) => {
+    // A web view of its own: one that has logged the same refusal before does not repeat it.
+    registerHandlers();
     await host.call(STORE_PAGE, 'sessionInfos', '[{"cartLength":3}]');
     lines.length = 0;
     await expect(host.call(STORE_PAGE, 'sessionInfos', `[{"cartLength":${token}}]`)).resolves.toBe(

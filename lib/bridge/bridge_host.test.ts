@@ -47,6 +47,27 @@ describe('BridgeHost.call', () => {
     ]);
   });
 
+  it('tells a page repeating a bad call once, and each other refusal on a line of its own', async () => {
+    const host = new BridgeHost(STORE);
+    host.addHandler('pageType', async () => undefined);
+    for (let i = 0; i < 50; i++) {
+      await expect(host.callWithOutcome(PAGE, 'benchNoSuchHandler', '[]')).resolves.toMatchObject({
+        answer: 'null',
+        verdict: 'refused',
+      });
+    }
+    await host.call(PAGE, 'pageType', 'not a list');
+    await host.call(PAGE, 'outro', '[]');
+    expect(logLines).toEqual([
+      expect.stringMatching(/^Bridge call "benchNoSuchHandler" refused: no handler /),
+      'Bridge call "pageType" refused: the arguments are not a JSON list',
+      expect.stringMatching(/^Bridge call "outro" refused: no handler /),
+    ]);
+    // Another web view's host tells its own pages again.
+    await new BridgeHost(STORE).call(PAGE, 'benchNoSuchHandler', '[]');
+    expect(logLines).toHaveLength(4);
+  });
+
   it('keeps a name with line breaks on its one line, so it cannot pass for another line', async () => {
     const host = new BridgeHost(STORE);
     const name = 'x"\nPage failed to load (error -2)\r\u2028';

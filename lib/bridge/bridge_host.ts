@@ -54,18 +54,32 @@ export function decodePageMessage(raw: unknown): PageMessage | undefined {
   return undefined;
 }
 
+/** How many distinct refusal and failure lines a web view remembers having written. */
+const WRITTEN_KEPT = 100;
+
 /**
  * The app side of the bridge for one web view: its table of named handlers and the call
  * contract. Every call completes with a JSON text; failures are logged and answer null.
  */
 export class BridgeHost {
   private readonly handlers = new Map<string, BridgeHandler>();
+  /** The refusal and failure lines written so far: a page repeating a call gets its line once. */
+  private readonly written = new Set<string>();
 
   /** `write` takes the refusal and failure lines: the app's log unless given. */
   constructor(
     private readonly storeOrigin: string,
     private readonly write: (line: string) => void = log,
   ) {}
+
+  /** Writes a refusal or failure line, unless this web view's pages have had the same one. */
+  private writeOnce(line: string): void {
+    if (this.written.has(line)) return;
+    // Bounded: a page inventing a name a call still gets its lines, the oldest are forgotten.
+    if (this.written.size >= WRITTEN_KEPT) this.written.clear();
+    this.written.add(line);
+    this.write(line);
+  }
 
   /** Binds a handler to a name; binding a name again replaces the earlier handler. */
   addHandler(name: string, handler: BridgeHandler): void {
@@ -99,14 +113,14 @@ export class BridgeHost {
   }
 
   /**
-   * Runs one page call and tells how it ended. Every refused or failed call writes one log line
-   * with its reason. A call whose arguments break the contract still runs its handler, which
+   * Runs one page call and tells how it ended. A refused or failed call writes one log line with
+   * its reason, once per web view for the same line: a page repeating a bad call is told once. A call whose arguments break the contract still runs its handler, which
    * goes as far as the values let it (a page type sent as a text shows the bottom bar, as any
    * other page does): the refusal tells the page's developer, the app behaves as it always has.
    */
   async callWithOutcome(pageUrl: string, name: string, argsText: string): Promise<CallOutcome> {
     const refuse = (reason: string): CallOutcome => {
-      this.write(`Bridge call "${shownName(name)}" refused: ${reason}`);
+      this.writeOnce(`Bridge call "${shownName(name)}" refused: ${reason}`);
       return { answer: 'null', verdict: 'refused', reason };
     };
     if (!this.isStorePage(pageUrl)) {
@@ -137,7 +151,7 @@ export class BridgeHost {
       if (reason) return refuse(reason);
       // A library's message may quote what the page sent: one line, of a bounded length.
       const failure = cutShort(describeError(error), FAILURE_SHOWN);
-      this.write(`Bridge handler "${shownName(name)}" failed: ${failure}`);
+      this.writeOnce(`Bridge handler "${shownName(name)}" failed: ${failure}`);
       return { answer: 'null', verdict: 'failed', reason: failure };
     }
     if (reason) return { ...refuse(reason), answer };

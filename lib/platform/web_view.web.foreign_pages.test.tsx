@@ -100,17 +100,23 @@ const bridgeMessage = fc.oneof(
 );
 
 describe('the preview web view refuses pages it must not serve', () => {
-  it('a page of another site in its frame gets nothing, with one log line a message', async () => {
+  it('a page of another site in its frame gets nothing, with one log line a refusal', async () => {
     const { frame, complete, handler, props, view, post } = setUp();
     frame.foreign = true;
+    // A call refused again the same way is not logged again (the inspector lists each one).
+    const refused = new Set<string>();
     await fc.assert(
       fc.asyncProperty(foreignOrigin, bridgeMessage, async (origin, message) => {
         lines.length = 0;
         simulatedPhone.events.splice(0);
         await post(frame, JSON.stringify(message), origin);
-        expect(lines).toHaveLength(1);
-        expect(lines[0]).toMatch(CLEAR_LINE);
-        expect(lines[0]).toContain(origin);
+        const again = message.kind === 'call' && refused.has(`${origin} ${message.name}`);
+        if (message.kind === 'call') refused.add(`${origin} ${message.name}`);
+        expect(lines).toHaveLength(again ? 0 : 1);
+        if (!again) {
+          expect(lines[0]).toMatch(CLEAR_LINE);
+          expect(lines[0]).toContain(origin);
+        }
         if (message.kind === 'call') {
           expect(simulatedPhone.events.filter((e) => e.kind === 'bridgeAnswer')).toEqual([
             expect.objectContaining({
