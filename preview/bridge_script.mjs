@@ -10,14 +10,14 @@ require('../scripts/ts_require.cjs');
  * The function `name` exported by a TypeScript unit of the app.
  * @param {string} unit path from this folder
  * @param {string} name
- * @returns {(...args: (string | undefined)[]) => string}
+ * @returns {(arg?: object | string) => string}
  */
 function exported(unit, name) {
   /** @type {Record<string, unknown>} */
   const exports = require(unit);
   const value = exports[name];
   if (typeof value !== 'function') throw new Error(`${unit} does not export ${name}`);
-  return /** @type {(...args: (string | undefined)[]) => string} */ (value);
+  return /** @type {(arg?: object | string) => string} */ (value);
 }
 
 /**
@@ -29,5 +29,6 @@ function exported(unit, name) {
 export function loadBridgeScript() {
   const bridge = exported('../lib/bridge/page_bridge_script', 'pageBridgeScript');
   const page = exported('../lib/preview/preview_page_script', 'previewPageScript');
-  return (appOrigin) => ({ bridge: bridge(undefined, appOrigin), page: page(appOrigin) });
+  // The bridge has no secret of its own: the web view hands one to each document's bridge.
+  return (appOrigin) => ({ bridge: bridge({ parentOrigin: appOrigin }), page: page(appOrigin) });
 }

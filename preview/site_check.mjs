@@ -12,8 +12,10 @@ import { createPreviewServer, storeHostName } from './server.mjs';
 
 const require = createRequire(import.meta.url);
 require('../scripts/ts_require.cjs');
-/** @type {{ CallVerdicts: new (origin: string) => { judge(origin: string, data: unknown): Promise<CheckedCall | undefined> } }} */
+/** @type {{ CallVerdicts: new (origin: string) => { judge(origin: string, data: unknown, secret?: string | null): Promise<CheckedCall | undefined> } }} */
 const { CallVerdicts } = require('../lib/preview/call_verdicts');
+/** @type {{ FRAME_SECRET_ATTRIBUTE: string }} */
+const { FRAME_SECRET_ATTRIBUTE } = require('../lib/bridge/bridge_secret');
 /** @type {{ fetchRaw(url: string, deadline: number, maxBytes: number): Promise<{ status: number, contentType?: string, bytes: Uint8Array }> }} */
 const { fetchRaw } = require('../scripts/stores/site_checks/fetch');
 /** @type {{ charsetOf(type?: string): string, decodeBytes(bytes: Uint8Array, charset: string): string }} */
@@ -59,7 +61,8 @@ const BINDING = '__tavoCheckRecord';
 
 /**
  * The recorder, run in the isolated world of every frame, acting in the app page only: every
- * trusted text message from one of its web views, with the sender's origin, in order.
+ * trusted text message from one of its web views, with the sender's origin and the secret that
+ * web view handed its document's bridge (an attribute of its frame), in order.
  */
 const RECORDER = `(() => {
   if (window !== window.top) return;
@@ -67,11 +70,12 @@ const RECORDER = `(() => {
   const frames = () => document.querySelectorAll('iframe');
   window.addEventListener('message', (event) => {
     if (!event.isTrusted || typeof event.data !== 'string') return;
-    let fromWebView = false;
-    for (const frame of frames()) if (frame.contentWindow === event.source) fromWebView = true;
+    let webView;
+    for (const frame of frames()) if (frame.contentWindow === event.source) webView = frame;
     const record = globalThis[${JSON.stringify(BINDING)}];
-    if (fromWebView && typeof record === 'function') {
-      record(stringify({ origin: event.origin, data: event.data }));
+    if (webView && typeof record === 'function') {
+      const secret = webView.getAttribute(${JSON.stringify(FRAME_SECRET_ATTRIBUTE)});
+      record(stringify({ origin: event.origin, data: event.data, secret }));
     }
   }, true);
 })();`;
@@ -226,8 +230,8 @@ async function openApp(context, appOrigin, verdicts) {
     // Only the recorder's own world in the app page has the binding; anything else is refused.
     if (name !== BINDING || from?.name !== WORLD || from.auxData?.frameId !== mainFrameId) return;
     try {
-      const { origin: sender, data } = JSON.parse(payload);
-      calls.push(verdicts.judge(String(sender), data));
+      const { origin: sender, data, secret } = JSON.parse(payload);
+      calls.push(verdicts.judge(String(sender), data, typeof secret === 'string' ? secret : null));
     } catch {
       // Not the recorder's payload.
     }

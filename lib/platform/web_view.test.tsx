@@ -112,8 +112,10 @@ describe('settings', () => {
     });
     const secret = secretOf(native());
     expect(secret).toHaveLength(32);
-    expect(native().injectedJavaScriptBeforeContentLoaded).toBe(pageBridgeScript(secret));
-    expect(native().injectedJavaScript).toBe(pageBridgeScript(secret));
+    expect(native().injectedJavaScriptBeforeContentLoaded).toBe(
+      pageBridgeScript({ secret, storeOrigin: STORE }),
+    );
+    expect(native().injectedJavaScript).toBe(pageBridgeScript({ secret, storeOrigin: STORE }));
     // Certificates keep the platform's validation: nothing may accept an untrusted one.
     expect(Object.keys(native()).filter((key) => /ssl|certificate|trust/i.test(key))).toEqual([]);
   });

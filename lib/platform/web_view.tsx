@@ -10,13 +10,14 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { newBridgeSecret } from '../bridge/bridge_secret';
 import { pageBridgeScript } from '../bridge/page_bridge_script';
 import { originOf, parseUri } from '../models/uri';
 import { documentStartScripts } from './document_start_script';
 import { log, logError } from './log';
 import type { AppWebViewProps } from './web_view.types';
 import { isHistoryOnlyLoadStart } from './web_view_load_start';
-import { useWebViewShared } from './web_view_shared';
+import { fromBridge, useWebViewShared } from './web_view_shared';
 
 /** Every scheme reaches the app's navigation decision (the library would open others itself). */
 const ALL_ORIGINS = ['*'];
@@ -26,17 +27,6 @@ const ALL_ORIGINS = ['*'];
  * the app, so addresses that are plainly files are taken as downloads in the decision instead.
  */
 const FILE_PATH = /\.(pdf|zip|rar|7z|apk|csv|xlsx?|docx?|pptx?|txt|xml|epub|mp3|mp4)$/i;
-
-/**
- * A web view's bridge secret. Frames of other sites could reach the native message channel
- * but never see this value, which lives only in the top page's bridge script; it needs to be
- * unguessable, not cryptographically strong.
- */
-function newSecret(): string {
-  let secret = '';
-  while (secret.length < 32) secret += Math.random().toString(36).slice(2);
-  return secret.slice(0, 32);
-}
 
 /** Whether the phone's web view was found unable to run scripts at document start (logged once). */
 let documentStartMissingLogged = false;
@@ -71,9 +61,10 @@ export function AppWebView(props: AppWebViewProps) {
     /** The top-frame address allowed last: iOS reports a failure with the page shown before. */
     requestedUrl: undefined as string | undefined,
   });
+  // The library injects it into every document; documents of other sites get no bridge.
   const [bridge] = useState(() => {
-    const secret = newSecret();
-    return { secret, script: pageBridgeScript(secret) };
+    const secret = newBridgeSecret();
+    return { secret, script: pageBridgeScript({ secret, storeOrigin }) };
   });
 
   // Android: the bridge goes in at document start, for the store's origin only, before the web
@@ -151,10 +142,7 @@ export function AppWebView(props: AppWebViewProps) {
     const pageUrl = event.nativeEvent.url;
     const message = decodeMessage(event.nativeEvent.data);
     if (!message) return;
-    if (message.secret !== bridge.secret) {
-      log("Page message ignored: not from this web view's bridge script");
-      return;
-    }
+    if (!fromBridge(message, bridge.secret)) return;
     receiveMessage(message, pageUrl, originOf(pageUrl), {
       // A store page's answer goes to no page of another site that has replaced it.
       stays: () => !host.isStorePage(pageUrl) || host.isStorePage(page.current.url),

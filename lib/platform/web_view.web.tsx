@@ -2,17 +2,19 @@ import React, { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PageMessage } from '../bridge/bridge_host';
+import { FRAME_SECRET_ATTRIBUTE, newBridgeSecret } from '../bridge/bridge_secret';
 import { originOf, parseUri } from '../models/uri';
 import {
   decodePreviewPageMessage,
   pageQuery,
+  phoneChoiceNonce,
   shownAddress,
   simulatedPhone,
 } from '../preview/phone';
 import { log } from './log';
-import { FrameHistory, isLoadable } from './web_view_frame';
+import { FrameHistory, isAppPageAddress, isLoadable } from './web_view_frame';
 import type { AppWebViewProps } from './web_view.types';
-import { useWebViewShared } from './web_view_shared';
+import { fromBridge, useWebViewShared } from './web_view_shared';
 
 /*
  * The browser preview's web view: an iframe showing the store site, which the preview serves
@@ -58,6 +60,13 @@ const FRAME_SANDBOX =
  */
 const SILENT_PAGE_MS = 300;
 
+/**
+ * The most redirects to another site one navigation may take here, as a phone's web view stops
+ * a chain of redirects (about 20). Each goes through the preview server's redirect page and a
+ * load that this web view makes, so the browser's own limit starts again at every one.
+ */
+export const MAX_REDIRECTS = 20;
+
 /** Notes, on the app page's origin, that the store's frames were told to take the late bridge. */
 const LATE_BRIDGE_KEY = 'tavoPreviewLateBridge';
 
@@ -65,7 +74,8 @@ const LATE_BRIDGE_KEY = 'tavoPreviewLateBridge';
  * The frame's address as the app sets it. Launched as an Android phone (`os=android` in the
  * address), a store page goes through the preview server's choice (PHONE_PATH of
  * preview/server/phone_choice.mjs), after which the server puts the bridge after each of the
- * frame's pages' first script, as a WebView without document-start scripts puts it. Any other
+ * frame's pages' first script, as a WebView without document-start scripts puts it; the
+ * server takes the choice only with this app page's nonce. Any other
  * launch keeps the bridge before the page's scripts: the address as it is, or through the
  * choice once to undo an earlier Android launch in this browser.
  */
@@ -76,14 +86,23 @@ function frameAddress(uri: string, storeOrigin: string): string {
   if (!late && store?.getItem(LATE_BRIDGE_KEY) !== 'late') return uri;
   if (late) store?.setItem(LATE_BRIDGE_KEY, 'late');
   else store?.removeItem(LATE_BRIDGE_KEY);
-  const query = new URLSearchParams({ bridge: late ? 'late' : 'early', to: uri });
+  const query = new URLSearchParams({
+    bridge: late ? 'late' : 'early',
+    nonce: phoneChoiceNonce() ?? '',
+    to: uri,
+  });
   return `${storeOrigin}/__tavo/phone?${query.toString()}`;
 }
 
 /** The app's embedded web view in the browser preview. */
 export function AppWebView(props: AppWebViewProps) {
   const { uri, storeOrigin, testID } = props;
-  const src = useMemo(() => frameAddress(uri, storeOrigin), [uri, storeOrigin]);
+  /** A first address on the app page's own origin is refused: the frame shows nothing. */
+  const refusedFirst = useMemo(() => isAppPageAddress(uri), [uri]);
+  const src = useMemo(
+    () => (refusedFirst ? 'about:blank' : frameAddress(uri, storeOrigin)),
+    [refusedFirst, uri, storeOrigin],
+  );
   const ref = useRef<HTMLIFrameElement>(null);
   const state = useRef({
     /** The address reported last (the page shown), or the first address until then. */
@@ -104,6 +123,15 @@ export function AppWebView(props: AppWebViewProps) {
      */
     sentTo: uri as string | undefined,
     silentTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+    /**
+     * The secret of the document announced last, which its bridge is handed: the web view takes
+     * its bridge messages only with it.
+     */
+    secret: undefined as string | undefined,
+    /** Whether the document shown awaits its bridge, which asks for its secret when it comes. */
+    awaitingBridge: false,
+    /** The redirects to another site that the navigation under way took so far. */
+    redirects: 0,
   });
   const { latest, alive, host, handle, decodeMessage, callPage, receiveMessage, loadFailed } =
     useWebViewShared(props, state, {
@@ -155,12 +183,38 @@ export function AppWebView(props: AppWebViewProps) {
     latest.current.onLoadStop();
   };
 
-  /** Loads an address in this web view without adding to the shared session history. */
-  const load = (url: string) => {
+  /**
+   * A main-frame load that ended without a page, as a phone reports one: the page before it is
+   * gone, its place in the history stays (back shows the page before it), and the app shows
+   * its error view.
+   */
+  const failLoad = (url: string, code: string) => {
+    const s = state.current;
+    s.committed = false;
+    s.sentTo = undefined;
+    s.redirects = 0;
+    clearTimeout(s.silentTimer);
+    s.history.visit(url);
+    stopLoading();
+    loadFailed(url, code);
+  };
+
+  /**
+   * Loads an address in this web view without adding to the shared session history; a load
+   * that follows a redirect goes on with the navigation under way, any other starts one.
+   */
+  const load = (url: string, followsRedirect = false) => {
     const frame = win();
     if (!frame) return;
+    if (!followsRedirect) state.current.redirects = 0;
     if (!isLoadable(url)) {
       log(`The preview's web view cannot show ${parseUri(url).scheme}: addresses`);
+      return;
+    }
+    if (isAppPageAddress(url)) {
+      // A phone has no such page: nothing answers there (the app page refuses frames, too).
+      startLoading();
+      failLoad(url, 'ECONNREFUSED');
       return;
     }
     startLoading();
@@ -171,11 +225,24 @@ export function AppWebView(props: AppWebViewProps) {
   };
 
   /** A navigation the page asked for: the app decides, then this web view carries it out. */
-  const offer = (url: string) => {
+  const offer = (url: string, followsRedirect = false) => {
     // The decision may come later (a promise) should the contract grow one.
     void Promise.resolve(latest.current.onShouldStartLoad(url)).then((allowed) => {
-      if (allowed && alive.current) load(url);
+      if (allowed && alive.current) load(url, followsRedirect);
     });
+  };
+
+  /**
+   * A new document's secret, handed to its bridge, now if the bridge came first, else once it
+   * asks: a message that the bridge takes from the page's window before any listener of the
+   * page hears it. Check-site reads it on the frame.
+   */
+  const newDocumentSecret = (bridgeFirst: boolean) => {
+    const s = state.current;
+    s.secret = newBridgeSecret();
+    ref.current?.setAttribute(FRAME_SECRET_ATTRIBUTE, s.secret);
+    s.awaitingBridge = !bridgeFirst;
+    if (bridgeFirst) toPage({ kind: 'secret', secret: s.secret });
   };
 
   const reportHistory = (url: string) => {
@@ -195,6 +262,7 @@ export function AppWebView(props: AppWebViewProps) {
       markCurrent();
     }
     startLoading();
+    if (refusedFirst) failLoad(uri, 'ECONNREFUSED');
     return () => {
       clearTimeout(s.silentTimer);
       const index = frame ? frames.indexOf(frame) : -1;
@@ -218,9 +286,17 @@ export function AppWebView(props: AppWebViewProps) {
         startLoading();
         s.committed = true;
         s.documentSerial += 1;
+        s.redirects = 0;
         s.sentTo = undefined;
         clearTimeout(s.silentTimer);
+        newDocumentSecret(message.bridge);
         reportHistory(message.url);
+        return;
+      case 'hello':
+        // The bridge that came after the first script of the document shown.
+        if (!s.awaitingBridge || !s.secret) return;
+        s.awaitingBridge = false;
+        toPage({ kind: 'secret', secret: s.secret });
         return;
       case 'title':
         if (s.committed) simulatedPhone.showTitle(message.title);
@@ -240,28 +316,27 @@ export function AppWebView(props: AppWebViewProps) {
         if (message.download) latest.current.onDownload(message.url);
         else offer(message.url);
         return;
-      case 'loadFailed': {
+      case 'loadFailed':
         // The server's stand-in for a phone's failed load: no page, so no bridge.
         if (originOf(message.url) !== origin) return;
-        s.committed = false;
-        s.sentTo = undefined;
-        clearTimeout(s.silentTimer);
-        // Its place in the history stays, as on a phone: back shows the page before it.
-        s.history.visit(message.url);
-        stopLoading();
-        loadFailed(message.url, message.code);
+        failLoad(message.url, message.code);
         return;
-      }
       case 'redirect':
         // The server's stand-in for a store address that the store redirected to another site:
         // the redirect is offered to the app's decision, as a phone's web view offers it, and
         // followed if allowed. The store address shows no page of its own.
         if (originOf(message.url) !== origin) return;
+        s.redirects += 1;
+        if (s.redirects > MAX_REDIRECTS) {
+          // A loop between the store and another site: the error a phone shows for one.
+          failLoad(message.url, 'ERR_TOO_MANY_REDIRECTS');
+          return;
+        }
         s.committed = false;
         s.sentTo = undefined;
         clearTimeout(s.silentTimer);
         stopLoading();
-        offer(message.target);
+        offer(message.target, true);
         return;
     }
   };
@@ -297,6 +372,7 @@ export function AppWebView(props: AppWebViewProps) {
         refuseForeign(event.origin, message);
         return;
       }
+      if (!fromBridge(message, state.current.secret)) return;
       const serial = state.current.documentSerial;
       receiveMessage(message, state.current.url, event.origin, {
         // The call belongs to the document that made it; a page loaded since has its own ids.

@@ -1,4 +1,5 @@
 import { BridgeHost, decodePageMessage } from '../bridge/bridge_host';
+import { fromOwnBridge } from '../bridge/bridge_secret';
 import { HANDLER_NAMES, readAnalyticsHead } from '../bridge/contract/handlers';
 import { eventNameProblem } from '../firebase/event_names';
 
@@ -51,12 +52,21 @@ export class CallVerdicts {
   }
 
   /**
-   * Judges one message that a page posted to the app page, from `origin`; undefined for a
-   * message that is no bridge call (a history report, anything else).
+   * Judges one message that a page posted to the app page, from `origin`, while the web view
+   * had handed its document's bridge `secret`; undefined for a message that is no bridge call
+   * (a history report, anything else) and for a store page's call that the bridge did not make
+   * (page code posting by hand), which never reaches the app. A page of another site gets no
+   * secret: its calls are judged, and refused.
    */
-  async judge(origin: string, data: unknown): Promise<JudgedCall | undefined> {
+  async judge(
+    origin: string,
+    data: unknown,
+    secret?: string | null,
+  ): Promise<JudgedCall | undefined> {
     const message = decodePageMessage(data);
     if (!message || message.kind !== 'call') return undefined;
+    const fromStore = this.host.isStorePage(`${origin}/`);
+    if (fromStore && !fromOwnBridge(message, secret ?? undefined)) return undefined;
     const { verdict, reason } = await this.host.callWithOutcome(
       `${origin}/`,
       message.name,

@@ -10,6 +10,12 @@ export {
   type SimulatedPhone,
   simulatedPhone,
 } from './simulated_phone';
-export { type LaunchInsets, extraSetting, launchInsets, pageQuery } from './preview_launch';
+export {
+  type LaunchInsets,
+  extraSetting,
+  launchInsets,
+  pageQuery,
+  phoneChoiceNonce,
+} from './preview_launch';
 export { type PreviewPageMessage, decodePreviewPageMessage } from './preview_page_messages';
 export { shownAddress } from './preview_inspector_tools.web';
