@@ -236,4 +236,39 @@ describe('Android: a store address that the server redirects to another site', (
     expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[PARTNER]]);
     expect(nav.currentUrl).toBe(SITE);
   });
+
+  it.each([
+    [
+      'opens it in the application that takes it',
+      true,
+      [['intent://pagar/#Intent;scheme=banco;end']],
+    ],
+    ['leaves the page as it was when none does', false, []],
+  ])(
+    'offers a redirect to another scheme to the decision, which %s',
+    async (_what, opens, opened) => {
+      jest.mocked(urlLauncher.canOpen).mockResolvedValueOnce(opens);
+      jest.mocked(urlLauncher.open).mockClear();
+      const locksBefore = answeredLocks().length;
+      const { native } = renderNative();
+      const nav = FlavorConfigController.instance;
+      pageLoad(native, SITE, false);
+      const INTENT = 'intent://pagar/#Intent;scheme=banco;end';
+      const decision = (url: string, lockIdentifier: number) =>
+        act(() =>
+          native().onShouldStartLoadWithRequest({
+            nativeEvent: { ...webViewEvent(url, 100, true).nativeEvent, lockIdentifier },
+          }),
+        );
+      decision(`${SITE}checkout/pagar-no-banco`, 3); // the shopper's tap
+      decision(INTENT, 4); // the server's redirect, offered as any navigation
+      await act(async () => undefined);
+      expect(answeredLocks().slice(locksBefore)).toEqual([
+        [true, 3],
+        [false, 4],
+      ]);
+      expect(jest.mocked(urlLauncher.open).mock.calls).toEqual(opened);
+      expect(nav.currentUrl).toBe(SITE);
+    },
+  );
 });

@@ -380,6 +380,16 @@ describe('preview web view', () => {
     },
   );
 
+  it("offers the server's redirect to another scheme to the app, as a phone's web view does", async () => {
+    const target = 'intent://pagar/#Intent;scheme=banco;end';
+    const { frame, props, show } = setUp({ onShouldStartLoad: jest.fn(() => false) });
+    show(`${STORE}/checkout`);
+    fromPage(frame, { kind: 'redirect', url: `${STORE}/checkout/pagar`, target });
+    await act(async () => {});
+    expect(props.onShouldStartLoad).toHaveBeenCalledWith(target);
+    expect(frame.location.replace).not.toHaveBeenCalled();
+  });
+
   it('ends a loop of redirects between the store and another site with the error view', async () => {
     const onLoadError = jest.fn();
     const target = `${OTHER}/volta`;
