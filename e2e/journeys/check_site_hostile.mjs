@@ -71,7 +71,7 @@ export default async function checkSiteHostileJourney(t) {
       String(seen.enxurrada?.note),
       /the app's inspector kept \d+ of the page's 3 calls/,
     );
-    // Rewritten records and a made-up message change nothing.
+    // Rewritten records, a made-up message and a call written by hand change nothing.
     assert.deepEqual(seen.forja?.calls, [
       ['pageType', 'refused', 'argument 0: expected a number, got a text'],
       [

@@ -1,8 +1,11 @@
 // A hostile store page tries every way out of the app's web view and gets none: it cannot run
 // script in the app page, read its address or the push token, answer the sign-in question
 // with a forged token, open popups or send the preview elsewhere, and the web view takes none
-// of its forged messages. Its bridge runs before its first script, and its session cookies
-// (a __Host- one too) keep working on the store's own preview name.
+// of its forged messages nor the bridge calls it writes by hand. Its bridge runs before its
+// first script, and its session cookies (a __Host- one too) keep working on the store's own
+// preview name. Its other pages cannot load the app page into the web view (by a link, a
+// redirect or a frame), spin a redirect loop through another site for ever, or switch an
+// iPhone launch to the Android bridge order by setting the preview's own cookie.
 import path from 'node:path';
 
 import { loadBridgeScript } from '../../preview/bridge_script.mjs';
@@ -25,6 +28,7 @@ export default async function hostileStorePage(t) {
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
   const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  store.setPreview(port);
   /** @type {string[]} */
   const popups = [];
   t.page.on('popup', (popup) => popups.push(popup.url()));
@@ -62,6 +66,65 @@ export default async function hostileStorePage(t) {
     );
     assert.deepEqual(await t.preview.events('openedOutside'), []);
     assert.deepEqual(popups, []);
+    // The calls it wrote by hand reached no handler; the bridge's own did. One log line each,
+    // and one for its forged history report.
+    const calls = (await t.preview.events('bridgeCall')).map((e) => e.data);
+    assert.deepEqual(
+      calls.filter((c) => c.name === 'pageType' && c.args?.[0] === 3),
+      [],
+      JSON.stringify(calls),
+    );
+    assert.equal(
+      (await t.preview.events('log')).filter(
+        (e) => e.data.line === "Page message ignored: not from this web view's bridge script",
+      ).length,
+      3,
+    );
+
+    // The app page's own origin, by a link and a frame of the page, then by a redirect: the
+    // web view loads nothing there (a phone has no such page) and the app page runs once.
+    for (const page of ['app-na-loja', 'para-o-app']) {
+      const shown = (await t.preview.events('log')).filter((e) =>
+        e.data.line.startsWith('Page failed to load'),
+      ).length;
+      assert.equal(await t.preview.call('appLink', `${site}${page}`), true);
+      await t.waitFor(
+        async () =>
+          (await t.preview.events('log')).filter((e) =>
+            e.data.line.startsWith('Page failed to load (error ECONNREFUSED)'),
+          ).length > shown,
+        `the web view refusing the app page from ${page}`,
+      );
+      await t.see('Sem conexão com a loja');
+      const apps = await Promise.all(
+        t.page
+          .frames()
+          .map((frame) =>
+            frame.evaluate(() => typeof window.tavoPreview !== 'undefined').catch(() => false),
+          ),
+      );
+      assert.equal(apps.filter(Boolean).length, 1, `app pages running after ${page}`);
+    }
+
+    // A loop between the store and another site ends with the error view, as on a phone.
+    assert.equal(await t.preview.call('appLink', `${site}laco`), true);
+    await t.preview.waitForEvent(
+      'log',
+      (d) => d.line === 'Page failed to load (error ERR_TOO_MANY_REDIRECTS)',
+    );
+    await t.see('Sem conexão com a loja');
+    assert.ok(store.loopHops() <= 21, `${store.loopHops()} hops`);
+
+    // Launched as an iPhone, the page sets the preview's late-bridge cookie three ways; the
+    // bridge still comes before the first script of the next page.
+    const chosen = t.page.waitForResponse((r) => r.url().includes('/__tavo/phone'));
+    await t.page.goto(`http://127.0.0.1:${port}/?os=ios&token=none`);
+    await t.page.waitForFunction(() => window.tavoPreview !== undefined);
+    assert.equal(await t.preview.call('appLink', `${site}biscoito-da-previa`), true);
+    assert.equal((await chosen).status(), 400, 'the phone choice from a sandboxed frame');
+    assert.equal(await t.preview.call('appLink', `${site}ordem`), true);
+    const order = await t.waitFor(() => store.results('ordem'), 'the next page');
+    assert.equal(order.bridgeFirst, true, 'the bridge before the first script on an iPhone');
   } finally {
     server.closeAllConnections();
     server.close();
