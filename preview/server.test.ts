@@ -198,6 +198,8 @@ function site(req: http.IncomingMessage, res: http.ServerResponse) {
         ? 'intent://pagar/#Intent;scheme=banco;package=br.banco;end'
         : 'javascript:alert(document.domain)';
     res.writeHead(302, { location }).end();
+  } else if (url === '/laco-a' || url === '/laco-b') {
+    res.writeHead(302, { location: url === '/laco-a' ? '/laco-b' : '/laco-a' }).end();
   } else if (url === '/pagar') {
     res
       .writeHead(302, {
@@ -586,9 +588,11 @@ describe('preview server: a page that the store redirects to another site', () =
     // Told to the app page's origin only; the target is in the markup alone, never in script.
     expect(body).toContain(`"http://127.0.0.1:${preview.port}"`);
     expect(body.split('pagamento.example')).toHaveLength(2);
-    // The cookie the redirect sets is kept, on the store's preview name.
+    // The cookie the redirect sets is kept, on the store's preview name; the preview counts
+    // the redirect.
     expect(answer.headers['set-cookie']).toEqual([
       'pedido=7; Path=/; HttpOnly; Secure; SameSite=None; Partitioned',
+      'tavo_preview_hops=1; Path=/; HttpOnly; Secure; SameSite=None; Partitioned',
     ]);
   });
 
@@ -617,6 +621,67 @@ describe('preview server: a page that the store redirects to another site', () =
     });
     expect(answer.status).toBe(302);
     expect(answer.headers.location).toBe('https://pagamento.example/pagar?a=1&b="<x>"');
+  });
+});
+
+describe("preview server: a web view's redirects", () => {
+  let preview: Preview;
+  beforeAll(async () => {
+    preview = await startPreview();
+  });
+  afterAll(() => stop(preview));
+
+  /** A web view's page request with the frame's cookies, which it keeps as a browser does. */
+  async function navigate(address: string, jar: Map<string, string>) {
+    const cookie = [...jar].map(([name, value]) => `${name}=${value}`).join('; ');
+    const answer = await request(preview.port, address, {
+      headers: { 'sec-fetch-dest': 'iframe', ...(cookie ? { cookie } : {}) },
+    });
+    for (const set of answer.headers['set-cookie'] ?? []) {
+      const [pair, ...attributes] = set.split('; ');
+      const [name, value] = pair!.split('=') as [string, string];
+      if (attributes.includes('Max-Age=0')) jar.delete(name);
+      else jar.set(name, value);
+    }
+    return answer;
+  }
+
+  it('ends a loop at its 20th redirect with the failed load a phone reports, and starts again', async () => {
+    const jar = new Map<string, string>();
+    let address = '/laco-a';
+    let redirects = 0;
+    for (;;) {
+      const answer = await navigate(address, jar);
+      if (answer.status !== 302) {
+        expect(answer.body.toString()).toContain(
+          '<meta name="tavo-load-error" content="ERR_TOO_MANY_REDIRECTS">',
+        );
+        break;
+      }
+      redirects += 1;
+      expect(redirects).toBeLessThan(20);
+      address = answer.headers.location!;
+    }
+    // As many as Chromium follows before it gives up itself.
+    expect(redirects).toBe(19);
+    // The count went with the failure; the next navigation starts afresh.
+    expect(jar.size).toBe(0);
+    expect((await navigate('/laco-a', jar)).status).toBe(302);
+    // A page ends the count; the site never sees it.
+    expect((await navigate('/produto/x', jar)).status).toBe(200);
+    expect(jar.size).toBe(0);
+    expect(seen.filter((r) => /tavo_preview/.test(String(r.headers.cookie)))).toEqual([]);
+  });
+
+  it('counts the redirects to another site too, which go through the preview', async () => {
+    const jar = new Map([['tavo_preview_hops', '19']]);
+    const answer = await navigate('/pagar', jar);
+    expect(answer.body.toString()).toContain(
+      '<meta name="tavo-load-error" content="ERR_TOO_MANY_REDIRECTS">',
+    );
+    jar.set('tavo_preview_hops', '3');
+    expect((await navigate('/pagar', jar)).body.toString()).toContain('tavo-redirect');
+    expect(jar.get('tavo_preview_hops')).toBe('4');
   });
 });
 

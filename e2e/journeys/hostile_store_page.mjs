@@ -106,14 +106,21 @@ export default async function hostileStorePage(t) {
       assert.equal(apps.filter(Boolean).length, 1, `app pages running after ${page}`);
     }
 
-    // A loop between the store and another site ends with the error view, as on a phone.
-    assert.equal(await t.preview.call('appLink', `${site}laco`), true);
-    await t.preview.waitForEvent(
-      'log',
-      (d) => d.line === 'Page failed to load (error ERR_TOO_MANY_REDIRECTS)',
-    );
-    await t.see('Sem conexão com a loja');
-    assert.ok(store.loopHops() <= 21, `${store.loopHops()} hops`);
+    // A loop between the store and another site, or within the store, ends with the error
+    // view, as on a phone.
+    const tooMany = async () =>
+      (await t.preview.events('log')).filter(
+        (e) => e.data.line === 'Page failed to load (error ERR_TOO_MANY_REDIRECTS)',
+      ).length;
+    for (const [page, ended] of /** @type {const} */ ([
+      ['laco', 1],
+      ['laco-na-loja', 2],
+    ])) {
+      assert.equal(await t.preview.call('appLink', `${site}${page}`), true);
+      await t.waitFor(async () => (await tooMany()) === ended, `the end of the loop of ${page}`);
+      await t.see('Sem conexão com a loja');
+    }
+    assert.ok(store.loopHops() < 20, `${store.loopHops()} hops`);
 
     // Launched as an iPhone, the page sets the preview's late-bridge cookie three ways; the
     // bridge still comes before the first script of the next page.

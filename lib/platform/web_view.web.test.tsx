@@ -4,7 +4,7 @@ import React from 'react';
 import { FRAME_SECRET_ATTRIBUTE } from '../bridge/bridge_secret';
 import { simulatedPhone } from '../preview/phone';
 import { log } from './log';
-import { AppWebView, MAX_REDIRECTS } from './web_view.web';
+import { AppWebView } from './web_view.web';
 import type { AppWebViewProps } from './web_view.types';
 import { webViewTestProps } from '../test_support/web_view_props';
 
@@ -388,40 +388,6 @@ describe('preview web view', () => {
     await act(async () => {});
     expect(props.onShouldStartLoad).toHaveBeenCalledWith(target);
     expect(frame.location.replace).not.toHaveBeenCalled();
-  });
-
-  it('ends a loop of redirects between the store and another site with the error view', async () => {
-    const onLoadError = jest.fn();
-    const target = `${OTHER}/volta`;
-    const { frame, props, show } = setUp({ onLoadError });
-    const hop = async () => {
-      fromPage(frame, { kind: 'redirect', url: `${STORE}/ida`, target });
-      await act(async () => {});
-    };
-    show(`${STORE}/`);
-    fromPage(frame, { kind: 'navigate', url: `${STORE}/ida` });
-    await act(async () => {});
-    for (let i = 0; i < MAX_REDIRECTS; i += 1) await hop();
-    expect(onLoadError).not.toHaveBeenCalled();
-    await hop();
-    expect(onLoadError).toHaveBeenCalledWith({
-      url: `${STORE}/ida`,
-      code: 'ERR_TOO_MANY_REDIRECTS',
-    });
-    // Every hop but the last was offered and followed; the last is followed no more.
-    expect(
-      jest.mocked(props.onShouldStartLoad).mock.calls.filter(([url]) => url === target),
-    ).toHaveLength(MAX_REDIRECTS);
-    expect(frame.location.replace.mock.calls.filter(([url]) => url === target)).toHaveLength(
-      MAX_REDIRECTS,
-    );
-
-    // A page shown, or a navigation of its own, starts the count again.
-    show(`${STORE}/`);
-    for (let i = 0; i < MAX_REDIRECTS; i += 1) await hop();
-    fromPage(frame, { kind: 'commit', url: `${STORE}/outra` });
-    for (let i = 0; i < MAX_REDIRECTS; i += 1) await hop();
-    expect(onLoadError).toHaveBeenCalledTimes(1);
   });
 
   it('stops reporting once removed', () => {

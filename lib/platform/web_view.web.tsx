@@ -60,13 +60,6 @@ const FRAME_SANDBOX =
  */
 const SILENT_PAGE_MS = 300;
 
-/**
- * The most redirects to another site one navigation may take here, as a phone's web view stops
- * a chain of redirects (about 20). Each goes through the preview server's redirect page and a
- * load that this web view makes, so the browser's own limit starts again at every one.
- */
-export const MAX_REDIRECTS = 20;
-
 /** Notes, on the app page's origin, that the store's frames were told to take the late bridge. */
 const LATE_BRIDGE_KEY = 'tavoPreviewLateBridge';
 
@@ -130,8 +123,6 @@ export function AppWebView(props: AppWebViewProps) {
     secret: undefined as string | undefined,
     /** Whether the document shown awaits its bridge, which asks for its secret when it comes. */
     awaitingBridge: false,
-    /** The redirects to another site that the navigation under way took so far. */
-    redirects: 0,
   });
   const { latest, alive, host, handle, decodeMessage, callPage, receiveMessage, loadFailed } =
     useWebViewShared(props, state, {
@@ -192,21 +183,16 @@ export function AppWebView(props: AppWebViewProps) {
     const s = state.current;
     s.committed = false;
     s.sentTo = undefined;
-    s.redirects = 0;
     clearTimeout(s.silentTimer);
     s.history.visit(url);
     stopLoading();
     loadFailed(url, code);
   };
 
-  /**
-   * Loads an address in this web view without adding to the shared session history; a load
-   * that follows a redirect goes on with the navigation under way, any other starts one.
-   */
-  const load = (url: string, followsRedirect = false) => {
+  /** Loads an address in this web view without adding to the shared session history. */
+  const load = (url: string) => {
     const frame = win();
     if (!frame) return;
-    if (!followsRedirect) state.current.redirects = 0;
     if (!isLoadable(url)) {
       log(`The preview's web view cannot show ${parseUri(url).scheme}: addresses`);
       return;
@@ -225,10 +211,10 @@ export function AppWebView(props: AppWebViewProps) {
   };
 
   /** A navigation the page asked for: the app decides, then this web view carries it out. */
-  const offer = (url: string, followsRedirect = false) => {
+  const offer = (url: string) => {
     // The decision may come later (a promise) should the contract grow one.
     void Promise.resolve(latest.current.onShouldStartLoad(url)).then((allowed) => {
-      if (allowed && alive.current) load(url, followsRedirect);
+      if (allowed && alive.current) load(url);
     });
   };
 
@@ -286,7 +272,6 @@ export function AppWebView(props: AppWebViewProps) {
         startLoading();
         s.committed = true;
         s.documentSerial += 1;
-        s.redirects = 0;
         s.sentTo = undefined;
         clearTimeout(s.silentTimer);
         newDocumentSecret(message.bridge);
@@ -326,17 +311,11 @@ export function AppWebView(props: AppWebViewProps) {
         // the redirect is offered to the app's decision, as a phone's web view offers it, and
         // followed if allowed. The store address shows no page of its own.
         if (originOf(message.url) !== origin) return;
-        s.redirects += 1;
-        if (s.redirects > MAX_REDIRECTS) {
-          // A loop between the store and another site: the error a phone shows for one.
-          failLoad(message.url, 'ERR_TOO_MANY_REDIRECTS');
-          return;
-        }
         s.committed = false;
         s.sentTo = undefined;
         clearTimeout(s.silentTimer);
         stopLoading();
-        offer(message.target, true);
+        offer(message.target);
         return;
     }
   };

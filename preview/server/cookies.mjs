@@ -1,5 +1,6 @@
 // The cookies between the browser and the store site: the site's own, kept on the store's
-// preview name, and the preview's cookie that says where the frame's phone puts the bridge.
+// preview name, and the preview's own: the one that says where the frame's phone puts the
+// bridge, and the one that counts the redirects a web view's navigation has taken.
 import { Buffer } from 'node:buffer';
 import crypto from 'node:crypto';
 
@@ -10,8 +11,36 @@ import crypto from 'node:crypto';
  */
 export const PHONE_COOKIE = 'tavo_preview_bridge';
 
+/**
+ * The preview's cookie that counts the redirects the store answered a web view's navigation
+ * with so far, until a page comes (see redirectHops). It never reaches the site either.
+ */
+export const HOPS_COOKIE = 'tavo_preview_hops';
+
 /** The cookie names that are the preview's own, never the site's. */
-const OWN_COOKIES = new Set([PHONE_COOKIE]);
+const OWN_COOKIES = new Set([PHONE_COOKIE, HOPS_COOKIE]);
+
+/**
+ * The redirects that a request's Cookie header counts (HOPS_COOKIE); 0 without one. A page
+ * may write any value there: it only ends its own navigations sooner.
+ * @param {string | undefined} cookie
+ */
+export function redirectHops(cookie) {
+  for (const pair of (cookie ?? '').split(';')) {
+    const [name, value] = pair.trim().split('=');
+    if (name === HOPS_COOKIE && /^\d{1,4}$/.test(value ?? '')) return Number(value);
+  }
+  return 0;
+}
+
+/**
+ * The Set-Cookie that keeps a count of redirects for the frame; none left for 0.
+ * @param {number} hops
+ */
+export function hopsCookie(hops) {
+  const kept = hops > 0 ? `${hops}` : '0; Max-Age=0';
+  return `${HOPS_COOKIE}=${kept}; Path=/; HttpOnly; Secure; SameSite=None; Partitioned`;
+}
 
 /**
  * The preview's cookie for one server, signed with `secret` (the server's own, made when it
@@ -47,14 +76,14 @@ export function createPhoneCookie(secret) {
 }
 
 /**
- * A Cookie header without the preview's own cookie; undefined when nothing is left.
+ * A Cookie header without the preview's own cookies; undefined when nothing is left.
  * @param {string | string[] | undefined} cookie
  */
-export function withoutPhoneCookie(cookie) {
+export function withoutOwnCookies(cookie) {
   const left = String(cookie ?? '')
     .split(';')
     .map((pair) => pair.trim())
-    .filter((pair) => pair && !pair.startsWith(`${PHONE_COOKIE}=`));
+    .filter((pair) => pair && !OWN_COOKIES.has(pair.split('=')[0] ?? ''));
   return left.length > 0 ? left.join('; ') : undefined;
 }
 

@@ -1,6 +1,6 @@
 // The request headers the preview sends on to the site: its Host, the site's own addresses in
-// Origin and Referer, none of the app page's, and without the preview's own cookie.
-import { withoutPhoneCookie } from './cookies.mjs';
+// Origin and Referer, none of the app page's, and without the preview's own cookies.
+import { withoutOwnCookies } from './cookies.mjs';
 
 /**
  * Request headers that belong to one connection, or to a proxy on the way, not to the forwarded
@@ -34,7 +34,7 @@ export function createForwardedHeaders({ site, appOrigin }) {
     /** @type {import('node:http').IncomingHttpHeaders} */
     const headers = { ...req.headers, host: target.host };
     for (const name of HOP_BY_HOP) if (!upgrade || !UPGRADE_ASKS.has(name)) delete headers[name];
-    const cookie = withoutPhoneCookie(headers.cookie);
+    const cookie = withoutOwnCookies(headers.cookie);
     if (cookie === undefined) delete headers.cookie;
     else headers.cookie = cookie;
     headers['accept-encoding'] = 'gzip, deflate, br';

@@ -2,6 +2,7 @@
 // are dropped, redirects and cookies are kept on the store's preview name, the app page's own
 // requests get CORS, HTML is read (within the shared budget) and rewritten, upstreams have a
 // time limit, and a client's abort reaches the site.
+import { hopsCookie, redirectHops } from './cookies.mjs';
 import { otherSiteRedirectPage } from './preview_pages.mjs';
 import { isPageRequest, printable } from './requests.mjs';
 
@@ -13,6 +14,17 @@ const UNSAFE_REDIRECT = /^(javascript|data|file|about|blob|filesystem|view-sourc
 
 /** Statuses whose answers carry no body, whatever the site sends after them. */
 const NO_BODY = new Set([204, 304]);
+
+/** Statuses of the redirects a browser follows. */
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * The redirect of one navigation of a web view that fails the load instead, as in a phone's web
+ * view (Chromium's network stack gives up at the 20th; WebKit's is about the same). The preview
+ * counts them itself (HOPS_COOKIE of cookies.mjs): a redirect to another site goes through its
+ * redirect page and a load that the app makes, where the browser's own count starts again.
+ */
+export const MAX_REDIRECTS = 20;
 
 /**
  * The proxy to `site` through `client` (http or https).
@@ -85,7 +97,30 @@ export function createProxy({
         refuseStatus(code);
         return;
       }
-      const { out, location } = answerHeaders(answer.headers, target, where);
+      const { out, location: named } = answerHeaders(answer.headers, target, where);
+      const location = REDIRECTS.has(code) ? named : undefined;
+      if (isPageRequest(req)) {
+        // A web view's navigation: its redirects are counted until a page comes.
+        const before = redirectHops(req.headers.cookie);
+        const hops = location ? before + 1 : 0;
+        if (hops >= MAX_REDIRECTS) {
+          settled = true;
+          answer.resume();
+          fail(
+            req,
+            res,
+            502,
+            `preview: the store site redirected ${where} a ${MAX_REDIRECTS}th time in one navigation: the load fails, as on a phone`,
+            'A loja redirecionou vezes demais.',
+            'ERR_TOO_MANY_REDIRECTS',
+            { 'set-cookie': hopsCookie(0) },
+          );
+          return;
+        }
+        if (hops > 0 || before > 0) {
+          out['set-cookie'] = [...(out['set-cookie'] ?? []), hopsCookie(hops)];
+        }
+      }
       if (location && location.origin !== site.origin && isPageRequest(req)) {
         // A redirect of a web view's page to another site, or to another scheme: as on a phone,
         // the web view's navigation decision takes it, but a web view loads nothing at an
