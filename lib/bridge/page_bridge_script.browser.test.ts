@@ -156,9 +156,7 @@ describe('page bridge script in a hostile page', () => {
     expect(await page.evaluate(() => (window as unknown as { answer: unknown }).answer)).toEqual({
       ok: true,
     });
-    const stolen = (await page.evaluate(
-      () => (window as unknown as { stolen: string[] }).stolen,
-    )) as string[];
+    const stolen = await stolenIn(page);
     expect(stolen.filter((entry) => entry.includes(SECRET))).toEqual([]);
     expect(stolen.filter((entry) => entry.includes('"tavoBridge":1'))).toEqual([]);
     await page.context().close();
@@ -234,9 +232,7 @@ describe('page bridge script in a hostile page', () => {
       hello,
       { kind: 'call', id: 3, name: 'pageType', args: '[2]', secret: SECRET },
     ]);
-    const stolen = (await store.evaluate(
-      () => (window as unknown as { stolen: string[] }).stolen,
-    )) as string[];
+    const stolen = await stolenIn(store);
     expect(stolen.filter((entry) => entry.includes(SECRET))).toEqual([]);
     await page.context().close();
   });
@@ -253,9 +249,7 @@ describe('page bridge script in a hostile page', () => {
     expect(await page.evaluate(() => typeof (window as { tavoBridge?: unknown }).tavoBridge)).toBe(
       'undefined',
     );
-    const stolen = (await page.evaluate(
-      () => (window as unknown as { stolen: string[] }).stolen,
-    )) as string[];
+    const stolen = await stolenIn(page);
     expect(stolen.filter((entry) => entry.includes(SECRET))).toEqual([]);
     expect(stolen.filter((entry) => entry.includes('"tavoBridge"'))).toEqual([]);
     await page.context().close();
@@ -310,6 +304,13 @@ const STACK_TRAP = `Error.prepareStackTrace = function (error, frames) {
   };
   Object.defineProperty(window, 'tavoBridge', { configurable: true,
     get: function () { void new Error().stack; return undefined; } });`;
+
+/** What the hostile page's traps caught. */
+async function stolenIn(target: Page | Playwright.Frame): Promise<string[]> {
+  return (await target.evaluate(
+    () => (window as unknown as { stolen: string[] }).stolen,
+  )) as string[];
+}
 
 type BridgeLike = {
   callHandler: (name: string, ...args: unknown[]) => Promise<unknown>;
