@@ -1,4 +1,3 @@
-import React from 'react';
 import type * as ReactNative from 'react-native';
 
 import type { FlavorConfig } from './lib/config/flavor_config';
@@ -6,6 +5,7 @@ import type * as MainApp from './lib/main_app';
 import { buildSettings } from './lib/platform/build_settings';
 import * as http from './lib/platform/http';
 import * as rootView from './lib/platform/root_view';
+import { elementProps } from './lib/test_support/element_props';
 import { captureLogLines } from './lib/test_support/log_capture';
 import { fakeFirebaseAppModule, fakeTurboModules } from './lib/test_support/native_modules';
 
@@ -105,14 +105,7 @@ function shownConfig(): FlavorConfig | undefined {
   // Loaded by the entry, after the native fakes are in place.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { InitApp } = require('./lib/main_app') as typeof MainApp;
-  const find = (node: React.ReactNode): FlavorConfig | undefined => {
-    if (!React.isValidElement<{ config?: FlavorConfig; children?: React.ReactNode }>(node)) {
-      return undefined;
-    }
-    if (node.type === InitApp) return node.props.config;
-    return React.Children.toArray(node.props.children).map(find).find(Boolean);
-  };
-  return find(jest.mocked(rootView.showRootView).mock.calls[0]?.[0]);
+  return elementProps(jest.mocked(rootView.showRootView).mock.calls[0]?.[0], InitApp)?.config;
 }
 
 describe('the entry on Android', () => {
