@@ -3,7 +3,6 @@ import {
   PermissionStatus,
   requestTrackingPermissionsAsync,
 } from 'expo-tracking-transparency';
-
 import { Platform } from 'react-native';
 
 import { untilActive } from './app_state';
