@@ -32,3 +32,11 @@ export function whenInForeground(start: () => void): void {
     start();
   });
 }
+
+/**
+ * Resolves once the app is active: at once when it is, else at its next change to active (a
+ * system prompt, such as the notification question, leaves it inactive until answered).
+ */
+export function untilActive(): Promise<void> {
+  return new Promise((resolve) => whenInForeground(resolve));
+}
