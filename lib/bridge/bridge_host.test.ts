@@ -43,7 +43,7 @@ describe('BridgeHost.call', () => {
     expect(handler).not.toHaveBeenCalled();
     expect(logLines).toEqual([
       'Bridge call "pagetype" refused: no handler "pagetype": the app knows sessionInfos, ' +
-        'pageType, loginApple, loginGoogle, googleAnalytics',
+        'pageType, loginApple, loginGoogle, googleAnalytics, requestReview',
     ]);
   });
 
@@ -157,7 +157,7 @@ describe('BridgeHost.callWithOutcome: the reason of every refused or failed call
       PAGE,
       'cartInfos',
       '[1]',
-      'no handler "cartInfos": the app knows sessionInfos, pageType, loginApple, loginGoogle, googleAnalytics',
+      'no handler "cartInfos": the app knows sessionInfos, pageType, loginApple, loginGoogle, googleAnalytics, requestReview',
     ],
     [
       'a page of another site',
@@ -250,7 +250,7 @@ describe('decodePageMessage', () => {
 });
 
 describe('addPageHandlers', () => {
-  it('registers the five names in order on each new web view', () => {
+  it('registers the six names in order on each new web view', () => {
     const bound: string[][] = [[], []];
     const handle = (index: number): WebViewHandle => ({
       canGoBack: async () => false,
@@ -260,7 +260,14 @@ describe('addPageHandlers', () => {
     });
     addPageHandlers(handle(0));
     addPageHandlers(handle(1));
-    const order = ['sessionInfos', 'pageType', 'loginApple', 'loginGoogle', 'googleAnalytics'];
+    const order = [
+      'sessionInfos',
+      'pageType',
+      'loginApple',
+      'loginGoogle',
+      'googleAnalytics',
+      'requestReview',
+    ];
     expect(bound).toEqual([order, order]);
   });
 });

@@ -32,3 +32,8 @@ export function whenInForeground(start: () => void): void {
     start();
   });
 }
+
+/** Whether the app is in the foreground now (active: in front of the shopper). */
+export function isInForeground(): boolean {
+  return AppState.currentState === 'active';
+}

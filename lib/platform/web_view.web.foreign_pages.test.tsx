@@ -17,7 +17,14 @@ jest.setTimeout(60_000);
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 const STORE = 'http://127.0.0.1:8080';
-const HANDLERS = ['sessionInfos', 'pageType', 'loginApple', 'loginGoogle', 'googleAnalytics'];
+const HANDLERS = [
+  'sessionInfos',
+  'pageType',
+  'loginApple',
+  'loginGoogle',
+  'googleAnalytics',
+  'requestReview',
+];
 const lines = captureLog();
 
 const securityError = () => {
