@@ -33,7 +33,7 @@ async function settle(): Promise<void> {
 }
 
 describe('web view created', () => {
-  it("makes the handle its screen's shown web view and registers the five handlers on it", () => {
+  it("makes the handle its screen's shown web view and registers the six handlers on it", () => {
     const names: string[] = [];
     const handle: WebViewHandle = {
       canGoBack: async () => false,
@@ -50,6 +50,7 @@ describe('web view created', () => {
       'loginApple',
       'loginGoogle',
       'googleAnalytics',
+      'requestReview',
     ]);
   });
 });

@@ -25,6 +25,7 @@ export default async function reviewPrompt(t) {
   await t.see('Avaliar Tirzola', prompt);
   await t.see('Agora não', prompt);
   await t.see('Sua opinião sobre o app nos ajuda muito.', t.store());
+  await t.screenshot('e2e/artifacts/review_prompt.png');
   const answer = await t.preview.waitForEvent('bridgeAnswer', (d) => d.name === 'requestReview');
   assert.equal(answer.data.answer, true);
   assert.equal(answer.data.verdict, undefined);
