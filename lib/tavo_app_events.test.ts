@@ -1,3 +1,4 @@
+import { HANDLER_NAMES } from './bridge/contract/handlers';
 import { FlavorConfigController } from './controllers/flavor_config_controller';
 import { ScreenWebView } from './controllers/screen_web_view';
 import * as urlLauncher from './platform/url_launcher';
@@ -44,14 +45,7 @@ describe('web view created', () => {
     const screenWebView = new ScreenWebView();
     createWebViewEvents(undefined, screenWebView.forBody()).onCreated(handle);
     expect(screenWebView.current).toBe(handle);
-    expect(names).toEqual([
-      'sessionInfos',
-      'pageType',
-      'loginApple',
-      'loginGoogle',
-      'googleAnalytics',
-      'requestReview',
-    ]);
+    expect(names).toEqual([...HANDLER_NAMES]);
   });
 });
 

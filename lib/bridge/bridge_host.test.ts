@@ -1,6 +1,7 @@
 import { addPageHandlers } from '../controllers/handlers/page_handlers';
 import type { WebViewHandle } from '../platform/web_view.types';
 import { BridgeHost, decodePageMessage } from './bridge_host';
+import { HANDLER_NAMES } from './contract/handlers';
 import { captureLogLines } from '../test_support/log_capture';
 
 // The preview's clients: they refuse reserved event names as the phone's do.
@@ -260,14 +261,6 @@ describe('addPageHandlers', () => {
     });
     addPageHandlers(handle(0));
     addPageHandlers(handle(1));
-    const order = [
-      'sessionInfos',
-      'pageType',
-      'loginApple',
-      'loginGoogle',
-      'googleAnalytics',
-      'requestReview',
-    ];
-    expect(bound).toEqual([order, order]);
+    expect(bound).toEqual([[...HANDLER_NAMES], [...HANDLER_NAMES]]);
   });
 });
