@@ -229,7 +229,8 @@ describe('getTrackingAuthorizationStatus', () => {
     ['authorized', 'authorized'],
     ['denied', 'denied'],
     ['restricted', 'denied'],
-    ['notDetermined', 'authorized'],
+    // Never asked (iOS answers so without its prompt while the app is not active): no consent.
+    ['notDetermined', 'denied'],
     ['notSupported', 'authorized'],
   ] as const)('maps %s to %s', async (answer, status) => {
     m.tracking.mockResolvedValue(answer);

@@ -96,14 +96,15 @@ function withTimeLimit<T>(promise: Promise<T>, limitMs: number): Promise<T> {
 }
 
 /**
- * Asks for tracking consent: denied or restricted give "denied"; any other answer (including
- * a platform without the service) gives "authorized". A failing service gives "denied": no
- * consent was given, so the site must not be told there was.
+ * Asks for tracking consent: authorized gives "authorized", and so does a platform without the
+ * prompt. Denied, restricted and an answer still not determined (the shopper was never asked)
+ * give "denied", and so does a failing service: no consent was given, so the site must not be
+ * told there was.
  */
 export async function getTrackingAuthorizationStatus(): Promise<TrackingStatus> {
   try {
     const answer = await tracking.requestTrackingAuthorization();
-    return answer === 'denied' || answer === 'restricted' ? 'denied' : 'authorized';
+    return answer === 'authorized' || answer === 'notSupported' ? 'authorized' : 'denied';
   } catch (error) {
     logError('Tracking consent not available; counting as denied', error);
     return 'denied';

@@ -3,6 +3,7 @@
  */
 /* The generated native projects of both stores: what a phone build gets from app.config.ts and
    its config plugins. Each store is prebuilt once (in parallel) into a temporary copy. */
+import plist from '@expo/plist';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -16,6 +17,7 @@ import {
   removeProject,
 } from './prebuild';
 import { EAS_FILE, profileEnv, renderEasJson } from '../scripts/stores/eas_profiles';
+import { apiKeyProblem } from '../scripts/stores/firebase_files';
 import { listStoreKeys } from '../scripts/stores/store_folder';
 import {
   REAL_LOOKING,
@@ -29,6 +31,8 @@ jest.setTimeout(300_000);
 type StoreCase = {
   key: string;
   name: string;
+  /** The iOS project, target and product: readable, in the ASCII letters Xcode names take. */
+  iosProject: string;
   host: string;
   splashColor: string;
   facebookAppId: string;
@@ -39,6 +43,7 @@ const STORES: StoreCase[] = [
   {
     key: 'tirzola',
     name: 'Tirzola',
+    iosProject: 'Tirzola',
     host: 'www.tirzola.com.br',
     splashColor: '#E4572E',
     facebookAppId: '111111111111111',
@@ -47,6 +52,7 @@ const STORES: StoreCase[] = [
   {
     key: 'aurelia',
     name: 'Aurélia Casa',
+    iosProject: 'AureliaCasa',
     host: 'www.aureliacasa.com.br',
     splashColor: '#2E6E65',
     facebookAppId: '222222222222222',
@@ -139,6 +145,32 @@ function metaData(project: NativeProject): Record<string, Attributes> {
   );
 }
 
+type CollectedDataType = {
+  NSPrivacyCollectedDataType: string;
+  NSPrivacyCollectedDataTypeTracking: boolean;
+  NSPrivacyCollectedDataTypePurposes: string[];
+};
+type PrivacyManifest = {
+  NSPrivacyTracking: boolean;
+  NSPrivacyTrackingDomains?: string[];
+  NSPrivacyCollectedDataTypes: CollectedDataType[];
+};
+
+/**
+ * The app's privacy manifest as `pod install` leaves it: React Native's merge
+ * (scripts/cocoapods/privacy_manifest_utils.rb) takes the PrivacyInfo.xcprivacy among the app
+ * target's resources, or else starts from one with no tracking and no data collected, and only
+ * adds the pods' accessed-API reasons to it.
+ */
+function mergedPrivacyManifest(project: NativeProject): PrivacyManifest {
+  const file = path.join(project.iosAppDir, 'PrivacyInfo.xcprivacy');
+  const inResources = project.pbxproj.includes('PrivacyInfo.xcprivacy in Resources');
+  if (!inResources || !fs.existsSync(file)) {
+    return { NSPrivacyCollectedDataTypes: [], NSPrivacyTracking: false };
+  }
+  return plist.parse(fs.readFileSync(file, 'utf8')) as PrivacyManifest;
+}
+
 function urlSchemes(project: NativeProject): string[] {
   const types = (project.infoPlist.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
   return types.flatMap((t) => t.CFBundleURLSchemes ?? []);
@@ -217,6 +249,61 @@ describe.each(STORES)('native projects of $key', (store) => {
     expect(project.appBuildGradle).toContain("apply plugin: 'com.google.gms.google-services'");
     expect(fs.existsSync(path.join(project.iosAppDir, 'GoogleService-Info.plist'))).toBe(true);
     expect(project.pbxproj).toContain('GoogleService-Info.plist in Resources');
+  });
+
+  it('names the iOS project and product readably and shows the store its own name', () => {
+    expect(path.basename(project.iosAppDir)).toBe(store.iosProject);
+    expect(fs.existsSync(path.join(project.dir, 'ios', `${store.iosProject}.xcodeproj`))).toBe(
+      true,
+    );
+    expect(project.podfile).toContain(`target '${store.iosProject}' do`);
+    expect([...project.pbxproj.matchAll(/PRODUCT_NAME = ([^;]+);/g)].map((m) => m[1])).toEqual([
+      `"${store.iosProject}"`,
+      `"${store.iosProject}"`,
+    ]);
+    expect(project.infoPlist.CFBundleName).toBe('$(PRODUCT_NAME)');
+    expect(project.infoPlist.CFBundleDisplayName).toBe(store.name);
+    expect(project.strings.app_name).toBe(store.name);
+  });
+
+  // Firebase's SDKs check the key when the app starts: iOS's FirebaseApp.configure() raises an
+  // exception nothing catches on another form, Android's token requests fail.
+  it('carries Firebase API keys of the form both SDKs accept', () => {
+    const services = JSON.parse(
+      fs.readFileSync(path.join(project.dir, 'android', 'app', 'google-services.json'), 'utf8'),
+    ) as { client: { api_key: { current_key: string }[] }[] };
+    const info = plist.parse(
+      fs.readFileSync(path.join(project.iosAppDir, 'GoogleService-Info.plist'), 'utf8'),
+    ) as { API_KEY: string };
+    for (const client of services.client) {
+      for (const key of client.api_key) {
+        expect(apiKeyProblem(key.current_key, 'android')).toBeUndefined();
+      }
+    }
+    expect(apiKeyProblem(info.API_KEY, 'ios')).toBeUndefined();
+  });
+
+  it('declares in its privacy manifest the tracking it asks consent for', () => {
+    const manifest = mergedPrivacyManifest(project);
+    // The app asks for tracking consent, and Facebook's SDK collects the advertising id.
+    expect(project.infoPlist.NSUserTrackingUsageDescription).toBe(TRACKING_TEXT);
+    expect(project.infoPlist.FacebookAdvertiserIDCollectionEnabled).toBe(true);
+    expect(manifest.NSPrivacyTracking).toBe(true);
+    expect(manifest.NSPrivacyTrackingDomains).toEqual(['ep1.facebook.com']);
+    const collected = manifest.NSPrivacyCollectedDataTypes.map((type) => [
+      type.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),
+      type.NSPrivacyCollectedDataTypeTracking,
+      [...type.NSPrivacyCollectedDataTypePurposes].sort(),
+    ]);
+    const ads = [
+      'NSPrivacyCollectedDataTypePurposeAnalytics',
+      'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+    ];
+    expect(collected).toEqual([
+      ['PurchaseHistory', true, ads],
+      ['ProductInteraction', true, ads],
+      ['DeviceID', true, ads],
+    ]);
   });
 
   it('asks for notifications and drops the template permissions it does not use', () => {

@@ -1,5 +1,5 @@
-import React, { useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, findNodeHandle } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
@@ -12,9 +12,9 @@ import type {
 
 import { pageBridgeScript } from '../bridge/page_bridge_script';
 import { originOf, parseUri } from '../models/uri';
-import { documentStartScripts } from './document_start_script';
-import { log, logError } from './log';
+import { log } from './log';
 import type { AppWebViewProps } from './web_view.types';
+import { useDocumentStartBridge, usesDocumentStartScripts } from './web_view_document_start';
 import { isHistoryOnlyLoadStart } from './web_view_load_start';
 import { useWebViewShared } from './web_view_shared';
 
@@ -36,14 +36,6 @@ function newSecret(): string {
   let secret = '';
   while (secret.length < 32) secret += Math.random().toString(36).slice(2);
   return secret.slice(0, 32);
-}
-
-/** Whether the phone's web view was found unable to run scripts at document start (logged once). */
-let documentStartMissingLogged = false;
-
-/** The bridge for document start: it runs in every frame of the store's origin, so top only. */
-function topFrameOnly(script: string): string {
-  return `if (window === window.top) {\n${script}\n}\ntrue;`;
 }
 
 /** The script that completes page call `id` with an answer, the answer quoted as a JS string. */
@@ -76,38 +68,8 @@ export function AppWebView(props: AppWebViewProps) {
     return { secret, script: pageBridgeScript(secret) };
   });
 
-  // Android: the bridge goes in at document start, for the store's origin only, before the web
-  // view is given its first address; without that the library's early script comes from
-  // onPageStarted, after a page's inline scripts may have run (and read the bridge's secret).
-  const [sourceReady, setSourceReady] = useState(documentStartScripts === null);
-  useLayoutEffect(() => {
-    if (sourceReady || documentStartScripts === null) return;
-    let mounted = true;
-    const tag = findNodeHandle(holder.current);
-    const added =
-      typeof tag !== 'number'
-        ? Promise.resolve(false)
-        : documentStartScripts.add(tag, topFrameOnly(bridge.script), storeOrigin);
-    added
-      .catch((error: unknown) => {
-        logError('Bridge not added at document start', error);
-        return true;
-      })
-      .then((done) => {
-        if (!done && !documentStartMissingLogged) {
-          documentStartMissingLogged = true;
-          log(
-            "The phone's web view runs no document-start scripts: pages get the bridge as they start",
-          );
-        }
-        if (mounted) setSourceReady(true);
-      });
-    return () => {
-      mounted = false;
-    };
-    // Once per web view: its origin and bridge are fixed at creation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Android: the bridge goes in at document start, before the web view gets its first address.
+  const sourceReady = useDocumentStartBridge(holder, bridge.script, storeOrigin);
 
   const { latest, alive, host, decodeMessage, receiveMessage, loadFailed } = useWebViewShared(
     props,
@@ -217,7 +179,7 @@ export function AppWebView(props: AppWebViewProps) {
   );
   // The library gives no handle on its native view: a host view that is never flattened away
   // holds it, for the document-start module to find.
-  return documentStartScripts === null ? (
+  return !usesDocumentStartScripts ? (
     webView
   ) : (
     <View ref={holder} style={styles.fill} collapsable={false}>

@@ -227,7 +227,10 @@ const Controls = memo(function Controls() {
   return (
     <View>
       <Section title="Telefone">
-        <Button label="◀ Voltar" onPress={() => previewControls.back()} />
+        {settings.os === 'android' ? (
+          // iPhones have no back key.
+          <Button label="◀ Voltar" onPress={() => previewControls.back()} />
+        ) : null}
         <Button
           label="Android"
           active={settings.os === 'android'}

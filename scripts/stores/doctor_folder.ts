@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import type { Findings } from './doctor_report';
 import {
+  apiKeyProblem,
   appIdProblem,
   type GoogleServiceInfo,
   type GoogleServices,
@@ -213,5 +214,19 @@ function checkFirebaseIds(
     findings.error('Firebase app ids', `${malformed.join('; ')}: download the file again`);
   } else {
     findings.ok('Firebase app ids', "of Firebase's form on both platforms");
+  }
+  const badKeys = [
+    ...services.client.flatMap((c) =>
+      c.api_key.map((k) => apiKeyProblem(k.current_key, 'android')),
+    ),
+    apiKeyProblem(info.API_KEY, 'ios'),
+  ].filter((problem) => problem !== undefined);
+  if (badKeys.length > 0) {
+    findings.error(
+      'Firebase API keys',
+      `${badKeys.join('; ')}: iOS ends the app at launch on such a key, Android's token requests fail; download the file again`,
+    );
+  } else {
+    findings.ok('Firebase API keys', "of Firebase's form on both platforms");
   }
 }
