@@ -3,13 +3,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import './scripts/ts_require.cjs';
 import { isPlaceholder } from './scripts/stores/firebase_files';
 import { storeBuild } from './scripts/stores/store_build';
+import { updatesConfig } from './scripts/stores/updates_config';
 
 /**
  * One build per store: STORE picks the folder under lib/stores (default tirzola); an unknown
  * STORE fails here, and so does a release build with placeholders (scripts/stores/). SITE_URL
  * and APP_ID_PREFIX override the build settings; WHATSAPP_HOST sets the click-to-chat host.
  * Native builds also read APS_ENVIRONMENT, GOOGLE_WEB_CLIENT_ID, GOOGLE_IOS_CLIENT_ID,
- * FACEBOOK_APP_ID and FACEBOOK_CLIENT_TOKEN (docs/operators.md, "Settings").
+ * FACEBOOK_APP_ID and FACEBOOK_CLIENT_TOKEN (docs/operators.md, "Settings"), and EAS builds
+ * EAS_BUILD_PROFILE, whose channel in eas.json the build's updates come from.
  */
 const build = storeBuild();
 const { store, projectName, siteUrl, appIdPrefix, applicationId, facebook } = build;
@@ -86,6 +88,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   scheme: `tavo${store.key}`,
   icon: build.files.icon,
+  // Updates over the air from the store's own EAS project, for its profile's channel.
+  ...updatesConfig(store),
   ios: {
     bundleIdentifier: applicationId,
     // The signing team of the Xcode project (store.json `appleTeamId`), once it is a real one.
@@ -134,6 +138,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { name: store.name, bundler: 'metro', output: 'single' },
   plugins: [
+    'expo-updates',
     ['./plugins/display_name', { name: store.name }],
     // Google's iOS libraries (Firebase's, Google Sign-In's and what they share: GoogleUtilities,
     // GTMSessionFetcher) all come as CocoaPods, each linked once. React Native Firebase would

@@ -22,6 +22,8 @@ import { prepareToolkit, showRootView } from './platform/root_view';
 import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
 import { SafeAreaProvider } from './platform/safe_area_provider';
 import * as tracking from './platform/tracking';
+import { runningUpdate } from './platform/updates';
+import { cutShort } from './models/cut_short';
 import { DisabledApp } from './screens/DisabledApp/disabled_app';
 import { TavoApp } from './TavoApp';
 
@@ -51,6 +53,22 @@ export async function mainApp(config: FlavorConfig): Promise<void> {
         <DialogHost />
       </SafeAreaProvider>
     </PreviewFrame>,
+  );
+  noteEmergencyLaunch();
+}
+
+/** The longest stretch of expo-updates' reason that the log line repeats. */
+const LAUNCH_REASON_SHOWN = 300;
+
+/**
+ * One log line when expo-updates started the code built into the app because a downloaded
+ * update failed to launch: the shopper has the app as it was built until a good update comes.
+ */
+function noteEmergencyLaunch(): void {
+  const { emergencyLaunchReason } = runningUpdate();
+  if (emergencyLaunchReason === undefined) return;
+  log(
+    `Started on the app's embedded code: a downloaded update failed to launch (${cutShort(emergencyLaunchReason, LAUNCH_REASON_SHOWN)})`,
   );
 }
 

@@ -1,3 +1,4 @@
+import { HANDLER_NAMES } from './bridge/contract/handlers';
 import { FlavorConfigController } from './controllers/flavor_config_controller';
 import { ScreenWebView } from './controllers/screen_web_view';
 import * as urlLauncher from './platform/url_launcher';
@@ -33,7 +34,7 @@ async function settle(): Promise<void> {
 }
 
 describe('web view created', () => {
-  it("makes the handle its screen's shown web view and registers the five handlers on it", () => {
+  it("makes the handle its screen's shown web view and registers the six handlers on it", () => {
     const names: string[] = [];
     const handle: WebViewHandle = {
       canGoBack: async () => false,
@@ -44,13 +45,7 @@ describe('web view created', () => {
     const screenWebView = new ScreenWebView();
     createWebViewEvents(undefined, screenWebView.forBody()).onCreated(handle);
     expect(screenWebView.current).toBe(handle);
-    expect(names).toEqual([
-      'sessionInfos',
-      'pageType',
-      'loginApple',
-      'loginGoogle',
-      'googleAnalytics',
-    ]);
+    expect(names).toEqual([...HANDLER_NAMES]);
   });
 });
 

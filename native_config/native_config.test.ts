@@ -16,8 +16,9 @@ import {
   prebuild,
   removeProject,
 } from './prebuild';
-import { EAS_FILE, profileEnv } from '../scripts/stores/eas_profiles';
+import { EAS_FILE, profileEnv, renderEasJson } from '../scripts/stores/eas_profiles';
 import { apiKeyProblem } from '../scripts/stores/firebase_files';
+import { listStoreKeys } from '../scripts/stores/store_folder';
 import {
   REAL_LOOKING,
   makeRealStore,
@@ -35,6 +36,7 @@ type StoreCase = {
   host: string;
   splashColor: string;
   facebookAppId: string;
+  easProjectId: string;
 };
 
 const STORES: StoreCase[] = [
@@ -45,6 +47,7 @@ const STORES: StoreCase[] = [
     host: 'www.tirzola.com.br',
     splashColor: '#E4572E',
     facebookAppId: '111111111111111',
+    easProjectId: '00000001-0000-4000-8000-000000000000',
   },
   {
     key: 'aurelia',
@@ -53,6 +56,7 @@ const STORES: StoreCase[] = [
     host: 'www.aureliacasa.com.br',
     splashColor: '#2E6E65',
     facebookAppId: '222222222222222',
+    easProjectId: '00000002-0000-4000-8000-000000000000',
   },
 ];
 
@@ -60,11 +64,15 @@ const TRACKING_TEXT =
   'Usamos esta permissão para mostrar ofertas e anúncios mais relevantes para você.';
 const VIEW = 'android.intent.action.VIEW';
 
+/** The sample stores are built as EAS builds them with their preview profile. */
 const settingsOf = (store: StoreCase): Settings => ({
   STORE: store.key,
+  EAS_BUILD_PROFILE: `${store.key}-preview`,
   FACEBOOK_APP_ID: store.facebookAppId,
   FACEBOOK_CLIENT_TOKEN: `token-${store.key}`,
 });
+
+const made: string[] = [];
 
 /** Started at once, awaited by each group: the prebuilds run side by side. */
 function started(promise: Promise<NativeProject>): Promise<NativeProject> {
@@ -81,18 +89,25 @@ const production = started(
 );
 
 /**
- * A store made by new-store and filled in, prebuilt as a release: no setting but STORE and the
- * env of eas.json's production profile, which each store's production profile extends.
+ * A store made by new-store and filled in, prebuilt as EAS builds a release of it: its own
+ * production profile (which `npm run stores` writes into eas.json) and no other setting.
  */
 const scaffolded = started(
-  prebuild(
-    'scaffolded',
-    { ...profileEnv(fs.readFileSync(EAS_FILE, 'utf8'), 'production'), STORE: 'lojanova' },
-    (dir) => makeRealStore(path.join(dir, 'lib', 'stores'), 'lojanova'),
-  ),
+  (async () => {
+    const keys = [...listStoreKeys(), 'lojanova'].sort();
+    const easJson = await renderEasJson(keys, fs.readFileSync(EAS_FILE, 'utf8'));
+    const profile = 'lojanova-production';
+    return prebuild(
+      'scaffolded',
+      { ...profileEnv(easJson, profile), EAS_BUILD_PROFILE: profile },
+      (dir) => {
+        makeRealStore(path.join(dir, 'lib', 'stores'), 'lojanova');
+        fs.writeFileSync(path.join(dir, 'eas.json'), easJson);
+      },
+    );
+  })(),
 );
 
-const made: string[] = [];
 afterAll(async () => {
   removeScaffolds();
   const project = await scaffolded.catch(() => undefined);
@@ -159,6 +174,51 @@ function mergedPrivacyManifest(project: NativeProject): PrivacyManifest {
 function urlSchemes(project: NativeProject): string[] {
   const types = (project.infoPlist.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
   return types.flatMap((t) => t.CFBundleURLSchemes ?? []);
+}
+
+const UPDATES = 'expo.modules.updates.';
+
+/**
+ * What expo-updates reads at launch on each platform (its UpdatesConfiguration.kt and
+ * UpdatesConfig.swift): the update address of the store's own EAS project, the channel of the
+ * build profile, the runtime version resolved from the fingerprint when the app is built
+ * ("file:fingerprint" until then), a check at every launch that does not hold the start, and
+ * the embedded update with the error recovery that falls back to it.
+ */
+function expectUpdates(project: NativeProject, easProjectId: string, channel: string): void {
+  const meta = metaData(project);
+  const value = (name: string) => meta[`${UPDATES}${name}`]?.['android:value'];
+  expect({
+    url: value('EXPO_UPDATE_URL'),
+    enabled: value('ENABLED'),
+    checkOnLaunch: value('EXPO_UPDATES_CHECK_ON_LAUNCH'),
+    launchWaitMs: value('EXPO_UPDATES_LAUNCH_WAIT_MS'),
+    headers: JSON.parse(value('UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY') ?? 'null'),
+    runtimeVersion: value('EXPO_RUNTIME_VERSION'),
+    runtimeVersionString: project.strings.expo_runtime_version,
+    embedded: value('HAS_EMBEDDED_UPDATE'),
+    antiBricking: value('DISABLE_ANTI_BRICKING_MEASURES'),
+  }).toEqual({
+    url: `https://u.expo.dev/${easProjectId}`,
+    enabled: 'true',
+    checkOnLaunch: 'ALWAYS',
+    launchWaitMs: '0',
+    headers: { 'expo-channel-name': channel },
+    runtimeVersion: '@string/expo_runtime_version',
+    runtimeVersionString: 'file:fingerprint',
+    embedded: undefined,
+    antiBricking: undefined,
+  });
+  expect(project.expoPlist).toMatchObject({
+    EXUpdatesURL: `https://u.expo.dev/${easProjectId}`,
+    EXUpdatesEnabled: true,
+    EXUpdatesCheckOnLaunch: 'ALWAYS',
+    EXUpdatesLaunchWaitMs: 0,
+    EXUpdatesRequestHeaders: { 'expo-channel-name': channel },
+    EXUpdatesRuntimeVersion: 'file:fingerprint',
+  });
+  expect(project.expoPlist).not.toHaveProperty('EXUpdatesHasEmbeddedUpdate');
+  expect(project.expoPlist).not.toHaveProperty('EXUpdatesDisableAntiBrickingMeasures');
 }
 
 describe.each(STORES)('native projects of $key', (store) => {
@@ -307,6 +367,10 @@ describe.each(STORES)('native projects of $key', (store) => {
     expect(project.entitlements['com.apple.developer.associated-domains']).toEqual([
       `applinks:${store.host}`,
     ]);
+  });
+
+  it("takes updates over the air from its own EAS project, on its profile's channel", () => {
+    expectUpdates(project, store.easProjectId, 'preview');
   });
 
   it('receives push on iOS: the development push environment and the background mode', () => {
@@ -462,6 +526,10 @@ describe('a store made by new-store, filled in, as a release build', () => {
   it("receives push from APNs' production environment, as eas.json's production profile says", () => {
     expect(project.entitlements['aps-environment']).toBe('production');
     expect(project.infoPlist.UIBackgroundModes).toEqual(['remote-notification']);
+  });
+
+  it('takes updates over the air from its own EAS project, on the production channel', () => {
+    expectUpdates(project, REAL_LOOKING.easProjectId, 'production');
   });
 
   it('carries its own name, ids, site and Facebook settings from its folder', () => {

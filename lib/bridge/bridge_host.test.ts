@@ -1,6 +1,7 @@
 import { addPageHandlers } from '../controllers/handlers/page_handlers';
 import type { WebViewHandle } from '../platform/web_view.types';
 import { BridgeHost, decodePageMessage } from './bridge_host';
+import { HANDLER_NAMES } from './contract/handlers';
 import { captureLogLines } from '../test_support/log_capture';
 
 // The preview's clients: they refuse reserved event names as the phone's do.
@@ -43,7 +44,7 @@ describe('BridgeHost.call', () => {
     expect(handler).not.toHaveBeenCalled();
     expect(logLines).toEqual([
       'Bridge call "pagetype" refused: no handler "pagetype": the app knows sessionInfos, ' +
-        'pageType, loginApple, loginGoogle, googleAnalytics',
+        'pageType, loginApple, loginGoogle, googleAnalytics, requestReview',
     ]);
   });
 
@@ -157,7 +158,7 @@ describe('BridgeHost.callWithOutcome: the reason of every refused or failed call
       PAGE,
       'cartInfos',
       '[1]',
-      'no handler "cartInfos": the app knows sessionInfos, pageType, loginApple, loginGoogle, googleAnalytics',
+      'no handler "cartInfos": the app knows sessionInfos, pageType, loginApple, loginGoogle, googleAnalytics, requestReview',
     ],
     [
       'a page of another site',
@@ -250,7 +251,7 @@ describe('decodePageMessage', () => {
 });
 
 describe('addPageHandlers', () => {
-  it('registers the five names in order on each new web view', () => {
+  it('registers the six names in order on each new web view', () => {
     const bound: string[][] = [[], []];
     const handle = (index: number): WebViewHandle => ({
       canGoBack: async () => false,
@@ -260,7 +261,6 @@ describe('addPageHandlers', () => {
     });
     addPageHandlers(handle(0));
     addPageHandlers(handle(1));
-    const order = ['sessionInfos', 'pageType', 'loginApple', 'loginGoogle', 'googleAnalytics'];
-    expect(bound).toEqual([order, order]);
+    expect(bound).toEqual([[...HANDLER_NAMES], [...HANDLER_NAMES]]);
   });
 });

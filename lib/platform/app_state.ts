@@ -40,3 +40,8 @@ export function whenInForeground(start: () => void): void {
 export function untilActive(): Promise<void> {
   return new Promise((resolve) => whenInForeground(resolve));
 }
+
+/** Whether the app is in the foreground now (active: in front of the shopper). */
+export function isInForeground(): boolean {
+  return AppState.currentState === 'active';
+}

@@ -19,3 +19,8 @@ export function subscribeForeground(listener: () => void): () => void {
 export function whenInForeground(start: () => void): void {
   start();
 }
+
+/** Whether the preview's page is visible now: the browser's stand-in for the foreground. */
+export function isInForeground(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+}

@@ -86,13 +86,6 @@ export async function checkFolder(
         : `"appleTeamId" in ${shown('store.json')} is not set: put the Apple Developer account's team id there (Membership details, 10 characters)`,
     );
   }
-  if (isPlaceholder(store.easProjectId)) {
-    findings.add(
-      level,
-      'placeholder',
-      `"easProjectId" in ${shown('store.json')} is not set: EAS builds need the store's project id (expo.dev → the store's project → Project ID, or the id that npx eas init prints)`,
-    );
-  }
   if (fs.existsSync(file(STORE_FILES.logo)) && sameFile(file(STORE_FILES.logo), TEMPLATE_LOGO)) {
     findings.add(level, 'placeholder', `${shown(STORE_FILES.logo)} is the scaffold's stand-in`);
   }

@@ -9,6 +9,22 @@ import { appIdPrefix } from './registry';
 import { facebookSettings, guardRelease } from './release_guards';
 import { type Env, STORE_FILES, type StoreFolder, checkSiteUrl, selectStore } from './store_folder';
 
+/** Every setting of the environment that the app config reads (docs/operators.md, "Settings"). */
+export const BUILD_SETTINGS = [
+  'STORE',
+  'SITE_URL',
+  'APP_ID_PREFIX',
+  'WHATSAPP_HOST',
+  'APS_ENVIRONMENT',
+  'GOOGLE_WEB_CLIENT_ID',
+  'GOOGLE_IOS_CLIENT_ID',
+  'FACEBOOK_APP_ID',
+  'FACEBOOK_CLIENT_TOKEN',
+  'RELEASE',
+  'EAS_BUILD_PROFILE',
+  'TAVO_STORES_DIR',
+] as const;
+
 /** The settings of one store's build. */
 export type StoreBuild = {
   store: StoreFolder;

@@ -555,13 +555,13 @@ describe('store doctor on a store folder', () => {
       [
         'warn',
         expect.stringContaining(
-          '"appleTeamId" in lib/stores/lojanova/store.json is the placeholder "PLACEHOLDER": put',
+          '"easProjectId" in lib/stores/lojanova/store.json is not set: the build takes its updates over the air from the store\'s EAS project. Make it with STORE=lojanova npx eas init',
         ),
       ],
       [
         'warn',
         expect.stringContaining(
-          '"easProjectId" in lib/stores/lojanova/store.json is not set: EAS builds need',
+          '"appleTeamId" in lib/stores/lojanova/store.json is the placeholder "PLACEHOLDER": put',
         ),
       ],
       ['warn', "lib/stores/lojanova/assets/logo.png is the scaffold's stand-in"],
