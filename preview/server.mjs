@@ -19,8 +19,9 @@
 // Each concern has its module under server/: which requests it answers (requests.mjs), the
 // bundle's files and the app page (bundle_files.mjs, app_page.mjs), the proxy and its limits
 // (proxy.mjs, limits.mjs, html_reader.mjs), what it writes into pages and headers
-// (html_injection.mjs, forwarded_headers.mjs, answer_headers.mjs, cookies.mjs), the pages and failures it answers
-// itself (preview_pages.mjs, failures.mjs, phone_choice.mjs) and upgrades (upgrade.mjs).
+// (html_injection.mjs, forwarded_headers.mjs, answer_headers.mjs, cookies.mjs), the pages and
+// failures it answers itself (preview_pages.mjs, failures.mjs, phone_choice.mjs) and upgrades
+// (upgrade.mjs).
 import crypto from 'node:crypto';
 import http from 'node:http';
 import https from 'node:https';

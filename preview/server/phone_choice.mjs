@@ -19,7 +19,7 @@ export const PHONE_PATH = '/__tavo/phone';
 export const PHONE_NONCE_META = 'tavo-phone-nonce';
 
 /** How many app pages' nonces are kept, newest first: a preview open in a few tabs. */
-export const PHONE_NONCES_KEPT = 64;
+const PHONE_NONCES_KEPT = 64;
 
 /**
  * The answer at PHONE_PATH, and the nonces it takes.

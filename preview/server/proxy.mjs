@@ -105,6 +105,7 @@ export function createProxy({
         const hops = location ? before + 1 : 0;
         if (hops >= MAX_REDIRECTS) {
           settled = true;
+          answer.on('error', () => {});
           answer.resume();
           fail(
             req,
