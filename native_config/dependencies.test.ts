@@ -95,7 +95,8 @@ describe('dependencies', () => {
     expect(Object.keys(pkg.dependencies).filter((name) => !used.has(name))).toEqual([]);
   });
 
-  it("links the app's own native module (modules/) into Android builds only", async () => {
+  it("links the app's own native modules (modules/) into Android builds only", async () => {
+    const OWN = ['document-start-script', 'web-view-session'];
     const resolve = async (platform: string) => {
       const { stdout } = await run(
         process.execPath,
@@ -103,22 +104,22 @@ describe('dependencies', () => {
         { cwd: PROJECT_ROOT, maxBuffer: 16 * 1024 * 1024 },
       );
       const modules = (JSON.parse(stdout) as { modules: { packageName: string }[] }).modules;
-      return modules.filter((m) => m.packageName === 'document-start-script');
+      return modules.filter((m) => OWN.includes(m.packageName));
     };
     const [android, apple] = await Promise.all([resolve('android'), resolve('apple')]);
-    expect(android).toEqual([
+    const linked = (name: string, classifier: string) =>
       expect.objectContaining({
+        packageName: name,
         projects: [
           expect.objectContaining({
-            sourceDir: path.join(PROJECT_ROOT, 'modules/document-start-script/android'),
-            modules: [
-              expect.objectContaining({
-                classifier: 'expo.modules.documentstartscript.DocumentStartScriptModule',
-              }),
-            ],
+            sourceDir: path.join(PROJECT_ROOT, `modules/${name}/android`),
+            modules: [expect.objectContaining({ classifier })],
           }),
         ],
-      }),
+      });
+    expect(android).toEqual([
+      linked('document-start-script', 'expo.modules.documentstartscript.DocumentStartScriptModule'),
+      linked('web-view-session', 'expo.modules.webviewsession.WebViewSessionModule'),
     ]);
     expect(apple).toEqual([]);
   });

@@ -250,7 +250,7 @@ describe('decodePageMessage', () => {
 });
 
 describe('addPageHandlers', () => {
-  it('registers the five names in order on each new web view', () => {
+  it('registers the five names in order on each new web view, then the downloads handler', () => {
     const bound: string[][] = [[], []];
     const handle = (index: number): WebViewHandle => ({
       canGoBack: async () => false,
@@ -260,7 +260,14 @@ describe('addPageHandlers', () => {
     });
     addPageHandlers(handle(0));
     addPageHandlers(handle(1));
-    const order = ['sessionInfos', 'pageType', 'loginApple', 'loginGoogle', 'googleAnalytics'];
+    const order = [
+      'sessionInfos',
+      'pageType',
+      'loginApple',
+      'loginGoogle',
+      'googleAnalytics',
+      'tavoDownload',
+    ];
     expect(bound).toEqual([order, order]);
   });
 });

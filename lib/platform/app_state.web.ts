@@ -12,6 +12,16 @@ export function subscribeForeground(listener: () => void): () => void {
   return () => document.removeEventListener('visibilitychange', onChange);
 }
 
+/** Calls `listener` each time the preview's page is hidden (its tab or window goes behind). */
+export function subscribeBackground(listener: () => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const onChange = () => {
+    if (document.visibilityState === 'hidden') listener();
+  };
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}
+
 /**
  * Runs `start` at once: the preview has no background start (a push's headless task), and a
  * tab opened behind others still shows the app when it comes forward.

@@ -4,7 +4,11 @@ import type * as ReactNative from 'react-native';
 
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import { createWebViewEvents } from '../tavo_app_events';
-import { startNavigation, testFlavorConfig } from '../test_support/flavor_config_fixture';
+import {
+  startNavigation,
+  testFlavorConfig,
+  STORE_SHEET,
+} from '../test_support/flavor_config_fixture';
 import { captureLogLines } from '../test_support/log_capture';
 import type * as NativeModules from '../test_support/native_modules';
 import * as urlLauncher from './url_launcher';
@@ -233,7 +237,7 @@ describe('Android: a store address that the server redirects to another site', (
       [true, 1],
       [true, 2],
     ]);
-    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[PARTNER]]);
+    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[PARTNER, STORE_SHEET]]);
     expect(nav.currentUrl).toBe(SITE);
   });
 });

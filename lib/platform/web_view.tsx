@@ -11,6 +11,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { pageBridgeScript } from '../bridge/page_bridge_script';
+import { pageDownloadsScript } from '../bridge/page_downloads_script';
 import { originOf, parseUri } from '../models/uri';
 import { documentStartScripts } from './document_start_script';
 import { log, logError } from './log';
@@ -73,7 +74,7 @@ export function AppWebView(props: AppWebViewProps) {
   });
   const [bridge] = useState(() => {
     const secret = newSecret();
-    return { secret, script: pageBridgeScript(secret) };
+    return { secret, script: `${pageBridgeScript(secret)}\n${pageDownloadsScript()}` };
   });
 
   // Android: the bridge goes in at document start, for the store's origin only, before the web
@@ -133,7 +134,11 @@ export function AppWebView(props: AppWebViewProps) {
   };
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequestEvent['nativeEvent']) => {
-    if (Platform.OS === 'android' && FILE_PATH.test(parseUri(request.url).path)) {
+    const { scheme, path } = parseUri(request.url);
+    // A blob: document in the top frame is a file the page made (iOS would show it in place of
+    // the page, Android's download listener drops it): a download.
+    const pageMadeFile = scheme === 'blob' && request.isTopFrame !== false;
+    if (pageMadeFile || (Platform.OS === 'android' && FILE_PATH.test(path))) {
       latest.current.onDownload(request.url);
       return false;
     }

@@ -76,3 +76,15 @@ export function fakeBridgeModules(modules: FakeNativeModules): void {
   const { NativeModules } = jest.requireActual<typeof ReactNative>('react-native');
   Object.assign(NativeModules, modules);
 }
+
+/**
+ * Serves fake Expo native modules (expo-modules-core's `requireNativeModule`, which reads
+ * `globalThis.expo.modules`) to Expo libraries. Call it before the library is first required;
+ * jest-expo wraps each function in a mock of its own, so tests keep their own spies.
+ */
+export function fakeExpoModules(modules: FakeNativeModules): void {
+  const expo = (globalThis as { expo?: { modules?: Record<string, object> } }).expo;
+  if (!expo?.modules)
+    throw new Error('The Expo globals are not installed (jest-expo sets them up)');
+  Object.assign(expo.modules, modules);
+}

@@ -1,4 +1,5 @@
 import type { WebViewHandle } from '../../platform/web_view.types';
+import { DOWNLOAD_HANDLER, DownloadsController } from '../downloads_controller';
 import { ScreenPage } from '../screen_page';
 import { googleAnalyticsHandler } from './google_analytics_handler';
 import { loginAppleHandlerFor } from './login_apple_handler';
@@ -7,7 +8,9 @@ import { pageTypeHandlerFor } from './page_type_handler';
 import { sessionHandler } from './session_handler';
 
 /**
- * Binds the five page handlers on one new web view, in their fixed order. `page`: the shell
+ * Binds the five page handlers on one new web view, in their fixed order, then the handler of
+ * the app's own download script (lib/bridge/page_downloads_script.ts), which pages do not call
+ * themselves. `page`: the shell
  * screen the web view belongs to, whose chrome its page type sets. The sign-in handlers answer
  * through `webView` itself: their scripts go to the page that asked, even when another web view
  * was created or another screen pushed while the sign-in sheet showed. The session report stays
@@ -22,4 +25,5 @@ export function addPageHandlers(
   webView.addHandler('loginApple', loginAppleHandlerFor(webView));
   webView.addHandler('loginGoogle', loginGoogleHandlerFor(webView));
   webView.addHandler('googleAnalytics', googleAnalyticsHandler);
+  webView.addHandler(DOWNLOAD_HANDLER, DownloadsController.instance.handler);
 }
