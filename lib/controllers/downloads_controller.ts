@@ -170,16 +170,21 @@ export class DownloadsController extends Observable {
     this.setStatus('downloading');
   }
 
-  private end(url: string): void {
+  /** The download is no longer under way. */
+  private forget(url: string): void {
     clearTimeout(this.pending.get(url));
     this.pending.delete(url);
+  }
+
+  private end(url: string): void {
+    this.forget(url);
     if (this.pending.size === 0 && this._status === 'downloading') this.setStatus('idle');
   }
 
   /** One log line and the failure message; the page stays as it was. */
   private fail(url: string, reason: string): void {
     log(`Download of ${shownSource(url)} failed: ${reason}`);
-    this.end(url);
+    this.forget(url);
     clearTimeout(this.failureTimer);
     this.setStatus('failed');
     this.failureTimer = setTimeout(() => {

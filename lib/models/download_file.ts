@@ -72,7 +72,7 @@ function pathName(url: string): string | undefined {
 /** A name without path separators, control or reserved characters, of a bounded length. */
 function safeName(name: string): string {
   const cleaned = name.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, '_').trim();
-  const unhidden = cleaned.replace(/^[.\s]+/, '').replace(/[.\s]+$/, '');
+  const unhidden = cleaned.replace(/^[._\s]+/, '').replace(/[.\s]+$/, '');
   if (unhidden.length <= NAME_LIMIT) return unhidden;
   const dot = unhidden.lastIndexOf('.');
   const extension = dot > 0 && unhidden.length - dot <= 10 ? unhidden.slice(dot) : '';

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import type * as ReactNative from 'react-native';
 
+import { DownloadsController } from '../controllers/downloads_controller';
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import { createWebViewEvents } from '../tavo_app_events';
 import {
@@ -239,5 +240,59 @@ describe('Android: a store address that the server redirects to another site', (
     ]);
     expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[PARTNER, STORE_SHEET]]);
     expect(nav.currentUrl).toBe(SITE);
+  });
+});
+
+describe('Android: downloads', () => {
+  /*
+   * Android's web view hands a download straight to react-native-webview's DownloadListener,
+   * which gives it to the system's DownloadManager (dropping blob: and data: addresses, which
+   * it cannot fetch) and tells the app nothing. The app takes file addresses, and the blob:
+   * documents a page opens, in the navigation decision instead.
+   */
+  beforeEach(() => jest.clearAllMocks());
+
+  const decide = (native: () => NativeProps, url: string, lockIdentifier: number) =>
+    act(() =>
+      native().onShouldStartLoadWithRequest({
+        nativeEvent: {
+          ...webViewEvent(url, 100, true).nativeEvent,
+          isTopFrame: true,
+          lockIdentifier,
+        },
+      }),
+    );
+
+  it.each([
+    ['a file of the store’s site', `${SITE}cliente/pedidos/PED-1001/boleto.pdf`],
+    ['a blob: document the page opens', 'blob:https://loja.example/6f0c'],
+  ])('%s is cancelled and handed to the page, which reads it in the session', (_, url) => {
+    const request = jest
+      .spyOn(DownloadsController.instance, 'request')
+      .mockImplementation(() => undefined);
+    const { native } = renderNative();
+    pageLoad(native, SITE, false);
+    decide(native, url, 7);
+    expect(answeredLocks()).toEqual([[false, 7]]);
+    expect(request).toHaveBeenCalledWith(
+      expect.anything(),
+      url,
+      'https://loja.example',
+      expect.any(Function),
+    );
+    expect(urlLauncher.open).not.toHaveBeenCalled();
+    request.mockRestore();
+  });
+
+  it('a file of another site opens in the in-app browser, with the store’s look', async () => {
+    jest.mocked(urlLauncher.canOpen).mockResolvedValueOnce(true);
+    const { native } = renderNative();
+    pageLoad(native, SITE, false);
+    decide(native, 'https://banco.example/2via.pdf', 8);
+    await act(async () => undefined);
+    expect(answeredLocks()).toEqual([[false, 8]]);
+    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([
+      ['https://banco.example/2via.pdf', STORE_SHEET],
+    ]);
   });
 });
