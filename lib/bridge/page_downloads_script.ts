@@ -1,5 +1,6 @@
 /**
- * The page side of downloads, injected with the bridge into the store's top page (after it).
+ * The page side of downloads, injected with the bridge into the page the web view shows (after
+ * it).
  * A download of the store's own site is read by the page itself, within the shopper's session
  * (the web view's cookies, the page's own blobs), and handed to the app through the bridge;
  * the app saves it and shows it in the phone's viewer or share sheet. Phone web views would
@@ -42,7 +43,8 @@ export function takeDownloadScript(url: string, name?: string): string {
 }
 
 const SCRIPT = `(function () {
-  if (window !== window.top || window.tavoDownloads) return;
+  // The page shown: the top frame on a phone, the frame right inside the app page in the preview.
+  if (window.tavoDownloads || (window !== window.top && window.parent !== window.top)) return;
   var MAX = __MAX_BYTES__;
   var HANDLER = __HANDLER__;
   var KEPT_BLOBS = 16;

@@ -8,7 +8,7 @@ export type { SheetLook } from './in_app_browser.types';
  * frame with its close button, as a phone's Custom Tab or Safari sheet covers the app.
  */
 export async function openInAppBrowser(url: string, look: SheetLook = {}): Promise<void> {
-  simulatedPhone.openSheet(url, look.toolbarColor);
+  simulatedPhone.openSheet(url, look);
 }
 
 /** Closes the simulated phone's sheet, if one is open, as iOS's dismissal does. */

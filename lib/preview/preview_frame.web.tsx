@@ -13,6 +13,7 @@ import {
 import { originOf } from '../models/uri';
 import { buildSettings } from '../platform/build_settings';
 import { subscribeLog } from '../platform/log';
+import { InAppSheet } from './in_app_sheet.web';
 import { type PreviewControls, type PushKind, createPreviewControls } from './preview_controls';
 import {
   ALL_KINDS,
@@ -379,10 +380,19 @@ export function frameless(): boolean {
 /** The browser preview: the app in a phone-sized frame, the phone's controls and the inspector. */
 export function PreviewFrame({ children }: PreviewFrameProps) {
   return frameless() ? (
-    <View style={styles.screen}>{children}</View>
+    <View style={styles.screen}>
+      {children}
+      <Sheet />
+    </View>
   ) : (
     <FramedPhone>{children}</FramedPhone>
   );
+}
+
+/** The phone's in-app browser sheet, over the app. */
+function Sheet() {
+  const [storeOrigin] = useState(() => originOf(buildSettings().siteUrl));
+  return <InAppSheet storeOrigin={storeOrigin} />;
 }
 
 function FramedPhone({ children }: PreviewFrameProps) {
@@ -394,6 +404,7 @@ function FramedPhone({ children }: PreviewFrameProps) {
       <View style={styles.phoneColumn}>
         <View testID="tavo-phone" style={[styles.phone, { height: phoneHeight }]}>
           {children}
+          <Sheet />
         </View>
       </View>
       <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>

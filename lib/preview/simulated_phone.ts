@@ -70,7 +70,9 @@ export function readLaunchQuery(search: string): {
 /** The in-app browser sheet of the simulated phone. */
 export type PhoneSheet = {
   url: string;
+  /** The toolbar's colour and that of its text and button (CSS colours). */
   toolbarColor?: string;
+  controlsColor?: string;
   /** Counts the sheets opened: a new sheet is a new page, even at the same address. */
   serial: number;
 };
@@ -124,8 +126,8 @@ export class SimulatedPhone {
   sheet: PhoneSheet | undefined;
 
   /** Shows a page in the in-app browser sheet (one at a time: a new one replaces it). */
-  openSheet(url: string, toolbarColor?: string): void {
-    this.sheet = { url, toolbarColor, serial: (this.sheet?.serial ?? 0) + 1 };
+  openSheet(url: string, look: { toolbarColor?: string; controlsColor?: string } = {}): void {
+    this.sheet = { url, ...look, serial: (this.sheet?.serial ?? 0) + 1 };
     this.record('sheetOpened', { url });
     this.changed();
   }
