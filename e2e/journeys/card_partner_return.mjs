@@ -29,7 +29,11 @@ export default async function cardPartnerReturn(t) {
     .getByTestId('header-app')
     .last()
     .evaluate((element) => {
-      for (let at = element; at; at = at.parentElement) {
+      for (
+        let at = /** @type {Element | null} */ (element);
+        at;
+        at = /** @type {Element | null} */ (at.parentElement)
+      ) {
         const color = getComputedStyle(at).backgroundColor;
         if (color !== 'rgba(0, 0, 0, 0)') return color;
       }

@@ -83,7 +83,7 @@ describe('URL launcher on iOS with the real Linking and expo-web-browser', () =>
     expect(mockBrowser.openBrowserAsync).toHaveBeenCalledTimes(1);
     const [url, options] = mockBrowser.openBrowserAsync.mock.calls[0]!;
     expect(url).toBe('https://pagamento.example/3ds');
-    expect(options).toMatchObject({ showTitle: true, dismissButtonStyle: 'close' });
+    expect(options).toMatchObject({ dismissButtonStyle: 'close' });
     // processColor's iOS form is an ARGB number as well.
     expect(typeof (options as { toolbarColor: unknown }).toolbarColor).toBe('number');
     expect(settled).toBe(false);

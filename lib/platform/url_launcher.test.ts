@@ -31,8 +31,9 @@ jest
   .requireActual<typeof NativeModules>('../test_support/native_modules')
   .fakeExpoModules({ ExpoWebBrowser: mockBrowser });
 
-// Required after the native modules are faked; the file of every platform (iOS too).
-const { canOpen, open } = jest.requireActual<typeof UrlLauncher>('./url_launcher.ts');
+// Required after the native modules are faked: Android's in-app browser (jest resolves iOS's).
+jest.mock('./in_app_browser', () => jest.requireActual('./in_app_browser.ts'));
+const { canOpen, open } = jest.requireActual<typeof UrlLauncher>('./url_launcher');
 const { closeInAppBrowser } = jest.requireActual<typeof InAppBrowser>('./in_app_browser.ts');
 
 const logLines = captureLogLines();
