@@ -1,4 +1,6 @@
 import { FlavorConfigController } from './controllers/flavor_config_controller';
+import { HANDLER_NAMES } from './bridge/contract/handlers';
+import { DOWNLOAD_HANDLER } from './bridge/page_downloads_script';
 import { ScreenWebView } from './controllers/screen_web_view';
 import * as urlLauncher from './platform/url_launcher';
 import type { WebViewHandle } from './platform/web_view.types';
@@ -48,14 +50,7 @@ describe('web view created', () => {
     const screenWebView = new ScreenWebView();
     createWebViewEvents(undefined, screenWebView.forBody()).onCreated(handle);
     expect(screenWebView.current).toBe(handle);
-    expect(names).toEqual([
-      'sessionInfos',
-      'pageType',
-      'loginApple',
-      'loginGoogle',
-      'googleAnalytics',
-      'tavoDownload',
-    ]);
+    expect(names).toEqual([...HANDLER_NAMES, DOWNLOAD_HANDLER]);
   });
 });
 

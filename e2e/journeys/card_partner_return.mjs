@@ -2,15 +2,12 @@
 // phone's in-app browser sheet (the store's header colour, its host, a close button) while the
 // app stays on the order page; the partner sends her back to the store's order page, which
 // arrives as an app link: the sheet closes and the app shows the approved order.
+import { openSignedInOrder } from '../sample_order.mjs';
 
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function cardPartnerReturn(t) {
   await t.open();
-  await t.see('Bem-vinda à Tirzola', t.store());
-  await t.tap('Conta');
-  await t.tap('Meus pedidos', t.store());
-  await t.tap('Entrar como cliente de exemplo', t.store());
-  await t.see('Aguardando pagamento', t.store());
+  await openSignedInOrder(t);
 
   await t.tap('Pagar com cartão', t.store());
   const opened = await t.preview.waitForEvent('sheetOpened');

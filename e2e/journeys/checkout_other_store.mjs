@@ -3,33 +3,21 @@
 // as a blob in a new window and revokes at once; a CSV handed out as a data: link. The store's
 // own fetch wrapper, which turns every answer into text, does not spoil the files.
 import fs from 'node:fs';
-import path from 'node:path';
 
-import { loadBridgeScript } from '../../preview/bridge_script.mjs';
-import { createPreviewServer } from '../../preview/server.mjs';
+import { startFixturePreview } from '../fixture_preview.mjs';
 import { NOTA, startCheckoutStore } from '../fixtures/checkout_store.mjs';
-import { root } from '../preview_process.mjs';
-
-/** The web bundle that this worker's preview serves (e2e/playwright_fixtures.mjs). */
-const runWeb = path.join(root, 'e2e', 'artifacts', `run-${process.pid}`, 'web');
 
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function checkoutOtherStore(t) {
   const store = await startCheckoutStore();
-  const server = createPreviewServer({
-    distDir: runWeb,
-    siteUrl: store.url,
-    bridgeScript: loadBridgeScript(),
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  const preview = await startFixturePreview(store.url);
   /** @param {string} text */
   const download = async (text) => {
     const [file] = await Promise.all([t.page.waitForEvent('download'), t.tap(text, t.store())]);
     return { name: file.suggestedFilename(), bytes: fs.readFileSync(await file.path(), 'utf8') };
   };
   try {
-    await t.page.goto(`http://127.0.0.1:${port}/`);
+    await t.page.goto(preview.appUrl);
     await t.page.waitForFunction(() => window.tavoPreview !== undefined);
     await t.see('Meus pedidos', t.store());
 
@@ -47,7 +35,7 @@ export default async function checkoutOtherStore(t) {
     await t.see('Meus pedidos', t.store());
     t.assert.deepEqual(await t.preview.events('openedOutside'), []);
   } finally {
-    await new Promise((resolve) => server.close(resolve));
-    await new Promise((resolve) => store.server.close(resolve));
+    preview.close();
+    store.server.close();
   }
 }

@@ -3,33 +3,21 @@
 // with a forged token, open popups or send the preview elsewhere, and the web view takes none
 // of its forged messages. Its bridge runs before its first script, and its session cookies
 // (a __Host- one too) keep working on the store's own preview name.
-import path from 'node:path';
-
-import { loadBridgeScript } from '../../preview/bridge_script.mjs';
-import { createPreviewServer } from '../../preview/server.mjs';
+import { startFixturePreview } from '../fixture_preview.mjs';
 import { startHostileStore } from '../fixtures/hostile_store.mjs';
-import { root, storeSiteOf } from '../preview_process.mjs';
-
-/** The web bundle that this worker's preview serves (e2e/playwright_fixtures.mjs). */
-const runWeb = path.join(root, 'e2e', 'artifacts', `run-${process.pid}`, 'web');
+import { storeSiteOf } from '../preview_process.mjs';
 
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function hostileStorePage(t) {
   /** @type {typeof t.assert} */
   const assert = t.assert;
   const store = await startHostileStore();
-  const server = createPreviewServer({
-    distDir: runWeb,
-    siteUrl: store.url,
-    bridgeScript: loadBridgeScript(),
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  const preview = await startFixturePreview(store.url);
   /** @type {string[]} */
   const popups = [];
   t.page.on('popup', (popup) => popups.push(popup.url()));
   try {
-    const app = `http://127.0.0.1:${port}/?token=push-secreto-1`;
+    const app = `${preview.appUrl}?token=push-secreto-1`;
     await t.page.goto(app);
     await t.page.waitForFunction(() => window.tavoPreview !== undefined);
     const tried = await t.waitFor(() => store.results(), "the page's tries");
@@ -54,7 +42,7 @@ export default async function hostileStorePage(t) {
     assert.deepEqual(popups, []);
     // The forged messages moved nothing; the new window the page asked for came into the web
     // view instead, and the inspector names it.
-    const site = storeSiteOf(`http://127.0.0.1:${port}/`);
+    const site = storeSiteOf(preview.appUrl);
     await t.waitFor(
       async () =>
         (await t.page.getByTestId('preview-current-page').textContent()) === `${site}eco-biscoitos`,
@@ -63,8 +51,7 @@ export default async function hostileStorePage(t) {
     assert.deepEqual(await t.preview.events('openedOutside'), []);
     assert.deepEqual(popups, []);
   } finally {
-    server.closeAllConnections();
-    server.close();
+    preview.close();
     store.server.close();
   }
 }

@@ -4,6 +4,8 @@
 // session the boleto fails with the app's message and the page stays as it was.
 import fs from 'node:fs';
 
+import { openSignedInOrder } from '../sample_order.mjs';
+
 /**
  * The next download of the preview page, with its name and bytes.
  * @param {import('../harness.mjs').JourneyHelpers} t
@@ -18,11 +20,7 @@ async function download(t, action) {
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function orderDownloads(t) {
   await t.open();
-  await t.see('Bem-vinda à Tirzola', t.store());
-  await t.tap('Conta');
-  await t.tap('Meus pedidos', t.store());
-  await t.tap('Entrar como cliente de exemplo', t.store());
-  await t.see('Aguardando pagamento', t.store());
+  await openSignedInOrder(t);
 
   const boleto = await download(t, () => t.tap('Baixar boleto (PDF)', t.store()));
   t.assert.equal(boleto.name, 'boleto-PED-1001.pdf');

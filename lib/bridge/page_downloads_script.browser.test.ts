@@ -7,22 +7,12 @@
  * a file behind the shopper's session, a file its script makes and revokes at once, and the
  * ways pages hand files out; a page that replaces fetch gets no say in what is read.
  */
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
-
 import type * as Playwright from 'playwright-core';
 
+import { launchChromium } from '../test_support/chromium';
 import { decodePageMessage } from './bridge_host';
 import { pageBridgeScript } from './page_bridge_script';
 import { DOWNLOAD_HANDLER, pageDownloadsScript, takeDownloadScript } from './page_downloads_script';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { chromium } = require('playwright-core') as typeof Playwright;
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { CHROMIUM_ARGS } = require('../../scripts/chromium.cjs') as { CHROMIUM_ARGS: string[] };
-
-const ROOT = path.resolve(__dirname, '..', '..');
 
 jest.setTimeout(60_000);
 
@@ -31,14 +21,6 @@ const ORIGIN = 'http://127.0.0.1:9';
 const PDF = '%PDF-1.1\n%%EOF\n';
 const PDF_BASE64 = Buffer.from(PDF).toString('base64');
 
-function chromiumPath(): string {
-  const found = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'chromium.cjs')], {
-    encoding: 'utf8',
-  });
-  if (found.status !== 0) throw new Error(found.stderr.trim());
-  return found.stdout.trim();
-}
-
 /** The native message channel as the web view provides it before any script. */
 const NATIVE_CHANNEL = `if (window === window.top) {
   window.ReactNativeWebView = { postMessage: Function.prototype.bind.call(console.log, console, '__native__') };
@@ -46,11 +28,7 @@ const NATIVE_CHANNEL = `if (window === window.top) {
 
 let browser: Playwright.Browser;
 beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  browser = await launchChromium();
 });
 afterAll(async () => {
   await browser?.close();
