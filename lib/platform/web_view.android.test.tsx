@@ -14,6 +14,7 @@ import { captureLogLines } from '../test_support/log_capture';
 import type * as NativeModules from '../test_support/native_modules';
 import * as urlLauncher from './url_launcher';
 import { AppWebView } from './web_view';
+import type { WebViewDownload, WebViewDownloads } from './web_view_downloads.types';
 
 /* react-native-webview's own Android component runs (its event logic included); only the
    native view and module are faked. The events below are those the library's Android client
@@ -38,6 +39,9 @@ const documentStart: { documentStartScripts: { add: jest.Mock } | null } = {
   documentStartScripts: null,
 };
 jest.mock('./document_start_script', () => documentStart);
+// The app's session module's downloads (its Kotlin side cannot run here): absent unless set.
+const downloads: { webViewDownloads: WebViewDownloads | null } = { webViewDownloads: null };
+jest.mock('./web_view_downloads', () => downloads);
 jest.mock('./url_launcher', () => ({
   canOpen: jest.fn(async () => false),
   open: jest.fn(async () => undefined),
@@ -294,5 +298,61 @@ describe('Android: downloads', () => {
     expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([
       ['https://banco.example/2via.pdf', STORE_SHEET],
     ]);
+  });
+});
+
+describe("Android: the web view's own downloads", () => {
+  /*
+   * An attachment at an address without a file extension passes the navigation decision; the
+   * web view then hands it to its DownloadListener. The app's session module takes that
+   * listener over from react-native-webview's (whose DownloadManager drops blob: and data:
+   * addresses and tells the app nothing), once the native web view exists.
+   */
+  const RN = jest.requireActual<typeof ReactNative>('react-native');
+  const original = Object.getOwnPropertyDescriptor(RN, 'findNodeHandle')!;
+  let listeners: ((download: WebViewDownload) => void)[] = [];
+  const take = jest.fn(async (_tag: number) => true);
+  beforeEach(() => {
+    jest.clearAllMocks();
+    listeners = [];
+    Object.defineProperty(RN, 'findNodeHandle', { value: () => 42, configurable: true });
+    downloads.webViewDownloads = {
+      take,
+      subscribe: (listener) => {
+        listeners.push(listener);
+        return () => void (listeners = listeners.filter((l) => l !== listener));
+      },
+    };
+  });
+  afterEach(() => {
+    Object.defineProperty(RN, 'findNodeHandle', original);
+    downloads.webViewDownloads = null;
+  });
+
+  it('are taken at the first load start, and reach the app as its downloads', () => {
+    const request = jest
+      .spyOn(DownloadsController.instance, 'request')
+      .mockImplementation(() => undefined);
+    const { native } = renderNative();
+    expect(take).not.toHaveBeenCalled();
+    pageLoad(native, SITE, false);
+    pageLoad(native, `${SITE}cliente`, true);
+    expect(take.mock.calls).toEqual([[42]]);
+
+    const boleto = `${SITE}cliente/pedidos/PED-1001/boleto`;
+    act(() => listeners.forEach((listener) => listener({ viewTag: 42, url: boleto })));
+    // Another web view's download is its own.
+    act(() => listeners.forEach((listener) => listener({ viewTag: 7, url: `${SITE}outro` })));
+    expect(request.mock.calls.map((call) => call[1])).toEqual([boleto]);
+    request.mockRestore();
+  });
+
+  it('are taken again at a later load start when the web view was not there yet', async () => {
+    take.mockResolvedValueOnce(false);
+    const { native } = renderNative();
+    pageLoad(native, SITE, false);
+    await act(async () => undefined);
+    pageLoad(native, `${SITE}cliente`, true);
+    expect(take).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, findNodeHandle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -16,6 +16,7 @@ import { originOf, parseUri } from '../models/uri';
 import { documentStartScripts } from './document_start_script';
 import { log, logError } from './log';
 import type { AppWebViewProps } from './web_view.types';
+import { webViewDownloads } from './web_view_downloads';
 import { isHistoryOnlyLoadStart } from './web_view_load_start';
 import { useWebViewShared } from './web_view_shared';
 
@@ -45,6 +46,48 @@ let documentStartMissingLogged = false;
 /** The bridge for document start: it runs in every frame of the store's origin, so top only. */
 function topFrameOnly(script: string): string {
   return `if (window === window.top) {\n${script}\n}\ntrue;`;
+}
+
+/**
+ * Android: the web view's downloads come to the app (`onDownload`) instead of the system's
+ * download manager (see web_view_downloads). They are taken from the native web view once it
+ * exists, at its first load start (which that web view sends); returns what the load start
+ * calls.
+ */
+function useTakenDownloads(
+  holder: React.RefObject<View | null>,
+  onDownload: (url: string) => void,
+): () => void {
+  const taken = useRef<{ tag: number } | undefined>(undefined);
+  const report = useRef(onDownload);
+  useLayoutEffect(() => {
+    report.current = onDownload;
+  });
+  useEffect(
+    () =>
+      webViewDownloads?.subscribe(({ viewTag, url }) => {
+        if (viewTag === taken.current?.tag && typeof url === 'string') report.current(url);
+      }),
+    [],
+  );
+  return () => {
+    if (!webViewDownloads || taken.current) return;
+    const tag = findNodeHandle(holder.current);
+    if (typeof tag !== 'number') return;
+    taken.current = { tag };
+    const retry = () => {
+      taken.current = undefined;
+    };
+    webViewDownloads.take(tag).then(
+      (done) => {
+        if (!done) retry();
+      },
+      (error: unknown) => {
+        retry();
+        logError('Downloads not taken from the web view', error);
+      },
+    );
+  };
 }
 
 /** The script that completes page call `id` with an answer, the answer quoted as a JS string. */
@@ -121,6 +164,8 @@ export function AppWebView(props: AppWebViewProps) {
     },
   );
 
+  const takeDownloads = useTakenDownloads(holder, (url) => latest.current.onDownload(url));
+
   const reportHistory = (url: string) => {
     if (!url || url === page.current.lastHistoryUrl) return;
     page.current.lastHistoryUrl = url;
@@ -190,6 +235,7 @@ export function AppWebView(props: AppWebViewProps) {
         latest.current.onDownload(event.nativeEvent.downloadUrl)
       }
       onLoadStart={(event: WebViewNavigationEvent) => {
+        takeDownloads();
         const historyOnly = isHistoryOnlyLoadStart(page.current, event.nativeEvent);
         page.current.url = event.nativeEvent.url;
         if (historyOnly) return;
@@ -221,8 +267,8 @@ export function AppWebView(props: AppWebViewProps) {
     />
   );
   // The library gives no handle on its native view: a host view that is never flattened away
-  // holds it, for the document-start module to find.
-  return documentStartScripts === null ? (
+  // holds it, for the app's modules to find.
+  return documentStartScripts === null && webViewDownloads === null ? (
     webView
   ) : (
     <View ref={holder} style={styles.fill} collapsable={false}>
