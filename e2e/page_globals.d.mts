@@ -24,6 +24,7 @@ declare global {
       clearEvents(): void;
       chooseAccount(): void;
       appLink(url: string): void;
+      closeReviewPrompt(): boolean;
     };
   }
 }

@@ -25,6 +25,8 @@ import { prepareToolkit, showRootView } from './platform/root_view';
 import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
 import { SafeAreaProvider } from './platform/safe_area_provider';
 import * as tracking from './platform/tracking';
+import { runningUpdate } from './platform/updates';
+import { cutShort } from './models/cut_short';
 import { DisabledApp } from './screens/DisabledApp/disabled_app';
 import { TavoApp } from './TavoApp';
 
@@ -55,6 +57,22 @@ export async function mainApp(config: FlavorConfig): Promise<void> {
       </SafeAreaProvider>
     </PreviewFrame>,
   );
+  noteEmergencyLaunch();
+}
+
+/** The longest stretch of expo-updates' reason that the log line repeats. */
+const LAUNCH_REASON_SHOWN = 300;
+
+/**
+ * One log line when expo-updates started the code built into the app because a downloaded
+ * update failed to launch: the shopper has the app as it was built until a good update comes.
+ */
+function noteEmergencyLaunch(): void {
+  const { emergencyLaunchReason } = runningUpdate();
+  if (emergencyLaunchReason === undefined) return;
+  log(
+    `Started on the app's embedded code: a downloaded update failed to launch (${cutShort(emergencyLaunchReason, LAUNCH_REASON_SHOWN)})`,
+  );
 }
 
 async function startMessaging(): Promise<string | undefined> {
@@ -81,14 +99,15 @@ function withTimeLimit<T>(promise: Promise<T>, limitMs: number): Promise<T> {
 }
 
 /**
- * Asks for tracking consent: denied or restricted give "denied"; any other answer (including
- * a platform without the service) gives "authorized". A failing service gives "denied": no
- * consent was given, so the site must not be told there was.
+ * Asks for tracking consent: authorized gives "authorized", and so does a platform without the
+ * prompt. Denied, restricted and an answer still not determined (the shopper was never asked)
+ * give "denied", and so does a failing service: no consent was given, so the site must not be
+ * told there was.
  */
 export async function getTrackingAuthorizationStatus(): Promise<TrackingStatus> {
   try {
     const answer = await tracking.requestTrackingAuthorization();
-    return answer === 'denied' || answer === 'restricted' ? 'denied' : 'authorized';
+    return answer === 'authorized' || answer === 'notSupported' ? 'authorized' : 'denied';
   } catch (error) {
     logError('Tracking consent not available; counting as denied', error);
     return 'denied';

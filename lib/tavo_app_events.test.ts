@@ -1,5 +1,5 @@
-import { FlavorConfigController } from './controllers/flavor_config_controller';
 import { HANDLER_NAMES } from './bridge/contract/handlers';
+import { FlavorConfigController } from './controllers/flavor_config_controller';
 import { DOWNLOAD_HANDLER } from './bridge/page_downloads_script';
 import { ScreenWebView } from './controllers/screen_web_view';
 import * as urlLauncher from './platform/url_launcher';

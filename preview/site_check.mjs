@@ -471,6 +471,11 @@ export async function checkSite({
           app.page.locator('[data-testid="tavo-phone"]').screenshot({ timeout: STEP_MS }),
           STEP_MS,
         ).catch(() => undefined);
+        // A review prompt the page asked for is in its screenshot, not over the next page's.
+        await bounded(
+          app.page.evaluate(() => window.tavoPreview?.closeReviewPrompt()),
+          STEP_MS,
+        ).catch(() => undefined);
         if (!pages) links = await bounded(pageLinks(frame, origin), STEP_MS).catch(() => []);
         if (result.problem === undefined && result.calls.length > 0) {
           bridge.late = true;

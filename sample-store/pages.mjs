@@ -293,12 +293,42 @@ var buy = document.getElementById('purchase');
 if (buy) buy.addEventListener('click', function () {
   post('/_sample/cart/checkout').then(function (res) {
     var purchase = Object.assign({}, PARAMS, { transaction_id: res.transactionId, affiliation: 'Tirzola App', shipping: 0 });
-    app('googleAnalytics', { event: 'purchase', page_name: 'Sacola', ga4: 1, params: JSON.stringify(purchase) });
     document.getElementById('purchase-status').textContent = 'Pedido ' + res.transactionId + ' confirmado!';
     showSession(res.session);
-    app('sessionInfos', res.session);
+    // The order's confirmation page follows once the app has the purchase and the empty bag.
+    Promise.all([
+      app('googleAnalytics', { event: 'purchase', page_name: 'Sacola', ga4: 1, params: JSON.stringify(purchase) }),
+      app('sessionInfos', res.session),
+    ]).then(function () { location.href = '/checkout/confirmacao'; });
   });
 });`,
+  });
+}
+
+/**
+ * The confirmation of the visitor's last order, which asks the app for the phone's review
+ * prompt: right after a purchase, the moment a shopper is most likely to rate the app.
+ * @param {Session} session
+ * @param {string | null} order the last order's id; null before the first purchase
+ */
+export function confirmationPage(session, order) {
+  return layout({
+    title: 'Pedido confirmado',
+    kind: PAGE_TYPE.other,
+    session,
+    body: order
+      ? `<h1>Obrigado pela compra!</h1>
+<p id="order">Pedido ${escapeHtml(order)} confirmado!</p>
+<p id="review-status" class="muted"></p>
+<p><a href="/">Continuar comprando</a></p>`
+      : `<h1>Nenhum pedido recente</h1><p><a href="/">Voltar ao início</a></p>`,
+    extraScript: order
+      ? `app('requestReview').then(function (asked) {
+  document.getElementById('review-status').textContent = asked
+    ? 'Sua opinião sobre o app nos ajuda muito.'
+    : '';
+});`
+      : '',
   });
 }
 

@@ -10,7 +10,8 @@
 //   GET  _sample/state                what the store saw (app opens, scenario), for tests
 //   POST _sample/scenario             changes the scenario (JSON object of scenario fields)
 //   POST _sample/cart/add, _sample/cart/checkout, _sample/vesk/login/socialAuth, _sample/login
-// Pages: "/", "/?p=2", produto/<slug>, busca?q=, checkout/cart, checkout/pagamento (forwards
+// Pages: "/", "/?p=2", produto/<slug>, busca?q=, checkout/cart, checkout/confirmacao (the last
+// order's confirmation, which asks for the review prompt), checkout/pagamento (forwards
 // by script to another site), checkout/pagar-direto (redirects to it), cliente, cliente/atendimento,
 // atendimento, departamento/<slug>, arquivos/catalogo.pdf, cliente/pedidos/PED-1001 (signed in:
 // its boleto answers only the session's cookie), and the card partner at cartao.localhost;
@@ -29,6 +30,9 @@ const VISITOR_COOKIE = 'tavo_visitor';
 const SESSION_COOKIE = 'tavo_sessao';
 /** The card partner's host name (on the store's own port; *.localhost goes to loopback). */
 const CARD_PARTNER_HOST = 'cartao.localhost';
+
+/** A visitor's n-th order, as the store numbers it. */
+const orderId = (/** @type {number} */ n) => `PED-${1000 + n}`;
 const PDF = Buffer.from(
   '%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
 );
@@ -223,7 +227,7 @@ export function createSampleStore({ scenario, log = console.log }) {
         visitor.orders += 1;
         visitor.cart = [];
         return sendJson(res, 200, {
-          transactionId: `PED-${1000 + visitor.orders}`,
+          transactionId: orderId(visitor.orders),
           session: session(),
         });
       }
@@ -301,6 +305,12 @@ export function createSampleStore({ scenario, log = console.log }) {
         return sendPage(res, visitor, pages.searchPage(session(), url.searchParams.get('q') ?? ''));
       case 'checkout/cart':
         return sendPage(res, visitor, pages.cartPage(session(), visitor.cart));
+      case 'checkout/confirmacao':
+        return sendPage(
+          res,
+          visitor,
+          pages.confirmationPage(session(), visitor.orders > 0 ? orderId(visitor.orders) : null),
+        );
       case 'checkout/pagamento':
         return sendPage(res, visitor, pages.paymentForwardPage(session()));
       case 'checkout/pagar-direto':

@@ -77,7 +77,7 @@ export default async function checkSiteHostileJourney(t) {
       [
         'pagetype',
         'refused',
-        'no handler "pagetype": the app knows sessionInfos, pageType, loginApple, loginGoogle, googleAnalytics',
+        'no handler "pagetype": the app knows sessionInfos, pageType, loginApple, loginGoogle, googleAnalytics, requestReview',
       ],
     ]);
     assert.deepEqual(seen.ciclo?.calls, [

@@ -44,3 +44,16 @@ export function whenInForeground(start: () => void): void {
     start();
   });
 }
+
+/**
+ * Resolves once the app is active: at once when it is, else at its next change to active (a
+ * system prompt, such as the notification question, leaves it inactive until answered).
+ */
+export function untilActive(): Promise<void> {
+  return new Promise((resolve) => whenInForeground(resolve));
+}
+
+/** Whether the app is in the foreground now (active: in front of the shopper). */
+export function isInForeground(): boolean {
+  return AppState.currentState === 'active';
+}

@@ -29,3 +29,8 @@ function onVisibility(state: DocumentVisibilityState, listener: () => void): () 
 export function whenInForeground(start: () => void): void {
   start();
 }
+
+/** Whether the preview's page is visible now: the browser's stand-in for the foreground. */
+export function isInForeground(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+}

@@ -1,5 +1,5 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, findNodeHandle } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
@@ -13,10 +13,10 @@ import type {
 import { pageBridgeScript } from '../bridge/page_bridge_script';
 import { pageDownloadsScript } from '../bridge/page_downloads_script';
 import { originOf, parseUri } from '../models/uri';
-import { documentStartScripts } from './document_start_script';
-import { log, logError } from './log';
+import { log } from './log';
 import type { AppWebViewProps } from './web_view.types';
-import { webViewDownloads } from './web_view_downloads';
+import { useDocumentStartBridge, usesDocumentStartScripts } from './web_view_document_start';
+import { takesWebViewDownloads, useTakenDownloads } from './web_view_taken_downloads';
 import { isHistoryOnlyLoadStart } from './web_view_load_start';
 import { useWebViewShared } from './web_view_shared';
 
@@ -38,56 +38,6 @@ function newSecret(): string {
   let secret = '';
   while (secret.length < 32) secret += Math.random().toString(36).slice(2);
   return secret.slice(0, 32);
-}
-
-/** Whether the phone's web view was found unable to run scripts at document start (logged once). */
-let documentStartMissingLogged = false;
-
-/** The bridge for document start: it runs in every frame of the store's origin, so top only. */
-function topFrameOnly(script: string): string {
-  return `if (window === window.top) {\n${script}\n}\ntrue;`;
-}
-
-/**
- * Android: the web view's downloads come to the app (`onDownload`) instead of the system's
- * download manager (see web_view_downloads). They are taken from the native web view once it
- * exists, at its first load start (which that web view sends); returns what the load start
- * calls.
- */
-function useTakenDownloads(
-  holder: React.RefObject<View | null>,
-  onDownload: (url: string) => void,
-): () => void {
-  const taken = useRef<{ tag: number } | undefined>(undefined);
-  const report = useRef(onDownload);
-  useLayoutEffect(() => {
-    report.current = onDownload;
-  });
-  useEffect(
-    () =>
-      webViewDownloads?.subscribe(({ viewTag, url }) => {
-        if (viewTag === taken.current?.tag && typeof url === 'string') report.current(url);
-      }),
-    [],
-  );
-  return () => {
-    if (!webViewDownloads || taken.current) return;
-    const tag = findNodeHandle(holder.current);
-    if (typeof tag !== 'number') return;
-    taken.current = { tag };
-    const retry = () => {
-      taken.current = undefined;
-    };
-    webViewDownloads.take(tag).then(
-      (done) => {
-        if (!done) retry();
-      },
-      (error: unknown) => {
-        retry();
-        logError('Downloads not taken from the web view', error);
-      },
-    );
-  };
 }
 
 /** The script that completes page call `id` with an answer, the answer quoted as a JS string. */
@@ -120,38 +70,8 @@ export function AppWebView(props: AppWebViewProps) {
     return { secret, script: `${pageBridgeScript(secret)}\n${pageDownloadsScript()}` };
   });
 
-  // Android: the bridge goes in at document start, for the store's origin only, before the web
-  // view is given its first address; without that the library's early script comes from
-  // onPageStarted, after a page's inline scripts may have run (and read the bridge's secret).
-  const [sourceReady, setSourceReady] = useState(documentStartScripts === null);
-  useLayoutEffect(() => {
-    if (sourceReady || documentStartScripts === null) return;
-    let mounted = true;
-    const tag = findNodeHandle(holder.current);
-    const added =
-      typeof tag !== 'number'
-        ? Promise.resolve(false)
-        : documentStartScripts.add(tag, topFrameOnly(bridge.script), storeOrigin);
-    added
-      .catch((error: unknown) => {
-        logError('Bridge not added at document start', error);
-        return true;
-      })
-      .then((done) => {
-        if (!done && !documentStartMissingLogged) {
-          documentStartMissingLogged = true;
-          log(
-            "The phone's web view runs no document-start scripts: pages get the bridge as they start",
-          );
-        }
-        if (mounted) setSourceReady(true);
-      });
-    return () => {
-      mounted = false;
-    };
-    // Once per web view: its origin and bridge are fixed at creation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Android: the bridge goes in at document start, before the web view gets its first address.
+  const sourceReady = useDocumentStartBridge(holder, bridge.script, storeOrigin);
 
   const { latest, alive, host, decodeMessage, receiveMessage, loadFailed } = useWebViewShared(
     props,
@@ -268,7 +188,7 @@ export function AppWebView(props: AppWebViewProps) {
   );
   // The library gives no handle on its native view: a host view that is never flattened away
   // holds it, for the app's modules to find.
-  return documentStartScripts === null && webViewDownloads === null ? (
+  return !usesDocumentStartScripts && !takesWebViewDownloads ? (
     webView
   ) : (
     <View ref={holder} style={styles.fill} collapsable={false}>

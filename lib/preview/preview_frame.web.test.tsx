@@ -178,6 +178,17 @@ describe('PreviewFrame', () => {
     await act(async () => fireEvent.press(screen.getByText('◀ Voltar')));
     expect(back).toHaveBeenCalledTimes(1);
   });
+
+  it('offers no back control on an iPhone, which has no back key', () => {
+    simulatedPhone.configure({ os: 'ios' });
+    try {
+      renderFrame(<PreviewFrame>{null}</PreviewFrame>);
+      expect(screen.queryByText('◀ Voltar')).toBeNull();
+      expect(screen.getByText('iOS')).toBeTruthy();
+    } finally {
+      simulatedPhone.configure({ os: 'android' });
+    }
+  });
 });
 
 describe('clockTime', () => {

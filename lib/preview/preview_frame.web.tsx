@@ -13,6 +13,7 @@ import {
 import { originOf } from '../models/uri';
 import { buildSettings } from '../platform/build_settings';
 import { subscribeLog } from '../platform/log';
+import { runningUpdate } from '../platform/updates';
 import { InAppSheet } from './in_app_sheet.web';
 import { type PreviewControls, type PushKind, createPreviewControls } from './preview_controls';
 import {
@@ -227,7 +228,10 @@ const Controls = memo(function Controls() {
   return (
     <View>
       <Section title="Telefone">
-        <Button label="◀ Voltar" onPress={() => previewControls.back()} />
+        {settings.os === 'android' ? (
+          // iPhones have no back key.
+          <Button label="◀ Voltar" onPress={() => previewControls.back()} />
+        ) : null}
         <Button
           label="Android"
           active={settings.os === 'android'}
@@ -317,6 +321,19 @@ const Pending = memo(function Pending() {
   );
 });
 
+/**
+ * The app code that runs, so a report can be traced to it: the update id, its channel and the
+ * runtime version ("embedded" in the preview, which runs the code it was built with).
+ */
+function AppCode() {
+  const { updateId, channel, runtimeVersion } = runningUpdate();
+  return (
+    <Text style={styles.muted} testID="preview-app-code">
+      Código do app: atualização {updateId} · canal {channel} · runtime {runtimeVersion}
+    </Text>
+  );
+}
+
 const Inspector = memo(function Inspector() {
   useRedraw(eventsSignal);
   const [filter, setFilter] = useState(ALL_KINDS);
@@ -327,6 +344,7 @@ const Inspector = memo(function Inspector() {
         <Text style={styles.sectionTitle}>Inspetor ({simulatedPhone.events.length})</Text>
         <Button label="Limpar" onPress={() => previewControls.clearEvents()} />
       </View>
+      <AppCode />
       <CurrentPage />
       <InspectorFilter events={simulatedPhone.events} filter={filter} onChange={setFilter} />
       <View testID="preview-inspector">

@@ -15,6 +15,11 @@ export type PhoneSettings = {
   token: string | undefined;
   /** Schemes that some application on the phone can open. */
   openableSchemes: string[];
+  /**
+   * Whether the phone has the in-app review prompt (false: an iOS build from TestFlight, an
+   * Android phone without Google Play).
+   */
+  storeReview: boolean;
   /** The app link that launched the app, if any. */
   launchLink?: string;
   /** The push message whose notification launched the app, if any. */
@@ -27,8 +32,9 @@ export const DEFAULT_OPENABLE_SCHEMES = ['http', 'https', 'tel', 'mailto', 'what
 /**
  * Reads the launch-time choices of the preview's address query: `os` (ios, android),
  * `tracking` (authorized, denied), `token` (empty or "none" for no token), `schemes`
- * (comma-separated), `appLink` (the launching app link) and `pushMessage` (the launching
- * message, JSON). Unusable values are left out, each with a line in `problems`.
+ * (comma-separated), `appLink` (the launching app link), `pushMessage` (the launching
+ * message, JSON) and `review` (available, unavailable: the in-app review prompt). Unusable
+ * values are left out, each with a line in `problems`.
  */
 export function readLaunchQuery(search: string): {
   settings: Partial<PhoneSettings>;
@@ -53,6 +59,12 @@ export function readLaunchQuery(search: string): {
       .split(',')
       .map((scheme) => scheme.trim().toLowerCase())
       .filter(Boolean);
+  }
+  const review = query.get('review');
+  if (review === 'available' || review === 'unavailable') {
+    settings.storeReview = review === 'available';
+  } else if (review !== null) {
+    problems.push(`Launch option review="${review}" ignored: use available or unavailable`);
   }
   const appLink = query.get('appLink');
   if (appLink) settings.launchLink = appLink;
@@ -107,6 +119,7 @@ export class SimulatedPhone {
     tracking: 'authorized',
     token: undefined,
     openableSchemes: [...DEFAULT_OPENABLE_SCHEMES],
+    storeReview: true,
   };
 
   readonly events: PhoneEvent[] = [];

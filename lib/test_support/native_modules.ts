@@ -78,13 +78,12 @@ export function fakeBridgeModules(modules: FakeNativeModules): void {
 }
 
 /**
- * Serves fake Expo native modules (expo-modules-core's `requireNativeModule`, which reads
- * `globalThis.expo.modules`) to Expo libraries. Call it before the library is first required;
- * jest-expo wraps each function in a mock of its own, so tests keep their own spies.
+ * Serves fake native modules of Expo's module API (expo-modules-core's requireNativeModule,
+ * which looks in `globalThis.expo.modules` first). Call it before the library is first
+ * required; the library's own JavaScript then runs on them unchanged.
  */
 export function fakeExpoModules(modules: FakeNativeModules): void {
-  const expo = (globalThis as { expo?: { modules?: Record<string, object> } }).expo;
-  if (!expo?.modules)
-    throw new Error('The Expo globals are not installed (jest-expo sets them up)');
+  const expo = (globalThis as { expo?: { modules: Record<string, object> } }).expo;
+  if (!expo) throw new Error('no globalThis.expo: the jest-expo preset installs it');
   Object.assign(expo.modules, modules);
 }

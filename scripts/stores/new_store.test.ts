@@ -54,7 +54,7 @@ describe('new-store', () => {
     expect(fs.readFileSync(path.join(folder, 'store.lojanova.ts'), 'utf8')).toContain(
       "path: './lib/stores/lojanova/assets/logo.png'",
     );
-    expect(releaseProblems(store, {})).toHaveLength(5);
+    expect(releaseProblems(store, {})).toHaveLength(6);
     expect(nextSteps('lojanova', false)).toContain('npm run store-doctor -- lojanova');
   });
 

@@ -137,6 +137,9 @@ describe('store doctor against the sample store', () => {
     expect(result.findings.filter((f) => f.check === 'placeholder').map((f) => f.status)).toEqual(
       Array(7).fill('warn'),
     );
+    // Its stand-ins are of the forms the SDKs check at launch: a development build starts.
+    expect(one(result, 'folder', 'Firebase app ids').status).toBe('ok');
+    expect(one(result, 'folder', 'Firebase API keys').status).toBe('ok');
   });
 
   it.each<[string, Record<string, unknown>, string, 'warn' | 'error', RegExp]>([
@@ -404,6 +407,7 @@ describe('store doctor on a store folder', () => {
       'iOS bundle id',
       'Firebase project',
       'Firebase app ids',
+      'Firebase API keys',
     ]);
   });
 
@@ -507,6 +511,18 @@ describe('store doctor on a store folder', () => {
       /the Android app id "1:482913570316:7c1e9a4b2d6f8e30" is not of the form/,
     ],
     [
+      'an iOS API key that the iOS SDK refuses at launch',
+      () => edit('GoogleService-Info.plist', /AIzaSy\w+/, 'placeholder-lojanova-ios-api-key'),
+      'Firebase API keys',
+      /the iOS API key \(32 characters, starting "p"\) is not of the form/,
+    ],
+    [
+      "an Android API key one character short of the SDK's 39",
+      () => edit('google-services.json', /"(AIzaSy\w+)\w"/, '"$1"'),
+      'Firebase API keys',
+      /the Android API key \(38 characters, starting "A"\) is not of the form/,
+    ],
+    [
       'a missing GoogleService-Info.plist',
       () => fs.rmSync(file('GoogleService-Info.plist')),
       'GoogleService-Info.plist',
@@ -539,13 +555,13 @@ describe('store doctor on a store folder', () => {
       [
         'warn',
         expect.stringContaining(
-          '"appleTeamId" in lib/stores/lojanova/store.json is the placeholder "PLACEHOLDER": put',
+          '"easProjectId" in lib/stores/lojanova/store.json is not set: the build takes its updates over the air from the store\'s EAS project. Make it with STORE=lojanova npx eas init',
         ),
       ],
       [
         'warn',
         expect.stringContaining(
-          '"easProjectId" in lib/stores/lojanova/store.json is not set: EAS builds need',
+          '"appleTeamId" in lib/stores/lojanova/store.json is the placeholder "PLACEHOLDER": put',
         ),
       ],
       ['warn', "lib/stores/lojanova/assets/logo.png is the scaffold's stand-in"],

@@ -101,6 +101,10 @@ interface TavoBridge {
     name: 'googleAnalytics',
     message: TavoAnalyticsMessage<E>,
   ): Promise<null>;
+  /**
+   * Asks for the phone's own in-app review prompt (App Store, Google Play), for example on an order's confirmation page. Answers true when the app could ask the phone for it (the phone decides whether it shows, and limits how often), false when it could not; takes no arguments.
+   */
+  callHandler(name: 'requestReview'): Promise<boolean | null>;
 }
 
 interface Window {

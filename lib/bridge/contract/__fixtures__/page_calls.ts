@@ -48,3 +48,15 @@ export async function pageCalls(): Promise<null[]> {
     bridge.callHandler('googleAnalytics', { params: '{}' }),
   ]);
 }
+
+// The review prompt answers whether the app could ask for it; a refused call answers null.
+export async function reviewCalls(): Promise<(boolean | null)[]> {
+  const bridge = window.tavoBridge;
+  if (!bridge) return [];
+  const asked: boolean | null = await bridge.callHandler('requestReview');
+  // @ts-expect-error the answer may be null (a refused call), not only a boolean
+  const onlyBoolean: boolean = await bridge.callHandler('requestReview');
+  // @ts-expect-error requestReview takes no arguments
+  const withArgument = await bridge.callHandler('requestReview', { estrelas: 5 });
+  return [asked, onlyBoolean, withArgument as boolean | null];
+}
