@@ -12,12 +12,13 @@ import { StyleSheet, View } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ExitMessage } from './components/exit_message';
+import { ExitMessage, MessageBar } from './components/exit_message';
 import { HeaderApp } from './components/header_app';
 import { Loading } from './components/loading';
 import { NavBar } from './components/nav_bar';
 import { RecoverableWebView } from './components/recoverable_web_view';
 import { argbToCss } from './config/flavor_config';
+import { DownloadsController } from './controllers/downloads_controller';
 import { FirebaseMessagingController } from './controllers/firebase_messaging_controller';
 import { FlavorConfigController } from './controllers/flavor_config_controller';
 import { ScreenPage } from './controllers/screen_page';
@@ -33,6 +34,7 @@ import { Support } from './screens/Support/support';
 import { firstWebViewAddress, pageAfterAppOpen } from './tavo_app_address';
 import { EXIT_WINDOW_MS, NO_BACK_PRESS, handleBackPress } from './tavo_app_back_key';
 import { createWebViewEvents } from './tavo_app_events';
+import { Texts } from './texts';
 
 /** Props of a shell screen. */
 export type TavoAppProps = {
@@ -219,6 +221,20 @@ function useScreenPage(): ScreenPage {
   return page;
 }
 
+/** The message bar of the downloads: "Baixando…" while one runs, then a failure for a while. */
+function DownloadMessage({ color, backgroundColor }: { color: string; backgroundColor: string }) {
+  const { status } = useController(DownloadsController.instance);
+  return (
+    <MessageBar
+      visible={status !== 'idle'}
+      text={status === 'failed' ? Texts.download.failed : Texts.download.inProgress}
+      testID="download-message"
+      color={color}
+      backgroundColor={backgroundColor}
+    />
+  );
+}
+
 /**
  * The shell screen: the store's site in a web view between the top bar and the bottom bar,
  * native bodies for the departments and support tabs, the loading overlay and the back key.
@@ -291,6 +307,10 @@ export function TavoApp(props: TavoAppProps) {
         ) : null}
         <ExitMessage
           visible={exitMessageVisible}
+          color={argbToCss(config.colorTheme)}
+          backgroundColor={argbToCss(config.navBarColor)}
+        />
+        <DownloadMessage
           color={argbToCss(config.colorTheme)}
           backgroundColor={argbToCss(config.navBarColor)}
         />

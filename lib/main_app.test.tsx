@@ -18,6 +18,7 @@ import * as appInfo from './platform/app_info';
 import * as appLinks from './platform/app_links';
 import * as firebase from './platform/firebase';
 import * as http from './platform/http';
+import * as inAppBrowser from './platform/in_app_browser';
 import { subscribeLog } from './platform/log';
 import * as rootView from './platform/root_view';
 import * as tracking from './platform/tracking';
@@ -29,6 +30,7 @@ jest.mock('./platform/app_info', () => ({ getAppInfo: jest.fn() }));
 jest.mock('./platform/tracking', () => ({ requestTrackingAuthorization: jest.fn() }));
 jest.mock('./platform/app_links', () => ({ getInitialLink: jest.fn(), onLink: jest.fn() }));
 jest.mock('./platform/http', () => ({ get: jest.fn() }));
+jest.mock('./platform/in_app_browser', () => ({ closeInAppBrowser: jest.fn(async () => true) }));
 jest.mock('./platform/updates', () => ({
   runningUpdate: jest.fn(() => ({
     updateId: 'embedded',
@@ -397,6 +399,23 @@ describe('_handleIncomingLinks', () => {
     root.alive = false;
     listener('https://loja.test/c');
     expect(goToPage).toHaveBeenCalledTimes(2);
+  });
+
+  it('a link back from a partner’s page closes the in-app browser sheet, then opens the page', () => {
+    const nav = FlavorConfigController.instance;
+    nav.changeFlavorConfig(config, undefined, 'denied');
+    const order: string[] = [];
+    jest.spyOn(nav, 'goToPage').mockImplementation(() => void order.push('goToPage'));
+    jest.mocked(inAppBrowser.closeInAppBrowser).mockImplementation(async () => {
+      order.push('close');
+      return true;
+    });
+    _handleIncomingLinks(fakeRoot());
+    const listener = m.onLink.mock.calls[0]![0];
+    listener('javascript:alert(1)');
+    expect(order).toEqual([]);
+    listener('https://loja.test/cliente/pedidos/PED-1001');
+    expect(order).toEqual(['close', 'goToPage']);
   });
 });
 

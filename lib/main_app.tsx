@@ -15,6 +15,9 @@ import { useController } from './hooks/use_controller';
 import { asObject, type JsonObject } from './models/json';
 import { isWebAddress, parseUri } from './models/uri';
 import * as appLinks from './platform/app_links';
+import { subscribeBackground } from './platform/app_state';
+import { cookieStore } from './platform/cookie_store';
+import { closeInAppBrowser } from './platform/in_app_browser';
 import * as http from './platform/http';
 import { log, logError } from './platform/log';
 import { PreviewFrame } from './preview/preview_frame';
@@ -184,10 +187,27 @@ export async function _handleInitialUri(
   }
 }
 
-/** Opens every app link that arrives while the root view exists, at once; returns the unsubscribe. */
+/**
+ * Opens every app link that arrives while the root view exists, at once; returns the
+ * unsubscribe. A partner's page in the in-app browser sheet that sends the shopper back to the
+ * store arrives as such a link: the sheet closes and the page shows in the app.
+ */
 export function _handleIncomingLinks(root: RootViewHandle): () => void {
   return appLinks.onLink((url) => {
-    if (root.exists() && isOpenableLink(url)) openLink(url);
+    if (!root.exists() || !isOpenableLink(url)) return;
+    closeInAppBrowser().catch((error: unknown) => logError('The sheet did not close', error));
+    openLink(url);
+  });
+}
+
+/**
+ * Writes the web views' cookies to disk each time the app goes to the background, so that a
+ * sign-in the site made by script survives the app being swiped away from there. Returns the
+ * unsubscribe.
+ */
+export function _keepSessionInBackground(): () => void {
+  return subscribeBackground(() => {
+    cookieStore.flush().catch((error: unknown) => logError('Cookies not written to disk', error));
   });
 }
 
@@ -275,9 +295,11 @@ export function InitApp({ token, trackingStatus, config }: InitAppProps) {
     void _verifyIsAppEnabled(root);
     const stopLinks = _handleIncomingLinks(root);
     void _handleInitialUri(root);
+    const stopSessionKeeping = _keepSessionInBackground();
     return () => {
       alive = false;
       stopLinks();
+      stopSessionKeeping();
     };
   }, []);
 

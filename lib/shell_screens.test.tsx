@@ -24,7 +24,7 @@ import * as http from './platform/http';
 import * as urlLauncher from './platform/url_launcher';
 import type { AppWebViewProps, BridgeHandler, WebViewHandle } from './platform/web_view.types';
 import { Texts } from './texts';
-import { testFlavorConfig } from './test_support/flavor_config_fixture';
+import { testFlavorConfig, STORE_SHEET } from './test_support/flavor_config_fixture';
 import { act, fireEvent } from './test_support/frames';
 import { layersPaintedIn, shownFill } from './test_support/painted_layers';
 
@@ -248,7 +248,7 @@ describe('a store page that forwards itself by script to another site', () => {
     }
     expect(mockWebViews.slice(1).map((stub) => stub.props.uri)).toEqual([CART]);
     expect(nav().navigatorKey.getRootState()?.routes).toHaveLength(2);
-    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[GATEWAY]]);
+    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[GATEWAY, STORE_SHEET]]);
     expect(await pressBackKey()).toEqual([mockWebViews[1]]);
   });
 });
@@ -404,7 +404,9 @@ describe('a covered screen whose page goes on loading', () => {
     expect(nav().navigatorKey.getRootState()?.routes).toHaveLength(2);
 
     act(() => nav().navigatorKey.dispatch(StackActions.pop()));
-    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([['https://pagamento.example/pagar']]);
+    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([
+      ['https://pagamento.example/pagar', STORE_SHEET],
+    ]);
     expect(nav().navigatorKey.getRootState()?.routes).toHaveLength(2);
   });
 });

@@ -116,23 +116,24 @@ describe('dependencies', () => {
     return (JSON.parse(stdout) as { modules: { packageName: string }[] }).modules;
   };
 
-  it("links the app's own native module (modules/) into Android builds only", async () => {
+  it("links the app's own native modules (modules/) into Android builds only", async () => {
+    const OWN = ['document-start-script', 'web-view-session'];
     const resolve = async (platform: string) =>
-      (await linked(platform)).filter((m) => m.packageName === 'document-start-script');
+      (await linked(platform)).filter((m) => OWN.includes(m.packageName));
     const [android, apple] = await Promise.all([resolve('android'), resolve('apple')]);
-    expect(android).toEqual([
+    const own = (name: string, classifier: string) =>
       expect.objectContaining({
+        packageName: name,
         projects: [
           expect.objectContaining({
-            sourceDir: path.join(PROJECT_ROOT, 'modules/document-start-script/android'),
-            modules: [
-              expect.objectContaining({
-                classifier: 'expo.modules.documentstartscript.DocumentStartScriptModule',
-              }),
-            ],
+            sourceDir: path.join(PROJECT_ROOT, `modules/${name}/android`),
+            modules: [expect.objectContaining({ classifier })],
           }),
         ],
-      }),
+      });
+    expect(android).toEqual([
+      own('document-start-script', 'expo.modules.documentstartscript.DocumentStartScriptModule'),
+      own('web-view-session', 'expo.modules.webviewsession.WebViewSessionModule'),
     ]);
     expect(apple).toEqual([]);
   });

@@ -341,6 +341,28 @@ describe.each(STORES)('native projects of $key', (store) => {
     },
   );
 
+  it('lets Android see the browsers for Custom Tabs and the apps that take a shared file', () => {
+    const intents = children(project.manifest.manifest, 'queries').flatMap((q) =>
+      children(q, 'intent'),
+    );
+    const actions = intents.map((intent) => names(children(intent, 'action'))[0]);
+    expect(actions).toEqual(
+      expect.arrayContaining([
+        'android.support.customtabs.action.CustomTabsService',
+        'android.intent.action.SEND',
+      ]),
+    );
+  });
+
+  it('closes a Custom Tab when an app link comes back: the main activity is a single task', () => {
+    // The tab opens in the app's own task (createTask: false), above this activity; an intent
+    // to a singleTask activity clears what lies above it.
+    const activity = children(application(project), 'activity').find(
+      (a) => a.$?.['android:name'] === '.MainActivity',
+    );
+    expect(activity?.$?.['android:launchMode']).toBe('singleTask');
+  });
+
   it("lets iOS answer for the other apps' schemes, keeping Facebook's", () => {
     expect(project.infoPlist.LSApplicationQueriesSchemes).toEqual(
       expect.arrayContaining(['whatsapp', 'tel', 'mailto', 'sms', 'fbapi', 'fbauth2']),

@@ -367,8 +367,75 @@ ${
 <button id="login-apple" onclick="app('loginApple')">Entrar com Apple</button>`
 }
 <p id="login-status"></p>
+<p><a href="/cliente/pedidos/${ORDER}">Meus pedidos</a></p>
 <p><a href="/cliente/atendimento">Meus atendimentos</a></p>`,
   });
+}
+
+/** The sample customer's one order. */
+export const ORDER = 'PED-1001';
+
+/**
+ * The order page: behind the sign-in, with the order's boleto (a PDF the server hands only to
+ * the session's cookie), a "segunda via" that the page's script makes as a blob, and the card
+ * partner on another host, which sends the shopper back here. `partner`: the partner's origin.
+ * @param {Session} session
+ * @param {{ paid: boolean, partner: string }} state
+ */
+export function orderPage(session, { paid, partner }) {
+  return layout({
+    title: `Pedido ${ORDER}`,
+    kind: PAGE_TYPE.other,
+    session,
+    body: session.user
+      ? `<h1>Pedido ${ORDER}</h1>
+<p id="order-status">${paid ? 'Pagamento aprovado!' : 'Aguardando pagamento'}</p>
+<p><a href="/cliente/pedidos/${ORDER}/boleto.pdf">Baixar boleto (PDF)</a></p>
+<p><button id="second-copy">Gerar segunda via</button></p>
+<p><a id="pay-card" href="${escapeHtml(partner)}/3ds?pedido=${ORDER}">Pagar com cartão</a></p>`
+      : `<h1>Pedido ${ORDER}</h1>
+<p>Entre na sua conta para ver o pedido.</p>
+<button id="login-sample">Entrar como cliente de exemplo</button>`,
+    extraScript: `
+var card = document.getElementById('pay-card');
+// The partner sends the shopper back to this page, on the address the page is shown at.
+if (card) card.href += '&retorno=' + encodeURIComponent(location.origin + location.pathname + '?pagamento=aprovado');
+var login = document.getElementById('login-sample');
+// A sign-in made by script: the answer sets the session's cookie, no page load follows at once.
+if (login) login.addEventListener('click', function () {
+  post('/_sample/login').then(function (res) {
+    showSession(res.session);
+    app('sessionInfos', res.session);
+    location.reload();
+  });
+});
+var copy = document.getElementById('second-copy');
+if (copy) copy.addEventListener('click', function () {
+  var text = '%PDF-1.1\\n% Segunda via do boleto do pedido ${ORDER}\\n%%EOF\\n';
+  var link = document.createElement('a');
+  link.href = URL.createObjectURL(new Blob([text], { type: 'application/pdf' }));
+  link.download = 'segunda-via-${ORDER}.pdf';
+  link.click();
+  URL.revokeObjectURL(link.href);
+});`,
+  });
+}
+
+/**
+ * The card partner's 3-D Secure page, on a host of its own: its button sends the shopper back
+ * to the store's address in `back` (through the partner's own redirect).
+ * @param {string} back
+ */
+export function cardPartnerPage(back) {
+  return `<!doctype html>
+<html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Banco Exemplo · Autenticação</title>
+<style>body { font-family: system-ui, sans-serif; padding: 16px; } a { display: inline-block; background: #0b5394; color: white; padding: 10px 14px; border-radius: 6px; text-decoration: none; }</style>
+</head><body>
+<h1>Banco Exemplo</h1>
+<p>Confirme a compra do pedido ${ORDER} com o seu cartão.</p>
+<p><a href="/confirmar?retorno=${encodeURIComponent(back)}">Confirmar pagamento</a></p>
+</body></html>`;
 }
 
 /** @param {Session} session */

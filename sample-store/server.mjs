@@ -9,11 +9,13 @@
 //   GET  _internal/menu?id=           the menu document
 //   GET  _sample/state                what the store saw (app opens, scenario), for tests
 //   POST _sample/scenario             changes the scenario (JSON object of scenario fields)
-//   POST _sample/cart/add, _sample/cart/checkout, _sample/vesk/login/socialAuth
+//   POST _sample/cart/add, _sample/cart/checkout, _sample/vesk/login/socialAuth, _sample/login
 // Pages: "/", "/?p=2", produto/<slug>, busca?q=, checkout/cart, checkout/confirmacao (the last
 // order's confirmation, which asks for the review prompt), checkout/pagamento (forwards
 // by script to another site), checkout/pagar-direto (redirects to it), cliente, cliente/atendimento,
-// atendimento, departamento/<slug>, arquivos/catalogo.pdf; any of them with espera=MS comes late.
+// atendimento, departamento/<slug>, arquivos/catalogo.pdf, cliente/pedidos/PED-1001 (signed in:
+// its boleto answers only the session's cookie), and the card partner at cartao.localhost;
+// any of them with espera=MS comes late.
 import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
@@ -24,6 +26,10 @@ import * as pages from './pages.mjs';
 import { scenarioFromProcess } from './scenario.mjs';
 
 const VISITOR_COOKIE = 'tavo_visitor';
+/** The signed-in session's cookie, set by the sign-in and asked for by the order's boleto. */
+const SESSION_COOKIE = 'tavo_sessao';
+/** The card partner's host name (on the store's own port; *.localhost goes to loopback). */
+const CARD_PARTNER_HOST = 'cartao.localhost';
 
 /** A visitor's n-th order, as the store numbers it. */
 const orderId = (/** @type {number} */ n) => `PED-${1000 + n}`;
@@ -110,6 +116,10 @@ function readBody(req) {
 export function createSampleStore({ scenario, log = console.log }) {
   /** @type {Map<string, Visitor>} */
   const visitors = new Map();
+  /** Signed-in sessions by their cookie. @type {Set<string>} */
+  const sessions = new Set();
+  /** Visitors whose order the card partner approved. @type {Set<Visitor>} */
+  const paidVisitors = new Set();
   /** @type {Record<string, string | null>[]} */
   const appOpens = [];
 
@@ -184,6 +194,7 @@ export function createSampleStore({ scenario, log = console.log }) {
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://store');
     const path = url.pathname.replace(/^\/+/, '');
+    if ((req.headers.host ?? '').split(':')[0] === CARD_PARTNER_HOST) return cardPartner(url, res);
     const visitor = visitorOf(req, res);
     const session = () => sessionOf(visitor);
 
@@ -201,6 +212,15 @@ export function createSampleStore({ scenario, log = console.log }) {
         const line = visitor.cart.find((l) => l.slug === slug);
         if (line) line.quantity += 1;
         else visitor.cart.push({ slug, quantity: 1 });
+        return sendJson(res, 200, { session: session() });
+      }
+      if (path === '_sample/login') {
+        // The sample customer, signed in by the page's script: a new session cookie.
+        const id = randomBytes(12).toString('hex');
+        sessions.add(id);
+        visitor.customer = { nome: 'Cliente Exemplo', email: 'cliente@tirzola.example' };
+        res.setHeader('set-cookie', `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax`);
+        log('sample store: the sample customer signed in');
         return sendJson(res, 200, { session: session() });
       }
       if (path === '_sample/cart/checkout') {
@@ -302,6 +322,29 @@ export function createSampleStore({ scenario, log = console.log }) {
         return res.end();
       case 'cliente':
         return sendPage(res, visitor, pages.accountPage(session()));
+      case `cliente/pedidos/${pages.ORDER}`:
+        if (url.searchParams.get('pagamento') === 'aprovado') paidVisitors.add(visitor);
+        return sendPage(
+          res,
+          visitor,
+          pages.orderPage(session(), {
+            paid: paidVisitors.has(visitor),
+            partner: `http://${CARD_PARTNER_HOST}:${req.socket.localPort}`,
+          }),
+        );
+      case `cliente/pedidos/${pages.ORDER}/boleto.pdf`: {
+        const signedIn = sessions.has(readCookie(req, SESSION_COOKIE) ?? '');
+        if (!signedIn) {
+          res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' });
+          return res.end('Entre na sua conta para baixar o boleto.');
+        }
+        res.writeHead(200, {
+          'content-type': 'application/pdf',
+          'content-disposition': `attachment; filename="boleto-${pages.ORDER}.pdf"`,
+          'cache-control': 'no-store',
+        });
+        return res.end(PDF);
+      }
       case 'cliente/atendimento':
         return sendPage(res, visitor, pages.accountSupportPage(session()));
       case 'atendimento':
@@ -319,6 +362,31 @@ export function createSampleStore({ scenario, log = console.log }) {
       return sendPage(res, visitor, pages.departmentPage(session(), department));
     }
     return sendPage(res, visitor, pages.notFoundPage(session(), url.pathname), 404);
+  }
+
+  /**
+   * The card partner on a host of its own: its 3-D Secure page, and its confirmation, which
+   * redirects the shopper back to the store's address the store gave it.
+   * @param {URL} url
+   * @param {import('node:http').ServerResponse} res
+   */
+  function cardPartner(url, res) {
+    const back = url.searchParams.get('retorno') ?? '';
+    if (!/^https?:\/\//.test(back)) {
+      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
+      return res.end('endereço de retorno inválido');
+    }
+    if (url.pathname === '/confirmar') {
+      log('sample store: the card partner approved the payment');
+      res.writeHead(302, { location: back, 'cache-control': 'no-store' });
+      return res.end();
+    }
+    const body = Buffer.from(pages.cardPartnerPage(back), 'utf8');
+    res.writeHead(200, {
+      'content-type': 'text/html; charset=utf-8',
+      'content-length': body.length,
+    });
+    return res.end(body);
   }
 
   return http.createServer((req, res) => {

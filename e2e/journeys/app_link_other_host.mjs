@@ -2,7 +2,7 @@
 // and the shopper is back on the store's home page in a new shell screen, free to go on.
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function appLinkToAnotherHost(t) {
-  const frames = () => t.page.locator('iframe').count();
+  const frames = () => t.page.locator('iframe[data-tavo-webview]').count();
   const address = 'https://parceiro.example/ofertas';
   await t.open();
   await t.see('Bem-vinda à Tirzola', t.store());
@@ -19,6 +19,9 @@ export default async function appLinkToAnotherHost(t) {
   t.assert.equal(await frames(), 3); // home, the screen of the link, the new home screen
   t.assert.equal((await t.preview.events('openedOutside')).length, 1);
 
+  // The other site shows in the in-app browser over the app; the shopper closes it.
+  await t.page.getByTestId('preview-in-app-sheet-close').click();
+  await t.page.getByTestId('preview-in-app-sheet').waitFor({ state: 'detached' });
   await t.tap('Tênis de Corrida Leve', t.store());
   await t.see('Detalhes do Produto');
 }

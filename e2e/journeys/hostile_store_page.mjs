@@ -6,34 +6,22 @@
 // preview name. Its other pages cannot load the app page into the web view (by a link, a
 // redirect or a frame), spin a redirect loop through another site for ever, or switch an
 // iPhone launch to the Android bridge order by setting the preview's own cookie.
-import path from 'node:path';
-
-import { loadBridgeScript } from '../../preview/bridge_script.mjs';
-import { createPreviewServer } from '../../preview/server.mjs';
+import { startFixturePreview } from '../fixture_preview.mjs';
 import { startHostileStore } from '../fixtures/hostile_store.mjs';
-import { root, storeSiteOf } from '../preview_process.mjs';
-
-/** The web bundle that this worker's preview serves (e2e/playwright_fixtures.mjs). */
-const runWeb = path.join(root, 'e2e', 'artifacts', `run-${process.pid}`, 'web');
+import { storeSiteOf } from '../preview_process.mjs';
 
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function hostileStorePage(t) {
   /** @type {typeof t.assert} */
   const assert = t.assert;
   const store = await startHostileStore();
-  const server = createPreviewServer({
-    distDir: runWeb,
-    siteUrl: store.url,
-    bridgeScript: loadBridgeScript(),
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-  store.setPreview(port);
+  const preview = await startFixturePreview(store.url);
+  store.setPreview(preview.port);
   /** @type {string[]} */
   const popups = [];
   t.page.on('popup', (popup) => popups.push(popup.url()));
   try {
-    const app = `http://127.0.0.1:${port}/?token=push-secreto-1`;
+    const app = `${preview.appUrl}?token=push-secreto-1`;
     await t.page.goto(app);
     await t.page.waitForFunction(() => window.tavoPreview !== undefined);
     const tried = await t.waitFor(() => store.results(), "the page's tries");
@@ -58,7 +46,7 @@ export default async function hostileStorePage(t) {
     assert.deepEqual(popups, []);
     // The forged messages moved nothing; the new window the page asked for came into the web
     // view instead, and the inspector names it.
-    const site = storeSiteOf(`http://127.0.0.1:${port}/`);
+    const site = storeSiteOf(preview.appUrl);
     await t.waitFor(
       async () =>
         (await t.page.getByTestId('preview-current-page').textContent()) === `${site}eco-biscoitos`,
@@ -125,7 +113,7 @@ export default async function hostileStorePage(t) {
     // Launched as an iPhone, the page sets the preview's late-bridge cookie three ways; the
     // bridge still comes before the first script of the next page.
     const chosen = t.page.waitForResponse((r) => r.url().includes('/__tavo/phone'));
-    await t.page.goto(`http://127.0.0.1:${port}/?os=ios&token=none`);
+    await t.page.goto(`${preview.appUrl}?os=ios&token=none`);
     await t.page.waitForFunction(() => window.tavoPreview !== undefined);
     assert.equal(await t.preview.call('appLink', `${site}biscoito-da-previa`), true);
     assert.equal((await chosen).status(), 400, 'the phone choice from a sandboxed frame');
@@ -133,8 +121,7 @@ export default async function hostileStorePage(t) {
     const order = await t.waitFor(() => store.results('ordem'), 'the next page');
     assert.equal(order.bridgeFirst, true, 'the bridge before the first script on an iPhone');
   } finally {
-    server.closeAllConnections();
-    server.close();
+    preview.close();
     store.server.close();
   }
 }

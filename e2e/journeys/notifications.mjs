@@ -14,7 +14,7 @@ export default async function notifications(t) {
   await t.open(`?pushMessage=${launch}`);
   await t.see('Vestido Midi Estampado', t.store());
   await t.waitFor(
-    async () => (await t.page.locator('iframe').count()) === 2,
+    async () => (await t.page.locator('iframe[data-tavo-webview]').count()) === 2,
     'the web views of the home screen and of the opened page',
   );
 

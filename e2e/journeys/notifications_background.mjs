@@ -13,7 +13,7 @@ export default async function backgroundNotifications(t) {
     data: slug ? { toPage: `${site}produto/${slug}` } : {},
     notification: { title: 'Tirzola', body: `Oferta ${messageId}` },
   });
-  const frames = () => t.page.locator('iframe').count();
+  const frames = () => t.page.locator('iframe[data-tavo-webview]').count();
   const token = `e2e-push-${Date.now()}`;
 
   // Started by a tap while the first page is slow: the first web view still opens the app-open
@@ -27,7 +27,7 @@ export default async function backgroundNotifications(t) {
   const opens = (await t.storeState()).appOpens.filter((o) => o.veskAppToken === token);
   t.assert.equal(opens.length, 1);
   t.assert.equal(
-    await t.page.frameLocator('iframe').first().locator('h1').textContent(),
+    await t.page.frameLocator('iframe[data-tavo-webview]').first().locator('h1').textContent(),
     'Bem-vinda à Tirzola',
   );
 

@@ -27,7 +27,7 @@ export default async function notificationsLaunchOnce(t) {
   }
   await t.notSee('Oferta e2e-c');
 
-  t.assert.equal(await t.page.locator('iframe').count(), 3);
+  t.assert.equal(await t.page.locator('iframe[data-tavo-webview]').count(), 3);
   t.assert.equal(await framesShowing('vestido-midi'), 1);
   t.assert.equal(await framesShowing('tenis-corrida'), 1);
   await t.see('Tênis de Corrida Leve', t.store());

@@ -24,7 +24,7 @@ export default async function paymentForward(t) {
     'the cart, the forwarding page and the new screen’s cart reporting their page type',
   );
   const sources = await t.page
-    .locator('iframe')
+    .locator('iframe[data-tavo-webview]')
     .evaluateAll((frames) => frames.map((f) => /** @type {HTMLIFrameElement} */ (f).src));
   t.assert.equal(sources.length, 2, sources.join(' '));
   t.assert.match(String(sources[1]), /\/checkout\/cart$/);

@@ -16,7 +16,7 @@ export default async function paymentRedirect(t) {
   await t.see('Meu Carrinho');
 
   const sources = await t.page
-    .locator('iframe')
+    .locator('iframe[data-tavo-webview]')
     .evaluateAll((frames) => frames.map((f) => /** @type {HTMLIFrameElement} */ (f).src));
   t.assert.equal(sources.length, 2, sources.join(' '));
   t.assert.match(String(sources[1]), /\/checkout\/cart$/);

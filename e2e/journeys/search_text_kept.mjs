@@ -16,7 +16,7 @@ export default async function searchTextKept(t) {
     t.assert.equal(await t.store().locator('#query').textContent(), text);
     await t.app.getByRole('button', { name: 'Voltar' }).waitFor();
     await t.waitFor(
-      async () => (await t.page.locator('iframe').count()) === index + 2,
+      async () => (await t.page.locator('iframe[data-tavo-webview]').count()) === index + 2,
       `${index + 2} shell screens, one per search`,
     );
     // Back to a page with the search button: the search page's back button goes back or home.

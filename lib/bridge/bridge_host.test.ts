@@ -2,6 +2,7 @@ import { addPageHandlers } from '../controllers/handlers/page_handlers';
 import type { WebViewHandle } from '../platform/web_view.types';
 import { BridgeHost, decodePageMessage } from './bridge_host';
 import { HANDLER_NAMES } from './contract/handlers';
+import { DOWNLOAD_HANDLER } from './page_downloads_script';
 import { captureLogLines } from '../test_support/log_capture';
 
 // The preview's clients: they refuse reserved event names as the phone's do.
@@ -251,7 +252,7 @@ describe('decodePageMessage', () => {
 });
 
 describe('addPageHandlers', () => {
-  it('registers the six names in order on each new web view', () => {
+  it('registers the six names in order on each new web view, then the downloads handler', () => {
     const bound: string[][] = [[], []];
     const handle = (index: number): WebViewHandle => ({
       canGoBack: async () => false,
@@ -261,6 +262,7 @@ describe('addPageHandlers', () => {
     });
     addPageHandlers(handle(0));
     addPageHandlers(handle(1));
-    expect(bound).toEqual([[...HANDLER_NAMES], [...HANDLER_NAMES]]);
+    const order = [...HANDLER_NAMES, DOWNLOAD_HANDLER];
+    expect(bound).toEqual([order, order]);
   });
 });

@@ -6,21 +6,11 @@
  * against a hostile page: the script runs first, as the web view injects it, and the page's
  * own script then plants prototype setters, toJSON and replaced built-ins to catch the secret.
  */
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
-
 import type * as Playwright from 'playwright-core';
 
+import { launchChromium } from '../test_support/chromium';
 import { decodePageMessage } from './bridge_host';
 import { pageBridgeScript, PAGE_BRIDGE_SCRIPT } from './page_bridge_script';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { chromium } = require('playwright-core') as typeof Playwright;
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { CHROMIUM_ARGS } = require('../../scripts/chromium.cjs') as { CHROMIUM_ARGS: string[] };
-
-const ROOT = path.resolve(__dirname, '..', '..');
 
 type Browser = Playwright.Browser;
 type Page = Playwright.Page;
@@ -30,16 +20,6 @@ jest.setTimeout(60_000);
 const SECRET = 'k3y5ecretk3y5ecretk3y5ecretk3y5e';
 // Pages are answered by the browser's request routing: nothing reaches the network.
 const ORIGIN = 'http://127.0.0.1:9';
-
-// The project's resolver, in a process of its own: it may unpack a browser from an ES module,
-// which jest's module system does not load.
-function chromiumPath(): string {
-  const found = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'chromium.cjs')], {
-    encoding: 'utf8',
-  });
-  if (found.status !== 0) throw new Error(found.stderr.trim());
-  return found.stdout.trim();
-}
 
 /**
  * The native message channel as the web view provides it before any script: a function of
@@ -98,11 +78,7 @@ const html = (head: string, body = '') =>
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  browser = await launchChromium();
 });
 afterAll(async () => {
   await browser?.close();

@@ -1,3 +1,5 @@
+import type { SheetLook } from '../platform/in_app_browser.types';
+
 /** A colour as a 32-bit ARGB number, alpha in the top byte. */
 export type Argb = number;
 
@@ -64,4 +66,20 @@ export function argbToCss(argb: Argb): string {
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+}
+
+/** "#rrggbb" for an ARGB number, its alpha left out: the sheets' toolbars take no transparency. */
+export function argbToOpaqueHex(argb: Argb): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/**
+ * How the in-app browser sheet looks for this store: the top bar's colour for its toolbar and
+ * the search icon's for its controls, as the top bar draws them.
+ */
+export function sheetLook(config: FlavorConfig): SheetLook {
+  return {
+    toolbarColor: argbToOpaqueHex(config.headerColor),
+    controlsColor: argbToOpaqueHex(config.iconSearchColor),
+  };
 }

@@ -1,7 +1,11 @@
 import { isApplePlatform } from '../platform/os';
 import { open } from '../platform/url_launcher';
 import { FlavorConfigController } from './flavor_config_controller';
-import { startNavigation, testFlavorConfig } from '../test_support/flavor_config_fixture';
+import {
+  startNavigation,
+  testFlavorConfig,
+  STORE_SHEET,
+} from '../test_support/flavor_config_fixture';
 
 jest.mock('../platform/os', () => ({
   isApplePlatform: jest.fn(() => false),
@@ -231,7 +235,7 @@ describe('tab operations (no stack change)', () => {
   it('goToDepartment with another host opens it outside and leaves currentUrl alone', () => {
     nav.goToCart();
     nav.goToDepartment('https://blog.example/moda');
-    expect(open).toHaveBeenCalledWith('https://blog.example/moda');
+    expect(open).toHaveBeenCalledWith('https://blog.example/moda', STORE_SHEET);
     expect(nav.currentUrl).toBe(`${SITE}checkout/cart`);
     expect(nav.departmentLink).toBe('https://blog.example/moda');
   });

@@ -1,6 +1,6 @@
 import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { FlavorConfig } from '../config/flavor_config';
+import { type FlavorConfig, sheetLook } from '../config/flavor_config';
 import { originOf, parseUri, resolveAddress } from '../models/uri';
 import { logError } from '../platform/log';
 import { isApplePlatform } from '../platform/os';
@@ -224,7 +224,7 @@ export class FlavorConfigController extends Observable {
       this.currentUrl = `${this.initialUrl}${link}`;
     } else {
       urlLauncher
-        .open(link)
+        .open(link, sheetLook(this.config))
         .catch((error: unknown) => logError('Could not open department', error));
     }
     this.departmentLink = link;

@@ -8,16 +8,22 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import type * as ReactNative from 'react-native';
 
+import { DownloadsController } from '../controllers/downloads_controller';
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import { createWebViewEvents } from '../tavo_app_events';
 // First: the app's native document-start module, faked where Expo looks for it.
 import { androidUi, nativeDocumentStart } from '../test_support/document_start_native';
-import { startNavigation, testFlavorConfig } from '../test_support/flavor_config_fixture';
+import {
+  STORE_SHEET,
+  startNavigation,
+  testFlavorConfig,
+} from '../test_support/flavor_config_fixture';
 import { captureLogLines } from '../test_support/log_capture';
 import type * as NativeModules from '../test_support/native_modules';
 import * as urlLauncher from './url_launcher';
 import { AppWebView } from './web_view';
 import { MOUNT_WAIT_FRAMES } from './web_view_document_start';
+import type { WebViewDownload, WebViewDownloads } from './web_view_downloads.types';
 
 /* react-native-webview's own Android component runs (its event logic included); only the
    native view and module are faked. The events below are those the library's Android client
@@ -39,6 +45,9 @@ jest.mock('react-native-webview', () => {
 jest.mock('./web_view_load_start', () => jest.requireActual('./web_view_load_start.android'));
 // The app's document-start module, Android's file, on its native side's fake.
 jest.mock('./document_start_script', () => jest.requireActual('./document_start_script.android'));
+// The app's session module's downloads (its Kotlin side cannot run here): absent unless set.
+const downloads: { webViewDownloads: WebViewDownloads | null } = { webViewDownloads: null };
+jest.mock('./web_view_downloads', () => downloads);
 jest.mock('./url_launcher', () => ({
   canOpen: jest.fn(async () => false),
   open: jest.fn(async () => undefined),
@@ -323,7 +332,7 @@ describe('Android: a store address that the server redirects to another site', (
       [true, 1],
       [true, 2],
     ]);
-    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[PARTNER]]);
+    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[PARTNER, STORE_SHEET]]);
     expect(nav.currentUrl).toBe(SITE);
   });
 
@@ -361,4 +370,113 @@ describe('Android: a store address that the server redirects to another site', (
       expect(nav.currentUrl).toBe(SITE);
     },
   );
+});
+
+describe('Android: downloads', () => {
+  /*
+   * Android's web view hands a download straight to react-native-webview's DownloadListener,
+   * which gives it to the system's DownloadManager (dropping blob: and data: addresses, which
+   * it cannot fetch) and tells the app nothing. The app takes file addresses, and the blob:
+   * documents a page opens, in the navigation decision instead.
+   */
+  beforeEach(() => jest.clearAllMocks());
+
+  const decide = (native: () => NativeProps, url: string, lockIdentifier: number) =>
+    act(() =>
+      native().onShouldStartLoadWithRequest({
+        nativeEvent: {
+          ...webViewEvent(url, 100, true).nativeEvent,
+          isTopFrame: true,
+          lockIdentifier,
+        },
+      }),
+    );
+
+  it.each([
+    ['a file of the store’s site', `${SITE}cliente/pedidos/PED-1001/boleto.pdf`],
+    ['a blob: document the page opens', 'blob:https://loja.example/6f0c'],
+  ])('%s is cancelled and handed to the page, which reads it in the session', async (_, url) => {
+    const request = jest
+      .spyOn(DownloadsController.instance, 'request')
+      .mockImplementation(() => undefined);
+    const { native } = await renderNative();
+    pageLoad(native, SITE, false);
+    decide(native, url, 7);
+    expect(answeredLocks()).toEqual([[false, 7]]);
+    expect(request).toHaveBeenCalledWith(
+      expect.anything(),
+      url,
+      'https://loja.example',
+      expect.any(Function),
+    );
+    expect(urlLauncher.open).not.toHaveBeenCalled();
+    request.mockRestore();
+  });
+
+  it('a file of another site opens in the in-app browser, with the store’s look', async () => {
+    jest.mocked(urlLauncher.canOpen).mockResolvedValueOnce(true);
+    const { native } = await renderNative();
+    pageLoad(native, SITE, false);
+    decide(native, 'https://banco.example/2via.pdf', 8);
+    await act(async () => undefined);
+    expect(answeredLocks()).toEqual([[false, 8]]);
+    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([
+      ['https://banco.example/2via.pdf', STORE_SHEET],
+    ]);
+  });
+});
+
+describe("Android: the web view's own downloads", () => {
+  /*
+   * An attachment at an address without a file extension passes the navigation decision; the
+   * web view then hands it to its DownloadListener. The app's session module takes that
+   * listener over from react-native-webview's (whose DownloadManager drops blob: and data:
+   * addresses and tells the app nothing), once the native web view exists.
+   */
+  let listeners: ((download: WebViewDownload) => void)[] = [];
+  const take = jest.fn(async (_tag: number) => true);
+  beforeEach(() => {
+    jest.clearAllMocks();
+    listeners = [];
+    downloads.webViewDownloads = {
+      take,
+      subscribe: (listener) => {
+        listeners.push(listener);
+        return () => void (listeners = listeners.filter((l) => l !== listener));
+      },
+    };
+  });
+  afterEach(() => {
+    downloads.webViewDownloads = null;
+  });
+
+  it('are taken at the first load start, and reach the app as its downloads', async () => {
+    const request = jest
+      .spyOn(DownloadsController.instance, 'request')
+      .mockImplementation(() => undefined);
+    const { native } = await renderNative();
+    expect(take).not.toHaveBeenCalled();
+    pageLoad(native, SITE, false);
+    pageLoad(native, `${SITE}cliente`, true);
+    expect(take).toHaveBeenCalledTimes(1);
+    const tag = take.mock.calls[0]![0];
+    // The host view the document-start module found too.
+    expect(nativeDocumentStart.added.map((added) => added.tag)).toEqual([tag]);
+
+    const boleto = `${SITE}cliente/pedidos/PED-1001/boleto`;
+    act(() => listeners.forEach((listener) => listener({ viewTag: tag, url: boleto })));
+    // Another web view's download is its own.
+    act(() => listeners.forEach((listener) => listener({ viewTag: tag + 1, url: `${SITE}outro` })));
+    expect(request.mock.calls.map((call) => call[1])).toEqual([boleto]);
+    request.mockRestore();
+  });
+
+  it('are taken again at a later load start when the web view was not there yet', async () => {
+    take.mockResolvedValueOnce(false);
+    const { native } = await renderNative();
+    pageLoad(native, SITE, false);
+    await act(async () => undefined);
+    pageLoad(native, `${SITE}cliente`, true);
+    expect(take).toHaveBeenCalledTimes(2);
+  });
 });

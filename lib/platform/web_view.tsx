@@ -12,9 +12,11 @@ import type {
 
 import { newBridgeSecret } from '../bridge/bridge_secret';
 import { pageBridgeScript } from '../bridge/page_bridge_script';
+import { pageDownloadsScript } from '../bridge/page_downloads_script';
 import { originOf, parseUri } from '../models/uri';
 import type { AppWebViewProps } from './web_view.types';
 import { useDocumentStartBridge, usesDocumentStartScripts } from './web_view_document_start';
+import { takesWebViewDownloads, useTakenDownloads } from './web_view_taken_downloads';
 import { isHistoryOnlyLoadStart } from './web_view_load_start';
 import { fromBridge, useWebViewShared } from './web_view_shared';
 
@@ -55,7 +57,8 @@ export function AppWebView(props: AppWebViewProps) {
   // The library injects it into every document; documents of other sites get no bridge.
   const [bridge] = useState(() => {
     const secret = newBridgeSecret();
-    return { secret, script: pageBridgeScript({ secret, storeOrigin }) };
+    const script = `${pageBridgeScript({ secret, storeOrigin })}\n${pageDownloadsScript({ storeOrigin })}`;
+    return { secret, script };
   });
 
   // Android: the bridge goes in at document start, before the web view gets its first address.
@@ -72,6 +75,8 @@ export function AppWebView(props: AppWebViewProps) {
     },
   );
 
+  const takeDownloads = useTakenDownloads(holder, (url) => latest.current.onDownload(url));
+
   const reportHistory = (url: string) => {
     if (!url || url === page.current.lastHistoryUrl) return;
     page.current.lastHistoryUrl = url;
@@ -85,7 +90,11 @@ export function AppWebView(props: AppWebViewProps) {
   };
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequestEvent['nativeEvent']) => {
-    if (Platform.OS === 'android' && FILE_PATH.test(parseUri(request.url).path)) {
+    const { scheme, path } = parseUri(request.url);
+    // A blob: document in the top frame is a file the page made (iOS would show it in place of
+    // the page, Android's download listener drops it): a download.
+    const pageMadeFile = scheme === 'blob' && request.isTopFrame !== false;
+    if (pageMadeFile || (Platform.OS === 'android' && FILE_PATH.test(path))) {
       latest.current.onDownload(request.url);
       return false;
     }
@@ -134,6 +143,7 @@ export function AppWebView(props: AppWebViewProps) {
         latest.current.onDownload(event.nativeEvent.downloadUrl)
       }
       onLoadStart={(event: WebViewNavigationEvent) => {
+        takeDownloads();
         const historyOnly = isHistoryOnlyLoadStart(page.current, event.nativeEvent);
         page.current.url = event.nativeEvent.url;
         if (historyOnly) return;
@@ -165,8 +175,8 @@ export function AppWebView(props: AppWebViewProps) {
     />
   );
   // The library gives no handle on its native view: a host view that is never flattened away
-  // holds it, for the document-start module to find.
-  return !usesDocumentStartScripts ? (
+  // holds it, for the app's modules to find.
+  return !usesDocumentStartScripts && !takesWebViewDownloads ? (
     webView
   ) : (
     <View ref={holder} style={styles.fill} collapsable={false}>

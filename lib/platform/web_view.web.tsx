@@ -210,8 +210,15 @@ export function AppWebView(props: AppWebViewProps) {
     frame.location.replace(url);
   };
 
-  /** A navigation the page asked for: the app decides, then this web view carries it out. */
+  /**
+   * A navigation the page asked for: the app decides, then this web view carries it out. A
+   * blob: document for the frame is a file the page made: a download, as on the phone.
+   */
   const offer = (url: string) => {
+    if (parseUri(url).scheme === 'blob') {
+      latest.current.onDownload(url);
+      return;
+    }
     // The decision may come later (a promise) should the contract grow one.
     void Promise.resolve(latest.current.onShouldStartLoad(url)).then((allowed) => {
       if (allowed && alive.current) load(url);

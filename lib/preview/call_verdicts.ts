@@ -1,6 +1,7 @@
 import { BridgeHost, decodePageMessage } from '../bridge/bridge_host';
 import { fromOwnBridge } from '../bridge/bridge_secret';
 import { HANDLER_NAMES, readAnalyticsHead } from '../bridge/contract/handlers';
+import { DOWNLOAD_HANDLER } from '../bridge/page_downloads_script';
 import { eventNameProblem } from '../firebase/event_names';
 
 /** The longest argument text a report keeps whole: a page may send megabytes. */
@@ -39,6 +40,8 @@ export class CallVerdicts {
   constructor(storeOrigin: string) {
     this.host = new BridgeHost(storeOrigin, () => {});
     for (const name of HANDLER_NAMES) this.host.addHandler(name, async () => null);
+    // The app's own downloads script reports through the bridge too; pages never call it.
+    this.host.addHandler(DOWNLOAD_HANDLER, async () => null);
     this.host.addHandler('googleAnalytics', async (args) => {
       const head = readAnalyticsHead(args[0]);
       if (typeof head === 'string') return null;

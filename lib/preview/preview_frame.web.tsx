@@ -14,6 +14,7 @@ import { originOf } from '../models/uri';
 import { buildSettings } from '../platform/build_settings';
 import { subscribeLog } from '../platform/log';
 import { runningUpdate } from '../platform/updates';
+import { InAppSheet } from './in_app_sheet.web';
 import { type PreviewControls, type PushKind, createPreviewControls } from './preview_controls';
 import {
   ALL_KINDS,
@@ -397,10 +398,19 @@ export function frameless(): boolean {
 /** The browser preview: the app in a phone-sized frame, the phone's controls and the inspector. */
 export function PreviewFrame({ children }: PreviewFrameProps) {
   return frameless() ? (
-    <View style={styles.screen}>{children}</View>
+    <View style={styles.screen}>
+      {children}
+      <Sheet />
+    </View>
   ) : (
     <FramedPhone>{children}</FramedPhone>
   );
+}
+
+/** The phone's in-app browser sheet, over the app. */
+function Sheet() {
+  const [storeOrigin] = useState(() => originOf(buildSettings().siteUrl));
+  return <InAppSheet storeOrigin={storeOrigin} />;
 }
 
 function FramedPhone({ children }: PreviewFrameProps) {
@@ -412,6 +422,7 @@ function FramedPhone({ children }: PreviewFrameProps) {
       <View style={styles.phoneColumn}>
         <View testID="tavo-phone" style={[styles.phone, { height: phoneHeight }]}>
           {children}
+          <Sheet />
         </View>
       </View>
       <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>

@@ -114,6 +114,10 @@ const SCRIPT = `(function () {
   apply(listen, window, ['pointerdown', touched, true]);
   apply(listen, window, ['keydown', touched, true]);
 
+  function sameOrigin(url) {
+    try { return new URLOf(url).origin === pageLocation.origin; } catch (e) { return false; }
+  }
+
   function sameDocument(url) {
     var hash = url.indexOf('#');
     var here = href();
@@ -129,6 +133,8 @@ const SCRIPT = `(function () {
     if (!anchor) return;
     var url = anchor.href;
     if (typeof url !== 'string' || /^javascript:/i.test(url) || sameDocument(url)) return;
+    // The downloads script that comes with the bridge reads these in the page, as on the phone.
+    if (/^(blob|data):/i.test(url) || (apply(hasAttribute, anchor, ['download']) && sameOrigin(url))) return;
     event.preventDefault();
     var path = '';
     try { path = new URLOf(url).pathname; } catch (e) { path = ''; }

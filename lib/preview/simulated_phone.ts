@@ -79,6 +79,16 @@ export function readLaunchQuery(search: string): {
   return { settings, problems };
 }
 
+/** The in-app browser sheet of the simulated phone. */
+export type PhoneSheet = {
+  url: string;
+  /** The toolbar's colour and that of its text and button (CSS colours). */
+  toolbarColor?: string;
+  controlsColor?: string;
+  /** Counts the sheets opened: a new sheet is a new page, even at the same address. */
+  serial: number;
+};
+
 /** One entry of the inspector's list. */
 export type PhoneEvent = {
   kind: string;
@@ -124,6 +134,25 @@ export class SimulatedPhone {
 
   /** The title of that page, as the page reported it. */
   pageTitle: string | undefined;
+
+  /** The in-app browser sheet shown over the app, if any: its first address and toolbar colour. */
+  sheet: PhoneSheet | undefined;
+
+  /** Shows a page in the in-app browser sheet (one at a time: a new one replaces it). */
+  openSheet(url: string, look: { toolbarColor?: string; controlsColor?: string } = {}): void {
+    this.sheet = { url, ...look, serial: (this.sheet?.serial ?? 0) + 1 };
+    this.record('sheetOpened', { url });
+    this.changed();
+  }
+
+  /** Closes the sheet: by the shopper's close button or by the app; false when none is open. */
+  closeSheet(by: 'shopper' | 'app'): boolean {
+    if (!this.sheet) return false;
+    this.sheet = undefined;
+    this.record('sheetClosed', { by });
+    this.changed();
+    return true;
+  }
 
   /** Notes the page that a web view shows now. */
   showPage(url: string): void {

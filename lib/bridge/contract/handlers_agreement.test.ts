@@ -6,6 +6,7 @@ import { pageTypeHandler } from '../../controllers/handlers/page_type_handler';
 import { requestReviewHandler } from '../../controllers/handlers/request_review_handler';
 import { sessionHandler } from '../../controllers/handlers/session_handler';
 import type { BridgeHandler } from '../../platform/web_view.types';
+import { DOWNLOAD_HANDLER } from '../page_downloads_script';
 import { HANDLER_NAMES, contractReason } from './handlers';
 
 // The sessionInfos and googleAnalytics handlers read their messages through the contract's
@@ -74,7 +75,7 @@ const ga = (event: string, params: object, extra: object = {}) => [
 ];
 
 describe('the contract judges calls as the handlers do', () => {
-  it('names the handlers that the app registers, in their order', () => {
+  it('names the handlers that the app registers for pages, in their order', () => {
     const names: string[] = [];
     addPageHandlers({
       canGoBack: async () => false,
@@ -82,7 +83,8 @@ describe('the contract judges calls as the handlers do', () => {
       runScript: () => undefined,
       addHandler: (name) => void names.push(name),
     });
-    expect(names).toEqual([...HANDLER_NAMES]);
+    // The last is the app's own downloads script's, which no page calls.
+    expect(names).toEqual([...HANDLER_NAMES, DOWNLOAD_HANDLER]);
   });
 
   it.each<[string, string, unknown[]]>([

@@ -1,4 +1,5 @@
 import type { WebViewHandle } from '../../platform/web_view.types';
+import { DOWNLOAD_HANDLER, DownloadsController } from '../downloads_controller';
 import { ScreenPage } from '../screen_page';
 import { googleAnalyticsHandler } from './google_analytics_handler';
 import { loginAppleHandlerFor } from './login_apple_handler';
@@ -8,7 +9,9 @@ import { requestReviewHandlerFor } from './request_review_handler';
 import { sessionHandler } from './session_handler';
 
 /**
- * Binds the six page handlers on one new web view, in their fixed order. `page`: the shell
+ * Binds the six page handlers on one new web view, in their fixed order, then the handler of
+ * the app's own download script (lib/bridge/page_downloads_script.ts), which pages do not call
+ * themselves. `page`: the shell
  * screen the web view belongs to, whose chrome its page type sets and whose being shown lets a
  * page ask for the review prompt. The sign-in handlers answer
  * through `webView` itself: their scripts go to the page that asked, even when another web view
@@ -25,4 +28,5 @@ export function addPageHandlers(
   webView.addHandler('loginGoogle', loginGoogleHandlerFor(webView));
   webView.addHandler('googleAnalytics', googleAnalyticsHandler);
   webView.addHandler('requestReview', requestReviewHandlerFor(page));
+  webView.addHandler(DOWNLOAD_HANDLER, DownloadsController.instance.handler);
 }
