@@ -56,15 +56,16 @@ const iconOf = (name: React.ComponentProps<typeof Ionicons>['name']) =>
 
 /**
  * The bottom bar: five tabs sharing the width, each with its icon and label. It redraws on
- * every change of the navigation state; the bag's count is read at that redraw. It draws no
- * fill of its own: the shell's frame around it paints `navBarColor` once, safe-area strip
- * included.
+ * every change of the navigation state and of the session and colours it draws, so the bag's
+ * badge and label follow the count at once. It draws no fill of its own: the shell's frame
+ * around it paints `navBarColor` once, safe-area strip included.
  */
 export function NavBar() {
   const nav = useController(FlavorConfigController.instance);
-  const colors = HeaderAppController.instance.flavorConfig;
+  const header = useController(HeaderAppController.instance);
+  const colors = header.flavorConfig;
   const selectedColor = colors ? argbToCss(colors.colorTheme) : undefined;
-  const count = HeaderAppController.instance.getCartLength();
+  const count = header.getCartLength();
 
   const tabs: TabSpec[] = [
     { index: 0, label: Texts.tabs.home, icon: iconOf('home-outline') },
