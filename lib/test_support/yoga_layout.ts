@@ -463,6 +463,27 @@ export function outside(
   );
 }
 
+const isTouchable = (node: HostNode) =>
+  ['button', 'tab', 'link'].includes(String(node.props.accessibilityRole ?? node.props.role));
+
+/**
+ * Touchable boxes (buttons, tabs, links) that reach outside the frame with no scroll view
+ * around them to bring them in: the shopper cannot reach them.
+ */
+export function unreachable(
+  root: LayoutBox,
+  frame: { width: number; height: number },
+): LayoutBox[] {
+  const found: LayoutBox[] = [];
+  const visit = (box: LayoutBox, scrolls: boolean) => {
+    const inScroll = scrolls || box.node.type === 'RCTScrollView';
+    if (!inScroll && isTouchable(box.node) && outside([box], frame).length > 0) found.push(box);
+    for (const child of box.children) visit(child, inScroll);
+  };
+  visit(root, false);
+  return found;
+}
+
 /**
  * The sides on which a child in the flow reaches into its parent's padding. A side with a
  * negative margin is left out: that box is pulled out on purpose (a touch target around an icon).
