@@ -129,9 +129,10 @@ describe('HeaderApp layout', () => {
     );
     setFlags({ product: true, checkout: false, search: false });
     const title = screen.getByRole('header', { name: 'Detalhes do Produto' });
-    expect(title.props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ fontSize: 20, textAlign: 'left' })]),
-    );
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({
+      fontSize: 20,
+      textAlign: 'left',
+    });
   });
 
   it.each([

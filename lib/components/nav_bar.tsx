@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Ionicons } from './icon_sets';
 import { argbToCss } from '../config/flavor_config';
@@ -8,6 +8,7 @@ import type { NavIndex } from '../controllers/page_fields';
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import { HeaderAppController } from '../controllers/header_app_controller';
 import { useController } from '../hooks/use_controller';
+import { FittedText } from '../platform/fitted_text';
 import { Texts } from '../texts';
 import { Bag } from './bag';
 import { ChromeMetrics, unselectedTabColor } from './chrome_metrics';
@@ -101,15 +102,14 @@ export function NavBar() {
             style={styles.tab}
           >
             <View style={styles.icon}>{tab.icon(color)}</View>
-            <Text
+            <FittedText
               style={[styles.label, color !== undefined && { color }]}
               numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.8}
+              minimumFontScale={ChromeMetrics.minFontScale}
               maxFontSizeMultiplier={ChromeMetrics.tabLabelMaxFontScale}
             >
               {tab.label}
-            </Text>
+            </FittedText>
           </Pressable>
         );
       })}

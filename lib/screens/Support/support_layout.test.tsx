@@ -8,7 +8,7 @@ import { CustomContactsStore } from '../../models/requests/custom_contacts_store
 import { Support } from './support';
 import { startNavigation } from '../../test_support/flavor_config_fixture';
 import type { HostNode } from '../../test_support/yoga_layout';
-import { layOut, unreachable } from '../../test_support/yoga_layout';
+import { layOut, layoutProblems, unreachable } from '../../test_support/yoga_layout';
 
 jest.mock('../../platform/http', () => ({ get: jest.fn(() => new Promise(() => undefined)) }));
 
@@ -58,4 +58,15 @@ describe('the support screen on a 320 × 568 phone', () => {
       expect(unreachable(box, phone).map((row) => row.node.props.accessibilityLabel)).toEqual([]);
     },
   );
+});
+
+describe('the support screen at large font sizes on a 320-wide phone', () => {
+  it.each([1, 2, 3.1])('at font scale %d: the title and the rows show whole', async (fontScale) => {
+    const [contacts, custom] = standard();
+    SupportController.instance.setContacts(contacts);
+    SupportController.instance.setCustomContacts(custom);
+    render(<Support />);
+    const box = await layOut(screen.toJSON() as HostNode, { ...phone, fontScale });
+    expect(layoutProblems(box)).toEqual([]);
+  });
 });
