@@ -15,8 +15,8 @@ import { ChromeMetrics, unselectedTabColor } from './chrome_metrics';
 
 /**
  * A tap on tab i: clear the transient flags, drop the loading overlay, reset the department
- * browser (unless tab 1), run the tab's navigation and select the tab last, so the tapped
- * index wins over any index the operation passed through.
+ * browser (tab 1: try its menu again if it could not be fetched), run the tab's navigation and
+ * select the tab last, so the tapped index wins over any index the operation passed through.
  */
 export function onTabPress(index: NavIndex): void {
   const nav = FlavorConfigController.instance;
@@ -24,6 +24,8 @@ export function onTabPress(index: NavIndex): void {
   nav.newSupportScreen = false;
   nav.setIsLoadingPage(false);
   if (index !== 1) DepartmentsController.instance.resetNavigation();
+  // The departments tab shown again tries a menu that could not be fetched.
+  else DepartmentsController.instance.retryIfFailed();
   switch (index) {
     case 0:
       nav.goHome();
