@@ -248,6 +248,9 @@ export function AppWebView(props: AppWebViewProps) {
         clearTimeout(s.silentTimer);
         // Its place in the history stays, as on a phone: back shows the page before it.
         s.history.visit(message.url);
+        // The web view is at the failed address, as a phone's is under its error page: a reload
+        // (the inspector's) loads that page in place.
+        simulatedPhone.showPage(message.url);
         stopLoading();
         loadFailed(message.url, message.code);
         return;
