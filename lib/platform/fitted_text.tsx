@@ -1,14 +1,12 @@
 import React, { useState } from 'react';
 import type { NativeSyntheticEvent, TextLayoutEventData } from 'react-native';
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Text, useWindowDimensions } from 'react-native';
 
 import { scaleForWholeWords } from '../models/font_fit';
 import type { FittedTextProps } from './fitted_text.types';
+import { shrunkStyle, textSizesOf } from './fitted_text_style';
 
 export type { FittedTextProps };
-
-/** What React Native's own text defaults to. */
-const DEFAULT_FONT_SIZE = 14;
 
 /**
  * A text that fits on the phones: their own shrinking (`adjustsFontSizeToFit`) fits its lines
@@ -18,9 +16,6 @@ const DEFAULT_FONT_SIZE = 14;
  */
 export function FittedText({ style, minimumFontScale, onTextLayout, ...props }: FittedTextProps) {
   const { fontScale } = useWindowDimensions();
-  const flat = StyleSheet.flatten(style) ?? {};
-  const fontSize = typeof flat.fontSize === 'number' ? flat.fontSize : DEFAULT_FONT_SIZE;
-  const lineHeight = typeof flat.lineHeight === 'number' ? flat.lineHeight : undefined;
   const cap = props.maxFontSizeMultiplier;
   const drawn =
     props.allowFontScaling === false ? 1 : cap && cap >= 1 ? Math.min(fontScale, cap) : fontScale;
@@ -35,17 +30,10 @@ export function FittedText({ style, minimumFontScale, onTextLayout, ...props }: 
     const next = scaleForWholeWords(lines, scale, floor);
     if (next < scale) setFit({ for: key, scale: next });
   };
-  const shrunk =
-    scale < 1
-      ? {
-          fontSize: fontSize * scale,
-          ...(lineHeight !== undefined && { lineHeight: lineHeight * scale }),
-        }
-      : undefined;
   return (
     <Text
       {...props}
-      style={[style, shrunk]}
+      style={[style, shrunkStyle(textSizesOf(style), scale)]}
       adjustsFontSizeToFit
       minimumFontScale={minimumFontScale}
       onTextLayout={laidOut}

@@ -1,13 +1,12 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { largestFittingScale } from '../models/font_fit';
 import type { FittedTextProps } from './fitted_text.types';
+import { shrunkStyle, textSizesOf } from './fitted_text_style';
 
 export type { FittedTextProps };
 
-/** What React Native's own text defaults to. */
-const DEFAULT_FONT_SIZE = 14;
 /** A rounding error of the browser's layout, in pixels. */
 const SLACK = 0.01;
 
@@ -33,9 +32,7 @@ function showsWhole(element: HTMLElement): boolean {
 export function FittedText({ style, minimumFontScale, ...props }: FittedTextProps) {
   const ref = useRef<HTMLElement>(null);
   const [scale, setScale] = useState(1);
-  const flat = StyleSheet.flatten(style) ?? {};
-  const fontSize = typeof flat.fontSize === 'number' ? flat.fontSize : DEFAULT_FONT_SIZE;
-  const lineHeight = typeof flat.lineHeight === 'number' ? flat.lineHeight : undefined;
+  const { fontSize, lineHeight } = textSizesOf(style);
   const { children, numberOfLines } = props;
 
   useLayoutEffect(() => {
@@ -63,12 +60,11 @@ export function FittedText({ style, minimumFontScale, ...props }: FittedTextProp
     return () => observer.disconnect();
   }, [children, numberOfLines, fontSize, lineHeight, minimumFontScale]);
 
-  const shrunk =
-    scale < 1
-      ? {
-          fontSize: fontSize * scale,
-          ...(lineHeight !== undefined && { lineHeight: lineHeight * scale }),
-        }
-      : undefined;
-  return <Text ref={ref as never} {...props} style={[style, shrunk]} />;
+  return (
+    <Text
+      ref={ref as never}
+      {...props}
+      style={[style, shrunkStyle({ fontSize, lineHeight }, scale)]}
+    />
+  );
 }
