@@ -245,8 +245,9 @@ export function TavoApp(props: TavoAppProps) {
   const lastBackPress = useRef(NO_BACK_PRESS);
   const exitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const notificationsSetUp = useRef(false);
+  const open = useRef(true);
   // The platform dialog is modal over the whole app, whichever shell screen asks for it.
-  const [shellContext] = useState<ShellContext>(() => ({ showDialog }));
+  const [shellContext] = useState<ShellContext>(() => ({ showDialog, isOpen: () => open.current }));
   // The web view that this screen shows: the back key and the top bar's back button act on it.
   const [webView] = useState(() => new ScreenWebView());
 
@@ -258,7 +259,13 @@ export function TavoApp(props: TavoAppProps) {
     );
   }, [shellContext]);
 
-  useEffect(() => () => clearTimeout(exitTimer.current), []);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      clearTimeout(exitTimer.current);
+    };
+  }, []);
 
   const showExitMessage = useCallback(() => {
     clearTimeout(exitTimer.current);

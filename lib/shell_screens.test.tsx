@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
+import { Alert } from 'react-native';
 
 import { FirebaseMessagingController } from './controllers/firebase_messaging_controller';
 import { FlavorConfigController } from './controllers/flavor_config_controller';
@@ -302,6 +303,52 @@ describe('an app link or a notification naming an address that reads as another 
       if (!store) expect(mounted().at(-1)!.props.uri).toBe(SITE);
     },
   );
+});
+
+describe('a foreground notification while several shell screens are stacked', () => {
+  const routes = () => nav().navigatorKey.getRootState()?.routes ?? [];
+  const offer = (id: string, page: string) => ({
+    messageId: id,
+    data: { toPage: page },
+    notification: { title: 'Tirzola', body: `Oferta ${id}` },
+  });
+  /** A message arriving in the foreground, as the messaging client hands it to its listeners. */
+  const arrive = (message: ReturnType<typeof offer>) =>
+    act(async () => {
+      for (const [listener] of jest.mocked(firebase.onForegroundMessage).mock.calls) {
+        listener(message);
+      }
+    });
+
+  it('shows one system dialog per message, and its "Ok" opens one page', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const pressOk = (call: number) => act(async () => alert.mock.calls[call]![2]![1]!.onPress!());
+    render(<InitApp token="tok" trackingStatus="denied" config={config} />);
+    await act(async () => undefined);
+    act(() => mockWebViews[0]!.props.onLoadStop());
+    for (let link = 1; link <= 5; link += 1) {
+      await act(async () => jest.mocked(appLinks.onLink).mock.calls[0]![0](`${SITE}p/${link}`));
+    }
+    expect(routes()).toHaveLength(6);
+
+    await arrive(offer('f-1', `${SITE}ofertas`));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0]!.slice(0, 2)).toEqual(['Tirzola', 'Oferta f-1']);
+    await pressOk(0);
+    expect(routes()).toHaveLength(7);
+    expect(mounted().at(-1)!.props.uri).toBe(`${SITE}ofertas`);
+    expect(alert).toHaveBeenCalledTimes(1);
+
+    // "Início" on the top screen replaces it: the screen gone shows no dialog, the new one does.
+    act(() => nav().goHome());
+    expect(routes()).toHaveLength(7);
+    await arrive(offer('f-2', `${SITE}novidades`));
+    expect(alert).toHaveBeenCalledTimes(2);
+    await pressOk(1);
+    expect(routes()).toHaveLength(8);
+    expect(mounted().at(-1)!.props.uri).toBe(`${SITE}novidades`);
+    alert.mockRestore();
+  });
 });
 
 describe('the bars of a shell screen', () => {

@@ -1,6 +1,6 @@
 // Push notifications: the one that launched the app opens its page once the first page has
-// loaded, and only once; a message arriving in the foreground asks first, once per shell
-// screen ("Cancelar" opens nothing, "Ok" opens its page).
+// loaded, and only once; a message arriving in the foreground asks first, with one dialog
+// however many shell screens are stacked ("Cancelar" opens nothing, "Ok" opens its page once).
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function notifications(t) {
   const site = new URL('/', t.siteUrl).href;
@@ -9,30 +9,35 @@ export default async function notifications(t) {
     data: { toPage: `${site}produto/${slug}` },
     notification: { title: 'Tirzola', body: `Oferta ${messageId}` },
   });
+  // Each shell screen keeps its page's place, also once a covered one gave its web view up.
+  const screens = () => t.app.getByTestId('recoverable-web-view-page').count();
+  const dialogs = () => t.app.getByTestId('dialog').count();
 
   const launch = encodeURIComponent(JSON.stringify(message('e2e-launch', 'vestido-midi')));
   await t.open(`?pushMessage=${launch}`);
   await t.see('Vestido Midi Estampado', t.store());
-  await t.waitFor(
-    async () => (await t.page.locator('iframe[data-tavo-webview]').count()) === 2,
-    'the web views of the home screen and of the opened page',
-  );
-
-  // Tapped again, the launching message opens nothing: there stay two shell screens (home and
-  // the page), so a foreground message shows exactly two dialogs.
+  await t.waitFor(async () => (await screens()) === 2, 'the home screen and the opened page');
+  // Tapped again, the launching message opens nothing.
   await t.preview.call('push', 'opened', message('e2e-launch', 'vestido-midi'));
-  await t.preview.call('push', 'foreground', message('e2e-cancel', 'tenis-corrida'));
-  for (let dialog = 0; dialog < 2; dialog += 1) {
-    await t.see('Oferta e2e-cancel');
-    await t.tap('Cancelar');
+  // Four app links: six shell screens in all.
+  for (const slug of ['fone-bluetooth', 'tenis-corrida', 'fone-bluetooth', 'tenis-corrida']) {
+    await t.preview.call('appLink', `${site}produto/${slug}`);
   }
-  await t.notSee('Oferta e2e-cancel');
-  await t.see('Vestido Midi Estampado', t.store());
+  await t.waitFor(async () => (await screens()) === 6, 'six shell screens');
 
-  await t.preview.call('push', 'foreground', message('e2e-ok', 'tenis-corrida'));
+  await t.preview.call('push', 'foreground', message('e2e-cancel', 'vestido-midi'));
+  await t.see('Oferta e2e-cancel');
+  t.assert.equal(await dialogs(), 1, 'one dialog for six screens');
+  await t.tap('Cancelar');
+  await t.notSee('Oferta e2e-cancel');
+  t.assert.equal(await dialogs(), 0);
+  t.assert.equal(await screens(), 6);
+
+  await t.preview.call('push', 'foreground', message('e2e-ok', 'vestido-midi'));
   await t.see('Oferta e2e-ok');
   await t.tap('Ok');
-  await t.see('Tênis de Corrida Leve', t.store());
-  await t.tap('Cancelar');
+  await t.see('Vestido Midi Estampado', t.store());
   await t.notSee('Oferta e2e-ok');
+  t.assert.equal(await dialogs(), 0, 'no dialog left over the page it opened');
+  t.assert.equal(await screens(), 7, 'one page opened');
 }

@@ -19,12 +19,11 @@ export default async function notificationsLaunchOnce(t) {
   await t.preview.call('push', 'opened', message('e2e-b', 'tenis-corrida'));
   await t.see('Tênis de Corrida Leve', t.store());
 
-  // A foreground message asks once per shell screen: home, A's page and B's page.
+  // A foreground message asks once, with three shell screens: home, A's page and B's page.
   await t.preview.call('push', 'foreground', message('e2e-c', 'tenis-corrida'));
-  for (let dialog = 0; dialog < 3; dialog += 1) {
-    await t.see('Oferta e2e-c');
-    await t.tap('Cancelar');
-  }
+  await t.see('Oferta e2e-c');
+  t.assert.equal(await t.app.getByTestId('dialog').count(), 1);
+  await t.tap('Cancelar');
   await t.notSee('Oferta e2e-c');
 
   t.assert.equal(await t.page.locator('iframe[data-tavo-webview]').count(), 3);

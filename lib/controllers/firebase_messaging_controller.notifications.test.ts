@@ -230,16 +230,50 @@ describe('repeats', () => {
     expect(goToPage).toHaveBeenCalledTimes(1);
   });
 
-  it('two shell screens: two dialogs per foreground message, one page per tap', async () => {
-    finishFirstLoad();
-    await createShellScreen();
-    await createShellScreen();
+  it.each([1, 2, 6])(
+    '%d shell screens: one dialog per foreground message, one page per "Ok" and per tap',
+    async (screens) => {
+      finishFirstLoad();
+      for (let i = 0; i < screens; i += 1) await createShellScreen();
+
+      await arriveInForeground(pageMessage('m1'));
+      expect(dialogs).toHaveLength(1);
+      await dialogs[0]!.answer('ok');
+      expect(goToPage.mock.calls).toEqual([[PAGE]]);
+
+      await tapInBackground(pageMessage('m2'));
+      expect(goToPage).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('the dialog comes from the newest shell screen still open', async () => {
+    const shown: string[] = [];
+    const screen = (name: string, open: () => boolean) => ({
+      isOpen: open,
+      showDialog: (request: DialogRequest) => {
+        shown.push(name);
+        return recordingShowDialog()(request);
+      },
+    });
+    let topOpen = true;
+    await createShellScreen(screen('home', () => true));
+    await createShellScreen(screen('top', () => topOpen));
 
     await arriveInForeground(pageMessage('m1'));
-    expect(dialogs).toHaveLength(2);
+    topOpen = false;
+    await arriveInForeground(pageMessage('m2'));
+    expect(shown).toEqual(['top', 'home']);
+  });
 
-    await tapInBackground(pageMessage('m2'));
-    expect(goToPage.mock.calls).toEqual([[PAGE]]);
+  it('the same message delivered again while its dialog is open shows no second one', async () => {
+    await createShellScreen();
+    await arriveInForeground(pageMessage('m1'));
+    await arriveInForeground(pageMessage('m1'));
+    expect(dialogs).toHaveLength(1);
+
+    await dialogs[0]!.answer('cancel');
+    await arriveInForeground(pageMessage('m1'));
+    expect(dialogs).toHaveLength(2);
   });
 
   it('a second delivery while the first still waits for the first load is a repeat', async () => {

@@ -350,6 +350,14 @@ describe('preview web view', () => {
     }
   });
 
+  it("makes a failed page the inspector's page shown, which its reload loads in place", () => {
+    const { frame, show } = setUp({ onLoadError: jest.fn() });
+    show(`${STORE}/`);
+    fromPage(frame, { kind: 'leaving' });
+    fromPage(frame, { kind: 'loadFailed', url: `${STORE}/produto/tenis`, code: 'ECONNRESET' });
+    expect(simulatedPhone.page).toBe(`${STORE}/produto/tenis`);
+  });
+
   it('keeps a failed page in its history, as a phone does: back shows the page before it', async () => {
     const { frame, show, handle } = setUp({ onLoadError: jest.fn() });
     show(`${STORE}/`);

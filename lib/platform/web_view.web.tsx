@@ -184,7 +184,11 @@ export function AppWebView(props: AppWebViewProps) {
     s.committed = false;
     s.sentTo = undefined;
     clearTimeout(s.silentTimer);
+    // Its place in the history stays, as on a phone: back shows the page before it.
     s.history.visit(url);
+    // The web view is at the failed address, as a phone's is under its error page: a reload
+    // (the inspector's) loads that page in place.
+    simulatedPhone.showPage(url);
     stopLoading();
     loadFailed(url, code);
   };

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { FlavorConfigController } from '../../controllers/flavor_config_controller';
 import { SupportController } from '../../controllers/support_controller';
@@ -46,7 +46,11 @@ function rowsOf(support: SupportController): React.ReactElement[] {
   ));
 }
 
-/** The native support screen: its rows come from the support records at every redraw. */
+/**
+ * The native support screen: its rows come from the support records at every redraw. It
+ * scrolls only when its rows do not fit (a long custom list, large fonts, a small phone), so
+ * that every row can be reached above the bottom bar.
+ */
 export function Support() {
   const support = useController(SupportController.instance);
 
@@ -59,10 +63,10 @@ export function Support() {
   }, []);
 
   return (
-    <View style={styles.screen}>
+    <ScrollView style={styles.screen} alwaysBounceVertical={false} testID="support-screen">
       <Header />
       <View style={styles.rows}>{rowsOf(support)}</View>
-    </View>
+    </ScrollView>
   );
 }
 

@@ -1,11 +1,13 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ChromeMetrics } from '../../../components/chrome_metrics';
 import { Ionicons } from '../../../components/icon_sets';
 import { argbToCss } from '../../../config/flavor_config';
 import { DepartmentsController } from '../../../controllers/departments.controller';
 import { FlavorConfigController } from '../../../controllers/flavor_config_controller';
 import type { DepartmentsRequest } from '../../../models/requests/departments_request';
+import { FittedText } from '../../../platform/fitted_text';
 import { Texts } from '../../../texts';
 import { DIVIDER_GREY, linkOf } from '../departments_ui';
 
@@ -47,7 +49,9 @@ export function DepartmentRow({ department }: DepartmentRowProps) {
       testID="department-row"
     >
       <View style={styles.line}>
-        <Text style={styles.name}>{department.nome}</Text>
+        <FittedText style={styles.name} minimumFontScale={ChromeMetrics.minFontScale}>
+          {department.nome}
+        </FittedText>
         {hasChildren ? (
           <Ionicons
             name="chevron-forward"
