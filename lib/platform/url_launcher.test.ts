@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type * as ReactNative from 'react-native';
 
 import { captureLogLines } from '../test_support/log_capture';
@@ -67,6 +69,18 @@ describe('URL launcher on Android with the real Linking and expo-web-browser', (
       showTitle: true,
       createTask: false,
     });
+  });
+
+  it('the installed Custom Tab builder puts that colour on the tab’s toolbar', () => {
+    // expo-web-browser 57.0.3 gave `toolbarColor` to the secondary (bottom) toolbar only, which
+    // the tab does not show; patches/ mends it until a release does.
+    const kotlin = readFileSync(
+      require.resolve('expo-web-browser/android/src/main/java/expo/modules/webbrowser/WebBrowserModule.kt'),
+      'utf8',
+    );
+    const builder = kotlin.slice(kotlin.indexOf('fun createCustomTabsIntent'));
+    expect(builder).toMatch(/options\.toolbarColor\?\.let \{ colors\.setToolbarColor\(it\) \}/);
+    expect(builder.match(/setDefaultColorSchemeParams/g)).toHaveLength(1);
   });
 
   it.each(['tel:+551130000000', 'mailto:sac@loja.example', 'whatsapp://send?phone=1', 'pix:abc'])(
