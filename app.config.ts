@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import './scripts/ts_require.cjs';
+import { DEFAULT_WHATSAPP_HOST } from './lib/platform/build_settings.types';
 import { isPlaceholder } from './scripts/stores/firebase_files';
 import { storeBuild } from './scripts/stores/store_build';
 
@@ -13,7 +14,7 @@ import { storeBuild } from './scripts/stores/store_build';
  */
 const build = storeBuild();
 const { store, siteUrl, appIdPrefix, applicationId, facebook } = build;
-const whatsappHost = process.env.WHATSAPP_HOST ?? 'wa.me';
+const whatsappHost = process.env.WHATSAPP_HOST ?? DEFAULT_WHATSAPP_HOST;
 
 /** The store's colour (store.json `splashColor`): splash background and notification accent. */
 const splashColor = store.splashColor;
