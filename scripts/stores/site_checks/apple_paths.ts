@@ -52,10 +52,19 @@ function compareOf(value: unknown, base: Compare): Compare {
 function queryMatches(pattern: unknown, url: WebURL, compare: Compare): boolean {
   if (typeof pattern === 'string') return wildcard(pattern, url.search.replace(/^\?/, ''), compare);
   if (!isJsonObject(pattern)) return false;
-  return Object.entries(pattern).every(([name, value]) => {
-    const given = url.searchParams.getAll(name);
-    return typeof value === 'string' && given.some((item) => wildcard(value, item, compare));
-  });
+  const items = url.search
+    .replace(/^\?/, '')
+    .split('&')
+    .filter(Boolean)
+    .map((item) => {
+      const at = item.indexOf('=');
+      return at < 0 ? [item, ''] : [item.slice(0, at), item.slice(at + 1)];
+    });
+  return Object.entries(pattern).every(
+    ([name, value]) =>
+      typeof value === 'string' &&
+      items.some(([key, item]) => decode(key!) === name && wildcard(value, item!, compare)),
+  );
 }
 
 function componentMatches(component: Record<string, unknown>, url: WebURL, compare: Compare) {
