@@ -1,6 +1,7 @@
 // An operator makes Tirzola's listing screenshots from the sample store with no options: both
 // sets, every image at its store's size, opaque, drawn with the native bars where the screen
-// has them, and a contact sheet that shows them all with their sizes.
+// has them, the bag with a product in it, and a contact sheet that shows them all with their
+// sizes.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -51,6 +52,11 @@ export default async function storeScreenshots(t) {
       /\[1\/12\] app-store-6\.9 01 Início: 1320 × 2868 app-store-6\.9\/01-home\.png/,
     );
     assert.match(run.stderr, /\[12\/12\] google-play-phone 06 Atendimento: 1080 × 2160/);
+    // The bag holds the product the run put in it: no note that it is empty.
+    assert.match(
+      run.stderr,
+      /\[5\/12\] app-store-6\.9 05 Sacola: 1320 × 2868 app-store-6\.9\/05-bag\.png\n/,
+    );
     assert.match(run.stderr, /Made 12 of 12 images/);
 
     for (const listing of LISTINGS) {
