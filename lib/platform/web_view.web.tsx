@@ -8,6 +8,7 @@ import {
   pageQuery,
   shownAddress,
   simulatedPhone,
+  topBridgeReaches,
 } from '../preview/phone';
 import { log } from './log';
 import { FrameHistory, isLoadable } from './web_view_frame';
@@ -34,6 +35,7 @@ function markCurrent(): void {
     if (index === frames.length - 1) frame.setAttribute('data-tavo-current', 'true');
     else frame.removeAttribute('data-tavo-current');
   });
+  topBridgeReaches(frames[frames.length - 1]);
 }
 
 function readJson(text: string): unknown {
