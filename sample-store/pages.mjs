@@ -294,7 +294,7 @@ ${found.length ? productList(found) : '<p>Nenhum produto encontrado.</p>'}`,
       body: `<h1>Minha sacola</h1>
 ${
   lines.length
-    ? `<ul>${lines.map(({ slug, quantity }) => `<li>${quantity} × ${escapeHtml(productOf(slug).name)}</li>`).join('')}</ul>
+    ? `<ul class="products">${lines.map(({ slug, quantity }) => `<li><img src="/imagens/${slug}.svg" alt="" width="48" height="36">${quantity} × ${escapeHtml(productOf(slug).name)}</li>`).join('')}</ul>
 <p>Total: <strong>${money(value)}</strong></p>
 <button id="purchase">Finalizar compra</button>`
     : '<p>Sua sacola está vazia.</p>'

@@ -32,6 +32,9 @@ const SCREENS = [
 /** The sample store's selected-tab colour (colorTheme), drawn by the bottom bar's shown tab. */
 const SELECTED_TAB = [0x7a, 0x1f, 0xa2];
 
+/** The colour of the picture of the sample store's first product, the one the bag gets. */
+const FIRST_PRODUCT = [0xe4, 0x57, 0x2e];
+
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function storeScreenshots(t) {
   /** @type {typeof t.assert} */
@@ -88,6 +91,10 @@ export default async function storeScreenshots(t) {
           `${where}: the home strip is drawn on`,
         );
       }
+      // The bag holds the product, its picture beside its line.
+      const bag = readListingImage(path.join(folder, '05-bag.png'));
+      const picture = band(bag.image, screenParts(listing, false).body).near(FIRST_PRODUCT, 8);
+      assert.ok(picture > 40 * 30 * listing.scale ** 2, `${listing.folder}: the bag is empty`);
       // Without a bottom bar the page reaches the home strip; with one, the page stops above it.
       const product = readListingImage(path.join(folder, '04-product.png'));
       const bottom = band(product.image, screenParts(listing, true).bottomBar);
