@@ -1,9 +1,8 @@
 // The sample store's HTML pages. Each page reports to the app, through the bridge that the
 // app injects (window.tavoBridge), what kind of page it is and who is shopping, and provides
 // the `Vesk` page object that the app's sign-in scripts call. `createPages(store)` makes the
-// pages of one sample store's content (catalog.mjs); the module's own are Tirzola's.
+// pages of one sample store's content (catalog.mjs).
 import { escapeHtml } from '../preview/escape_html.mjs';
-import { TIRZOLA } from './catalog.mjs';
 
 /**
  * What every page reports through "sessionInfos".
@@ -416,7 +415,6 @@ ${message ? `<p id="received">Mensagem recebida: ${escapeHtml(message)}</p>` : '
 
   return {
     productPicture,
-    analyticsItem,
     homePage,
     listingPage,
     departmentPage,
@@ -430,20 +428,3 @@ ${message ? `<p id="received">Mensagem recebida: ${escapeHtml(message)}</p>` : '
     notFoundPage,
   };
 }
-
-/** Tirzola's pages. */
-export const {
-  productPicture,
-  analyticsItem,
-  homePage,
-  listingPage,
-  departmentPage,
-  productPage,
-  searchPage,
-  cartPage,
-  paymentForwardPage,
-  accountPage,
-  accountSupportPage,
-  supportPage,
-  notFoundPage,
-} = createPages(TIRZOLA);
