@@ -148,7 +148,7 @@ export function nextSteps(key: string, logoGiven: boolean): string {
     '     "facebookClientToken" from the Facebook app; "appleTeamId" from the Apple account.',
     logoGiven
       ? `  3. ${folder}/assets: check icon.png, adaptive-icon.png, splash.png and\n` +
-        '     notification_icon.png (a white silhouette) made from the logo; a designer\'s image\n' +
+        "     notification_icon.png (a white silhouette) made from the logo; a designer's image\n" +
         '     put in their place stays.'
       : `  3. ${folder}/assets/logo.png is a stand-in: put the store's logo there, then run\n` +
         `     npm run store-assets -- ${key} --force (it redraws the images it made from the stand-in)`,

@@ -206,7 +206,11 @@ export const MADE_ASSETS = [
 export type MadeAsset = (typeof MADE_ASSETS)[number];
 
 /** The images that show the logo on the store's colours (the notification icon has none). */
-const ON_COLOUR: readonly MadeAsset[] = [STORE_FILES.icon, STORE_FILES.adaptiveIcon, STORE_FILES.splash];
+const ON_COLOUR: readonly MadeAsset[] = [
+  STORE_FILES.icon,
+  STORE_FILES.adaptiveIcon,
+  STORE_FILES.splash,
+];
 
 /** The PNG text chunk by which store-assets knows the images it drew (a designer's has none). */
 const MARK = { keyword: 'Software', text: 'tavo store-assets' };
@@ -228,11 +232,14 @@ function marked(png: Buffer): Buffer {
 /** Whether store-assets drew this image (it carries the mark), so that --force may redraw it. */
 export function drawnByStoreAssets(file: string): boolean {
   const png = fs.readFileSync(file);
-  for (let at = 8; at + 12 <= png.length; ) {
+  for (let at = 8; at + 12 <= png.length;) {
     const length = png.readUInt32BE(at);
     const type = png.toString('latin1', at + 4, at + 8);
     if (type === 'IDAT' || type === 'IEND') return false;
-    if (type === 'tEXt' && png.toString('latin1', at + 8, at + 8 + length) === `${MARK.keyword}\0${MARK.text}`) {
+    if (
+      type === 'tEXt' &&
+      png.toString('latin1', at + 8, at + 8 + length) === `${MARK.keyword}\0${MARK.text}`
+    ) {
       return true;
     }
     at += 12 + length;
@@ -305,7 +312,11 @@ export function writeStoreAssets(
   // Unfiltered rows with plain LZ77: flat-coloured images stay small, and pngjs's per-row
   // filter search, slow under the test runner, is skipped.
   for (const name of written) {
-    const png = PNG.sync.write(draw[name](), { deflateLevel: 9, deflateStrategy: 0, filterType: 0 });
+    const png = PNG.sync.write(draw[name](), {
+      deflateLevel: 9,
+      deflateStrategy: 0,
+      filterType: 0,
+    });
     fs.writeFileSync(path.join(storeDir, name), marked(png));
   }
   return written;
@@ -341,8 +352,7 @@ export function runCli(args: string[]): number {
     }
     const force = args.includes('--force');
     const present = (name: MadeAsset) => fs.existsSync(path.join(store.dir, name));
-    const redrawn = (name: MadeAsset) =>
-      force && drawnByStoreAssets(path.join(store.dir, name));
+    const redrawn = (name: MadeAsset) => force && drawnByStoreAssets(path.join(store.dir, name));
     const wanted = MADE_ASSETS.filter((name) => !present(name) || redrawn(name));
     const kept = MADE_ASSETS.filter((name) => !wanted.includes(name));
     if (wanted.some((name) => ON_COLOUR.includes(name))) {
