@@ -18,7 +18,7 @@ import { buildSettings } from '../platform/build_settings';
 /** Where the preview server serves the relay, on the store's origin (preview/server/preview_pages.mjs). */
 const RELAY_PATH = '/__tavo/top-bridge';
 
-let relay: HTMLIFrameElement | null = null;
+let relay: HTMLObjectElement | null = null;
 let shown: HTMLIFrameElement | undefined;
 
 /** Tells the relay which of the app page's frames is the current web view, once the DOM has settled. */
@@ -42,21 +42,33 @@ export function topBridgeReaches(frame: HTMLIFrameElement | undefined): void {
   tell();
 }
 
-/** The hidden relay frame that `top.tavoBridge` finds in the app page. */
+/**
+ * The hidden relay frame that `top.tavoBridge` finds in the app page. An object element, not an
+ * iframe: the app page's iframes are its web views, which the preview's tools count; it is kept
+ * rendered (an object not rendered gets no frame), out of sight and of screen readers.
+ */
 export function TopBridgeRelay() {
   return (
-    <iframe
-      ref={(element) => {
+    <object
+      ref={(element: HTMLObjectElement | null) => {
+        relay?.removeEventListener('load', tell);
         relay = element;
+        relay?.addEventListener('load', tell);
       }}
       name="tavoBridge"
-      title="tavoBridge"
-      src={`${originOf(buildSettings().siteUrl)}${RELAY_PATH}`}
-      sandbox="allow-scripts allow-same-origin"
-      onLoad={tell}
+      type="text/html"
+      data={`${originOf(buildSettings().siteUrl)}${RELAY_PATH}`}
       aria-hidden
       tabIndex={-1}
-      style={{ display: 'none' }}
+      style={RELAY_STYLE}
     />
   );
 }
+
+const RELAY_STYLE = {
+  position: 'absolute',
+  width: 0,
+  height: 0,
+  border: 0,
+  visibility: 'hidden',
+} as const;
