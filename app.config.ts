@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import './scripts/ts_require.cjs';
+import { DEFAULT_WHATSAPP_HOST } from './lib/platform/build_settings.types';
 import { isPlaceholder } from './scripts/stores/firebase_files';
 import { storeBuild } from './scripts/stores/store_build';
 import { updatesConfig } from './scripts/stores/updates_config';
@@ -15,7 +16,7 @@ import { updatesConfig } from './scripts/stores/updates_config';
  */
 const build = storeBuild();
 const { store, projectName, siteUrl, appIdPrefix, applicationId, facebook } = build;
-const whatsappHost = process.env.WHATSAPP_HOST ?? 'wa.me';
+const whatsappHost = process.env.WHATSAPP_HOST ?? DEFAULT_WHATSAPP_HOST;
 
 /** The store's colour (store.json `splashColor`): splash background and notification accent. */
 const splashColor = store.splashColor;

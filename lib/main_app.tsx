@@ -12,7 +12,7 @@ import {
 import { HeaderAppController } from './controllers/header_app_controller';
 import { SupportController } from './controllers/support_controller';
 import { useController } from './hooks/use_controller';
-import { asObject, type JsonObject } from './models/json';
+import { type StoreActiveAnswer, judgeStoreActive } from './models/store_active';
 import { isWebAddress, parseUri } from './models/uri';
 import * as appLinks from './platform/app_links';
 import { subscribeBackground } from './platform/app_state';
@@ -129,32 +129,27 @@ export type RootViewHandle = {
  */
 export async function _verifyIsAppEnabled(root: RootViewHandle): Promise<void> {
   const url = `${FlavorConfigController.instance.initialUrl}_internal/appInfo`;
-  let response: http.HttpResponse;
+  let answer: StoreActiveAnswer;
   try {
-    response = await http.get(url);
+    answer = await http.get(url);
   } catch (error) {
-    logError('Store-active check got no answer; the store stays enabled', error);
-    return;
+    answer = { error };
   }
-  if (response.status !== 200) {
-    log(`Store-active check: app info answered status ${response.status}; the store stays enabled`);
-    return;
-  }
-  let document: JsonObject;
-  try {
-    document = asObject(JSON.parse(response.body), 'the app-info document');
-  } catch (error) {
-    logError('Store-active check could not read the app-info document', error);
-    return;
-  }
-  if (document.ativo !== true) {
-    root.disable();
-    return;
-  }
-  try {
-    SupportController.instance.takeAppInfo(document);
-  } catch (error) {
-    logError('Store contacts not loaded', error);
+  const verdict = judgeStoreActive(answer);
+  switch (verdict.kind) {
+    case 'stays-enabled':
+      if (verdict.error === undefined) log(verdict.line);
+      else logError(verdict.line, verdict.error);
+      return;
+    case 'inactive':
+      root.disable();
+      return;
+    case 'active':
+      try {
+        SupportController.instance.takeAppInfo(verdict.document);
+      } catch (error) {
+        logError('Store contacts not loaded', error);
+      }
   }
 }
 

@@ -569,7 +569,8 @@ describe('a store made by new-store, filled in, as a release build', () => {
   });
 
   it('refuses plain http in its release build on both platforms', () => {
-    // The store doctor's verdict on a site that redirects to http rests on these two.
+    // The rule of releaseRefusesHop (lib/models/release_transport.ts), by which the store
+    // doctor judges a site that redirects to http, rests on these two.
     expect(application(project).$?.['android:usesCleartextTraffic']).toBeUndefined();
     expect(project.infoPlist.NSAppTransportSecurity).toMatchObject({
       NSAllowsArbitraryLoads: false,

@@ -37,6 +37,7 @@ import { createPageRewrite } from './server/html_injection.mjs';
 import { createHtmlReader } from './server/html_reader.mjs';
 import { MAX_BUFFERED_BYTES, MAX_HTML_BYTES, UPSTREAM_TIMEOUT_MS } from './server/limits.mjs';
 import { PHONE_PATH, createPhoneChoice } from './server/phone_choice.mjs';
+import { TOP_BRIDGE_PATH, topBridgePage } from './server/preview_pages.mjs';
 import { createProxy } from './server/proxy.mjs';
 import { Refusal, createRequestCheck, printable } from './server/requests.mjs';
 import { createUpgrade } from './server/upgrade.mjs';
@@ -130,6 +131,14 @@ export function createPreviewServer({
     }
     if (pathname === PHONE_PATH) {
       choosePhone(req, res, checked.previewOrigin);
+      return;
+    }
+    if (pathname === TOP_BRIDGE_PATH) {
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      res.end(topBridgePage());
       return;
     }
     if (pathname === '/__tavo/bridge.js') {

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // A sample Tavovesk store: the platform endpoints the app reads and a few pages to shop in.
-// Plain Node, no dependencies. Run alone with `node sample-store/server.mjs --port 8081`
-// (scenario flags: see scenario.mjs); the preview starts one itself.
+// Plain Node, no dependencies. Run alone with `node sample-store/server.mjs --port 8081
+// [--store aurelia]` (each of the repository's stores has its own content, Tirzola's by default;
+// scenario flags: see scenario.mjs); the preview starts one itself.
 //
 // Endpoints:
 //   GET  _internal/appInfo            the app-info document
@@ -13,16 +14,16 @@
 // Pages: "/", "/?p=2", produto/<slug>, busca?q=, checkout/cart, checkout/confirmacao (the last
 // order's confirmation, which asks for the review prompt), checkout/pagamento (forwards
 // by script to another site), checkout/pagar-direto (redirects to it), cliente, cliente/atendimento,
-// atendimento, departamento/<slug>, arquivos/catalogo.pdf, cliente/pedidos/PED-1001 (signed in:
-// its boleto answers only the session's cookie), and the card partner at cartao.localhost;
-// any of them with espera=MS comes late.
+// atendimento, departamento/<slug>, arquivos/catalogo.pdf, imagens/<slug>.svg (a product's
+// picture), cliente/pedidos/PED-1001 (signed in: its boleto answers only the session's cookie),
+// and the card partner at cartao.localhost; any of them with espera=MS comes late.
 import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import { pathToFileURL } from 'node:url';
 
-import { DEPARTMENTS, MENU, PRODUCTS, appInfo, appleAppSite, assetLinks } from './catalog.mjs';
-import * as pages from './pages.mjs';
+import { appInfo, appleAppSite, assetLinks, sampleContent } from './catalog.mjs';
+import { PAYMENT_PARTNER, createPages } from './pages.mjs';
 import { scenarioFromProcess } from './scenario.mjs';
 
 const VISITOR_COOKIE = 'tavo_visitor';
@@ -110,10 +111,14 @@ function readBody(req) {
 }
 
 /**
- * Creates the sample store's HTTP server. `scenario`: see scenario.mjs.
- * @param {{ scenario: import('./scenario.mjs').Scenario, log?: (line: string) => void }} options
+ * Creates the sample store's HTTP server. `scenario`: see scenario.mjs; `store`: the key of the
+ * store whose content it serves (catalog.mjs; Tirzola's by default).
+ * @param {{ scenario: import('./scenario.mjs').Scenario, store?: string, log?: (line: string) => void }} options
  */
-export function createSampleStore({ scenario, log = console.log }) {
+export function createSampleStore({ scenario, store, log = console.log }) {
+  const content = sampleContent(store);
+  const pages = createPages(content);
+  const { products: PRODUCTS, departments: DEPARTMENTS, menu: MENU } = content;
   /** @type {Map<string, Visitor>} */
   const visitors = new Map();
   /** Signed-in sessions by their cookie. @type {Set<string>} */
@@ -255,7 +260,7 @@ export function createSampleStore({ scenario, log = console.log }) {
       case '_internal/appInfo':
         if (scenario.appInfoStatus !== 200)
           return sendJson(res, scenario.appInfoStatus, { message: 'erro' });
-        return sendJson(res, 200, scenario.appInfoDocument ?? appInfo(scenario));
+        return sendJson(res, 200, scenario.appInfoDocument ?? appInfo(scenario, content));
       case '_internal/menu':
         if (scenario.menuStatus !== 200)
           return sendJson(res, scenario.menuStatus, { message: 'erro' });
@@ -316,7 +321,7 @@ export function createSampleStore({ scenario, log = console.log }) {
       case 'checkout/pagar-direto':
         // The server's own hand-off to the payment partner: a redirect to another site.
         res.writeHead(302, {
-          location: `${pages.PAYMENT_PARTNER}?pedido=${session().cartLength}`,
+          location: `${PAYMENT_PARTNER}?pedido=${session().cartLength}`,
           'cache-control': 'no-store',
         });
         return res.end();
@@ -353,6 +358,12 @@ export function createSampleStore({ scenario, log = console.log }) {
           visitor,
           pages.supportPage(session(), url.searchParams.get('mensagem')),
         );
+    }
+    const picture = /^imagens\/([\w-]+)\.svg$/.exec(path)?.[1];
+    const drawn = picture ? pages.productPicture(picture) : undefined;
+    if (drawn) {
+      res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
+      return res.end(drawn);
     }
     const product = /^produto\/([\w-]+)$/.exec(path)?.[1];
     if (product && PRODUCTS[product])
@@ -405,11 +416,11 @@ export function createSampleStore({ scenario, log = console.log }) {
 
 /**
  * Starts the store; resolves with its base address once it listens.
- * @param {{ scenario: import('./scenario.mjs').Scenario, port?: number, host?: string, log?: (line: string) => void }} options
+ * @param {{ scenario: import('./scenario.mjs').Scenario, store?: string, port?: number, host?: string, log?: (line: string) => void }} options
  * @returns {Promise<{ server: import('node:http').Server, url: string }>}
  */
-export function startSampleStore({ scenario, port = 0, host = '127.0.0.1', log }) {
-  const server = createSampleStore({ scenario, log });
+export function startSampleStore({ scenario, store, port = 0, host = '127.0.0.1', log }) {
+  const server = createSampleStore({ scenario, store, log });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -423,8 +434,11 @@ export function startSampleStore({ scenario, port = 0, host = '127.0.0.1', log }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const { scenario, rest } = scenarioFromProcess();
-  const portFlag = rest.findIndex((a) => a === '--port' || a?.startsWith('--port='));
-  const port = portFlag < 0 ? 8081 : Number(rest[portFlag]?.split('=')[1] ?? rest[portFlag + 1]);
-  const { url } = await startSampleStore({ scenario, port });
+  const valueOf = (/** @type {string} */ flag) => {
+    const at = rest.findIndex((a) => a === flag || a?.startsWith(`${flag}=`));
+    return at < 0 ? undefined : (rest[at]?.split('=')[1] ?? rest[at + 1]);
+  };
+  const port = Number(valueOf('--port') ?? 8081);
+  const { url } = await startSampleStore({ scenario, store: valueOf('--store'), port });
   console.log(`Sample store: ${url} (scenario ${JSON.stringify(scenario)})`);
 }

@@ -3,7 +3,7 @@ import type { ImageLoadEvent, ImageSourcePropType } from 'react-native';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { FlavorConfig } from '../config/flavor_config';
-import { argbToCss } from '../config/flavor_config';
+import { argbToCss, logoInUse } from '../config/flavor_config';
 import { loadedImageSize, packagedImage } from '../platform/loaded_image';
 import { log } from '../platform/log';
 import { SvgImage } from '../platform/svg_image';
@@ -21,7 +21,8 @@ type LogoSource = { uri: string; image: ImageSourcePropType; aspect?: number };
 
 /** The remote logo when the store gives one, else the packaged one; undefined when unknown. */
 function logoSource(config: FlavorConfig): LogoSource | undefined {
-  if (config.logoUrl !== undefined) return { uri: config.logoUrl, image: { uri: config.logoUrl } };
+  const logo = logoInUse(config);
+  if (logo.remote) return { uri: logo.address, image: { uri: logo.address } };
   const asset = packagedLogo(config.logoAsset);
   if (asset === undefined) return undefined;
   const { uri, size } = packagedImage(asset);

@@ -55,8 +55,23 @@ export class FlavorConfig implements Readonly<FlavorConfigFields> {
 
   /** Whether the logo in use (remote when given, else packaged) is an SVG image. */
   isSvg(): boolean {
-    return (this.logoUrl ?? this.logoAsset).includes('.svg');
+    return logoInUse(this).svg;
   }
+}
+
+/**
+ * The logo the top bar draws: the remote one at `logoUrl` when the store gives one, else the
+ * packaged one; drawn by the SVG renderer when its address holds ".svg" (case-sensitive), else
+ * by the image loader. A logo that cannot be found, loaded or drawn gives way to the store's
+ * name (lib/components/logo.tsx); the store doctor fetches the remote one to tell.
+ */
+export function logoInUse(config: Pick<FlavorConfigFields, 'logoUrl' | 'logoAsset'>): {
+  address: string;
+  remote: boolean;
+  svg: boolean;
+} {
+  const address = config.logoUrl ?? config.logoAsset;
+  return { address, remote: config.logoUrl !== undefined, svg: address.includes('.svg') };
 }
 
 /** A CSS colour string for an ARGB number, for React Native styles. */

@@ -1,7 +1,7 @@
 import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import { type FlavorConfig, sheetLook } from '../config/flavor_config';
-import { originOf, parseUri, resolveAddress } from '../models/uri';
+import { isSiteAddress } from '../models/uri';
 import { logError } from '../platform/log';
 import { isApplePlatform } from '../platform/os';
 import * as urlLauncher from '../platform/url_launcher';
@@ -141,14 +141,7 @@ export class FlavorConfigController extends Observable {
    * host and port) as the site base, a relative address, or one with no host (tel:, mailto:).
    */
   isSameHost(address: string): boolean {
-    const uri = parseUri(address);
-    // An address web views cannot read goes nowhere on the site.
-    if (uri.unreadable) return false;
-    // A scheme without a host (tel:, mailto:) opens no page of another site.
-    if (uri.scheme && uri.host === '') return true;
-    // A relative address, as a page of the site reads it ("moda", but also "//host/…").
-    const absolute = uri.scheme ? address : resolveAddress(address, this.initialUrl);
-    return absolute !== undefined && originOf(absolute) === originOf(this.initialUrl);
+    return isSiteAddress(address, this.initialUrl);
   }
 
   /** Home: switches to tab 0, or on tab 0 replaces the top shell screen with a fresh one. */

@@ -52,15 +52,19 @@ describe('Sign in with Apple in the preview, launched as an Android phone', () =
   /** What expo-apple-authentication does on Android, where its native module does not exist. */
   async function libraryOnAndroid(): Promise<unknown> {
     let signInAsync: () => Promise<unknown> = async () => undefined;
+    // The library reads its native module through expo-modules-core, which jest-expo replaces;
+    // a mock made before (by any module imported earlier) outlives `doMock`, so it is spied on.
+    const core = jest.requireMock<typeof ExpoModulesCore>('expo-modules-core');
+    const lookup = core.requireOptionalNativeModule;
+    const missing = jest
+      .spyOn(core, 'requireOptionalNativeModule')
+      .mockImplementation((name: string) =>
+        name === 'ExpoAppleAuthentication' ? null : lookup(name),
+      );
     jest.isolateModules(() => {
-      const core = jest.requireActual<typeof ExpoModulesCore>('expo-modules-core');
-      jest.doMock('expo-modules-core', () => ({
-        ...core,
-        requireOptionalNativeModule: (name: string) =>
-          name === 'ExpoAppleAuthentication' ? null : core.requireOptionalNativeModule(name),
-      }));
       ({ signInAsync } = jest.requireActual('expo-apple-authentication'));
     });
+    missing.mockRestore();
     return signInAsync().then(
       () => 'resolved',
       (error: unknown) => error,

@@ -10,6 +10,7 @@ import {
   phoneChoiceNonce,
   shownAddress,
   simulatedPhone,
+  topBridgeReaches,
 } from '../preview/phone';
 import { log } from './log';
 import { FrameHistory, isAppPageAddress, isLoadable } from './web_view_frame';
@@ -36,6 +37,7 @@ function markCurrent(): void {
     if (index === frames.length - 1) frame.setAttribute('data-tavo-current', 'true');
     else frame.removeAttribute('data-tavo-current');
   });
+  topBridgeReaches(frames[frames.length - 1]);
 }
 
 function readJson(text: string): unknown {

@@ -28,6 +28,7 @@ import {
 } from './preview_inspector_tools.web';
 import { pageQuery } from './preview_launch';
 import { type PhoneEvent, simulatedPhone } from './simulated_phone';
+import { TopBridgeRelay } from './top_bridge_relay.web';
 
 /** Props of the frame around the app. */
 export type PreviewFrameProps = { children: ReactNode };
@@ -397,13 +398,18 @@ export function frameless(): boolean {
 
 /** The browser preview: the app in a phone-sized frame, the phone's controls and the inspector. */
 export function PreviewFrame({ children }: PreviewFrameProps) {
-  return frameless() ? (
-    <View style={styles.screen}>
-      {children}
-      <Sheet />
-    </View>
-  ) : (
-    <FramedPhone>{children}</FramedPhone>
+  return (
+    <>
+      {frameless() ? (
+        <View style={styles.screen}>
+          {children}
+          <Sheet />
+        </View>
+      ) : (
+        <FramedPhone>{children}</FramedPhone>
+      )}
+      <TopBridgeRelay />
+    </>
   );
 }
 

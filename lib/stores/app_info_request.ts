@@ -1,8 +1,8 @@
 import { buildSettings } from '../platform/build_settings';
+import { APP_INFO_TIME_LIMIT_MS } from '../models/requests/flavor_options_request';
 import * as http from '../platform/http';
 
-/** The app-info request at start gives up after this long; the defaults are used instead. */
-export const APP_INFO_TIME_LIMIT_MS = 10_000;
+export { APP_INFO_TIME_LIMIT_MS };
 
 /**
  * The early request serves a start that begins within this long of sending it. A push starts

@@ -85,11 +85,11 @@ afterAll(() => {
 describe('store doctor against the sample store', () => {
   beforeEach(() => setScenario(DEFAULT_SCENARIO));
 
-  const doctor = (extra: { sha256?: string; teamId?: string } = {}) =>
+  const doctor = (extra: { sha256?: string[]; teamId?: string } = {}) =>
     runDoctor({
       key: 'tirzola',
       site: store.url,
-      sha256: SAMPLE_SHA256,
+      sha256: [SAMPLE_SHA256],
       teamId: SAMPLE_TEAM_ID,
       ...extra,
     });
@@ -99,7 +99,7 @@ describe('store doctor against the sample store', () => {
     const result = await runDoctor({
       key: 'tirzola',
       site: store.url,
-      sha256: SAMPLE_SHA256,
+      sha256: [SAMPLE_SHA256],
       teamId: SAMPLE_TEAM_ID,
       onFetch,
     });
@@ -123,16 +123,20 @@ describe('store doctor against the sample store', () => {
       ['ok', 'atendimento'],
       ['ok', '_internal/appOpen'],
       ['ok', '_internal/menu?id=1'],
+      // The sample menu's department without "nome", shown as "Outros".
+      ['warn', '_internal/menu?id=1'],
       ['ok', 'assetlinks.json'],
       ['ok', 'apple-app-site-association'],
     ]);
     // The sample store gives every display key but the logo, which is the packaged one.
     expect(one(result, 'site', 'flavorOptions').detail).toBe('menu 1, "Departamentos"');
-    expect(one(result, 'site', '_internal/menu?id=1').detail).toBe(
-      '12 departments (4 at the top), depth 3',
-    );
+    expect(site(result, '_internal/menu?id=1').map((f) => f.detail)).toEqual([
+      '12 departments (4 at the top), depth 3, 8 open a page',
+      '1 department(s) have no "nome", shown as "Outros": menu[3] (id 4)',
+    ]);
     expect(one(result, 'site', 'apple-app-site-association').detail).toBe(
-      'A1B2C3D4E5.br.com.tavovesk.tirzola, paths *',
+      'A1B2C3D4E5.br.com.tavovesk.tirzola, paths *: opens the app for /, /busca?q=camiseta, ' +
+        '/checkout/cart, /cliente, /atendimento, /departamento/promocoes',
     );
     expect(result.findings.filter((f) => f.check === 'placeholder').map((f) => f.status)).toEqual(
       Array(7).fill('warn'),
@@ -165,7 +169,7 @@ describe('store doctor against the sample store', () => {
       { appInfoDocument: { ativo: true, flavorOptions: { idMenu: 3 } } },
       '_internal/appInfo',
       'error',
-      /cannot read it \("idMenu" is not a text\)/,
+      /cannot read its display options \("idMenu" is not a text\)/,
     ],
     [
       'a colour with "#"',
@@ -321,7 +325,7 @@ describe('store doctor against the sample store', () => {
     expect(one(result, 'site', 'apple-app-site-association')).toMatchObject({
       status: 'warn',
       detail: expect.stringContaining(
-        'A1B2C3D4E5.br.com.tavovesk.aurelia, paths *; set "appleTeamId"',
+        'A1B2C3D4E5.br.com.tavovesk.aurelia, paths *: opens the app for /, /busca?q=camiseta',
       ),
     });
   });
@@ -345,7 +349,7 @@ describe('store doctor against the sample store', () => {
       expect(one(result, 'site', 'ativo').status).toBe('ok');
       expect(one(result, 'site', '_internal/menu?id=7')).toMatchObject({
         status: 'warn',
-        detail: '0 departments (0 at the top), depth 0',
+        detail: '0 departments (0 at the top), depth 0, 0 open a page',
       });
       expect(one(result, 'site', 'assetlinks.json').detail).toMatch(/ redirects to \/v2\//);
     } finally {
@@ -366,8 +370,8 @@ describe('store doctor against the sample store', () => {
       }),
       expect.objectContaining({ check: '_internal/appOpen' }),
       expect.objectContaining({ check: '_internal/menu?id=1' }),
-      expect.objectContaining({ check: '.well-known/assetlinks.json' }),
-      expect.objectContaining({ check: '.well-known/apple-app-site-association' }),
+      expect.objectContaining({ check: 'assetlinks.json' }),
+      expect.objectContaining({ check: 'apple-app-site-association' }),
     ]);
     const plain = await runDoctor({ key: 'tirzola', site: 'http://www.tirzola.com.br/' });
     expect(plain.findings.filter((f) => f.area === 'site')).toEqual([

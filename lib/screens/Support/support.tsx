@@ -5,32 +5,16 @@ import { FlavorConfigController } from '../../controllers/flavor_config_controll
 import { SupportController } from '../../controllers/support_controller';
 import { useController } from '../../hooks/use_controller';
 import type { ContactsStore } from '../../models/requests/contacts_store';
-import {
-  _callNumber,
-  _routeOnPressCustomContacts,
-  _sendEmail,
-  _sendWhatsapp,
-  openSupportPage,
-} from './contact_actions';
+import { runAction } from './contact_actions';
 import { ContactRow } from './components/contact_row';
 import { getIconContact } from './components/contact_icon';
 import { Header } from './components/header';
-import { type SupportRow, supportRows } from './support_rows';
+import { type SupportRow, rowAction, supportRows } from './support_rows';
 
 /** What a row's tap does: its channel's action, or the site's support page. */
 function tapOf(row: SupportRow, contacts: ContactsStore | undefined): () => void {
-  switch (row.kind) {
-    case 'custom':
-      return () => _routeOnPressCustomContacts(row.entry);
-    case 'whatsapp':
-      return () => void _sendWhatsapp(contacts?.whatsApp);
-    case 'telefone':
-      return () => _callNumber(contacts?.telefone);
-    case 'email':
-      return () => _sendEmail(contacts?.email);
-    default:
-      return openSupportPage;
-  }
+  const action = rowAction(row, contacts);
+  return () => runAction(action);
 }
 
 function rowsOf(support: SupportController): React.ReactElement[] {

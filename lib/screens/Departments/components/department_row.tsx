@@ -9,7 +9,7 @@ import { FlavorConfigController } from '../../../controllers/flavor_config_contr
 import type { DepartmentsRequest } from '../../../models/requests/departments_request';
 import { FittedText } from '../../../platform/fitted_text';
 import { Texts } from '../../../texts';
-import { DIVIDER_GREY, linkOf } from '../departments_ui';
+import { DIVIDER_GREY, departmentTap } from '../departments_ui';
 
 /** Props of one department row. */
 export type DepartmentRowProps = {
@@ -28,12 +28,13 @@ export function DepartmentRow({ department }: DepartmentRowProps) {
 
   const onPress = () => {
     const departments = DepartmentsController.instance;
-    const link = linkOf(department);
-    if (link === undefined || hasChildren) {
+    const navigation = FlavorConfigController.instance;
+    const tap = departmentTap(department, navigation.initialUrl);
+    if (tap.opens === 'level') {
       departments.setActualDepartment(department);
       departments.addNavigation(department.childs);
     } else {
-      FlavorConfigController.instance.goToDepartment(link);
+      navigation.goToDepartment(tap.link);
       departments.resetNavigation();
     }
   };
