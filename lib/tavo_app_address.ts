@@ -40,10 +40,25 @@ export function firstWebViewAddress(
 ): string {
   // Written as web views write it first, so that every web view reads the host the app read.
   if (!nav.isFirstLoad) return toUriText(webAddress(nav.currentUrl));
-  const address =
-    `${nav.config.appOpenUrl}?veskAppToken=${token ? token : 'null'}` +
-    `&veskAppTracking=${trackingStatus}&veskAppOs=${nav.getVeskAppOs()}`;
+  const address = appOpenAddress(nav.config.appOpenUrl, token, trackingStatus, nav.getVeskAppOs());
   return toUriText(webAddress(address));
+}
+
+/**
+ * The app-open address with what the app tells the site: the push token ("null" without one),
+ * the tracking answer the app sends ("authorized" or "denied") and the system. The store
+ * doctor asks the site with it too.
+ */
+export function appOpenAddress(
+  appOpenUrl: string,
+  token: string | undefined,
+  trackingStatus: string,
+  os: string,
+): string {
+  return (
+    `${appOpenUrl}?veskAppToken=${token ? token : 'null'}` +
+    `&veskAppTracking=${trackingStatus}&veskAppOs=${os}`
+  );
 }
 
 /**

@@ -139,6 +139,24 @@ describe('the store doctor on a site of its own', () => {
       /^redirects to https:\/\/outra\.example\/, off the store's site/,
     ],
     [
+      'an app-open address that takes only the tracking answers the app sends',
+      {
+        '/_internal/appOpen': (req, res) => {
+          const tracking = new URL(req.url ?? '', 'http://loja').searchParams.get(
+            'veskAppTracking',
+          );
+          res.writeHead(tracking === 'authorized' || tracking === 'denied' ? 302 : 400, {
+            location: '/inicio',
+          });
+          res.end();
+        },
+        '/inicio': { type: 'text/html', body: '<p>' },
+      },
+      '_internal/appOpen',
+      'ok',
+      /^a page/,
+    ],
+    [
       'an app-open address that redirects to the home page',
       {
         '/_internal/appOpen': { status: 302, headers: { location: '/inicio' } },

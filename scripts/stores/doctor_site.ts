@@ -5,6 +5,7 @@
  * redirect judged as a release build takes it), and the two app-link files where the phones
  * look for them, at the host's root.
  */
+import { appOpenAddress } from '../../lib/tavo_app_address';
 import type { Findings } from './doctor_report';
 import { checkAppInfo } from './site_checks/app_info';
 import { checkAppleAppSite, checkAssetLinks } from './site_checks/app_links';
@@ -42,10 +43,12 @@ export async function checkSite(siteOptions: SiteCheckOptions, findings: Finding
   const options = appInfo ? checkAppInfo(appInfo, siteOptions, findings) : undefined;
   if (options) await checkLogo(options, get, findings);
 
-  const appOpen = await get(
-    '_internal/appOpen?veskAppToken=null&veskAppTracking=notDetermined&veskAppOs=android',
-    { follow: true, stayOnSite: true },
-  );
+  // As the app opens it on an Android phone before a push token, for a shopper who gave no
+  // consent: the site gets only the values the app sends.
+  const appOpen = await get(appOpenAddress('_internal/appOpen', undefined, 'denied', 'android'), {
+    follow: true,
+    stayOnSite: true,
+  });
   if (appOpen) checkAppOpen(appOpen, findings);
 
   const idMenu = options?.idMenu ?? 1;
