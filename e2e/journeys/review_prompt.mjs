@@ -42,5 +42,5 @@ export default async function reviewPrompt(t) {
   await t.preview.waitForEvent('reviewPromptClosed', (d) => d.result === 'cancel');
   // The confirmation page stays, with the bar of a page that is no checkout.
   await t.see('Pedido PED-1001 confirmado!', t.store());
-  await t.see('Sacola: 0', t.store());
+  await t.see('Sacola vazia', t.store());
 }
