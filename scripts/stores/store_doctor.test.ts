@@ -106,7 +106,7 @@ describe('store doctor against the sample store', () => {
     expect(result.errors).toBe(0);
     expect(onFetch.mock.calls.map(([url]) => url.slice(store.url.length))).toEqual([
       '_internal/appInfo',
-      '_internal/appOpen?veskAppToken=null&veskAppTracking=notDetermined&veskAppOs=android',
+      '_internal/appOpen?veskAppToken=null&veskAppTracking=denied&veskAppOs=android',
       '',
       '_internal/menu?id=1',
       '.well-known/assetlinks.json',
