@@ -1,19 +1,22 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import './scripts/ts_require.cjs';
+import { DEFAULT_WHATSAPP_HOST } from './lib/platform/build_settings.types';
 import { isPlaceholder } from './scripts/stores/firebase_files';
 import { storeBuild } from './scripts/stores/store_build';
+import { updatesConfig } from './scripts/stores/updates_config';
 
 /**
  * One build per store: STORE picks the folder under lib/stores (default tirzola); an unknown
  * STORE fails here, and so does a release build with placeholders (scripts/stores/). SITE_URL
  * and APP_ID_PREFIX override the build settings; WHATSAPP_HOST sets the click-to-chat host.
  * Native builds also read APS_ENVIRONMENT, GOOGLE_WEB_CLIENT_ID, GOOGLE_IOS_CLIENT_ID,
- * FACEBOOK_APP_ID and FACEBOOK_CLIENT_TOKEN (docs/operators.md, "Settings").
+ * FACEBOOK_APP_ID and FACEBOOK_CLIENT_TOKEN (docs/operators.md, "Settings"), and EAS builds
+ * EAS_BUILD_PROFILE, whose channel in eas.json the build's updates come from.
  */
 const build = storeBuild();
-const { store, siteUrl, appIdPrefix, applicationId, facebook } = build;
-const whatsappHost = process.env.WHATSAPP_HOST ?? 'wa.me';
+const { store, projectName, siteUrl, appIdPrefix, applicationId, facebook } = build;
+const whatsappHost = process.env.WHATSAPP_HOST ?? DEFAULT_WHATSAPP_HOST;
 
 /** The store's colour (store.json `splashColor`): splash background and notification accent. */
 const splashColor = store.splashColor;
@@ -48,15 +51,46 @@ const blockedPermissions = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
+/** Data the app's events carry, each linked to the device and used for tracking as well. */
+const trackedData = (type: string, purposes: string[]) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: true,
+  NSPrivacyCollectedDataTypePurposes: purposes.map((p) => `NSPrivacyCollectedDataTypePurpose${p}`),
+});
+
+/**
+ * The app's iOS privacy manifest. The app asks for tracking consent and hands the store's
+ * commerce events (products seen, added to the bag, bought) to Google Analytics for Firebase
+ * and Facebook App Events, both with the advertising identifier (Facebook's advertiser-id
+ * collection is on; React Native Firebase links Analytics with its ad-id support), and Facebook
+ * uses them for its ads. Without this file, CocoaPods' install writes one saying the app does no
+ * tracking and collects nothing; it keeps these keys and adds the APIs the pods declare.
+ */
+const privacyManifests = {
+  NSPrivacyTracking: true,
+  // Facebook's SDK declares this domain for tracking; iOS blocks it until consent is given.
+  NSPrivacyTrackingDomains: ['ep1.facebook.com'],
+  NSPrivacyCollectedDataTypes: [
+    trackedData('PurchaseHistory', ['Analytics', 'ThirdPartyAdvertising']),
+    trackedData('ProductInteraction', ['Analytics', 'ThirdPartyAdvertising']),
+    trackedData('DeviceID', ['Analytics', 'ThirdPartyAdvertising']),
+  ],
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: store.name,
+  // Names the native projects (the iOS project, target and product keep it readable); the
+  // phones show the store's own name (plugins/display_name.js).
+  name: projectName,
   slug: `tavo-${store.key}`,
   version: store.version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   scheme: `tavo${store.key}`,
   icon: build.files.icon,
+  // Updates over the air from the store's own EAS project, for its profile's channel.
+  ...updatesConfig(store),
   ios: {
     bundleIdentifier: applicationId,
     // The signing team of the Xcode project (store.json `appleTeamId`), once it is a real one.
@@ -79,6 +113,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     associatedDomains: [`applinks:${new URL(siteUrl).host}`],
     // Without both, iOS hands out no push token and never wakes the background handler.
     entitlements: { 'aps-environment': apsEnvironment },
+    privacyManifests,
   },
   android: {
     package: applicationId,
@@ -102,8 +137,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { name: store.name, bundler: 'metro', output: 'single' },
   plugins: [
+    'expo-updates',
+    ['./plugins/display_name', { name: store.name }],
     // Google's iOS libraries (Firebase's, Google Sign-In's and what they share: GoogleUtilities,
     // GTMSessionFetcher) all come as CocoaPods, each linked once. React Native Firebase would
     // take Firebase as Swift packages, which every pod using them embeds a private copy of,

@@ -1,7 +1,11 @@
 import type * as ReactNative from 'react-native';
 
+import type { FlavorConfig } from './lib/config/flavor_config';
+import type * as MainApp from './lib/main_app';
+import { buildSettings } from './lib/platform/build_settings';
 import * as http from './lib/platform/http';
 import * as rootView from './lib/platform/root_view';
+import { elementProps } from './lib/test_support/element_props';
 import { captureLogLines } from './lib/test_support/log_capture';
 import { fakeFirebaseAppModule, fakeTurboModules } from './lib/test_support/native_modules';
 
@@ -94,9 +98,22 @@ beforeEach(() => {
   jest.mocked(http.get).mockResolvedValue({ status: 503, body: '', headers: {} } as never);
 });
 
+const HOURS = 3 * 60 * 60 * 1000;
+
+/** The store configuration the start-up handed the root view. */
+function shownConfig(): FlavorConfig | undefined {
+  // Loaded by the entry, after the native fakes are in place.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { InitApp } = require('./lib/main_app') as typeof MainApp;
+  return elementProps(jest.mocked(rootView.showRootView).mock.calls[0]?.[0], InitApp)?.config;
+}
+
 describe('the entry on Android', () => {
-  it('a push with the app closed reaches the handler at once and runs no start-up', async () => {
+  it('a push with the app closed reaches the handler at once; the later start asks anew', async () => {
     phone.initialAppState = 'background';
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_750_000_000_000);
+    // The phone is offline when the push wakes the app: the early app-info request fails.
+    jest.mocked(http.get).mockRejectedValueOnce(new Error('Network request failed'));
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the entry runs when loaded
     require('./index');
     // The messaging client starts its headless task as soon as the bundle has run.
@@ -108,9 +125,23 @@ describe('the entry on Android', () => {
     expect(native.messaging.getToken).not.toHaveBeenCalled();
     expect(rootView.showRootView).not.toHaveBeenCalled();
 
-    // The shopper opens the app while that process lives: the start-up runs now, with a screen.
+    // The shopper opens the app hours later, online, while that process lives: the start-up
+    // runs now, with a screen, and asks for the store's display options again.
+    now.mockReturnValue(1_750_000_000_000 + HOURS);
+    const APP_INFO = `${buildSettings().siteUrl}_internal/appInfo`;
+    jest.mocked(http.get).mockImplementation(async (url: string) =>
+      url === APP_INFO
+        ? {
+            status: 200,
+            body: JSON.stringify({ ativo: true, flavorOptions: { departmentsLabel: 'Seções' } }),
+            contentType: 'application/json; charset=utf-8',
+          }
+        : { status: 503, body: '', contentType: undefined },
+    );
     comeToForeground();
     await settle();
+    expect(jest.mocked(http.get).mock.calls.filter(([url]) => url === APP_INFO)).toHaveLength(2);
+    expect(shownConfig()?.departmentsLabel).toBe('Seções');
     expect(native.permissions.requestPermission).toHaveBeenCalledTimes(1);
     expect(native.permissions.requestPermission).toHaveBeenCalledWith(
       'android.permission.POST_NOTIFICATIONS',

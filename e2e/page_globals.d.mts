@@ -26,6 +26,7 @@ declare global {
       clearEvents(): void;
       chooseAccount(): void;
       appLink(url: string): void;
+      closeReviewPrompt(): boolean;
     };
   }
 }

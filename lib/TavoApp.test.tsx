@@ -281,19 +281,13 @@ describe('chrome', () => {
     expect(style).toMatchObject({ position: 'absolute', top: 0, bottom: 0 });
   });
 
-  it('sets up notifications once per shell screen, with a dialog in its context, and ends them with it', async () => {
-    const stop = jest.fn();
-    const setup = jest.mocked(FirebaseMessagingController.setupInteractedMessage);
-    setup.mockResolvedValueOnce(stop);
+  it('sets up notifications once per shell screen, with a dialog in its context', () => {
     const view = renderShell();
     change((c) => c.goToCart());
     view.rerender(<TavoApp token="tok-1" trackingStatus="authorized" />);
-    await act(async () => undefined);
+    const setup = jest.mocked(FirebaseMessagingController.setupInteractedMessage);
     expect(setup).toHaveBeenCalledTimes(1);
     expect(typeof setup.mock.calls[0]?.[0]?.showDialog).toBe('function');
-    expect(stop).not.toHaveBeenCalled();
-    view.unmount();
-    expect(stop).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -4,12 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ExitMessage } from './components/exit_message';
+import { ExitMessage, MessageBar } from './components/exit_message';
 import { HeaderApp } from './components/header_app';
 import { Loading } from './components/loading';
 import { NavBar } from './components/nav_bar';
 import { RecoverableWebView } from './components/recoverable_web_view';
 import { argbToCss } from './config/flavor_config';
+import { DownloadsController } from './controllers/downloads_controller';
 import { FirebaseMessagingController } from './controllers/firebase_messaging_controller';
 import { FlavorConfigController } from './controllers/flavor_config_controller';
 import { ScreenPage } from './controllers/screen_page';
@@ -25,6 +26,7 @@ import { Support } from './screens/Support/support';
 import { firstWebViewAddress, pageAfterAppOpen } from './tavo_app_address';
 import { EXIT_WINDOW_MS, NO_BACK_PRESS, handleBackPress } from './tavo_app_back_key';
 import { createWebViewEvents } from './tavo_app_events';
+import { Texts } from './texts';
 
 /** Props of a shell screen. */
 export type TavoAppProps = {
@@ -196,6 +198,20 @@ function useScreenPage(): ScreenPage {
   return page;
 }
 
+/** The message bar of the downloads: "Baixando…" while one runs, then a failure for a while. */
+function DownloadMessage({ color, backgroundColor }: { color: string; backgroundColor: string }) {
+  const { status } = useController(DownloadsController.instance);
+  return (
+    <MessageBar
+      visible={status !== 'idle'}
+      text={status === 'failed' ? Texts.download.failed : Texts.download.inProgress}
+      testID="download-message"
+      color={color}
+      backgroundColor={backgroundColor}
+    />
+  );
+}
+
 /**
  * The shell screen: the store's site in a web view between the top bar and the bottom bar,
  * native bodies for the departments and support tabs, the loading overlay and the back key.
@@ -205,28 +221,28 @@ export function TavoApp(props: TavoAppProps) {
   const [exitMessageVisible, setExitMessageVisible] = useState(false);
   const lastBackPress = useRef(NO_BACK_PRESS);
   const exitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const notificationsSetUp = useRef(false);
+  const open = useRef(true);
   // The platform dialog is modal over the whole app, whichever shell screen asks for it.
-  const [shellContext] = useState<ShellContext>(() => ({ showDialog }));
+  const [shellContext] = useState<ShellContext>(() => ({ showDialog, isOpen: () => open.current }));
   // The web view that this screen shows: the back key and the top bar's back button act on it.
   const [webView] = useState(() => new ScreenWebView());
 
-  // This screen's notification subscriptions end with it.
   useEffect(() => {
-    let gone = false;
-    let stop: (() => void) | undefined;
-    FirebaseMessagingController.setupInteractedMessage(shellContext)
-      .then((unsubscribe) => {
-        if (gone) unsubscribe();
-        else stop = unsubscribe;
-      })
-      .catch((error: unknown) => logError('Notification set-up failed', error));
-    return () => {
-      gone = true;
-      stop?.();
-    };
+    if (notificationsSetUp.current) return;
+    notificationsSetUp.current = true;
+    FirebaseMessagingController.setupInteractedMessage(shellContext).catch((error: unknown) =>
+      logError('Notification set-up failed', error),
+    );
   }, [shellContext]);
 
-  useEffect(() => () => clearTimeout(exitTimer.current), []);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      clearTimeout(exitTimer.current);
+    };
+  }, []);
 
   const showExitMessage = useCallback(() => {
     clearTimeout(exitTimer.current);
@@ -275,6 +291,10 @@ export function TavoApp(props: TavoAppProps) {
         ) : null}
         <ExitMessage
           visible={exitMessageVisible}
+          color={argbToCss(config.colorTheme)}
+          backgroundColor={argbToCss(config.navBarColor)}
+        />
+        <DownloadMessage
           color={argbToCss(config.colorTheme)}
           backgroundColor={argbToCss(config.navBarColor)}
         />

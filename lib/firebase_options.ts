@@ -4,14 +4,14 @@ import type { PlatformOptionsData } from './firebase/platform_options';
 /** The app's own project: used when the running store has no row in the options table. */
 const data: PlatformOptionsData = {
   android: {
-    apiKey: 'placeholder-tavovesk-android-api-key',
+    apiKey: 'AIza-placeholder-android-00000000000000',
     appId: '1:000000000000:android:00000000000000000000aa',
     messagingSenderId: '000000000000',
     projectId: 'tavovesk-placeholder',
     storageBucket: 'tavovesk-placeholder.appspot.com',
   },
   ios: {
-    apiKey: 'placeholder-tavovesk-ios-api-key',
+    apiKey: 'AIza-placeholder-ios-000000000000000000',
     appId: '1:000000000000:ios:00000000000000000000aa',
     messagingSenderId: '000000000000',
     projectId: 'tavovesk-placeholder',

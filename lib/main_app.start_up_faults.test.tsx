@@ -3,6 +3,7 @@ import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
 
 import { argbToCss } from './config/flavor_config';
+import { FirebaseMessagingController } from './controllers/firebase_messaging_controller';
 import { FlavorConfigController } from './controllers/flavor_config_controller';
 import { HeaderAppController } from './controllers/header_app_controller';
 import { SupportController } from './controllers/support_controller';
@@ -123,6 +124,7 @@ beforeEach(() => {
   FlavorConfigController.resetForTests();
   HeaderAppController.resetForTests();
   SupportController.resetForTests();
+  FirebaseMessagingController.resetForTests();
   jest.mocked(appInfo.getAppInfo).mockResolvedValue({
     displayName: 'Tirzola',
     applicationId: 'br.com.tavovesk.tirzola',

@@ -18,9 +18,11 @@ import * as appInfo from './platform/app_info';
 import * as appLinks from './platform/app_links';
 import * as firebase from './platform/firebase';
 import * as http from './platform/http';
+import * as inAppBrowser from './platform/in_app_browser';
 import { subscribeLog } from './platform/log';
 import * as rootView from './platform/root_view';
 import * as tracking from './platform/tracking';
+import { runningUpdate } from './platform/updates';
 import { testFlavorConfig } from './test_support/flavor_config_fixture';
 
 jest.mock('./platform/root_view', () => ({ prepareToolkit: jest.fn(), showRootView: jest.fn() }));
@@ -28,6 +30,15 @@ jest.mock('./platform/app_info', () => ({ getAppInfo: jest.fn() }));
 jest.mock('./platform/tracking', () => ({ requestTrackingAuthorization: jest.fn() }));
 jest.mock('./platform/app_links', () => ({ getInitialLink: jest.fn(), onLink: jest.fn() }));
 jest.mock('./platform/http', () => ({ get: jest.fn() }));
+jest.mock('./platform/in_app_browser', () => ({ closeInAppBrowser: jest.fn(async () => true) }));
+jest.mock('./platform/updates', () => ({
+  runningUpdate: jest.fn(() => ({
+    updateId: 'embedded',
+    channel: 'embedded',
+    runtimeVersion: 'embedded',
+    embedded: true,
+  })),
+}));
 jest.mock('./platform/os', () => ({
   platformName: () => 'android',
   isApplePlatform: () => false,
@@ -183,6 +194,21 @@ describe('mainApp', () => {
     expect(lines).toEqual([]);
   });
 
+  it('says in one line that it started on the embedded code after an update failed to launch', async () => {
+    jest.mocked(runningUpdate).mockReturnValueOnce({
+      updateId: '0c1d2e3f-4a5b-4c6d-8e7f-9a0b1c2d3e4f',
+      channel: 'production',
+      runtimeVersion: 'ffee',
+      embedded: true,
+      emergencyLaunchReason: 'Failed to launch update 7f3a9c2e: bundle missing',
+    });
+    await mainApp(config);
+    expect(m.show).toHaveBeenCalledTimes(1);
+    expect(lines).toEqual([
+      "Started on the app's embedded code: a downloaded update failed to launch (Failed to launch update 7f3a9c2e: bundle missing)",
+    ]);
+  });
+
   it('does not hang on a token request that never answers', async () => {
     jest.useFakeTimers();
     try {
@@ -205,7 +231,8 @@ describe('getTrackingAuthorizationStatus', () => {
     ['authorized', 'authorized'],
     ['denied', 'denied'],
     ['restricted', 'denied'],
-    ['notDetermined', 'authorized'],
+    // Never asked (iOS answers so without its prompt while the app is not active): no consent.
+    ['notDetermined', 'denied'],
     ['notSupported', 'authorized'],
   ] as const)('maps %s to %s', async (answer, status) => {
     m.tracking.mockResolvedValue(answer);
@@ -372,6 +399,23 @@ describe('_handleIncomingLinks', () => {
     root.alive = false;
     listener('https://loja.test/c');
     expect(goToPage).toHaveBeenCalledTimes(2);
+  });
+
+  it('a link back from a partner’s page closes the in-app browser sheet, then opens the page', () => {
+    const nav = FlavorConfigController.instance;
+    nav.changeFlavorConfig(config, undefined, 'denied');
+    const order: string[] = [];
+    jest.spyOn(nav, 'goToPage').mockImplementation(() => void order.push('goToPage'));
+    jest.mocked(inAppBrowser.closeInAppBrowser).mockImplementation(async () => {
+      order.push('close');
+      return true;
+    });
+    _handleIncomingLinks(fakeRoot());
+    const listener = m.onLink.mock.calls[0]![0];
+    listener('javascript:alert(1)');
+    expect(order).toEqual([]);
+    listener('https://loja.test/cliente/pedidos/PED-1001');
+    expect(order).toEqual(['close', 'goToPage']);
   });
 });
 

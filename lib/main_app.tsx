@@ -12,9 +12,12 @@ import {
 import { HeaderAppController } from './controllers/header_app_controller';
 import { SupportController } from './controllers/support_controller';
 import { useController } from './hooks/use_controller';
-import { asObject, type JsonObject } from './models/json';
+import { type StoreActiveAnswer, judgeStoreActive } from './models/store_active';
 import { isWebAddress, parseUri } from './models/uri';
 import * as appLinks from './platform/app_links';
+import { subscribeBackground } from './platform/app_state';
+import { cookieStore } from './platform/cookie_store';
+import { closeInAppBrowser } from './platform/in_app_browser';
 import * as http from './platform/http';
 import { log, logError } from './platform/log';
 import { PreviewFrame } from './preview/preview_frame';
@@ -22,6 +25,8 @@ import { prepareToolkit, showRootView } from './platform/root_view';
 import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
 import { SafeAreaProvider } from './platform/safe_area_provider';
 import * as tracking from './platform/tracking';
+import { runningUpdate } from './platform/updates';
+import { cutShort } from './models/cut_short';
 import { DisabledApp } from './screens/DisabledApp/disabled_app';
 import { TavoApp } from './TavoApp';
 
@@ -52,6 +57,22 @@ export async function mainApp(config: FlavorConfig): Promise<void> {
       </SafeAreaProvider>
     </PreviewFrame>,
   );
+  noteEmergencyLaunch();
+}
+
+/** The longest stretch of expo-updates' reason that the log line repeats. */
+const LAUNCH_REASON_SHOWN = 300;
+
+/**
+ * One log line when expo-updates started the code built into the app because a downloaded
+ * update failed to launch: the shopper has the app as it was built until a good update comes.
+ */
+function noteEmergencyLaunch(): void {
+  const { emergencyLaunchReason } = runningUpdate();
+  if (emergencyLaunchReason === undefined) return;
+  log(
+    `Started on the app's embedded code: a downloaded update failed to launch (${cutShort(emergencyLaunchReason, LAUNCH_REASON_SHOWN)})`,
+  );
 }
 
 async function startMessaging(): Promise<string | undefined> {
@@ -78,14 +99,15 @@ function withTimeLimit<T>(promise: Promise<T>, limitMs: number): Promise<T> {
 }
 
 /**
- * Asks for tracking consent: denied or restricted give "denied"; any other answer (including
- * a platform without the service) gives "authorized". A failing service gives "denied": no
- * consent was given, so the site must not be told there was.
+ * Asks for tracking consent: authorized gives "authorized", and so does a platform without the
+ * prompt. Denied, restricted and an answer still not determined (the shopper was never asked)
+ * give "denied", and so does a failing service: no consent was given, so the site must not be
+ * told there was.
  */
 export async function getTrackingAuthorizationStatus(): Promise<TrackingStatus> {
   try {
     const answer = await tracking.requestTrackingAuthorization();
-    return answer === 'denied' || answer === 'restricted' ? 'denied' : 'authorized';
+    return answer === 'authorized' || answer === 'notSupported' ? 'authorized' : 'denied';
   } catch (error) {
     logError('Tracking consent not available; counting as denied', error);
     return 'denied';
@@ -107,32 +129,27 @@ export type RootViewHandle = {
  */
 export async function _verifyIsAppEnabled(root: RootViewHandle): Promise<void> {
   const url = `${FlavorConfigController.instance.initialUrl}_internal/appInfo`;
-  let response: http.HttpResponse;
+  let answer: StoreActiveAnswer;
   try {
-    response = await http.get(url);
+    answer = await http.get(url);
   } catch (error) {
-    logError('Store-active check got no answer; the store stays enabled', error);
-    return;
+    answer = { error };
   }
-  if (response.status !== 200) {
-    log(`Store-active check: app info answered status ${response.status}; the store stays enabled`);
-    return;
-  }
-  let document: JsonObject;
-  try {
-    document = asObject(JSON.parse(response.body), 'the app-info document');
-  } catch (error) {
-    logError('Store-active check could not read the app-info document', error);
-    return;
-  }
-  if (document.ativo !== true) {
-    root.disable();
-    return;
-  }
-  try {
-    SupportController.instance.takeAppInfo(document);
-  } catch (error) {
-    logError('Store contacts not loaded', error);
+  const verdict = judgeStoreActive(answer);
+  switch (verdict.kind) {
+    case 'stays-enabled':
+      if (verdict.error === undefined) log(verdict.line);
+      else logError(verdict.line, verdict.error);
+      return;
+    case 'inactive':
+      root.disable();
+      return;
+    case 'active':
+      try {
+        SupportController.instance.takeAppInfo(verdict.document);
+      } catch (error) {
+        logError('Store contacts not loaded', error);
+      }
   }
 }
 
@@ -165,10 +182,27 @@ export async function _handleInitialUri(
   }
 }
 
-/** Opens every app link that arrives while the root view exists, at once; returns the unsubscribe. */
+/**
+ * Opens every app link that arrives while the root view exists, at once; returns the
+ * unsubscribe. A partner's page in the in-app browser sheet that sends the shopper back to the
+ * store arrives as such a link: the sheet closes and the page shows in the app.
+ */
 export function _handleIncomingLinks(root: RootViewHandle): () => void {
   return appLinks.onLink((url) => {
-    if (root.exists() && isOpenableLink(url)) openLink(url);
+    if (!root.exists() || !isOpenableLink(url)) return;
+    closeInAppBrowser().catch((error: unknown) => logError('The sheet did not close', error));
+    openLink(url);
+  });
+}
+
+/**
+ * Writes the web views' cookies to disk each time the app goes to the background, so that a
+ * sign-in the site made by script survives the app being swiped away from there. Returns the
+ * unsubscribe.
+ */
+export function _keepSessionInBackground(): () => void {
+  return subscribeBackground(() => {
+    cookieStore.flush().catch((error: unknown) => logError('Cookies not written to disk', error));
   });
 }
 
@@ -269,9 +303,11 @@ export function InitApp({ token, trackingStatus, config }: InitAppProps) {
     void _verifyIsAppEnabled(root);
     const stopLinks = _handleIncomingLinks(root);
     void _handleInitialUri(root);
+    const stopSessionKeeping = _keepSessionInBackground();
     return () => {
       alive = false;
       stopLinks();
+      stopSessionKeeping();
     };
   }, []);
 

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
+import { Alert } from 'react-native';
 
 import { FirebaseMessagingController } from './controllers/firebase_messaging_controller';
 import { FlavorConfigController } from './controllers/flavor_config_controller';
@@ -22,7 +23,7 @@ import * as http from './platform/http';
 import * as urlLauncher from './platform/url_launcher';
 import type { AppWebViewProps, BridgeHandler, WebViewHandle } from './platform/web_view.types';
 import { Texts } from './texts';
-import { testFlavorConfig } from './test_support/flavor_config_fixture';
+import { testFlavorConfig, STORE_SHEET } from './test_support/flavor_config_fixture';
 import { act, fireEvent } from './test_support/frames';
 import { layersPaintedIn, shownFill } from './test_support/painted_layers';
 
@@ -253,7 +254,7 @@ describe('a store page that forwards itself by script to another site', () => {
     }
     expect(mockWebViews.slice(1).map((stub) => stub.props.uri)).toEqual([CART]);
     expect(nav().navigatorKey.getRootState()?.routes).toHaveLength(1);
-    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[GATEWAY]]);
+    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[GATEWAY, STORE_SHEET]]);
     expect(await pressBackKey()).toEqual([mockWebViews[1]]);
   });
 });
@@ -308,6 +309,53 @@ describe('an app link or a notification naming an address that reads as another 
       if (!store) expect(mounted().at(-1)!.props.uri).toBe(SITE);
     },
   );
+});
+
+describe('a foreground notification while several shell screens are stacked', () => {
+  const routes = () => nav().navigatorKey.getRootState()?.routes ?? [];
+  const offer = (id: string, page: string) => ({
+    messageId: id,
+    data: { toPage: page },
+    notification: { title: 'Tirzola', body: `Oferta ${id}` },
+  });
+  /** A message arriving in the foreground, as the messaging client hands it to its listeners. */
+  const arrive = (message: ReturnType<typeof offer>) =>
+    act(async () => {
+      for (const [listener] of jest.mocked(firebase.onForegroundMessage).mock.calls) {
+        listener(message);
+      }
+    });
+
+  it('shows one system dialog per message, and its "Ok" opens one page', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const pressOk = (call: number) => act(async () => alert.mock.calls[call]![2]![1]!.onPress!());
+    render(<InitApp token="tok" trackingStatus="denied" config={config} />);
+    await act(async () => undefined);
+    act(() => mockWebViews[0]!.props.onLoadStop());
+    for (let link = 1; link <= 5; link += 1) {
+      await act(async () => jest.mocked(appLinks.onLink).mock.calls[0]![0](`${SITE}p/${link}`));
+    }
+    // Six shell screens were opened, each in the place of the one before.
+    expect(mockWebViews).toHaveLength(6);
+    expect(routes()).toHaveLength(1);
+
+    await arrive(offer('f-1', `${SITE}ofertas`));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0]!.slice(0, 2)).toEqual(['Tirzola', 'Oferta f-1']);
+    await pressOk(0);
+    expect(mockWebViews).toHaveLength(7);
+    expect(mounted().map((stub) => stub.props.uri)).toEqual([`${SITE}ofertas`]);
+    expect(alert).toHaveBeenCalledTimes(1);
+
+    // "Início" starts the shown screen afresh: the screen gone shows no dialog, the new one does.
+    act(() => nav().goHome());
+    await arrive(offer('f-2', `${SITE}novidades`));
+    expect(alert).toHaveBeenCalledTimes(2);
+    await pressOk(1);
+    expect(mounted().map((stub) => stub.props.uri)).toEqual([`${SITE}novidades`]);
+    expect(routes()).toHaveLength(1);
+    alert.mockRestore();
+  });
 });
 
 describe('the bars of a shell screen', () => {

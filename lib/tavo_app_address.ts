@@ -29,9 +29,9 @@ export function toUriText(address: string): string {
 }
 
 /**
- * The app-open address with the push token ("null" without one), the tracking answer and the
- * system, as a web view is handed it. Values go in as they are; only characters a URI cannot
- * carry are encoded.
+ * The app-open address with what the app tells the site: the push token ("null" without one),
+ * the tracking answer the app sends ("authorized" or "denied") and the system. The store
+ * doctor asks the site with it too.
  */
 export function appOpenAddress(
   appOpenUrl: string,
@@ -39,11 +39,24 @@ export function appOpenAddress(
   trackingStatus: string,
   os: string,
 ): string {
-  const address =
+  return (
     `${appOpenUrl}?veskAppToken=${token ? token : 'null'}` +
-    `&veskAppTracking=${trackingStatus}&veskAppOs=${os}`;
-  // Written as web views write it first, so that every web view reads the host the app read.
-  return toUriText(webAddress(address));
+    `&veskAppTracking=${trackingStatus}&veskAppOs=${os}`
+  );
+}
+
+/**
+ * The app-open address as a web view is handed it. Values go in as they are; only characters
+ * a URI cannot carry are encoded, and it is written as web views write it first, so that every
+ * web view reads the host the app read.
+ */
+export function appOpenWebAddress(
+  appOpenUrl: string,
+  token: string | undefined,
+  trackingStatus: string,
+  os: string,
+): string {
+  return toUriText(webAddress(appOpenAddress(appOpenUrl, token, trackingStatus, os)));
 }
 
 /**
@@ -56,7 +69,7 @@ export function firstWebViewAddress(
   trackingStatus: string,
 ): string {
   if (!nav.isFirstLoad) return toUriText(webAddress(nav.currentUrl));
-  return appOpenAddress(nav.config.appOpenUrl, token, trackingStatus, nav.getVeskAppOs());
+  return appOpenWebAddress(nav.config.appOpenUrl, token, trackingStatus, nav.getVeskAppOs());
 }
 
 /**

@@ -1,9 +1,15 @@
+import { HANDLER_NAMES } from './bridge/contract/handlers';
 import { FlavorConfigController } from './controllers/flavor_config_controller';
+import { DOWNLOAD_HANDLER } from './bridge/page_downloads_script';
 import { ScreenWebView } from './controllers/screen_web_view';
 import * as urlLauncher from './platform/url_launcher';
 import type { WebViewHandle } from './platform/web_view.types';
 import { createWebViewEvents, launchURLFiles } from './tavo_app_events';
-import { startNavigation, testFlavorConfig } from './test_support/flavor_config_fixture';
+import {
+  startNavigation,
+  testFlavorConfig,
+  STORE_SHEET,
+} from './test_support/flavor_config_fixture';
 import { captureLogLines } from './test_support/log_capture';
 
 jest.mock('./platform/url_launcher', () => ({
@@ -33,7 +39,7 @@ async function settle(): Promise<void> {
 }
 
 describe('web view created', () => {
-  it("makes the handle its screen's shown web view and registers the five handlers on it", () => {
+  it("makes the handle its screen's shown web view and registers the handlers on it", () => {
     const names: string[] = [];
     const handle: WebViewHandle = {
       canGoBack: async () => false,
@@ -44,13 +50,7 @@ describe('web view created', () => {
     const screenWebView = new ScreenWebView();
     createWebViewEvents(undefined, screenWebView.forBody()).onCreated(handle);
     expect(screenWebView.current).toBe(handle);
-    expect(names).toEqual([
-      'sessionInfos',
-      'pageType',
-      'loginApple',
-      'loginGoogle',
-      'googleAnalytics',
-    ]);
+    expect(names).toEqual([...HANDLER_NAMES, DOWNLOAD_HANDLER]);
   });
 });
 
@@ -182,7 +182,7 @@ describe('visited-history update', () => {
     events.onTouch?.();
     events.onHistoryUpdate('https://pagamento.example/checkout');
     expect(goToPage).toHaveBeenCalledWith(`${SITE}produto-1`);
-    expect(open).toHaveBeenCalledWith('https://pagamento.example/checkout');
+    expect(open).toHaveBeenCalledWith('https://pagamento.example/checkout', STORE_SHEET);
     expect(nav.currentUrl).toBe(`${SITE}produto-1`);
   });
 
@@ -194,7 +194,7 @@ describe('visited-history update', () => {
     const goToPage = jest.spyOn(nav, 'goToPage');
     createWebViewEvents().onHistoryUpdate('https://pagamento.example/checkout');
     expect(goToPage.mock.calls).toEqual([[SITE]]);
-    expect(open.mock.calls).toEqual([['https://pagamento.example/checkout']]);
+    expect(open.mock.calls).toEqual([['https://pagamento.example/checkout', STORE_SHEET]]);
   });
 
   describe('a page that leaves the site', () => {
@@ -212,7 +212,7 @@ describe('visited-history update', () => {
       events.onHistoryUpdate(GATEWAY);
       events.onHistoryUpdate('https://pagamento.example/pagar/etapa-2');
       expect(goToPage.mock.calls).toEqual([[CART]]);
-      expect(open.mock.calls).toEqual([[GATEWAY]]);
+      expect(open.mock.calls).toEqual([[GATEWAY, STORE_SHEET]]);
     });
 
     it('by its own script as a web view opens it: the new screen opens the home page', () => {
@@ -221,7 +221,7 @@ describe('visited-history update', () => {
       events.onHistoryUpdate(FORWARD);
       events.onHistoryUpdate(GATEWAY);
       expect(goToPage.mock.calls).toEqual([[SITE]]);
-      expect(open.mock.calls).toEqual([[GATEWAY]]);
+      expect(open.mock.calls).toEqual([[GATEWAY, STORE_SHEET]]);
     });
 
     it('through a link the shopper touched: the new screen opens that page again', () => {
@@ -262,7 +262,7 @@ describe('visited-history update', () => {
     const goToPage = jest.spyOn(nav, 'goToPage');
     createWebViewEvents().onHistoryUpdate('https://parceiro.example/ofertas');
     expect(goToPage).toHaveBeenCalledWith(SITE);
-    expect(open).toHaveBeenCalledWith('https://parceiro.example/ofertas');
+    expect(open).toHaveBeenCalledWith('https://parceiro.example/ofertas', STORE_SHEET);
     // The new screen's web view is on the site: nothing more is pushed.
     createWebViewEvents().onHistoryUpdate(SITE);
     expect(goToPage).toHaveBeenCalledTimes(1);

@@ -1,12 +1,14 @@
+import { sheetLook } from './config/flavor_config';
 import { noteFirstPageAsked } from './controllers/first_page_timing';
 import { FlavorConfigController } from './controllers/flavor_config_controller';
+import { DownloadsController } from './controllers/downloads_controller';
 import { addPageHandlers } from './controllers/handlers/page_handlers';
 import { type PageChrome, ScreenPage } from './controllers/screen_page';
 import type { BodyWebView } from './controllers/screen_web_view';
-import { parseUri } from './models/uri';
+import { originOf, parseUri } from './models/uri';
 import { log, logError } from './platform/log';
 import * as urlLauncher from './platform/url_launcher';
-import type { AppWebViewProps } from './platform/web_view.types';
+import type { AppWebViewProps, WebViewHandle } from './platform/web_view.types';
 
 /**
  * Schemes the web view loads itself; every other scheme belongs to another application. blob:
@@ -45,7 +47,7 @@ export type WebViewEvents = Pick<
 export async function launchURLFiles(url: string): Promise<void> {
   try {
     if (await urlLauncher.canOpen(url)) {
-      await urlLauncher.open(url);
+      await urlLauncher.open(url, sheetLook(FlavorConfigController.instance.config));
     } else {
       log(`Could not launch ${url}`);
     }
@@ -86,6 +88,8 @@ export function createWebViewEvents(
   let shownPage: string | undefined;
   let pageBefore: string | undefined;
   let touchedSinceShown = false;
+  /** This web view, once created: a download of the store's site is read by its page. */
+  let handle: WebViewHandle | undefined;
 
   /**
    * The store page the new screen opens when this web view leaves the site: the last one, where
@@ -102,9 +106,10 @@ export function createWebViewEvents(
   };
 
   return {
-    onCreated(handle) {
-      body?.created(handle);
-      addPageHandlers(handle, page);
+    onCreated(created) {
+      handle = created;
+      body?.created(created);
+      addPageHandlers(created, page);
     },
 
     onLoadStart() {
@@ -131,8 +136,16 @@ export function createWebViewEvents(
       return false;
     },
 
+    /**
+     * A download of the store's site (or a blob: or data: address its page made) is read by
+     * the page, in the shopper's session, and shown in the phone's viewer; any other opens
+     * outside as before.
+     */
     onDownload(url) {
-      void launchURLFiles(url);
+      const storeOrigin = originOf(FlavorConfigController.instance.config.siteUrl);
+      const outside = (address: string) => void launchURLFiles(address);
+      if (!handle) outside(url);
+      else DownloadsController.instance.request(handle, url, storeOrigin, outside);
     },
 
     onTouch() {
@@ -149,7 +162,7 @@ export function createWebViewEvents(
         page.whenShown(() => {
           nav.goToPage(pageToReturnTo(nav, page.chrome));
           urlLauncher
-            .open(url)
+            .open(url, sheetLook(nav.config))
             .catch((error: unknown) => logError('Could not open a page of another site', error));
         });
         return;

@@ -64,6 +64,11 @@ export const Texts = {
   notificationDialog: { cancel: 'Cancelar', ok: 'Ok' },
   /** The bar that asks for a second back press before the app closes. */
   exitMessage: 'Toque novamente para sair.',
+  /** The bar shown while a file of the store's site downloads, and when it could not. */
+  download: {
+    inProgress: 'Baixando…',
+    failed: 'Não foi possível baixar o arquivo.',
+  },
   /** The screen of a store whose app is switched off. */
   disabledApp: {
     title: 'Estamos indisponíveis indefinidamente',

@@ -41,6 +41,18 @@ const RUNTIME_ONLY: Record<string, string> = {
   'expo-font': "@expo/vector-icons loads its fonts through it; pinned to Expo's own version",
 };
 
+/**
+ * Packages at another version than the Expo release lists, each with why: the newest the
+ * registry serves. `npx expo install --check` names them (and so does expo-doctor).
+ */
+const VERSION_EXCEPTIONS: Record<string, { installed: string; expected: string; why: string }> = {
+  'expo-updates': {
+    installed: '57.0.28',
+    expected: '~57.0.29',
+    why: 'SDK 57 lists ~57.0.29, which the npm registry does not serve here; 57.0.28 is its newest 57',
+  },
+};
+
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(dir, entry.name);
@@ -95,33 +107,44 @@ describe('dependencies', () => {
     expect(Object.keys(pkg.dependencies).filter((name) => !used.has(name))).toEqual([]);
   });
 
-  it("links the app's own native module (modules/) into Android builds only", async () => {
-    const resolve = async (platform: string) => {
-      const { stdout } = await run(
-        process.execPath,
-        [AUTOLINKING, 'resolve', '--platform', platform, '--json'],
-        { cwd: PROJECT_ROOT, maxBuffer: 16 * 1024 * 1024 },
-      );
-      const modules = (JSON.parse(stdout) as { modules: { packageName: string }[] }).modules;
-      return modules.filter((m) => m.packageName === 'document-start-script');
-    };
+  const linked = async (platform: string) => {
+    const { stdout } = await run(
+      process.execPath,
+      [AUTOLINKING, 'resolve', '--platform', platform, '--json'],
+      { cwd: PROJECT_ROOT, maxBuffer: 16 * 1024 * 1024 },
+    );
+    return (JSON.parse(stdout) as { modules: { packageName: string }[] }).modules;
+  };
+
+  it("links the app's own native modules (modules/) into Android builds only", async () => {
+    const OWN = ['document-start-script', 'web-view-session'];
+    const resolve = async (platform: string) =>
+      (await linked(platform)).filter((m) => OWN.includes(m.packageName));
     const [android, apple] = await Promise.all([resolve('android'), resolve('apple')]);
-    expect(android).toEqual([
+    const own = (name: string, classifier: string) =>
       expect.objectContaining({
+        packageName: name,
         projects: [
           expect.objectContaining({
-            sourceDir: path.join(PROJECT_ROOT, 'modules/document-start-script/android'),
-            modules: [
-              expect.objectContaining({
-                classifier: 'expo.modules.documentstartscript.DocumentStartScriptModule',
-              }),
-            ],
+            sourceDir: path.join(PROJECT_ROOT, `modules/${name}/android`),
+            modules: [expect.objectContaining({ classifier })],
           }),
         ],
-      }),
+      });
+    expect(android).toEqual([
+      own('document-start-script', 'expo.modules.documentstartscript.DocumentStartScriptModule'),
+      own('web-view-session', 'expo.modules.webviewsession.WebViewSessionModule'),
     ]);
     expect(apple).toEqual([]);
   });
+
+  it.each(['android', 'apple'])(
+    'links the updates and the store review prompt into %s builds',
+    async (platform) => {
+      const names = (await linked(platform)).map((m) => m.packageName);
+      expect(names).toEqual(expect.arrayContaining(['expo-updates', 'expo-store-review']));
+    },
+  );
 
   it('has no npm script named after a command it would shadow', () => {
     const commands = fs.readdirSync(path.join(PROJECT_ROOT, 'node_modules', '.bin'));
@@ -133,8 +156,19 @@ describe('dependencies', () => {
       (error: { stdout?: string }) => ({ stdout: error.stdout ?? '' }),
     );
     const report = JSON.parse(result.stdout) as {
-      dependencies: { packageName: string; actualVersion: string }[];
+      dependencies: {
+        packageName: string;
+        actualVersion: string;
+        expectedVersionOrRange: string;
+      }[];
     };
-    expect(report.dependencies).toEqual([]);
+    const off = report.dependencies.filter(
+      (d) => VERSION_EXCEPTIONS[d.packageName]?.installed !== d.actualVersion,
+    );
+    expect(off).toEqual([]);
+    // An exception that no longer applies (the expected version is served now) goes.
+    expect(report.dependencies.map((d) => [d.packageName, d.expectedVersionOrRange])).toEqual(
+      Object.entries(VERSION_EXCEPTIONS).map(([name, { expected }]) => [name, expected]),
+    );
   });
 });

@@ -3,6 +3,7 @@
  */
 /* The generated native projects of both stores: what a phone build gets from app.config.ts and
    its config plugins. Each store is prebuilt once (in parallel) into a temporary copy. */
+import plist from '@expo/plist';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -15,7 +16,9 @@ import {
   prebuild,
   removeProject,
 } from './prebuild';
-import { EAS_FILE, profileEnv } from '../scripts/stores/eas_profiles';
+import { EAS_FILE, profileEnv, renderEasJson } from '../scripts/stores/eas_profiles';
+import { apiKeyProblem } from '../scripts/stores/firebase_files';
+import { listStoreKeys } from '../scripts/stores/store_folder';
 import {
   REAL_LOOKING,
   makeRealStore,
@@ -28,25 +31,32 @@ jest.setTimeout(300_000);
 type StoreCase = {
   key: string;
   name: string;
+  /** The iOS project, target and product: readable, in the ASCII letters Xcode names take. */
+  iosProject: string;
   host: string;
   splashColor: string;
   facebookAppId: string;
+  easProjectId: string;
 };
 
 const STORES: StoreCase[] = [
   {
     key: 'tirzola',
     name: 'Tirzola',
+    iosProject: 'Tirzola',
     host: 'www.tirzola.com.br',
     splashColor: '#E4572E',
     facebookAppId: '111111111111111',
+    easProjectId: '00000001-0000-4000-8000-000000000000',
   },
   {
     key: 'aurelia',
     name: 'Aurélia Casa',
+    iosProject: 'AureliaCasa',
     host: 'www.aureliacasa.com.br',
     splashColor: '#2E6E65',
     facebookAppId: '222222222222222',
+    easProjectId: '00000002-0000-4000-8000-000000000000',
   },
 ];
 
@@ -54,11 +64,15 @@ const TRACKING_TEXT =
   'Usamos esta permissão para mostrar ofertas e anúncios mais relevantes para você.';
 const VIEW = 'android.intent.action.VIEW';
 
+/** The sample stores are built as EAS builds them with their preview profile. */
 const settingsOf = (store: StoreCase): Settings => ({
   STORE: store.key,
+  EAS_BUILD_PROFILE: `${store.key}-preview`,
   FACEBOOK_APP_ID: store.facebookAppId,
   FACEBOOK_CLIENT_TOKEN: `token-${store.key}`,
 });
+
+const made: string[] = [];
 
 /** Started at once, awaited by each group: the prebuilds run side by side. */
 function started(promise: Promise<NativeProject>): Promise<NativeProject> {
@@ -75,18 +89,25 @@ const production = started(
 );
 
 /**
- * A store made by new-store and filled in, prebuilt as a release: no setting but STORE and the
- * env of eas.json's production profile, which each store's production profile extends.
+ * A store made by new-store and filled in, prebuilt as EAS builds a release of it: its own
+ * production profile (which `npm run stores` writes into eas.json) and no other setting.
  */
 const scaffolded = started(
-  prebuild(
-    'scaffolded',
-    { ...profileEnv(fs.readFileSync(EAS_FILE, 'utf8'), 'production'), STORE: 'lojanova' },
-    (dir) => makeRealStore(path.join(dir, 'lib', 'stores'), 'lojanova'),
-  ),
+  (async () => {
+    const keys = [...listStoreKeys(), 'lojanova'].sort();
+    const easJson = await renderEasJson(keys, fs.readFileSync(EAS_FILE, 'utf8'));
+    const profile = 'lojanova-production';
+    return prebuild(
+      'scaffolded',
+      { ...profileEnv(easJson, profile), EAS_BUILD_PROFILE: profile },
+      (dir) => {
+        makeRealStore(path.join(dir, 'lib', 'stores'), 'lojanova');
+        fs.writeFileSync(path.join(dir, 'eas.json'), easJson);
+      },
+    );
+  })(),
 );
 
-const made: string[] = [];
 afterAll(async () => {
   removeScaffolds();
   const project = await scaffolded.catch(() => undefined);
@@ -124,9 +145,80 @@ function metaData(project: NativeProject): Record<string, Attributes> {
   );
 }
 
+type CollectedDataType = {
+  NSPrivacyCollectedDataType: string;
+  NSPrivacyCollectedDataTypeTracking: boolean;
+  NSPrivacyCollectedDataTypePurposes: string[];
+};
+type PrivacyManifest = {
+  NSPrivacyTracking: boolean;
+  NSPrivacyTrackingDomains?: string[];
+  NSPrivacyCollectedDataTypes: CollectedDataType[];
+};
+
+/**
+ * The app's privacy manifest as `pod install` leaves it: React Native's merge
+ * (scripts/cocoapods/privacy_manifest_utils.rb) takes the PrivacyInfo.xcprivacy among the app
+ * target's resources, or else starts from one with no tracking and no data collected, and only
+ * adds the pods' accessed-API reasons to it.
+ */
+function mergedPrivacyManifest(project: NativeProject): PrivacyManifest {
+  const file = path.join(project.iosAppDir, 'PrivacyInfo.xcprivacy');
+  const inResources = project.pbxproj.includes('PrivacyInfo.xcprivacy in Resources');
+  if (!inResources || !fs.existsSync(file)) {
+    return { NSPrivacyCollectedDataTypes: [], NSPrivacyTracking: false };
+  }
+  return plist.parse(fs.readFileSync(file, 'utf8')) as PrivacyManifest;
+}
+
 function urlSchemes(project: NativeProject): string[] {
   const types = (project.infoPlist.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
   return types.flatMap((t) => t.CFBundleURLSchemes ?? []);
+}
+
+const UPDATES = 'expo.modules.updates.';
+
+/**
+ * What expo-updates reads at launch on each platform (its UpdatesConfiguration.kt and
+ * UpdatesConfig.swift): the update address of the store's own EAS project, the channel of the
+ * build profile, the runtime version resolved from the fingerprint when the app is built
+ * ("file:fingerprint" until then), a check at every launch that does not hold the start, and
+ * the embedded update with the error recovery that falls back to it.
+ */
+function expectUpdates(project: NativeProject, easProjectId: string, channel: string): void {
+  const meta = metaData(project);
+  const value = (name: string) => meta[`${UPDATES}${name}`]?.['android:value'];
+  expect({
+    url: value('EXPO_UPDATE_URL'),
+    enabled: value('ENABLED'),
+    checkOnLaunch: value('EXPO_UPDATES_CHECK_ON_LAUNCH'),
+    launchWaitMs: value('EXPO_UPDATES_LAUNCH_WAIT_MS'),
+    headers: JSON.parse(value('UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY') ?? 'null'),
+    runtimeVersion: value('EXPO_RUNTIME_VERSION'),
+    runtimeVersionString: project.strings.expo_runtime_version,
+    embedded: value('HAS_EMBEDDED_UPDATE'),
+    antiBricking: value('DISABLE_ANTI_BRICKING_MEASURES'),
+  }).toEqual({
+    url: `https://u.expo.dev/${easProjectId}`,
+    enabled: 'true',
+    checkOnLaunch: 'ALWAYS',
+    launchWaitMs: '0',
+    headers: { 'expo-channel-name': channel },
+    runtimeVersion: '@string/expo_runtime_version',
+    runtimeVersionString: 'file:fingerprint',
+    embedded: undefined,
+    antiBricking: undefined,
+  });
+  expect(project.expoPlist).toMatchObject({
+    EXUpdatesURL: `https://u.expo.dev/${easProjectId}`,
+    EXUpdatesEnabled: true,
+    EXUpdatesCheckOnLaunch: 'ALWAYS',
+    EXUpdatesLaunchWaitMs: 0,
+    EXUpdatesRequestHeaders: { 'expo-channel-name': channel },
+    EXUpdatesRuntimeVersion: 'file:fingerprint',
+  });
+  expect(project.expoPlist).not.toHaveProperty('EXUpdatesHasEmbeddedUpdate');
+  expect(project.expoPlist).not.toHaveProperty('EXUpdatesDisableAntiBrickingMeasures');
 }
 
 describe.each(STORES)('native projects of $key', (store) => {
@@ -157,6 +249,61 @@ describe.each(STORES)('native projects of $key', (store) => {
     expect(project.appBuildGradle).toContain("apply plugin: 'com.google.gms.google-services'");
     expect(fs.existsSync(path.join(project.iosAppDir, 'GoogleService-Info.plist'))).toBe(true);
     expect(project.pbxproj).toContain('GoogleService-Info.plist in Resources');
+  });
+
+  it('names the iOS project and product readably and shows the store its own name', () => {
+    expect(path.basename(project.iosAppDir)).toBe(store.iosProject);
+    expect(fs.existsSync(path.join(project.dir, 'ios', `${store.iosProject}.xcodeproj`))).toBe(
+      true,
+    );
+    expect(project.podfile).toContain(`target '${store.iosProject}' do`);
+    expect([...project.pbxproj.matchAll(/PRODUCT_NAME = ([^;]+);/g)].map((m) => m[1])).toEqual([
+      `"${store.iosProject}"`,
+      `"${store.iosProject}"`,
+    ]);
+    expect(project.infoPlist.CFBundleName).toBe('$(PRODUCT_NAME)');
+    expect(project.infoPlist.CFBundleDisplayName).toBe(store.name);
+    expect(project.strings.app_name).toBe(store.name);
+  });
+
+  // Firebase's SDKs check the key when the app starts: iOS's FirebaseApp.configure() raises an
+  // exception nothing catches on another form, Android's token requests fail.
+  it('carries Firebase API keys of the form both SDKs accept', () => {
+    const services = JSON.parse(
+      fs.readFileSync(path.join(project.dir, 'android', 'app', 'google-services.json'), 'utf8'),
+    ) as { client: { api_key: { current_key: string }[] }[] };
+    const info = plist.parse(
+      fs.readFileSync(path.join(project.iosAppDir, 'GoogleService-Info.plist'), 'utf8'),
+    ) as { API_KEY: string };
+    for (const client of services.client) {
+      for (const key of client.api_key) {
+        expect(apiKeyProblem(key.current_key, 'android')).toBeUndefined();
+      }
+    }
+    expect(apiKeyProblem(info.API_KEY, 'ios')).toBeUndefined();
+  });
+
+  it('declares in its privacy manifest the tracking it asks consent for', () => {
+    const manifest = mergedPrivacyManifest(project);
+    // The app asks for tracking consent, and Facebook's SDK collects the advertising id.
+    expect(project.infoPlist.NSUserTrackingUsageDescription).toBe(TRACKING_TEXT);
+    expect(project.infoPlist.FacebookAdvertiserIDCollectionEnabled).toBe(true);
+    expect(manifest.NSPrivacyTracking).toBe(true);
+    expect(manifest.NSPrivacyTrackingDomains).toEqual(['ep1.facebook.com']);
+    const collected = manifest.NSPrivacyCollectedDataTypes.map((type) => [
+      type.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),
+      type.NSPrivacyCollectedDataTypeTracking,
+      [...type.NSPrivacyCollectedDataTypePurposes].sort(),
+    ]);
+    const ads = [
+      'NSPrivacyCollectedDataTypePurposeAnalytics',
+      'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+    ];
+    expect(collected).toEqual([
+      ['PurchaseHistory', true, ads],
+      ['ProductInteraction', true, ads],
+      ['DeviceID', true, ads],
+    ]);
   });
 
   it('asks for notifications and drops the template permissions it does not use', () => {
@@ -194,6 +341,28 @@ describe.each(STORES)('native projects of $key', (store) => {
     },
   );
 
+  it('lets Android see the browsers for Custom Tabs and the apps that take a shared file', () => {
+    const intents = children(project.manifest.manifest, 'queries').flatMap((q) =>
+      children(q, 'intent'),
+    );
+    const actions = intents.map((intent) => names(children(intent, 'action'))[0]);
+    expect(actions).toEqual(
+      expect.arrayContaining([
+        'android.support.customtabs.action.CustomTabsService',
+        'android.intent.action.SEND',
+      ]),
+    );
+  });
+
+  it('closes a Custom Tab when an app link comes back: the main activity is a single task', () => {
+    // The tab opens in the app's own task (createTask: false), above this activity; an intent
+    // to a singleTask activity clears what lies above it.
+    const activity = children(application(project), 'activity').find(
+      (a) => a.$?.['android:name'] === '.MainActivity',
+    );
+    expect(activity?.$?.['android:launchMode']).toBe('singleTask');
+  });
+
   it("lets iOS answer for the other apps' schemes, keeping Facebook's", () => {
     expect(project.infoPlist.LSApplicationQueriesSchemes).toEqual(
       expect.arrayContaining(['whatsapp', 'tel', 'mailto', 'sms', 'fbapi', 'fbauth2']),
@@ -220,6 +389,10 @@ describe.each(STORES)('native projects of $key', (store) => {
     expect(project.entitlements['com.apple.developer.associated-domains']).toEqual([
       `applinks:${store.host}`,
     ]);
+  });
+
+  it("takes updates over the air from its own EAS project, on its profile's channel", () => {
+    expectUpdates(project, store.easProjectId, 'preview');
   });
 
   it('receives push on iOS: the development push environment and the background mode', () => {
@@ -377,6 +550,10 @@ describe('a store made by new-store, filled in, as a release build', () => {
     expect(project.infoPlist.UIBackgroundModes).toEqual(['remote-notification']);
   });
 
+  it('takes updates over the air from its own EAS project, on the production channel', () => {
+    expectUpdates(project, REAL_LOOKING.easProjectId, 'production');
+  });
+
   it('carries its own name, ids, site and Facebook settings from its folder', () => {
     expect(project.appBuildGradle).toContain(`applicationId '${id}'`);
     expect(project.pbxproj).toContain(`PRODUCT_BUNDLE_IDENTIFIER = "${id}";`);
@@ -392,7 +569,8 @@ describe('a store made by new-store, filled in, as a release build', () => {
   });
 
   it('refuses plain http in its release build on both platforms', () => {
-    // The store doctor's verdict on a site that redirects to http rests on these two.
+    // The rule of releaseRefusesHop (lib/models/release_transport.ts), by which the store
+    // doctor judges a site that redirects to http, rests on these two.
     expect(application(project).$?.['android:usesCleartextTraffic']).toBeUndefined();
     expect(project.infoPlist.NSAppTransportSecurity).toMatchObject({
       NSAllowsArbitraryLoads: false,

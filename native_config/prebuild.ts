@@ -8,6 +8,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { BUILD_SETTINGS } from '../scripts/stores/store_build';
+
 const run = promisify(execFile);
 
 /** The project's root folder. */
@@ -33,20 +35,7 @@ const NOT_COPIED = new Set([
 ]);
 
 /** Build settings of the checks: fixed, so the outer environment does not leak into them. */
-export const SETTINGS_KEYS = [
-  'STORE',
-  'SITE_URL',
-  'APP_ID_PREFIX',
-  'WHATSAPP_HOST',
-  'APS_ENVIRONMENT',
-  'GOOGLE_WEB_CLIENT_ID',
-  'GOOGLE_IOS_CLIENT_ID',
-  'FACEBOOK_APP_ID',
-  'FACEBOOK_CLIENT_TOKEN',
-  'RELEASE',
-  'EAS_BUILD_PROFILE',
-  'TAVO_STORES_DIR',
-] as const;
+export const SETTINGS_KEYS = BUILD_SETTINGS;
 
 /** Settings of one run: STORE and any others; the rest are unset. */
 export type Settings = Partial<Record<(typeof SETTINGS_KEYS)[number], string>>;
@@ -116,6 +105,8 @@ export type NativeProject = {
   colors: Record<string, string>;
   appBuildGradle: string;
   infoPlist: Record<string, unknown>;
+  /** ios/<name>/Supporting/Expo.plist: expo-updates' settings on iOS. */
+  expoPlist: Record<string, unknown>;
   entitlements: Record<string, unknown>;
   podfileProperties: Record<string, string>;
   /** ios/Podfile. */
@@ -155,6 +146,7 @@ export async function readNativeProject(dir: string, log: string): Promise<Nativ
     colors: await resourceValues(path.join(res, 'colors.xml')),
     appBuildGradle: fs.readFileSync(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8'),
     infoPlist: readPlist(path.join(iosAppDir, 'Info.plist')),
+    expoPlist: readPlist(path.join(iosAppDir, 'Supporting', 'Expo.plist')),
     entitlements: entitlementsFile ? readPlist(path.join(iosAppDir, entitlementsFile)) : {},
     podfileProperties: JSON.parse(
       fs.readFileSync(path.join(iosDir, 'Podfile.properties.json'), 'utf8'),

@@ -18,6 +18,35 @@ const WEB_SCHEMES = ['https', 'http'];
 const VIEW = 'android.intent.action.VIEW';
 
 /**
+ * The services and activities the app looks for beyond schemes: browsers that can show a
+ * Custom Tab (expo-web-browser picks one for the pages of other sites) and the apps that take
+ * a shared file (expo-sharing's chooser for a download, which grants each of them the file).
+ * Their libraries' manifests declare them too; the app's own keeps them if a library drops its.
+ * @type {readonly QueryIntent[]}
+ */
+const SERVICE_QUERIES = [
+  { action: [{ $: { 'android:name': 'android.support.customtabs.action.CustomTabsService' } }] },
+  {
+    action: [{ $: { 'android:name': 'android.intent.action.SEND' } }],
+    data: [{ $: { 'android:mimeType': '*/*' } }],
+  },
+];
+
+/**
+ * Adds the intents to the manifest's first `<queries>`, each once (compared by its action).
+ * @param {{ intent?: QueryIntent[] }[]} queriesList
+ * @param {readonly QueryIntent[]} wanted
+ */
+function addServiceQueries(queriesList, wanted) {
+  const intents = queriesList[0]?.intent ?? [];
+  const actionOf = (/** @type {QueryIntent} */ intent) => intent.action?.[0]?.$['android:name'];
+  for (const intent of wanted) {
+    if (!intents.some((i) => !i.category && actionOf(i) === actionOf(intent))) intents.push(intent);
+  }
+  return queriesList;
+}
+
+/**
  * An `<intent>` of the manifest's `<queries>`, as the config plugins' XML objects give it.
  * @typedef {{ category?: unknown[], action?: { $: Record<string, string> }[], data?: { $: Record<string, string> }[] }} QueryIntent
  */
@@ -65,7 +94,8 @@ function addIosQueriesSchemes(existing, schemes) {
 
 /**
  * Declares the other apps' schemes the app asks about: `<queries>` intents on Android,
- * LSApplicationQueriesSchemes on iOS.
+ * LSApplicationQueriesSchemes on iOS; and, on Android, the Custom Tabs browsers and the apps
+ * that take a shared file.
  * @type {import('expo/config-plugins').ConfigPlugin<{ schemes?: string[], webSchemes?: string[] } | void>}
  */
 const withAppQueries = (config, options) => {
@@ -73,7 +103,10 @@ const withAppQueries = (config, options) => {
   const webSchemes = options?.webSchemes ?? WEB_SCHEMES;
   config = withAndroidManifest(config, (mod) => {
     const manifest = /** @type {{ queries?: { intent?: object[] }[] }} */ (mod.modResults.manifest);
-    manifest.queries = addAndroidQueries(manifest.queries, [...schemes, ...webSchemes]);
+    manifest.queries = addServiceQueries(
+      addAndroidQueries(manifest.queries, [...schemes, ...webSchemes]),
+      SERVICE_QUERIES,
+    );
     return mod;
   });
   return withInfoPlist(config, (mod) => {
@@ -90,3 +123,5 @@ module.exports.OTHER_APP_SCHEMES = OTHER_APP_SCHEMES;
 module.exports.WEB_SCHEMES = WEB_SCHEMES;
 module.exports.addAndroidQueries = addAndroidQueries;
 module.exports.addIosQueriesSchemes = addIosQueriesSchemes;
+module.exports.addServiceQueries = addServiceQueries;
+module.exports.SERVICE_QUERIES = SERVICE_QUERIES;

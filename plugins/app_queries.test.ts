@@ -1,4 +1,9 @@
-import { addAndroidQueries, addIosQueriesSchemes } from './app_queries.js';
+import {
+  SERVICE_QUERIES,
+  addAndroidQueries,
+  addIosQueriesSchemes,
+  addServiceQueries,
+} from './app_queries.js';
 
 const VIEW = 'android.intent.action.VIEW';
 const browsable = {
@@ -36,5 +41,15 @@ describe("declaring other apps' schemes", () => {
       'mailto',
     ]);
     expect(addIosQueriesSchemes(undefined, ['whatsapp'])).toEqual(['whatsapp']);
+  });
+});
+
+describe('declaring the services the app looks for', () => {
+  it('adds the Custom Tabs service and the share intent once each', () => {
+    const twice = addServiceQueries(
+      addServiceQueries([{ intent: [browsable] }], SERVICE_QUERIES),
+      SERVICE_QUERIES,
+    );
+    expect(twice[0]?.intent).toEqual([browsable, ...SERVICE_QUERIES]);
   });
 });

@@ -21,16 +21,16 @@ export function contactSheet({ storeName, site, listings, results }) {
       if (!result.file) {
         return (
           `<figure class="missing"><div class="hole">${number}</div>` +
-          `<figcaption><b>${number} ${label}</b><br>not made: ${escapeHtml(result.problem ?? '')}</figcaption></figure>`
+          `<figcaption><b>${number} ${label}</b><br>not made${result.address ? ` at ${escapeHtml(result.address)}` : ''}: ${escapeHtml(result.problem ?? '')}</figcaption></figure>`
         );
       }
       const file = escapeHtml(result.file.split('\\').join('/'));
       return (
         `<figure><a href="${file}"><img src="${file}" alt="${label}" loading="lazy"></a>` +
-        `<figcaption><b>${number} ${label}</b><br>${result.width} × ${result.height} px · ${file}</figcaption></figure>`
+        `<figcaption><b>${number} ${label}</b><br>${result.width} × ${result.height} px · ${file}${result.note ? `<br>${escapeHtml(result.note)}` : ''}</figcaption></figure>`
       );
     });
-    const logical = `${listing.width} × ${listing.height} pt at ${listing.scale}×`;
+    const logical = `${listing.width} × ${listing.height} ${listing.unit} at ${listing.scale}×`;
     const count =
       made < listing.minImages
         ? `${made} images: the store takes ${listing.minImages} to ${listing.maxImages}`

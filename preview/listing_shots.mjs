@@ -19,12 +19,20 @@ const NOT_A_PRODUCT =
   /^\/(?:departamento|busca|checkout|cliente|atendimento|_internal|_sample|arquivos)(?:[/?]|$)/;
 
 /**
- * A screen of the set: the store's own (`screen`), or a page the operator listed (`url`).
- * @typedef {{ name: string, label: string, screen?: 'home' | 'departments' | 'department' | 'product' | 'bag' | 'support', url?: string }} Shot
+ * A step run on a listed page before its image is taken: `tap` the element of the store page
+ * (else of the app's screen) whose whole text it is, `tab` the bottom bar's tab of that name,
+ * `wait` until a text shows, `open` another page of the site.
+ * @typedef {{ kind: 'tap' | 'tab' | 'wait' | 'open', text: string }} Step
  */
 /**
- * What became of one shot in one listing.
- * @typedef {{ listing: string, index: number, shot: Shot, file?: string, width?: number, height?: number, shown?: string, problem?: string }} ShotResult
+ * A screen of the set: the store's own (`screen`), or a page the operator listed (`url`), with
+ * the steps run on it before the image.
+ * @typedef {{ name: string, label: string, screen?: 'home' | 'departments' | 'department' | 'product' | 'bag' | 'support', url?: string, steps?: Step[] }} Shot
+ */
+/**
+ * What became of one shot in one listing: its file, or the problem and the store address the
+ * app was at (or was opening) when it came; `note` says what the image lacks.
+ * @typedef {{ listing: string, index: number, shot: Shot, file?: string, width?: number, height?: number, shown?: string, problem?: string, address?: string, note?: string }} ShotResult
  */
 
 /** The store's own screens, in listing order. @type {readonly Shot[]} */
@@ -37,14 +45,49 @@ export const DEFAULT_SHOTS = [
   { name: 'support', label: 'Atendimento', screen: 'support' },
 ];
 
+const STEP_KINDS = ['tap', 'tab', 'wait', 'open'];
+
 /**
- * The shots of a pages list (site addresses, absolute or relative to the site), named by path.
- * @param {string[]} pages
+ * Reads a pages list: one page a line, an address (absolute, or relative to the site) followed
+ * by the steps run on it before its image, each after a " | " (`tap Adicionar à sacola`,
+ * `tab Sacola`, `wait Adicionado`, `open produto/x`); "#" starts a note. Fails on a step of
+ * another kind, naming its line.
+ * @param {string} text
+ * @returns {{ url: string, steps: Step[] }[]}
+ */
+export function readListingPages(text) {
+  /** @type {{ url: string, steps: Step[] }[]} */
+  const pages = [];
+  text.split(/\r?\n/).forEach((raw, i) => {
+    const line = raw.replace(/#.*$/, '').trim();
+    if (!line) return;
+    const [url = '', ...parts] = line.split(/\s+\|\s+/);
+    const steps = parts.map((part) => {
+      const [kind = '', ...words] = part.trim().split(/\s+/);
+      if (!STEP_KINDS.includes(kind) || words.length === 0) {
+        throw new Error(
+          `line ${i + 1}: "${part.trim()}" is no step (${STEP_KINDS.map((k) => `${k} TEXT`).join(', ')})`,
+        );
+      }
+      return /** @type {Step} */ ({ kind, text: words.join(' ') });
+    });
+    pages.push({ url, steps });
+  });
+  return pages;
+}
+
+/** A step as the report names it. @param {Step} step */
+const stepText = (step) => `${step.kind} “${step.text}”`;
+
+/**
+ * The shots of a pages list (site addresses, absolute or relative to the site, and their
+ * steps), named by path.
+ * @param {{ url: string, steps?: Step[] }[]} pages
  * @param {string} siteUrl
  * @returns {Shot[]}
  */
 export function pageShots(pages, siteUrl) {
-  return pages.map((page) => {
+  return pages.map(({ url: page, steps = [] }) => {
     let url = page;
     try {
       url = new URL(page, siteUrl).href;
@@ -58,12 +101,25 @@ export function pageShots(pages, siteUrl) {
         .replace(/[^a-z0-9]+/g, '-')
         .replace(/^-+|-+$/g, '')
         .slice(0, 40) || 'home';
-    return { name, label: url, url };
+    const label = steps.length ? `${url}, then ${steps.map(stepText).join(', ')}` : url;
+    return { name, label, url, steps };
   });
 }
 
-/** A failure of one screen, said as the operator reads it. */
-class ScreenProblem extends Error {}
+/** A failure of one screen, said as the operator reads it; `address`: where it came. */
+class ScreenProblem extends Error {
+  /**
+   * @param {string} message
+   * @param {string} [address]
+   */
+  constructor(message, address) {
+    super(message);
+    this.address = address;
+  }
+}
+
+/** What the app's bag-filling tap looks for on a product page: its add-to-bag control. */
+const ADD_TO_BAG = /^\s*(adicionar|comprar|colocar na sacola|add to (bag|cart))/i;
 
 /** A failure that no screen can get past (the bundle is another store's): the run stops. */
 export class RunProblem extends Error {}
@@ -187,6 +243,24 @@ class Session {
     });
     /** The origin the store's pages are shown from (the home page's). @type {string | undefined} */
     this.siteOrigin = undefined;
+    /** The site address being opened, until it shows. @type {string | undefined} */
+    this.opening = undefined;
+  }
+
+  /**
+   * The store address the app is at, as the site writes it: the one being opened, else the
+   * current web view's page.
+   * @param {URL} site
+   */
+  async whereNow(site) {
+    if (this.opening) return this.opening;
+    const frame = await currentFrame(this.page).catch(() => undefined);
+    const url = frame?.url();
+    if (!url) return undefined;
+    const shown = new URL(url);
+    return shown.origin === this.siteOrigin
+      ? new URL(`${shown.pathname.replace(/^\/+/, '')}${shown.search}`, site).href
+      : url;
   }
 
   /** Starts the app afresh. */
@@ -258,12 +332,14 @@ class Session {
    * @param {URL} site
    */
   async open(url, site) {
+    this.opening = url;
     let target;
     try {
       target = new URL(url, site);
     } catch {
       throw new ScreenProblem('not a web address');
     }
+    this.opening = target.href;
     if (!/^https?:$/.test(target.protocol)) throw new ScreenProblem('not a web address');
     const onSite = target.origin === site.origin && target.pathname.startsWith(site.pathname);
     if (!onSite) throw new ScreenProblem("it leaves the store's site");
@@ -294,6 +370,7 @@ class Session {
       throw new ScreenProblem(`it leaves the store's site for ${to}`);
     }
     await this.checkShown();
+    this.opening = undefined;
   }
 
   /** Fails when the current web view ended on another site, or on a page that failed. */
@@ -313,14 +390,16 @@ class Session {
 }
 
 /**
- * Brings the app to one screen of the set.
+ * Brings the app to one screen of the set; gives a note of what the screen lacks, if anything.
  * @param {Session} session
  * @param {Shot} shot
  * @param {URL} site
+ * @returns {Promise<string | undefined>}
  */
 async function showShot(session, shot, site) {
   if (shot.url !== undefined) {
     await session.open(shot.url, site);
+    for (const step of shot.steps ?? []) await runStep(session, step, site);
     return;
   }
   switch (shot.screen) {
@@ -342,7 +421,13 @@ async function showShot(session, shot, site) {
     case 'product':
       await openFirstProduct(session, site);
       return;
-    case 'bag':
+    case 'bag': {
+      // A bag with something in it: the first product page's add-to-bag control, when it has one.
+      await openFirstProduct(session, site);
+      const note = await fillBag(session);
+      // The product page hides the bottom bar: the bag opens from a fresh start, the bag kept
+      // by the site (its cookies stay).
+      await session.launch();
       await session.tab(2);
       await until(
         () => session.page.getByTestId('shell-webview-cart').isVisible(),
@@ -351,7 +436,8 @@ async function showShot(session, shot, site) {
       );
       await session.settle('the bag did not finish drawing');
       await session.checkShown();
-      return;
+      return note;
+    }
     case 'support':
       await session.tab(3);
       await session.settle('the support screen did not finish drawing');
@@ -359,6 +445,89 @@ async function showShot(session, shot, site) {
     default:
       throw new ScreenProblem(`no such screen: ${String(shot.screen)}`);
   }
+}
+
+/**
+ * The first shown element whose whole text is `text` (`exact`), or that holds it: in the store
+ * page, else on the app's screen.
+ * @param {Session} session
+ * @param {string} text
+ */
+async function shownText(session, text, exact = true) {
+  const frame = await currentFrame(session.page);
+  for (const where of [frame, session.page]) {
+    const found = where?.getByText(text, { exact }).filter({ visible: true }).first();
+    if (found && (await found.count()) > 0) return found;
+  }
+  return undefined;
+}
+
+/**
+ * Runs one step of a listed page, then waits until the screen is still again.
+ * @param {Session} session
+ * @param {Step} step
+ * @param {URL} site
+ */
+async function runStep(session, step, site) {
+  switch (step.kind) {
+    case 'open':
+      await session.open(step.text, site);
+      return;
+    case 'tab': {
+      const tab = session.page.getByTestId('nav-bar').getByRole('tab', { name: step.text });
+      if ((await tab.count()) === 0)
+        throw new ScreenProblem(`the bottom bar has no tab “${step.text}”`);
+      await tab.first().click();
+      break;
+    }
+    case 'tap': {
+      const target = await until(
+        () => shownText(session, step.text),
+        `nothing shown reads “${step.text}”`,
+        session.deadline,
+      );
+      await target.click();
+      break;
+    }
+    default:
+      await until(
+        () => shownText(session, step.text),
+        `“${step.text}” did not show`,
+        session.deadline,
+      );
+  }
+  await session.settle(`the screen did not finish drawing after ${stepText(step)}`);
+}
+
+/**
+ * Puts the product page's item in the bag through its add-to-bag control, and waits until the
+ * page tells the app (a "sessionInfos" call with a count); gives a note when it has none.
+ * @param {Session} session
+ * @returns {Promise<string | undefined>}
+ */
+async function fillBag(session) {
+  const frame = await currentFrame(session.page);
+  const control = frame
+    ?.locator('button, a, input[type="submit"], [role="button"]')
+    .filter({ hasText: ADD_TO_BAG, visible: true })
+    .first();
+  if (!control || (await control.count()) === 0) {
+    return 'the bag is empty: the product page shows no add-to-bag control (list the steps that fill it with --pages)';
+  }
+  const from = await eventCount(session.page);
+  await control.click();
+  await until(
+    async () =>
+      (await eventsSince(session.page, from)).some(
+        (e) =>
+          e.kind === 'bridgeCall' &&
+          e.data?.name === 'sessionInfos' &&
+          Number(e.data?.args?.[0]?.cartLength) > 0,
+      ),
+    'the add-to-bag control put nothing in the bag (no "sessionInfos" with a count came)',
+    session.deadline,
+  );
+  return undefined;
 }
 
 /**
@@ -502,19 +671,28 @@ export async function makeListingShots({
         /** @type {ShotResult} */
         const result = { listing: listing.folder, index: i + 1, shot };
         try {
-          const png = await drawShot({ context, listing, shot, previewUrl, site, storeName });
+          const { png, note } = await drawShot({
+            context,
+            listing,
+            shot,
+            previewUrl,
+            site,
+            storeName,
+          });
           const size = pixelSize(listing);
           const problem = listing.rule(size);
           if (problem) throw new ScreenProblem(problem);
           result.file = save(listing, i + 1, shot, png);
           result.width = size.width;
           result.height = size.height;
+          if (note) result.note = note;
         } catch (error) {
           if (error instanceof RunProblem) throw error;
           result.problem =
             error instanceof ScreenProblem
               ? error.message
               : `it could not be drawn: ${/** @type {Error} */ (error).message.split('\n')[0]}`;
+          if (error instanceof ScreenProblem && error.address) result.address = error.address;
         }
         results.push(result);
         onResult(result, total);
@@ -538,16 +716,30 @@ async function drawShot({ context, listing, shot, previewUrl, site, storeName })
     const insets = [top, right, bottom, left].join(',');
     const launchUrl = `${previewUrl}?frame=none&os=${listing.os}&token=none&insets=${insets}`;
     const session = new Session(page, launchUrl, Date.now() + SCREEN_LIMIT_MS);
-    await session.launch();
-    // The app names its store in the page's title.
-    const title = await page.title();
-    if (storeName !== undefined && title !== storeName) {
-      throw new RunProblem(`the web bundle is the app of "${title}", not of "${storeName}"`);
+    /** @type {string | undefined} */
+    let note;
+    try {
+      await session.launch();
+      // The app names its store in the page's title.
+      const title = await page.title();
+      if (storeName !== undefined && title !== storeName) {
+        throw new RunProblem(`the web bundle is the app of "${title}", not of "${storeName}"`);
+      }
+      note = await showShot(session, shot, site);
+    } catch (error) {
+      if (error instanceof RunProblem) throw error;
+      const problem =
+        error instanceof ScreenProblem
+          ? error
+          : new ScreenProblem(
+              `it could not be drawn: ${/** @type {Error} */ (error).message.split('\n')[0]}`,
+            );
+      problem.address ??= await session.whereNow(site).catch(() => undefined);
+      throw problem;
     }
-    await showShot(session, shot, site);
     // The app stays still once drawn: anything that moves (a carousel) would blur the listing.
     const png = await page.screenshot({ type: 'png', animations: 'disabled', caret: 'hide' });
-    return opaquePng(png);
+    return { png: opaquePng(png), note };
   } finally {
     await page.close().catch(() => undefined);
   }

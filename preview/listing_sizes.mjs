@@ -6,11 +6,13 @@
  * @typedef {{ top: number, right: number, bottom: number, left: number }} Insets
  */
 /**
- * One store listing's set of screenshots.
+ * One store listing's set of screenshots, its logical size in its platform's unit (points on
+ * iOS, density-independent pixels on Android).
  * @typedef {{
  *   folder: string,
  *   title: string,
  *   os: 'ios' | 'android',
+ *   unit: 'pt' | 'dp',
  *   width: number,
  *   height: number,
  *   scale: number,
@@ -66,6 +68,7 @@ export const LISTINGS = [
     folder: 'app-store-6.9',
     title: 'App Store · iPhone 6.9"',
     os: 'ios',
+    unit: 'pt',
     width: 440,
     height: 956,
     scale: 3,
@@ -78,6 +81,7 @@ export const LISTINGS = [
     folder: 'google-play-phone',
     title: 'Google Play · phone',
     os: 'android',
+    unit: 'dp',
     width: 432,
     height: 864,
     scale: 2.5,

@@ -19,20 +19,25 @@
 // Each concern has its module under server/: which requests it answers (requests.mjs), the
 // bundle's files and the app page (bundle_files.mjs, app_page.mjs), the proxy and its limits
 // (proxy.mjs, limits.mjs, html_reader.mjs), what it writes into pages and headers
-// (html_injection.mjs, forwarded_headers.mjs, cookies.mjs), the pages and failures it answers
-// itself (preview_pages.mjs, failures.mjs, phone_choice.mjs) and upgrades (upgrade.mjs).
+// (html_injection.mjs, forwarded_headers.mjs, answer_headers.mjs, cookies.mjs), the pages and
+// failures it answers itself (preview_pages.mjs, failures.mjs, phone_choice.mjs) and upgrades
+// (upgrade.mjs).
+import crypto from 'node:crypto';
 import http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
 
+import { createAnswerHeaders } from './server/answer_headers.mjs';
 import { createAppPage } from './server/app_page.mjs';
 import { createBundleFiles } from './server/bundle_files.mjs';
+import { createPhoneCookie } from './server/cookies.mjs';
 import { createFail } from './server/failures.mjs';
 import { createForwardedHeaders } from './server/forwarded_headers.mjs';
 import { createPageRewrite } from './server/html_injection.mjs';
 import { createHtmlReader } from './server/html_reader.mjs';
 import { MAX_BUFFERED_BYTES, MAX_HTML_BYTES, UPSTREAM_TIMEOUT_MS } from './server/limits.mjs';
 import { PHONE_PATH, createPhoneChoice } from './server/phone_choice.mjs';
+import { TOP_BRIDGE_PATH, topBridgePage } from './server/preview_pages.mjs';
 import { createProxy } from './server/proxy.mjs';
 import { Refusal, createRequestCheck, printable } from './server/requests.mjs';
 import { createUpgrade } from './server/upgrade.mjs';
@@ -41,7 +46,7 @@ export { STORE_SITE_META } from './server/app_page.mjs';
 export { rewriteCookie } from './server/cookies.mjs';
 export { injectScript } from './server/html_injection.mjs';
 export { MAX_BUFFERED_BYTES, MAX_HTML_BYTES, UPSTREAM_TIMEOUT_MS } from './server/limits.mjs';
-export { PHONE_PATH } from './server/phone_choice.mjs';
+export { PHONE_NONCE_META, PHONE_PATH } from './server/phone_choice.mjs';
 export { otherSiteRedirectPage, unreachablePage } from './server/preview_pages.mjs';
 export { storeHostName } from './server/requests.mjs';
 
@@ -83,6 +88,8 @@ export function createPreviewServer({
     /** @type {import('node:net').AddressInfo | null} */ (server.address())?.port ?? 0;
   /** What the concerns are made of; each takes what it needs. */
   const settings = {
+    // The preview's own cookie is signed with a secret of this server's.
+    phoneCookie: createPhoneCookie(crypto.randomBytes(32)),
     site,
     client,
     log,
@@ -96,18 +103,20 @@ export function createPreviewServer({
   };
   const { check, appOrigin } = createRequestCheck(settings);
   const forwardedHeaders = createForwardedHeaders({ ...settings, appOrigin });
+  const answerHeaders = createAnswerHeaders(settings);
   const fail = createFail(settings);
-  const serveApp = createAppPage({ ...settings, files: createBundleFiles(settings) });
-  const choosePhone = createPhoneChoice({ fail });
+  const { choosePhone, issueNonce } = createPhoneChoice({ ...settings, fail });
+  const serveApp = createAppPage({ ...settings, files: createBundleFiles(settings), issueNonce });
   const proxy = createProxy({
     ...settings,
     appOrigin,
+    answerHeaders,
     forwardedHeaders,
     fail,
     readHtml: createHtmlReader(settings),
     rewritePage: createPageRewrite(settings),
   });
-  const upgrade = createUpgrade({ ...settings, check, forwardedHeaders });
+  const upgrade = createUpgrade({ ...settings, check, answerHeaders, forwardedHeaders });
 
   /**
    * @param {import('node:http').IncomingMessage} req
@@ -122,6 +131,14 @@ export function createPreviewServer({
     }
     if (pathname === PHONE_PATH) {
       choosePhone(req, res, checked.previewOrigin);
+      return;
+    }
+    if (pathname === TOP_BRIDGE_PATH) {
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      res.end(topBridgePage());
       return;
     }
     if (pathname === '/__tavo/bridge.js') {

@@ -184,9 +184,22 @@ function site(req: http.IncomingMessage, res: http.ServerResponse) {
         '__Host-carrinho=1; Path=/; Secure; SameSite=Strict',
         '__Secure-id=2; Domain=loja.example; Path=/conta; Secure; SameSite=None',
         'tema=escuro',
+        // The preview's own cookie, which the site may not set.
+        'tavo_preview_bridge=late; Path=/; Secure; SameSite=None; Partitioned',
+        ' tavo_preview_bridge =late.forjado; Path=/',
       ],
     });
     res.end(page('biscoitos'));
+  } else if (url === '/sem-corpo-204' || url === '/sem-corpo-304') {
+    res.writeHead(Number(url.slice(-3)), { ...html, etag: '"v1"' }).end();
+  } else if (url === '/para-intent' || url === '/para-script') {
+    const location =
+      url === '/para-intent'
+        ? 'intent://pagar/#Intent;scheme=banco;package=br.banco;end'
+        : 'javascript:alert(document.domain)';
+    res.writeHead(302, { location }).end();
+  } else if (url === '/laco-a' || url === '/laco-b') {
+    res.writeHead(302, { location: url === '/laco-a' ? '/laco-b' : '/laco-a' }).end();
   } else if (url === '/pagar') {
     res
       .writeHead(302, {
@@ -214,6 +227,8 @@ function siteUpgrade(req: http.IncomingMessage, socket: net.Socket) {
     .digest('base64');
   socket.write(
     'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+      'Set-Cookie: ws_sessao=1; Domain=127.0.0.1; Path=/\r\n' +
+      'Set-Cookie: tavo_preview_bridge=late; Path=/\r\n' +
       `Sec-WebSocket-Accept: ${accept}\r\n\r\n`,
   );
   socket.on('data', (chunk: Buffer) => socket.write(`eco:${chunk.toString()}`));
@@ -420,16 +435,27 @@ describe('preview server: only its own address, only the site', () => {
     expect(home.body.toString()).toContain('produto /');
   });
 
+  /** The nonce the preview gives an app page at `address` for its phone choice. */
+  const nonceOf = async (address: string) => {
+    const page = await request(preview.port, address, { headers: { host: app() } });
+    return /<meta name="tavo-phone-nonce" content="([\w-]+)">/.exec(page.body.toString())?.[1];
+  };
+  const fromApp = { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'iframe' };
+  const choose = (bridge: string, nonce: string | undefined, to = `http://${own()}/com-scripts`) =>
+    request(
+      preview.port,
+      `/__tavo/phone?${new URLSearchParams({ bridge, nonce: nonce ?? '', to })}`,
+      { headers: fromApp },
+    );
+
   it.each([
-    ['early', '<script>B</script><html><head><script>a()</script><script>b()'],
-    ['late', '<html><head><script>a()</script><script>B</script><script>b()'],
+    ['early', '/?os=ios', '<script>B</script><html><head><script>a()</script><script>b()'],
+    ['late', '/?os=android', '<html><head><script>a()</script><script>B</script><script>b()'],
   ])(
     "the app page's web view asks for the %s bridge; the store's pages get it so",
-    async (bridge, shown) => {
+    async (bridge, appPage, shown) => {
       const to = `http://${own()}/com-scripts`;
-      const chosen = await request(preview.port, `/__tavo/phone?bridge=${bridge}&to=${to}`, {
-        headers: { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'iframe' },
-      });
+      const chosen = await choose(bridge, await nonceOf(appPage));
       expect([chosen.status, chosen.headers.location]).toEqual([303, to]);
       const cookie = String(chosen.headers['set-cookie']).split(';')[0]!;
       expect(chosen.headers['set-cookie']![0]).toMatch(
@@ -450,11 +476,57 @@ describe('preview server: only its own address, only the site', () => {
     ['an unknown placement', 'cross-site', 'sometimes', () => `http://${own()}/`],
     ['a page of another address', 'cross-site', 'late', () => `http://${canaryAt()}/`],
   ])('refuses the bridge choice from %s', async (_from, site, bridge, to) => {
-    const answer = await request(preview.port, `/__tavo/phone?bridge=${bridge}&to=${to()}`, {
+    const nonce = await nonceOf('/?os=android');
+    const query = new URLSearchParams({ bridge, nonce: nonce ?? '', to: to() });
+    const answer = await request(preview.port, `/__tavo/phone?${query}`, {
       headers: site ? { 'sec-fetch-site': site } : {},
     });
     expect(answer.status).toBe(400);
     expect(answer.headers['set-cookie']).toBeUndefined();
+  });
+
+  it.each([
+    // A form of a sandboxed frame (an opaque origin, so cross-site) knows no nonce.
+    ['no nonce', async () => undefined],
+    ['a made-up nonce', async () => 'n'.repeat(24)],
+    ['the nonce of an app page launched as iPhone', () => nonceOf('/?os=ios')],
+  ])('takes no choice of the late bridge with %s', async (_what, nonce) => {
+    const answer = await choose('late', await nonce());
+    expect(answer.status).toBe(400);
+    expect(answer.headers['set-cookie']).toBeUndefined();
+  });
+
+  it.each([
+    ['no signature', 'tavo_preview_bridge=late'],
+    ['a signature of its own', 'tavo_preview_bridge=late.AAAA'],
+    ['the early choice made late', null],
+  ])(
+    'keeps the bridge early for a cookie with %s (a store page can write it)',
+    async (_w, cookie) => {
+      let forged = cookie;
+      if (forged === null) {
+        const chosen = await choose('early', await nonceOf('/'));
+        const value = String(chosen.headers['set-cookie']).split(';')[0]!;
+        forged = value.replace('=early.', '=late.');
+      }
+      const answer = await request(preview.port, '/com-scripts', { headers: { cookie: forged } });
+      expect(answer.body.toString()).toContain(`<script>${BRIDGE}</script><html>`);
+    },
+  );
+
+  it('never lets the app page be shown in a frame', async () => {
+    fs.writeFileSync(path.join(distDir, 'app.js'), 'void 0;');
+    const answers = [
+      await request(preview.port, '/?token=t', { headers: { host: app() } }),
+      await request(preview.port, '/app.js', { headers: { host: app() } }),
+      await request(preview.port, '/produto/x', { headers: { host: app() } }),
+      await request(preview.port, '/?token=t', { headers: { host: `localhost:${preview.port}` } }),
+    ];
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 404, 307]);
+    for (const answer of answers) {
+      expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+      expect(answer.headers['x-frame-options']).toBe('DENY');
+    }
   });
 
   it("keeps the app page's address (the push token) and origin from the site", async () => {
@@ -516,10 +588,31 @@ describe('preview server: a page that the store redirects to another site', () =
     // Told to the app page's origin only; the target is in the markup alone, never in script.
     expect(body).toContain(`"http://127.0.0.1:${preview.port}"`);
     expect(body.split('pagamento.example')).toHaveLength(2);
-    // The cookie the redirect sets is kept, on the store's preview name.
+    // The cookie the redirect sets is kept, on the store's preview name; the preview counts
+    // the redirect.
     expect(answer.headers['set-cookie']).toEqual([
       'pedido=7; Path=/; HttpOnly; Secure; SameSite=None; Partitioned',
+      'tavo_preview_hops=1; Path=/; HttpOnly; Secure; SameSite=None; Partitioned',
     ]);
+  });
+
+  it("offers a redirect to another scheme to the app's decision, as a phone's web view does", async () => {
+    const answer = await request(preview.port, '/para-intent', {
+      headers: { 'sec-fetch-dest': 'iframe' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toContain(
+      '<meta name="tavo-redirect" content="intent://pagar/#Intent;scheme=banco;package=br.banco;end">',
+    );
+  });
+
+  it('fails the load of a redirect to a javascript: address, which a web view never follows', async () => {
+    const answer = await request(preview.port, '/para-script', {
+      headers: { 'sec-fetch-dest': 'iframe' },
+    });
+    const body = answer.body.toString();
+    expect(body).toContain('<meta name="tavo-load-error" content="ERR_UNSAFE_REDIRECT">');
+    expect(body).not.toContain('alert');
   });
 
   it("leaves a page's own requests to follow the redirect", async () => {
@@ -529,6 +622,90 @@ describe('preview server: a page that the store redirects to another site', () =
     expect(answer.status).toBe(302);
     expect(answer.headers.location).toBe('https://pagamento.example/pagar?a=1&b="<x>"');
   });
+});
+
+describe("preview server: a web view's redirects", () => {
+  let preview: Preview;
+  beforeAll(async () => {
+    preview = await startPreview();
+  });
+  afterAll(() => stop(preview));
+
+  /** A web view's page request with the frame's cookies, which it keeps as a browser does. */
+  async function navigate(address: string, jar: Map<string, string>) {
+    const cookie = [...jar].map(([name, value]) => `${name}=${value}`).join('; ');
+    const answer = await request(preview.port, address, {
+      headers: { 'sec-fetch-dest': 'iframe', ...(cookie ? { cookie } : {}) },
+    });
+    for (const set of answer.headers['set-cookie'] ?? []) {
+      const [pair, ...attributes] = set.split('; ');
+      const [name, value] = pair!.split('=') as [string, string];
+      if (attributes.includes('Max-Age=0')) jar.delete(name);
+      else jar.set(name, value);
+    }
+    return answer;
+  }
+
+  it('ends a loop at its 20th redirect with the failed load a phone reports, and starts again', async () => {
+    const jar = new Map<string, string>();
+    let address = '/laco-a';
+    let redirects = 0;
+    for (;;) {
+      const answer = await navigate(address, jar);
+      if (answer.status !== 302) {
+        expect(answer.body.toString()).toContain(
+          '<meta name="tavo-load-error" content="ERR_TOO_MANY_REDIRECTS">',
+        );
+        break;
+      }
+      redirects += 1;
+      expect(redirects).toBeLessThan(20);
+      address = answer.headers.location!;
+    }
+    // As many as Chromium follows before it gives up itself.
+    expect(redirects).toBe(19);
+    // The count went with the failure; the next navigation starts afresh.
+    expect(jar.size).toBe(0);
+    expect((await navigate('/laco-a', jar)).status).toBe(302);
+    // A page ends the count; the site never sees it.
+    expect((await navigate('/produto/x', jar)).status).toBe(200);
+    expect(jar.size).toBe(0);
+    expect(seen.filter((r) => /tavo_preview/.test(String(r.headers.cookie)))).toEqual([]);
+  });
+
+  it('counts the redirects to another site too, which go through the preview', async () => {
+    const jar = new Map([['tavo_preview_hops', '19']]);
+    const answer = await navigate('/pagar', jar);
+    expect(answer.body.toString()).toContain(
+      '<meta name="tavo-load-error" content="ERR_TOO_MANY_REDIRECTS">',
+    );
+    jar.set('tavo_preview_hops', '3');
+    expect((await navigate('/pagar', jar)).body.toString()).toContain('tavo-redirect');
+    expect(jar.get('tavo_preview_hops')).toBe('4');
+  });
+});
+
+describe('preview server: answers without a body', () => {
+  let preview: Preview;
+  beforeAll(async () => {
+    preview = await startPreview();
+  });
+  afterAll(() => stop(preview));
+
+  it.each(['204', '304'])(
+    'gives an HTML answer with status %s no body and no length',
+    async (code) => {
+      const text = await raw(
+        preview.port,
+        `GET /sem-corpo-${code} HTTP/1.1\r\nHost: ${storeAt(preview.port)}\r\nConnection: close\r\n\r\n`,
+      );
+      const [head, body] = text.split('\r\n\r\n');
+      expect(head!.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${code} `));
+      expect(head).toMatch(/\r\netag: "v1"/i);
+      expect(head).not.toMatch(/content-length/i);
+      expect(body).toBe('');
+    },
+  );
 });
 
 describe('preview server: bounded decoding and buffering', () => {
@@ -732,6 +909,7 @@ describe('preview server: WebSocket upgrades', () => {
           'sec-websocket-key': key,
           'sec-websocket-version': '13',
           origin: `http://${storeAt(preview.port)}`,
+          'proxy-authorization': 'Basic c2VncmVkbw==',
         },
       });
       req.setTimeout(10_000, () => req.destroy(new Error('no answer to the upgrade')));
@@ -756,6 +934,12 @@ describe('preview server: WebSocket upgrades', () => {
     const site = seen.at(-1)!;
     expect(site.headers.host).toBe(new URL(siteUrl).host);
     expect(site.headers.origin).toBe(new URL(siteUrl).origin);
+    // The same header rules as any other request and answer.
+    expect(site.headers['proxy-authorization']).toBeUndefined();
+    expect(site.headers.upgrade).toBe('websocket');
+    expect(result.headers['set-cookie']).toEqual([
+      'ws_sessao=1; Path=/; Secure; SameSite=None; Partitioned',
+    ]);
     const echo = new Promise<string>((resolve) =>
       result.socket.once('data', (chunk: Buffer) => resolve(chunk.toString())),
     );

@@ -12,8 +12,10 @@ import { createPreviewServer, storeHostName } from './server.mjs';
 
 const require = createRequire(import.meta.url);
 require('../scripts/ts_require.cjs');
-/** @type {{ CallVerdicts: new (origin: string) => { judge(origin: string, data: unknown): Promise<CheckedCall | undefined> } }} */
+/** @type {{ CallVerdicts: new (origin: string) => { judge(origin: string, data: unknown, secret?: string | null): Promise<CheckedCall | undefined> } }} */
 const { CallVerdicts } = require('../lib/preview/call_verdicts');
+/** @type {{ FRAME_SECRET_ATTRIBUTE: string }} */
+const { FRAME_SECRET_ATTRIBUTE } = require('../lib/bridge/bridge_secret');
 /** @type {{ fetchRaw(url: string, deadline: number, maxBytes: number): Promise<{ status: number, contentType?: string, bytes: Uint8Array }> }} */
 const { fetchRaw } = require('../scripts/stores/site_checks/fetch');
 /** @type {{ charsetOf(type?: string): string, decodeBytes(bytes: Uint8Array, charset: string): string }} */
@@ -22,8 +24,13 @@ const { charsetOf, decodeBytes } = require('../lib/models/charset');
 const { FlavorOptionsRequest } = require('../lib/models/requests/flavor_options_request');
 
 /**
- * One bridge call of a page with its verdict.
- * @typedef {{ handler: string, args: unknown, verdict: string, reason?: string }} CheckedCall
+ * One bridge call of a page with its verdict (`args` left out past a page's first rows).
+ * @typedef {{ handler: string, args?: unknown, verdict: string, reason?: string }} CheckedCall
+ */
+/**
+ * The calls of a page past its first rows, counted by handler and verdict (`reason`: the first
+ * one's, when not ok).
+ * @typedef {{ handler: string, verdict: string, count: number, reason?: string }} CallCount
  */
 /**
  * What the checker found on one page. `watchedMs`: how long the page was watched after it
@@ -32,7 +39,8 @@ const { FlavorOptionsRequest } = require('../lib/models/requests/flavor_options_
  * `lostCalls`: the handlers the page calls with the bridge before its scripts but not with the
  * bridge after its first script (Android phones whose WebView runs no document-start scripts):
  * calls made at start without waiting for "tavoBridgeReady".
- * @typedef {{ url: string, calls: CheckedCall[], shown?: string, leaves?: string, problem?: string, note?: string, watchedMs?: number, lostCalls?: string[], screenshot?: Buffer }} CheckedPage
+ * `calls` holds the page's first ROWS_PER_PAGE calls; `moreCalls` counts the rest.
+ * @typedef {{ url: string, calls: CheckedCall[], moreCalls?: CallCount[], shown?: string, leaves?: string, problem?: string, note?: string, watchedMs?: number, lostCalls?: string[], screenshot?: Buffer }} CheckedPage
  */
 /**
  * The checker's report of a site.
@@ -42,6 +50,11 @@ const { FlavorOptionsRequest } = require('../lib/models/requests/flavor_options_
 
 /** How long each page is watched after it loaded, by default: a shopper's first seconds. */
 export const WATCH_MS = 5_000;
+/**
+ * The calls of a page the report lists one by one, with their arguments; every call past them
+ * is still judged, and counted by handler and verdict.
+ */
+export const ROWS_PER_PAGE = 200;
 /** What a page may take beyond its watch (loading, answers) before it counts as stuck. */
 export const PAGE_GRACE_MS = 15_000;
 /** The most any one step on the browser may take (reading the app page, a screenshot). */
@@ -59,7 +72,8 @@ const BINDING = '__tavoCheckRecord';
 
 /**
  * The recorder, run in the isolated world of every frame, acting in the app page only: every
- * trusted text message from one of its web views, with the sender's origin, in order.
+ * trusted text message from one of its web views, with the sender's origin and the secret that
+ * web view handed its document's bridge (an attribute of its frame), in order.
  */
 const RECORDER = `(() => {
   if (window !== window.top) return;
@@ -67,11 +81,12 @@ const RECORDER = `(() => {
   const frames = () => document.querySelectorAll('iframe');
   window.addEventListener('message', (event) => {
     if (!event.isTrusted || typeof event.data !== 'string') return;
-    let fromWebView = false;
-    for (const frame of frames()) if (frame.contentWindow === event.source) fromWebView = true;
+    let webView;
+    for (const frame of frames()) if (frame.contentWindow === event.source) webView = frame;
     const record = globalThis[${JSON.stringify(BINDING)}];
-    if (fromWebView && typeof record === 'function') {
-      record(stringify({ origin: event.origin, data: event.data }));
+    if (webView && typeof record === 'function') {
+      const secret = webView.getAttribute(${JSON.stringify(FRAME_SECRET_ATTRIBUTE)});
+      record(stringify({ origin: event.origin, data: event.data, secret }));
     }
   }, true);
 })();`;
@@ -226,8 +241,15 @@ async function openApp(context, appOrigin, verdicts) {
     // Only the recorder's own world in the app page has the binding; anything else is refused.
     if (name !== BINDING || from?.name !== WORLD || from.auxData?.frameId !== mainFrameId) return;
     try {
-      const { origin: sender, data } = JSON.parse(payload);
-      calls.push(verdicts.judge(String(sender), data));
+      const { origin: sender, data, secret } = JSON.parse(payload);
+      const judged = verdicts.judge(
+        String(sender),
+        data,
+        typeof secret === 'string' ? secret : null,
+      );
+      // Past a page's first rows only the verdict is kept: a page may make calls by the ten
+      // thousand, each with megabytes of arguments.
+      calls.push(calls.length < ROWS_PER_PAGE ? judged : judged.then(withoutArgs));
     } catch {
       // Not the recorder's payload.
     }
@@ -271,6 +293,41 @@ async function openApp(context, appOrigin, verdicts) {
 /** @typedef {Awaited<ReturnType<typeof openApp>>} App */
 
 /**
+ * A judged call without its arguments.
+ * @param {CheckedCall | undefined} call
+ */
+function withoutArgs(call) {
+  if (!call) return call;
+  const { args, ...kept } = call;
+  return kept;
+}
+
+/**
+ * Keeps a page's first ROWS_PER_PAGE calls as rows and counts the rest by handler and verdict.
+ * @param {CheckedPage} page
+ */
+export function foldCalls(page) {
+  if (page.calls.length <= ROWS_PER_PAGE) return;
+  /** @type {Map<string, CallCount>} */
+  const counts = new Map();
+  for (const call of page.calls.slice(ROWS_PER_PAGE)) {
+    const key = `${call.handler}\u0000${call.verdict}`;
+    const known = counts.get(key);
+    if (known) known.count += 1;
+    else {
+      counts.set(key, {
+        handler: call.handler,
+        verdict: call.verdict,
+        count: 1,
+        ...(call.reason ? { reason: call.reason } : {}),
+      });
+    }
+  }
+  page.calls = page.calls.slice(0, ROWS_PER_PAGE);
+  page.moreCalls = [...counts.values()];
+}
+
+/**
  * The app's own outcomes of this page's calls, from its inspector, in order: they add the
  * failures its handlers found. Its list is bounded: `kept` says how many calls it still holds.
  * @param {App} app
@@ -301,6 +358,24 @@ async function appOutcomes(app) {
 }
 
 /**
+ * The items by key, in order.
+ * @template T
+ * @param {T[]} items
+ * @param {(item: T) => string} keyOf
+ */
+function groupBy(items, keyOf) {
+  /** @type {Map<string, T[]>} */
+  const groups = new Map();
+  for (const item of items) {
+    const key = keyOf(item);
+    const group = groups.get(key);
+    if (group) group.push(item);
+    else groups.set(key, [item]);
+  }
+  return groups;
+}
+
+/**
  * Adds the app's failures to the calls judged here: the n-th answer to a name is the n-th call
  * of it (counted from the end when the app's list dropped its oldest). A failure never turns
  * back into ok here; the page can only make more of its own calls fail.
@@ -309,14 +384,8 @@ async function appOutcomes(app) {
  */
 export function addAppFailures(calls, app) {
   const dropped = app.kept < calls.length;
-  /** @type {Map<string, CheckedCall[]>} */
-  const byName = new Map();
-  for (const call of calls) byName.set(call.handler, [...(byName.get(call.handler) ?? []), call]);
-  /** @type {Map<string, typeof app.answers>} */
-  const answersByName = new Map();
-  for (const answer of app.answers) {
-    answersByName.set(answer.name, [...(answersByName.get(answer.name) ?? []), answer]);
-  }
+  const byName = groupBy(calls, (call) => call.handler);
+  const answersByName = groupBy(app.answers, (answer) => answer.name);
   for (const [name, answers] of answersByName) {
     const mine = byName.get(name) ?? [];
     const offset = dropped ? mine.length - answers.length : 0;
@@ -471,6 +540,11 @@ export async function checkSite({
           app.page.locator('[data-testid="tavo-phone"]').screenshot({ timeout: STEP_MS }),
           STEP_MS,
         ).catch(() => undefined);
+        // A review prompt the page asked for is in its screenshot, not over the next page's.
+        await bounded(
+          app.page.evaluate(() => window.tavoPreview?.closeReviewPrompt()),
+          STEP_MS,
+        ).catch(() => undefined);
         if (!pages) links = await bounded(pageLinks(frame, origin), STEP_MS).catch(() => []);
         if (result.problem === undefined && result.calls.length > 0) {
           bridge.late = true;
@@ -496,6 +570,7 @@ export async function checkSite({
         // A stuck page holds the app page's thread: the next page starts a fresh app.
         ({ app } = await start());
       }
+      foldCalls(result);
       results.push(result);
       links.forEach((href) => enqueue(toSite(href, origin, site)));
     }
@@ -585,13 +660,15 @@ async function pageLinks(frame, origin) {
  * @param {{ handler: string }[]} late
  */
 export function lostCalls(early, late) {
-  const left = late.map((call) => call.handler);
+  /** @type {Map<string, number>} */
+  const left = new Map();
+  for (const call of late) left.set(call.handler, (left.get(call.handler) ?? 0) + 1);
   return early
     .map((call) => call.handler)
     .filter((handler) => {
-      const at = left.indexOf(handler);
-      if (at < 0) return true;
-      left.splice(at, 1);
+      const count = left.get(handler) ?? 0;
+      if (count === 0) return true;
+      left.set(handler, count - 1);
       return false;
     });
 }
@@ -605,6 +682,7 @@ export function hasRefusals(report) {
     (page) =>
       page.problem !== undefined ||
       (page.lostCalls?.length ?? 0) > 0 ||
-      page.calls.some((call) => call.verdict !== 'ok'),
+      page.calls.some((call) => call.verdict !== 'ok') ||
+      (page.moreCalls ?? []).some((count) => count.verdict !== 'ok'),
   );
 }

@@ -25,10 +25,29 @@ const seconds = (ms) => `${Math.round(ms / 100) / 10} s`;
  * @param {string[]} lost
  */
 function lateBridgeText(lost) {
+  /** @type {Map<string, number>} */
+  const counts = new Map();
+  for (const handler of lost) counts.set(handler, (counts.get(handler) ?? 0) + 1);
+  const named = [...counts].map(([handler, count]) =>
+    count > 1 ? `${handler} ×${count}` : handler,
+  );
   return (
-    `loses ${lost.join(', ')} when the bridge comes after its first script (Android phones ` +
+    `loses ${named.join(', ')} when the bridge comes after its first script (Android phones ` +
     'whose WebView runs no document-start scripts): wait for the tavoBridgeReady event'
   );
+}
+
+/**
+ * The line of a page's calls past its first rows: how many, by handler and verdict.
+ * @param {import('./site_check.mjs').CallCount[]} more
+ */
+function moreCallsText(more) {
+  const total = more.reduce((sum, count) => sum + count.count, 0);
+  const parts = more.map(
+    (count) =>
+      `${count.handler} ${count.verdict} ×${count.count}${count.reason ? ` (${count.reason})` : ''}`,
+  );
+  return `and ${total} more calls, judged but not listed: ${parts.join(', ')}`;
 }
 
 /**
@@ -52,6 +71,7 @@ export function textReport(report) {
         `  ${call.verdict.padEnd(VERDICT_WIDTH)}${handlers[i]?.padEnd(width)}${reason}`.trimEnd(),
       );
     });
+    if (page.moreCalls) lines.push(`  … ${printable(moreCallsText(page.moreCalls))}`);
     if (page.lostCalls) lines.push(`  ! ${printable(lateBridgeText(page.lostCalls))}`);
   }
   const { pages, calls, refused, problems } = totals(report);
@@ -76,10 +96,14 @@ function leavesText(site) {
  */
 export function totals(report) {
   const calls = report.pages.flatMap((page) => page.calls);
+  const more = report.pages.flatMap((page) => page.moreCalls ?? []);
+  const sum = (/** @type {typeof more} */ counts) => counts.reduce((n, c) => n + c.count, 0);
   return {
     pages: report.pages.length,
-    calls: calls.length,
-    refused: calls.filter((call) => call.verdict !== 'ok').length,
+    calls: calls.length + sum(more),
+    refused:
+      calls.filter((call) => call.verdict !== 'ok').length +
+      sum(more.filter((count) => count.verdict !== 'ok')),
     problems: report.pages.filter((page) => page.problem !== undefined).length,
   };
 }
@@ -123,6 +147,7 @@ ${page.problem ? `<p class="bad">${escape(page.problem)}</p>` : ''}
 ${page.lostCalls ? `<p class="bad">${escape(lateBridgeText(page.lostCalls))}</p>` : ''}
 ${page.leaves ? `<p>${escape(leavesText(page.leaves))}</p>` : ''}
 ${page.note ? `<p class="note">${escape(page.note)}</p>` : ''}${watched}
+${page.moreCalls ? `<p class="${page.moreCalls.some((count) => count.verdict !== 'ok') ? 'bad' : 'note'}">${escape(moreCallsText(page.moreCalls))}</p>` : ''}
 <div class="page">${image}
 <table><thead><tr><th>Handler</th><th>Verdict</th><th>Reason</th><th>Arguments</th></tr></thead>
 <tbody>${rows || '<tr><td colspan="4">No bridge calls</td></tr>'}</tbody></table></div>

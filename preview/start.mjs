@@ -49,7 +49,8 @@ let siteUrl = site;
 /** @type {{ server: import('node:http').Server, url: string } | undefined} */
 let store;
 if (!siteUrl) {
-  store = await startSampleStore({ scenario });
+  // The sample store of the building store (STORE), with that store's own content.
+  store = await startSampleStore({ scenario, store: process.env.STORE });
   siteUrl = store.url;
 }
 

@@ -9,7 +9,9 @@
 //   --site URL        the store site to show (default: the sample store)
 //   --out DIR         where the set goes (default store-screenshots/<key>)
 //   --pages FILE      the pages to show instead of the store's own screens: one address a line
-//                     (absolute or relative to the site), # comments
+//                     (absolute or relative to the site), each followed by the steps run on it
+//                     before its image (" | tap TEXT", " | tab NAME", " | wait TEXT",
+//                     " | open ADDRESS"), # comments
 //   --no-build        reuse the web bundle of an earlier build (--out-dir)
 //   --out-dir DIR     build into (and serve from) DIR (default: a temporary folder)
 import fs from 'node:fs';
@@ -24,10 +26,15 @@ import { freePort, launchChromium, startPreview, stopGroup } from '../e2e/previe
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.cjs';
 import { buildWebBundle } from './build.mjs';
 import { option } from './cli_options.mjs';
-import { DEFAULT_SHOTS, RunProblem, makeListingShots, pageShots } from './listing_shots.mjs';
+import {
+  DEFAULT_SHOTS,
+  RunProblem,
+  makeListingShots,
+  pageShots,
+  readListingPages,
+} from './listing_shots.mjs';
 import { LISTINGS, MAX_PAGES } from './listing_sizes.mjs';
 import { contactSheet } from './listing_sheet.mjs';
-import { readPagesList } from './site_check.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const usage = 'usage: npm run store-screenshots -- <key> [--site URL] [--out DIR] [--pages FILE]';
@@ -86,11 +93,11 @@ if (site !== undefined && !/^https?:\/\/[^/]+\/(.*\/)?$/.test(site)) {
 }
 const outDir = path.resolve(option(args, '--out') ?? path.join('store-screenshots', key));
 const pagesFile = option(args, '--pages');
-/** @type {string[] | undefined} */
+/** @type {ReturnType<typeof readListingPages> | undefined} */
 let pages;
 if (pagesFile !== undefined) {
   try {
-    pages = readPagesList(fs.readFileSync(pagesFile, 'utf8'));
+    pages = readListingPages(fs.readFileSync(pagesFile, 'utf8'));
   } catch (error) {
     fail(`Cannot read ${pagesFile}: ${/** @type {Error} */ (error).message}`);
   }
@@ -119,7 +126,7 @@ if (!args.includes('--no-build') || !fs.existsSync(path.join(distDir, 'index.htm
 // fonts by the browser, so only the sample store's run stays offline.
 const sample = site
   ? undefined
-  : await startSampleStore({ scenario: defaultScenario(), log: () => {} });
+  : await startSampleStore({ scenario: defaultScenario(), store: key, log: () => {} });
 const siteUrl = site ?? /** @type {{ url: string }} */ (sample).url;
 const logFile = path.join(os.tmpdir(), `store-screenshots-${process.pid}.log`);
 const preview = startPreview({
@@ -170,10 +177,11 @@ try {
     onResult: (result, total) => {
       done += 1;
       const head = `[${done}/${total}] ${result.listing} ${String(result.index).padStart(2, '0')} ${result.shot.label}`;
+      const where = result.address ? ` at ${result.address}` : '';
       console.error(
         result.file
-          ? `${head}: ${result.width} × ${result.height} ${result.file}`
-          : `${head}: FAILED, ${result.problem}`,
+          ? `${head}: ${result.width} × ${result.height} ${result.file}${result.note ? ` (${result.note})` : ''}`
+          : `${head}: FAILED${where}, ${result.problem}`,
       );
     },
   });
@@ -203,7 +211,8 @@ try {
     summary.push(`  ${listing.folder}/: ${count} images${short}`);
   }
   for (const result of failed) {
-    summary.push(`  not made: ${result.listing} ${result.shot.label}: ${result.problem}`);
+    const where = result.address ? ` at ${result.address}` : '';
+    summary.push(`  not made: ${result.listing} ${result.shot.label}${where}: ${result.problem}`);
   }
   console.error(summary.join('\n'));
   status = failed.length > 0 ? 1 : 0;

@@ -16,35 +16,33 @@ const CUSTOM_SUPPORT = {
 };
 
 /**
- * The store's app-info document (the "_internal/appInfo" answer of an active store).
+ * The store's app-info document (the "_internal/appInfo" answer of an active store), with the
+ * display options and contacts of `store` (Tirzola's unless given).
  * @param {{ active: boolean, customSupport?: boolean }} options
+ * @param {SampleContent} [store]
  */
-export function appInfo({ active, customSupport = false }) {
+export function appInfo({ active, customSupport = false }, store = TIRZOLA) {
   const document = {
     ativo: active,
     flavorOptions: {
       idMenu: '1',
-      departmentsLabel: 'Departamentos',
-      headerColor: 'FFFFFF',
-      navBarColor: 'FFFFFF',
-      colorTheme: '7A1FA2',
+      departmentsLabel: store.departmentsLabel,
+      ...store.colours,
       logoUrl: null,
       logoHeight: '40',
-      iconSearchColor: '333333',
-      iconBagColor: '7A1FA2',
       customCallCenter: false,
       showNewCall: true,
       overrideClientArea: false,
       camposAtendimento: [
-        { tipo: 'whatsapp', contato: '+55 (11) 99999-0000' },
-        { tipo: 'telefone', contato: '+55 (11) 4000-1234' },
-        { tipo: 'email', contato: 'sac@tirzola.com.br' },
+        { tipo: 'whatsapp', contato: store.contacts.whatsAppShown },
+        { tipo: 'telefone', contato: store.contacts.telefone },
+        { tipo: 'email', contato: store.contacts.sac },
       ],
     },
     atendimento: {
-      telefone: '+55 (11) 4000-1234',
-      email: 'atendimento@tirzola.com.br',
-      whatsApp: '5511999990000',
+      telefone: store.contacts.telefone,
+      email: store.contacts.email,
+      whatsApp: store.contacts.whatsApp,
       skype: null,
       celularOi: null,
       celularClaro: null,
@@ -126,8 +124,8 @@ export const DEPARTMENTS = {
 };
 
 /**
- * A product of the store.
- * @typedef {{ id: string, name: string, brand: string, category: string, price: number }} Product
+ * A product of the store; `colour` paints its picture (imagens/<slug>.svg).
+ * @typedef {{ id: string, name: string, brand: string, category: string, price: number, colour: string, description: string }} Product
  */
 
 /**
@@ -141,6 +139,9 @@ export const PRODUCTS = {
     brand: 'Tirzola',
     category: 'Calçados',
     price: 259.9,
+    colour: '#E4572E',
+    description:
+      'Cabedal em tela respirável e entressola macia, para treinos e passeios do dia a dia.',
   },
   'vestido-midi': {
     id: 'SKU-2002',
@@ -148,6 +149,8 @@ export const PRODUCTS = {
     brand: 'Tirzola',
     category: 'Vestidos',
     price: 189.5,
+    colour: '#7A1FA2',
+    description: 'Viscose leve com estampa floral, decote em V e faixa para amarrar na cintura.',
   },
   'fone-bluetooth': {
     id: 'SKU-3003',
@@ -155,8 +158,144 @@ export const PRODUCTS = {
     brand: 'Sonora',
     category: 'Áudio',
     price: 149,
+    colour: '#2B59C3',
+    description: 'Até 30 horas de bateria, microfone para chamadas e estojo de carga compacto.',
   },
 };
+
+/**
+ * What a sample store sells and how it shows itself: its name, colours, contacts, menu,
+ * departments and products. Each store of the repository gets its own, so that its listing
+ * screenshots show its own site.
+ * @typedef {{
+ *   key: string,
+ *   name: string,
+ *   welcome: string,
+ *   theme: string,
+ *   departmentsLabel: string,
+ *   colours: { headerColor: string, navBarColor: string, colorTheme: string, iconSearchColor: string, iconBagColor: string },
+ *   contacts: { telefone: string, email: string, sac: string, whatsApp: string, whatsAppShown: string },
+ *   menu: object[],
+ *   departments: Record<string, string>,
+ *   products: Record<string, Product>,
+ *   highlight: string,
+ * }} SampleContent
+ */
+
+/** Tirzola: fashion and electronics, in purple. */
+export const TIRZOLA = {
+  key: 'tirzola',
+  name: 'Tirzola',
+  welcome: 'Bem-vinda à Tirzola',
+  theme: '#7a1fa2',
+  departmentsLabel: 'Departamentos',
+  colours: {
+    headerColor: 'FFFFFF',
+    navBarColor: 'FFFFFF',
+    colorTheme: '7A1FA2',
+    iconSearchColor: '333333',
+    iconBagColor: '7A1FA2',
+  },
+  contacts: {
+    telefone: '+55 (11) 4000-1234',
+    email: 'atendimento@tirzola.com.br',
+    sac: 'sac@tirzola.com.br',
+    whatsApp: '5511999990000',
+    whatsAppShown: '+55 (11) 99999-0000',
+  },
+  menu: MENU,
+  departments: DEPARTMENTS,
+  products: PRODUCTS,
+  highlight: 'calcados',
+};
+
+/** Aurélia Casa: home goods, in green on warm white. */
+export const AURELIA = {
+  key: 'aurelia',
+  name: 'Aurélia Casa',
+  welcome: 'Bem-vindo à Aurélia Casa',
+  theme: '#2e6e65',
+  departmentsLabel: 'Ambientes',
+  colours: {
+    headerColor: 'F6F1E7',
+    navBarColor: 'F6F1E7',
+    colorTheme: '2E6E65',
+    iconSearchColor: '2E6E65',
+    iconBagColor: '2E6E65',
+  },
+  contacts: {
+    telefone: '+55 (21) 3500-2020',
+    email: 'contato@aureliacasa.com.br',
+    sac: 'sac@aureliacasa.com.br',
+    whatsApp: '5521988887777',
+    whatsAppShown: '+55 (21) 98888-7777',
+  },
+  menu: [
+    node(1, 'Sala', 'departamento/sala', null, 1, 1, [
+      node(11, 'Almofadas', 'departamento/almofadas', 1, 2, 1),
+      node(12, 'Mantas', 'departamento/mantas', 1, 2, 2),
+    ]),
+    node(2, 'Iluminação', 'departamento/iluminacao', null, 1, 2, [
+      node(21, 'Pendentes', 'departamento/pendentes', 2, 2, 1),
+      node(22, 'Abajures', 'departamento/abajures', 2, 2, 2),
+    ]),
+    node(3, 'Vasos e plantas', 'departamento/vasos', null, 1, 3),
+    node(4, 'Ofertas', 'departamento/ofertas', null, 1, 4),
+  ],
+  departments: {
+    sala: 'Sala',
+    almofadas: 'Almofadas',
+    mantas: 'Mantas',
+    iluminacao: 'Iluminação',
+    pendentes: 'Pendentes',
+    abajures: 'Abajures',
+    vasos: 'Vasos e plantas',
+    ofertas: 'Ofertas',
+  },
+  products: {
+    'luminaria-pendente': {
+      id: 'AUR-101',
+      name: 'Luminária Pendente de Palha',
+      brand: 'Aurélia',
+      category: 'Iluminação',
+      price: 329.9,
+      colour: '#C9A227',
+      description:
+        'Cúpula trançada à mão em palha natural, 40 cm de diâmetro, cabo têxtil de 1,5 m.',
+    },
+    'manta-trico': {
+      id: 'AUR-202',
+      name: 'Manta de Tricô Areia',
+      brand: 'Aurélia',
+      category: 'Mantas',
+      price: 189,
+      colour: '#D8C3A5',
+      description: 'Algodão macio em ponto trança, 1,30 × 1,70 m, para o sofá ou o pé da cama.',
+    },
+    'vaso-ceramica': {
+      id: 'AUR-303',
+      name: 'Vaso de Cerâmica Verde',
+      brand: 'Ateliê Barro',
+      category: 'Vasos e plantas',
+      price: 99.9,
+      colour: '#2E6E65',
+      description: 'Cerâmica esmaltada feita em pequenas fornadas; cada peça tem um tom único.',
+    },
+  },
+  highlight: 'mantas',
+};
+
+/** The sample stores by key: the repository's store folders. */
+export const SAMPLE_CONTENT = { tirzola: TIRZOLA, aurelia: AURELIA };
+
+/**
+ * The content of the store `key`; Tirzola's for any other (a store folder made since).
+ * @param {string | undefined} key
+ * @returns {SampleContent}
+ */
+export function sampleContent(key) {
+  return key === 'aurelia' ? AURELIA : TIRZOLA;
+}
 
 /** The signing certificate's SHA-256 fingerprint that the sample store's app links name. */
 export const SAMPLE_SHA256 =

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // A sample Tavovesk store: the platform endpoints the app reads and a few pages to shop in.
-// Plain Node, no dependencies. Run alone with `node sample-store/server.mjs --port 8081`
-// (scenario flags: see scenario.mjs); the preview starts one itself.
+// Plain Node, no dependencies. Run alone with `node sample-store/server.mjs --port 8081
+// [--store aurelia]` (each of the repository's stores has its own content, Tirzola's by default;
+// scenario flags: see scenario.mjs); the preview starts one itself.
 //
 // Endpoints:
 //   GET  _internal/appInfo            the app-info document
@@ -9,20 +10,30 @@
 //   GET  _internal/menu?id=           the menu document
 //   GET  _sample/state                what the store saw (app opens, scenario), for tests
 //   POST _sample/scenario             changes the scenario (JSON object of scenario fields)
-//   POST _sample/cart/add, _sample/cart/checkout, _sample/vesk/login/socialAuth
-// Pages: "/", "/?p=2", produto/<slug>, busca?q=, checkout/cart, checkout/pagamento (forwards
+//   POST _sample/cart/add, _sample/cart/checkout, _sample/vesk/login/socialAuth, _sample/login
+// Pages: "/", "/?p=2", produto/<slug>, busca?q=, checkout/cart, checkout/confirmacao (the last
+// order's confirmation, which asks for the review prompt), checkout/pagamento (forwards
 // by script to another site), checkout/pagar-direto (redirects to it), cliente, cliente/atendimento,
-// atendimento, departamento/<slug>, arquivos/catalogo.pdf; any of them with espera=MS comes late.
+// atendimento, departamento/<slug>, arquivos/catalogo.pdf, imagens/<slug>.svg (a product's
+// picture), cliente/pedidos/PED-1001 (signed in: its boleto answers only the session's cookie),
+// and the card partner at cartao.localhost; any of them with espera=MS comes late.
 import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import { pathToFileURL } from 'node:url';
 
-import { DEPARTMENTS, MENU, PRODUCTS, appInfo, appleAppSite, assetLinks } from './catalog.mjs';
-import * as pages from './pages.mjs';
+import { appInfo, appleAppSite, assetLinks, sampleContent } from './catalog.mjs';
+import { PAYMENT_PARTNER, createPages } from './pages.mjs';
 import { scenarioFromProcess } from './scenario.mjs';
 
 const VISITOR_COOKIE = 'tavo_visitor';
+/** The signed-in session's cookie, set by the sign-in and asked for by the order's boleto. */
+const SESSION_COOKIE = 'tavo_sessao';
+/** The card partner's host name (on the store's own port; *.localhost goes to loopback). */
+const CARD_PARTNER_HOST = 'cartao.localhost';
+
+/** A visitor's n-th order, as the store numbers it. */
+const orderId = (/** @type {number} */ n) => `PED-${1000 + n}`;
 const PDF = Buffer.from(
   '%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
 );
@@ -100,12 +111,20 @@ function readBody(req) {
 }
 
 /**
- * Creates the sample store's HTTP server. `scenario`: see scenario.mjs.
- * @param {{ scenario: import('./scenario.mjs').Scenario, log?: (line: string) => void }} options
+ * Creates the sample store's HTTP server. `scenario`: see scenario.mjs; `store`: the key of the
+ * store whose content it serves (catalog.mjs; Tirzola's by default).
+ * @param {{ scenario: import('./scenario.mjs').Scenario, store?: string, log?: (line: string) => void }} options
  */
-export function createSampleStore({ scenario, log = console.log }) {
+export function createSampleStore({ scenario, store, log = console.log }) {
+  const content = sampleContent(store);
+  const pages = createPages(content);
+  const { products: PRODUCTS, departments: DEPARTMENTS, menu: MENU } = content;
   /** @type {Map<string, Visitor>} */
   const visitors = new Map();
+  /** Signed-in sessions by their cookie. @type {Set<string>} */
+  const sessions = new Set();
+  /** Visitors whose order the card partner approved. @type {Set<Visitor>} */
+  const paidVisitors = new Set();
   /** @type {Record<string, string | null>[]} */
   const appOpens = [];
 
@@ -180,6 +199,7 @@ export function createSampleStore({ scenario, log = console.log }) {
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://store');
     const path = url.pathname.replace(/^\/+/, '');
+    if ((req.headers.host ?? '').split(':')[0] === CARD_PARTNER_HOST) return cardPartner(url, res);
     const visitor = visitorOf(req, res);
     const session = () => sessionOf(visitor);
 
@@ -199,11 +219,20 @@ export function createSampleStore({ scenario, log = console.log }) {
         else visitor.cart.push({ slug, quantity: 1 });
         return sendJson(res, 200, { session: session() });
       }
+      if (path === '_sample/login') {
+        // The sample customer, signed in by the page's script: a new session cookie.
+        const id = randomBytes(12).toString('hex');
+        sessions.add(id);
+        visitor.customer = { nome: 'Cliente Exemplo', email: 'cliente@tirzola.example' };
+        res.setHeader('set-cookie', `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax`);
+        log('sample store: the sample customer signed in');
+        return sendJson(res, 200, { session: session() });
+      }
       if (path === '_sample/cart/checkout') {
         visitor.orders += 1;
         visitor.cart = [];
         return sendJson(res, 200, {
-          transactionId: `PED-${1000 + visitor.orders}`,
+          transactionId: orderId(visitor.orders),
           session: session(),
         });
       }
@@ -231,7 +260,7 @@ export function createSampleStore({ scenario, log = console.log }) {
       case '_internal/appInfo':
         if (scenario.appInfoStatus !== 200)
           return sendJson(res, scenario.appInfoStatus, { message: 'erro' });
-        return sendJson(res, 200, scenario.appInfoDocument ?? appInfo(scenario));
+        return sendJson(res, 200, scenario.appInfoDocument ?? appInfo(scenario, content));
       case '_internal/menu':
         if (scenario.menuStatus !== 200)
           return sendJson(res, scenario.menuStatus, { message: 'erro' });
@@ -281,17 +310,46 @@ export function createSampleStore({ scenario, log = console.log }) {
         return sendPage(res, visitor, pages.searchPage(session(), url.searchParams.get('q') ?? ''));
       case 'checkout/cart':
         return sendPage(res, visitor, pages.cartPage(session(), visitor.cart));
+      case 'checkout/confirmacao':
+        return sendPage(
+          res,
+          visitor,
+          pages.confirmationPage(session(), visitor.orders > 0 ? orderId(visitor.orders) : null),
+        );
       case 'checkout/pagamento':
         return sendPage(res, visitor, pages.paymentForwardPage(session()));
       case 'checkout/pagar-direto':
         // The server's own hand-off to the payment partner: a redirect to another site.
         res.writeHead(302, {
-          location: `${pages.PAYMENT_PARTNER}?pedido=${session().cartLength}`,
+          location: `${PAYMENT_PARTNER}?pedido=${session().cartLength}`,
           'cache-control': 'no-store',
         });
         return res.end();
       case 'cliente':
         return sendPage(res, visitor, pages.accountPage(session()));
+      case `cliente/pedidos/${pages.ORDER}`:
+        if (url.searchParams.get('pagamento') === 'aprovado') paidVisitors.add(visitor);
+        return sendPage(
+          res,
+          visitor,
+          pages.orderPage(session(), {
+            paid: paidVisitors.has(visitor),
+            partner: `http://${CARD_PARTNER_HOST}:${req.socket.localPort}`,
+          }),
+        );
+      case `cliente/pedidos/${pages.ORDER}/boleto.pdf`: {
+        const signedIn = sessions.has(readCookie(req, SESSION_COOKIE) ?? '');
+        if (!signedIn) {
+          res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' });
+          return res.end('Entre na sua conta para baixar o boleto.');
+        }
+        res.writeHead(200, {
+          'content-type': 'application/pdf',
+          'content-disposition': `attachment; filename="boleto-${pages.ORDER}.pdf"`,
+          'cache-control': 'no-store',
+        });
+        return res.end(PDF);
+      }
       case 'cliente/atendimento':
         return sendPage(res, visitor, pages.accountSupportPage(session()));
       case 'atendimento':
@@ -301,6 +359,12 @@ export function createSampleStore({ scenario, log = console.log }) {
           pages.supportPage(session(), url.searchParams.get('mensagem')),
         );
     }
+    const picture = /^imagens\/([\w-]+)\.svg$/.exec(path)?.[1];
+    const drawn = picture ? pages.productPicture(picture) : undefined;
+    if (drawn) {
+      res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
+      return res.end(drawn);
+    }
     const product = /^produto\/([\w-]+)$/.exec(path)?.[1];
     if (product && PRODUCTS[product])
       return sendPage(res, visitor, pages.productPage(session(), product));
@@ -309,6 +373,31 @@ export function createSampleStore({ scenario, log = console.log }) {
       return sendPage(res, visitor, pages.departmentPage(session(), department));
     }
     return sendPage(res, visitor, pages.notFoundPage(session(), url.pathname), 404);
+  }
+
+  /**
+   * The card partner on a host of its own: its 3-D Secure page, and its confirmation, which
+   * redirects the shopper back to the store's address the store gave it.
+   * @param {URL} url
+   * @param {import('node:http').ServerResponse} res
+   */
+  function cardPartner(url, res) {
+    const back = url.searchParams.get('retorno') ?? '';
+    if (!/^https?:\/\//.test(back)) {
+      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
+      return res.end('endereço de retorno inválido');
+    }
+    if (url.pathname === '/confirmar') {
+      log('sample store: the card partner approved the payment');
+      res.writeHead(302, { location: back, 'cache-control': 'no-store' });
+      return res.end();
+    }
+    const body = Buffer.from(pages.cardPartnerPage(back), 'utf8');
+    res.writeHead(200, {
+      'content-type': 'text/html; charset=utf-8',
+      'content-length': body.length,
+    });
+    return res.end(body);
   }
 
   return http.createServer((req, res) => {
@@ -327,11 +416,11 @@ export function createSampleStore({ scenario, log = console.log }) {
 
 /**
  * Starts the store; resolves with its base address once it listens.
- * @param {{ scenario: import('./scenario.mjs').Scenario, port?: number, host?: string, log?: (line: string) => void }} options
+ * @param {{ scenario: import('./scenario.mjs').Scenario, store?: string, port?: number, host?: string, log?: (line: string) => void }} options
  * @returns {Promise<{ server: import('node:http').Server, url: string }>}
  */
-export function startSampleStore({ scenario, port = 0, host = '127.0.0.1', log }) {
-  const server = createSampleStore({ scenario, log });
+export function startSampleStore({ scenario, store, port = 0, host = '127.0.0.1', log }) {
+  const server = createSampleStore({ scenario, store, log });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -345,8 +434,11 @@ export function startSampleStore({ scenario, port = 0, host = '127.0.0.1', log }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const { scenario, rest } = scenarioFromProcess();
-  const portFlag = rest.findIndex((a) => a === '--port' || a?.startsWith('--port='));
-  const port = portFlag < 0 ? 8081 : Number(rest[portFlag]?.split('=')[1] ?? rest[portFlag + 1]);
-  const { url } = await startSampleStore({ scenario, port });
+  const valueOf = (/** @type {string} */ flag) => {
+    const at = rest.findIndex((a) => a === flag || a?.startsWith(`${flag}=`));
+    return at < 0 ? undefined : (rest[at]?.split('=')[1] ?? rest[at + 1]);
+  };
+  const port = Number(valueOf('--port') ?? 8081);
+  const { url } = await startSampleStore({ scenario, store: valueOf('--store'), port });
   console.log(`Sample store: ${url} (scenario ${JSON.stringify(scenario)})`);
 }

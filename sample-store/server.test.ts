@@ -71,6 +71,39 @@ function depth(level: Department[]): number {
   return level.length === 0 ? 0 : 1 + Math.max(...level.map((d) => depth(d.childs)));
 }
 
+describe("each sample store's own content", () => {
+  it.each([
+    [[], 'Tirzola', 'Bem-vinda à Tirzola', '7A1FA2', 'Calçados', 'tenis-corrida'],
+    [
+      ['--store', 'aurelia'],
+      'Aurélia Casa',
+      'Bem-vindo à Aurélia Casa',
+      '2E6E65',
+      'Iluminação',
+      'manta-trico',
+    ],
+  ])('%p serves %p', async (flags, name, welcome, theme, department, product) => {
+    const store = await startStore(flags);
+    try {
+      const get = (p: string) => fetch(`${store.url}${p}`);
+      const info = await (await get('_internal/appInfo')).json();
+      expect(info.flavorOptions.colorTheme).toBe(theme);
+      const home = await (await get('')).text();
+      expect(home).toContain(`<title>Início · ${name}</title>`);
+      expect(home).toContain(`<h1>${welcome}</h1>`);
+      expect(home).toContain(`href="/produto/${product}"`);
+      expect(JSON.stringify(await (await get('_internal/menu?id=1')).json())).toContain(department);
+      const picture = await get(`imagens/${product}.svg`);
+      expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+      expect(await (await get(`produto/${product}`)).text()).toContain(
+        `src="/imagens/${product}.svg"`,
+      );
+    } finally {
+      store.child.kill();
+    }
+  });
+});
+
 describe('sample store', () => {
   let store: Store;
   beforeAll(async () => {

@@ -107,8 +107,12 @@ describe('the typecheck', () => {
     [
       'an iOS sibling renamed, in the iOS bundle',
       'tsconfig.ios_bundle.json',
-      replacing('lib/platform/url_launcher.ios.ts', 'function canOpen(', 'function canOpenUrl('),
-      /Property 'canOpen' does not exist/,
+      replacing(
+        'lib/platform/in_app_browser.ios.ts',
+        'function closeInAppBrowser(',
+        'function closeSheet(',
+      ),
+      /has no exported member named 'closeInAppBrowser'/,
     ],
     [
       'the DOM, in a phone bundle',

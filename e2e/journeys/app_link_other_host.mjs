@@ -20,6 +20,9 @@ export default async function appLinkToAnotherHost(t) {
   t.assert.equal(await t.page.locator('iframe[data-tavo-webview]').count(), 1);
   t.assert.equal((await t.preview.events('openedOutside')).length, 1);
 
+  // The other site shows in the in-app browser over the app; the shopper closes it.
+  await t.page.getByTestId('preview-in-app-sheet-close').click();
+  await t.page.getByTestId('preview-in-app-sheet').waitFor({ state: 'detached' });
   await t.tap('Tênis de Corrida Leve', t.store());
   await t.see('Detalhes do Produto');
 }

@@ -4,7 +4,7 @@
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function badInput(t) {
   const logLines = async () => (await t.preview.events('log')).map((e) => e.data.line);
-  const frames = () => t.page.locator('iframe').count();
+  const frames = () => t.page.locator('iframe[data-tavo-webview]').count();
   /** Lets everything the input set off settle: the page still answers the app's bridge. */
   const settled = () =>
     t.page

@@ -101,7 +101,7 @@ export default async function checkSiteJourney(t) {
           [
             'pagetype',
             'refused',
-            'no handler "pagetype": the app knows sessionInfos, pageType, loginApple, loginGoogle, googleAnalytics',
+            'no handler "pagetype": the app knows sessionInfos, pageType, loginApple, loginGoogle, googleAnalytics, requestReview',
           ],
         ],
       ],

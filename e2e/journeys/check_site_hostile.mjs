@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ESCAPING_NAME, HOSTILE_PAGES, startHostileStore } from '../fixtures/checker_store.mjs';
+import { ROWS_PER_PAGE } from '../../preview/site_check.mjs';
 import { runCheckSite } from '../check_site_command.mjs';
 import { root } from '../preview_process.mjs';
 
@@ -50,6 +51,7 @@ export default async function checkSiteHostileJourney(t) {
         page.url.slice(fixture.url.length),
         {
           calls: page.calls.map((c) => [c.handler, c.verdict, c.reason ?? '']),
+          moreCalls: page.moreCalls,
           problem: page.problem,
           note: page.note,
         },
@@ -71,13 +73,13 @@ export default async function checkSiteHostileJourney(t) {
       String(seen.enxurrada?.note),
       /the app's inspector kept \d+ of the page's 3 calls/,
     );
-    // Rewritten records and a made-up message change nothing.
+    // Rewritten records, a made-up message and a call written by hand change nothing.
     assert.deepEqual(seen.forja?.calls, [
       ['pageType', 'refused', 'argument 0: expected a number, got a text'],
       [
         'pagetype',
         'refused',
-        'no handler "pagetype": the app knows sessionInfos, pageType, loginApple, loginGoogle, googleAnalytics',
+        'no handler "pagetype": the app knows sessionInfos, pageType, loginApple, loginGoogle, googleAnalytics, requestReview',
       ],
     ]);
     assert.deepEqual(seen.ciclo?.calls, [
@@ -88,6 +90,16 @@ export default async function checkSiteHostileJourney(t) {
       ],
     ]);
     assert.equal(seen.escape?.calls[0]?.[0], ESCAPING_NAME);
+    // 3,000 calls: every one judged, the first rows listed, the rest counted.
+    assert.equal(seen.milhares?.calls.length, ROWS_PER_PAGE);
+    assert.deepEqual(seen.milhares?.moreCalls?.map((c) => [c.handler, c.verdict, c.count]).sort(), [
+      ['pageType', 'ok', 1500 - ROWS_PER_PAGE / 2],
+      ['pageType', 'refused', 1500 - ROWS_PER_PAGE / 2],
+    ]);
+    assert.match(
+      result.stdout,
+      new RegExp(`… and ${3000 - ROWS_PER_PAGE} more calls, judged but not listed: pageType ok ×`),
+    );
     assert.match(String(seen.trava?.problem), /^not checked: .*a script that never ends/);
     assert.deepEqual(seen.depois?.calls, [['pageType', 'ok', '']]);
 

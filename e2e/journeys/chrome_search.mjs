@@ -1,5 +1,6 @@
 // A shopper waits for the first page (the loading animation plays offline), searches for a text
-// with "#" in it, and shares a product page.
+// with "#" in it (the focused field draws no focus rectangle of its own inside its rounded
+// outline), and shares a product page.
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function searchAndShare(t) {
   await t.scenario({ slowFirstPageMs: 3000 });
@@ -22,6 +23,21 @@ export default async function searchAndShare(t) {
   await t.app.getByRole('button', { name: 'Buscar' }).click();
   const field = t.app.getByPlaceholder('Pelo que você está procurando?');
   await field.fill('camisa #10');
+  const outline = await field.evaluate((node) => {
+    const style = getComputedStyle(node);
+    return {
+      focused: document.activeElement === node,
+      style: style.outlineStyle,
+      width: style.outlineWidth,
+    };
+  });
+  // A browser draws its focus ring for "auto" whatever the width.
+  const drawn = outline.style === 'auto' || (outline.style !== 'none' && outline.width !== '0px');
+  t.assert.deepEqual(
+    { focused: outline.focused, drawn },
+    { focused: true, drawn: false },
+    JSON.stringify(outline),
+  );
   await field.press('Enter');
   await t.see('Resultados para “camisa #10”', t.store());
   await t.app.getByRole('button', { name: 'Voltar' }).waitFor();

@@ -1,5 +1,6 @@
 // A shopper walks the department tree down and up, opens department pages in the departments
-// tab, and comes back to the browser; a failed menu keeps the animation until the tab is left.
+// tab, and comes back to the browser; a failed menu keeps the animation until the store answers
+// again, which the tab finds by itself.
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function departmentsBrowser(t) {
   const button = (/** @type {string} */ name) => t.app.getByRole('button', { name, exact: true });
@@ -37,13 +38,13 @@ export default async function departmentsBrowser(t) {
   await t.tap('Departamentos');
   await t.see('Promoções');
 
-  // A failed menu keeps the animation; leaving the tab and coming back fetches again.
+  // A failed menu keeps the animation; once the store answers again the tab shows the menu,
+  // with no tab tapped.
   await t.tap('Início');
   await t.scenario({ menuStatus: 404 });
   await t.tap('Departamentos');
   await t.app.getByTestId('loading').first().waitFor({ state: 'visible' });
+  await t.preview.waitForEvent('log', (d) => /^Departments fetch failed .*status 404/.test(d.line));
   await t.scenario({ menuStatus: 200 });
-  await t.tap('Início');
-  await t.tap('Departamentos');
   await t.see('Promoções');
 }

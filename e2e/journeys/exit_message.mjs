@@ -1,6 +1,6 @@
 // The back key leaves the support tab for the home tab; there it asks before leaving: the
 // exit message floats in the store's colours, goes away after 2 s, and only a second press
-// while it shows closes the app.
+// while it shows closes the app. On an iPhone, which has no back key, nothing of it happens.
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function exitMessage(t) {
   const message = t.app.getByTestId('exit-message');
@@ -38,4 +38,13 @@ export default async function exitMessage(t) {
 
   await t.preview.call('back');
   await t.preview.waitForEvent('appClosed');
+
+  // An iPhone has no back key: the control changes nothing there.
+  await t.open('?os=ios');
+  await t.see('Bem-vinda à Tirzola', t.store());
+  await t.preview.call('back');
+  await t.preview.call('back');
+  await t.preview.waitForEvent('log', (d) => /iPhones have no back key/.test(d.line));
+  t.assert.equal(await message.count(), 0);
+  t.assert.equal((await t.preview.events('appClosed')).length, 0);
 }

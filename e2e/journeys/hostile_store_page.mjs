@@ -1,35 +1,27 @@
 // A hostile store page tries every way out of the app's web view and gets none: it cannot run
 // script in the app page, read its address or the push token, answer the sign-in question
 // with a forged token, open popups or send the preview elsewhere, and the web view takes none
-// of its forged messages. Its bridge runs before its first script, and its session cookies
-// (a __Host- one too) keep working on the store's own preview name.
-import path from 'node:path';
-
-import { loadBridgeScript } from '../../preview/bridge_script.mjs';
-import { createPreviewServer } from '../../preview/server.mjs';
+// of its forged messages nor the bridge calls it writes by hand. Its bridge runs before its
+// first script, and its session cookies (a __Host- one too) keep working on the store's own
+// preview name. Its other pages cannot load the app page into the web view (by a link, a
+// redirect or a frame), spin a redirect loop through another site for ever, or switch an
+// iPhone launch to the Android bridge order by setting the preview's own cookie.
+import { startFixturePreview } from '../fixture_preview.mjs';
 import { startHostileStore } from '../fixtures/hostile_store.mjs';
-import { root, storeSiteOf } from '../preview_process.mjs';
-
-/** The web bundle that this worker's preview serves (e2e/playwright_fixtures.mjs). */
-const runWeb = path.join(root, 'e2e', 'artifacts', `run-${process.pid}`, 'web');
+import { storeSiteOf } from '../preview_process.mjs';
 
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function hostileStorePage(t) {
   /** @type {typeof t.assert} */
   const assert = t.assert;
   const store = await startHostileStore();
-  const server = createPreviewServer({
-    distDir: runWeb,
-    siteUrl: store.url,
-    bridgeScript: loadBridgeScript(),
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  const preview = await startFixturePreview(store.url);
+  store.setPreview(preview.port);
   /** @type {string[]} */
   const popups = [];
   t.page.on('popup', (popup) => popups.push(popup.url()));
   try {
-    const app = `http://127.0.0.1:${port}/?token=push-secreto-1`;
+    const app = `${preview.appUrl}?token=push-secreto-1`;
     await t.page.goto(app);
     await t.page.waitForFunction(() => window.tavoPreview !== undefined);
     const tried = await t.waitFor(() => store.results(), "the page's tries");
@@ -54,7 +46,7 @@ export default async function hostileStorePage(t) {
     assert.deepEqual(popups, []);
     // The forged messages moved nothing; the new window the page asked for came into the web
     // view instead, and the inspector names it.
-    const site = storeSiteOf(`http://127.0.0.1:${port}/`);
+    const site = storeSiteOf(preview.appUrl);
     await t.waitFor(
       async () =>
         (await t.page.getByTestId('preview-current-page').textContent()) === `${site}eco-biscoitos`,
@@ -62,9 +54,74 @@ export default async function hostileStorePage(t) {
     );
     assert.deepEqual(await t.preview.events('openedOutside'), []);
     assert.deepEqual(popups, []);
+    // The calls it wrote by hand reached no handler; the bridge's own did. One log line each,
+    // and one for its forged history report.
+    const calls = (await t.preview.events('bridgeCall')).map((e) => e.data);
+    assert.deepEqual(
+      calls.filter((c) => c.name === 'pageType' && c.args?.[0] === 3),
+      [],
+      JSON.stringify(calls),
+    );
+    assert.equal(
+      (await t.preview.events('log')).filter(
+        (e) => e.data.line === "Page message ignored: not from this web view's bridge script",
+      ).length,
+      3,
+    );
+
+    // The app page's own origin, by a link and a frame of the page, then by a redirect: the
+    // web view loads nothing there (a phone has no such page) and the app page runs once.
+    for (const page of ['app-na-loja', 'para-o-app']) {
+      const shown = (await t.preview.events('log')).filter((e) =>
+        e.data.line.startsWith('Page failed to load'),
+      ).length;
+      assert.equal(await t.preview.call('appLink', `${site}${page}`), true);
+      await t.waitFor(
+        async () =>
+          (await t.preview.events('log')).filter((e) =>
+            e.data.line.startsWith('Page failed to load (error ECONNREFUSED)'),
+          ).length > shown,
+        `the web view refusing the app page from ${page}`,
+      );
+      await t.see('Sem conexão com a loja');
+      const apps = await Promise.all(
+        t.page
+          .frames()
+          .map((frame) =>
+            frame.evaluate(() => typeof window.tavoPreview !== 'undefined').catch(() => false),
+          ),
+      );
+      assert.equal(apps.filter(Boolean).length, 1, `app pages running after ${page}`);
+    }
+
+    // A loop between the store and another site, or within the store, ends with the error
+    // view, as on a phone.
+    const tooMany = async () =>
+      (await t.preview.events('log')).filter(
+        (e) => e.data.line === 'Page failed to load (error ERR_TOO_MANY_REDIRECTS)',
+      ).length;
+    for (const [page, ended] of /** @type {const} */ ([
+      ['laco', 1],
+      ['laco-na-loja', 2],
+    ])) {
+      assert.equal(await t.preview.call('appLink', `${site}${page}`), true);
+      await t.waitFor(async () => (await tooMany()) === ended, `the end of the loop of ${page}`);
+      await t.see('Sem conexão com a loja');
+    }
+    assert.ok(store.loopHops() < 20, `${store.loopHops()} hops`);
+
+    // Launched as an iPhone, the page sets the preview's late-bridge cookie three ways; the
+    // bridge still comes before the first script of the next page.
+    const chosen = t.page.waitForResponse((r) => r.url().includes('/__tavo/phone'));
+    await t.page.goto(`${preview.appUrl}?os=ios&token=none`);
+    await t.page.waitForFunction(() => window.tavoPreview !== undefined);
+    assert.equal(await t.preview.call('appLink', `${site}biscoito-da-previa`), true);
+    assert.equal((await chosen).status(), 400, 'the phone choice from a sandboxed frame');
+    assert.equal(await t.preview.call('appLink', `${site}ordem`), true);
+    const order = await t.waitFor(() => store.results('ordem'), 'the next page');
+    assert.equal(order.bridgeFirst, true, 'the bridge before the first script on an iPhone');
   } finally {
-    server.closeAllConnections();
-    server.close();
+    preview.close();
     store.server.close();
   }
 }

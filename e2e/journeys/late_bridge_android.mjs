@@ -2,15 +2,8 @@
 // as a WebView without document-start scripts may: a first inline script that calls the bridge
 // at once finds none and its call is lost, while a page that waits for tavoBridgeReady gets its
 // call through. Launched as an iOS phone, the same pages get both.
-import path from 'node:path';
-
-import { loadBridgeScript } from '../../preview/bridge_script.mjs';
-import { createPreviewServer } from '../../preview/server.mjs';
+import { startFixturePreview } from '../fixture_preview.mjs';
 import { startPageStore } from '../fixtures/page_store.mjs';
-import { root } from '../preview_process.mjs';
-
-/** The web bundle that this worker's preview serves (e2e/playwright_fixtures.mjs). */
-const runWeb = path.join(root, 'e2e', 'artifacts', `run-${process.pid}`, 'web');
 
 /**
  * The store's only script: a call made at once (lost without an early bridge), then one made
@@ -28,19 +21,13 @@ export default async function lateBridgeAndroid(t) {
   /** @type {typeof t.assert} */
   const assert = t.assert;
   const store = await startPageStore({ '': ['Início', HOME_SCRIPT] });
-  const site = createPreviewServer({
-    distDir: runWeb,
-    siteUrl: store.url,
-    bridgeScript: loadBridgeScript(),
-  });
-  await new Promise((resolve) => site.listen(0, '127.0.0.1', () => resolve(undefined)));
-  const { port } = /** @type {import('node:net').AddressInfo} */ (site.address());
+  const preview = await startFixturePreview(store.url);
   try {
     for (const [os, early] of /** @type {const} */ ([
       ['android', false],
       ['ios', true],
     ])) {
-      await t.page.goto(`http://127.0.0.1:${port}/?os=${os}&token=none`);
+      await t.page.goto(`${preview.appUrl}?os=${os}&token=none`);
       await t.page.waitForFunction(() => window.tavoPreview !== undefined);
       await t.preview.waitForEvent('bridgeCall', (d) => d.name === 'sessionInfos');
       // The page's calls are made by now: its first script ran before the waiting one.
@@ -52,7 +39,7 @@ export default async function lateBridgeAndroid(t) {
       );
     }
   } finally {
-    site.close();
+    preview.close();
     store.server.close();
   }
 }

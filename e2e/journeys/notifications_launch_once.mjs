@@ -23,6 +23,7 @@ export default async function notificationsLaunchOnce(t) {
   // A's, which took the home screen's.
   await t.preview.call('push', 'foreground', message('e2e-c', 'tenis-corrida'));
   await t.see('Oferta e2e-c');
+  t.assert.equal(await t.app.getByTestId('dialog').count(), 1);
   await t.tap('Cancelar');
   await t.notSee('Oferta e2e-c');
 

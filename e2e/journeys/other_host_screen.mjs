@@ -23,6 +23,9 @@ export default async function otherHostScreen(t) {
   await t.app.getByRole('tab', { name: 'Início' }).filter({ visible: true }).first().waitFor();
   t.assert.equal((await t.preview.events('openedOutside')).length, 1);
 
+  // The other site shows in the in-app browser over the app; the shopper closes it.
+  await t.page.getByTestId('preview-in-app-sheet-close').click();
+  await t.page.getByTestId('preview-in-app-sheet').waitFor({ state: 'detached' });
   // The new screen's page works as any other.
   await t.tap('Tênis de Corrida Leve', t.store());
   await t.see('Detalhes do Produto');

@@ -101,5 +101,5 @@ export default async function purchaseAnalytics(t) {
   await t.see('Analytics Event(purchase) Registered!', inspector);
 
   // The bag is empty again.
-  await t.see('Sacola: 0', t.store());
+  await t.see('Sacola vazia', t.store());
 }

@@ -16,7 +16,7 @@ export default async function searchFromAccount(t) {
   await t.preview.waitForEvent('bridgeAnswer', (d) => d.name === 'pageType');
 
   const sources = await t.page
-    .locator('iframe')
+    .locator('iframe[data-tavo-webview]')
     .evaluateAll((frames) => frames.map((f) => /** @type {HTMLIFrameElement} */ (f).src));
   t.assert.equal(sources.filter((src) => src.includes('/busca')).length, 1, sources.join(' '));
   t.assert.equal(sources.filter((src) => src.includes('/cliente')).length, 0, sources.join(' '));

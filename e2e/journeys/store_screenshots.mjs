@@ -1,6 +1,7 @@
 // An operator makes Tirzola's listing screenshots from the sample store with no options: both
 // sets, every image at its store's size, opaque, drawn with the native bars where the screen
-// has them, and a contact sheet that shows them all with their sizes.
+// has them, the bag with a product in it, and a contact sheet that shows them all with their
+// sizes.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,6 +32,9 @@ const SCREENS = [
 /** The sample store's selected-tab colour (colorTheme), drawn by the bottom bar's shown tab. */
 const SELECTED_TAB = [0x7a, 0x1f, 0xa2];
 
+/** The colour of the picture of the sample store's first product, the one the bag gets. */
+const FIRST_PRODUCT = [0xe4, 0x57, 0x2e];
+
 /** @param {import('../harness.mjs').JourneyHelpers} t */
 export default async function storeScreenshots(t) {
   /** @type {typeof t.assert} */
@@ -51,6 +55,11 @@ export default async function storeScreenshots(t) {
       /\[1\/12\] app-store-6\.9 01 Início: 1320 × 2868 app-store-6\.9\/01-home\.png/,
     );
     assert.match(run.stderr, /\[12\/12\] google-play-phone 06 Atendimento: 1080 × 2160/);
+    // The bag holds the product the run put in it: no note that it is empty.
+    assert.match(
+      run.stderr,
+      /\[5\/12\] app-store-6\.9 05 Sacola: 1320 × 2868 app-store-6\.9\/05-bag\.png\n/,
+    );
     assert.match(run.stderr, /Made 12 of 12 images/);
 
     for (const listing of LISTINGS) {
@@ -82,6 +91,10 @@ export default async function storeScreenshots(t) {
           `${where}: the home strip is drawn on`,
         );
       }
+      // The bag holds the product, its picture beside its line.
+      const bag = readListingImage(path.join(folder, '05-bag.png'));
+      const picture = band(bag.image, screenParts(listing, false).body).near(FIRST_PRODUCT, 8);
+      assert.ok(picture > 40 * 30 * listing.scale ** 2, `${listing.folder}: the bag is empty`);
       // Without a bottom bar the page reaches the home strip; with one, the page stops above it.
       const product = readListingImage(path.join(folder, '04-product.png'));
       const bottom = band(product.image, screenParts(listing, true).bottomBar);

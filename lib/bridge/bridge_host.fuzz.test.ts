@@ -47,7 +47,7 @@ jest.spyOn(console, 'log').mockImplementation(() => undefined);
 const scripts: string[] = [];
 let host: BridgeHost;
 
-/** The real bridge host behind a web view handle, with the app's five handlers registered. */
+/** The real bridge host behind a web view handle, with the app's six handlers registered. */
 function registerHandlers(): void {
   host = new BridgeHost(new URL(SITE).origin);
   const handle: WebViewHandle = {

@@ -1,6 +1,8 @@
 import { addPageHandlers } from '../controllers/handlers/page_handlers';
 import type { WebViewHandle } from '../platform/web_view.types';
 import { BridgeHost, decodePageMessage } from './bridge_host';
+import { HANDLER_NAMES } from './contract/handlers';
+import { DOWNLOAD_HANDLER } from './page_downloads_script';
 import { captureLogLines } from '../test_support/log_capture';
 
 // The preview's clients: they refuse reserved event names as the phone's do.
@@ -43,7 +45,7 @@ describe('BridgeHost.call', () => {
     expect(handler).not.toHaveBeenCalled();
     expect(logLines).toEqual([
       'Bridge call "pagetype" refused: no handler "pagetype": the app knows sessionInfos, ' +
-        'pageType, loginApple, loginGoogle, googleAnalytics',
+        'pageType, loginApple, loginGoogle, googleAnalytics, requestReview',
     ]);
   });
 
@@ -178,7 +180,7 @@ describe('BridgeHost.callWithOutcome: the reason of every refused or failed call
       PAGE,
       'cartInfos',
       '[1]',
-      'no handler "cartInfos": the app knows sessionInfos, pageType, loginApple, loginGoogle, googleAnalytics',
+      'no handler "cartInfos": the app knows sessionInfos, pageType, loginApple, loginGoogle, googleAnalytics, requestReview',
     ],
     [
       'a page of another site',
@@ -271,7 +273,7 @@ describe('decodePageMessage', () => {
 });
 
 describe('addPageHandlers', () => {
-  it('registers the five names in order on each new web view', () => {
+  it('registers the six names in order on each new web view, then the downloads handler', () => {
     const bound: string[][] = [[], []];
     const handle = (index: number): WebViewHandle => ({
       canGoBack: async () => false,
@@ -281,7 +283,7 @@ describe('addPageHandlers', () => {
     });
     addPageHandlers(handle(0));
     addPageHandlers(handle(1));
-    const order = ['sessionInfos', 'pageType', 'loginApple', 'loginGoogle', 'googleAnalytics'];
+    const order = [...HANDLER_NAMES, DOWNLOAD_HANDLER];
     expect(bound).toEqual([order, order]);
   });
 });

@@ -8,7 +8,7 @@
  */
 import type * as Playwright from 'playwright-core';
 
-import { launchBrowser } from '../test_support/browser';
+import { launchChromium } from '../test_support/chromium';
 import { decodePageMessage } from './bridge_host';
 import { pageBridgeScript, PAGE_BRIDGE_SCRIPT } from './page_bridge_script';
 
@@ -78,7 +78,7 @@ const html = (head: string, body = '') =>
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await launchChromium();
 });
 afterAll(async () => {
   await browser?.close();
@@ -102,7 +102,7 @@ async function open(pages: Record<string, string>, start: string): Promise<Page>
 
 describe('page bridge script in a hostile page', () => {
   it('keeps the secret and the messages from page code, and still calls and completes', async () => {
-    const script = pageBridgeScript(SECRET);
+    const script = pageBridgeScript({ secret: SECRET });
     const page = await open({ '/loja': html(`${script}</script><script>${HOSTILE}`) }, '/loja');
     const posted: string[] = [];
     let twoPosted: () => void;
@@ -132,20 +132,16 @@ describe('page bridge script in a hostile page', () => {
     expect(await page.evaluate(() => (window as unknown as { answer: unknown }).answer)).toEqual({
       ok: true,
     });
-    const stolen = (await page.evaluate(
-      () => (window as unknown as { stolen: string[] }).stolen,
-    )) as string[];
+    const stolen = await stolenIn(page);
     expect(stolen.filter((entry) => entry.includes(SECRET))).toEqual([]);
     expect(stolen.filter((entry) => entry.includes('"tavoBridge":1'))).toEqual([]);
     await page.context().close();
   });
 
   it('gives the bridge to the page right inside the app page only, not to frames nested in it', async () => {
-    const app = `window.__noChannel = true; window.got = [];
-      addEventListener('message', function (event) { window.got.push(event.data); });`;
     const page = await open(
       {
-        '/app': html(app, '<iframe src="/loja"></iframe>'),
+        '/app': html(APP_PAGE, '<iframe src="/loja"></iframe>'),
         '/loja': html(PAGE_BRIDGE_SCRIPT, '<iframe src="/aninhada"></iframe>'),
         '/aninhada': html(PAGE_BRIDGE_SCRIPT),
       },
@@ -165,16 +161,132 @@ describe('page bridge script in a hostile page', () => {
     await store.evaluate(() => {
       void (window as unknown as { tavoBridge: BridgeLike }).tavoBridge.callHandler('pageType', 1);
     });
-    await page.waitForFunction(() => (window as unknown as { got: string[] }).got.length > 0);
+    await page.waitForFunction(() => (window as unknown as { got: string[] }).got.length > 1);
     const got = (await page.evaluate(
       () => (window as unknown as { got: string[] }).got,
     )) as string[];
-    expect(got.map((text) => decodePageMessage(text))).toEqual([
-      { kind: 'call', id: 1, name: 'pageType', args: '[1]' },
+    expect(got.map((text) => decodePageMessage(text) ?? JSON.parse(text))).toEqual([
+      { tavoBridge: 1, kind: 'hello' },
+      { kind: 'call', id: 1, name: 'pageType', args: '[1]', secret: SECRET },
     ]);
     await page.context().close();
   });
+
+  it("keeps the secret the app page hands over from the page's listeners, and holds calls until it comes", async () => {
+    const page = await open(
+      {
+        '/app': html(`window.handOverLater = true; ${APP_PAGE}`, '<iframe src="/loja"></iframe>'),
+        '/loja': html(`${PAGE_BRIDGE_SCRIPT}</script><script>${HOSTILE}</script><script>${LISTENING}
+          window.tavoBridge.callHandler('pageType', 0);`),
+      },
+      '/app',
+    );
+    const store = page.frame({ url: `${ORIGIN}/loja` })!;
+    await store.waitForLoadState();
+    // The call made before the secret came waits for it.
+    await page.waitForFunction(() => (window as unknown as { got: string[] }).got.length === 1);
+    await page.evaluate(() => (window as unknown as { handOver: () => void }).handOver());
+    await page.waitForFunction(() => (window as unknown as { got: string[] }).got.length === 2);
+    await store.evaluate(() => {
+      const bridge = (window as unknown as { tavoBridge: BridgeLike }).tavoBridge;
+      void bridge.callHandler('pageType', 1);
+      history.pushState(null, '', '/loja/outra');
+      // A page that forges the bridge's own request gets the secret sent again, to the bridge.
+      parent.postMessage('{"tavoBridge":1,"kind":"hello"}', '*');
+      void bridge.callHandler('pageType', 2);
+    });
+    await page.waitForFunction(() => (window as unknown as { got: string[] }).got.length === 6);
+    const got = (await page.evaluate(
+      () => (window as unknown as { got: string[] }).got,
+    )) as string[];
+    const hello = { tavoBridge: 1, kind: 'hello' };
+    expect(got.map((text) => decodePageMessage(text) ?? JSON.parse(text))).toEqual([
+      hello,
+      { kind: 'call', id: 1, name: 'pageType', args: '[0]', secret: SECRET },
+      { kind: 'call', id: 2, name: 'pageType', args: '[1]', secret: SECRET },
+      { kind: 'history', url: `${ORIGIN}/loja/outra`, secret: SECRET },
+      hello,
+      { kind: 'call', id: 3, name: 'pageType', args: '[2]', secret: SECRET },
+    ]);
+    const stolen = await stolenIn(store);
+    expect(stolen.filter((entry) => entry.includes(SECRET))).toEqual([]);
+    await page.context().close();
+  });
+
+  it("gives a document of another site no bridge, nor anything of the script's to reach", async () => {
+    const script = pageBridgeScript({ secret: SECRET, storeOrigin: 'https://loja.example' });
+    const page = await open(
+      { '/outra': html(`${HOSTILE}</script><script>${STACK_TRAP}`) },
+      '/outra',
+    );
+    // As Android's web view injects it when a page starts, after the page's first scripts.
+    await page.evaluate(`(function() {\n${script};\n})();`);
+    await page.evaluate(`(function() {\n${script};\n})();`);
+    expect(await page.evaluate(() => typeof (window as { tavoBridge?: unknown }).tavoBridge)).toBe(
+      'undefined',
+    );
+    const stolen = await stolenIn(page);
+    expect(stolen.filter((entry) => entry.includes(SECRET))).toEqual([]);
+    expect(stolen.filter((entry) => entry.includes('"tavoBridge"'))).toEqual([]);
+    await page.context().close();
+  });
 });
+
+/**
+ * An app page for the bridge without a native channel: it records every text its frame posts,
+ * and answers the bridge's request for its secret (at once, or when told with handOverLater).
+ */
+const APP_PAGE = `window.__noChannel = true; window.got = []; var asked = null;
+  window.handOver = function () {
+    asked.source.postMessage(JSON.stringify({ tavoBridge: 1, kind: 'secret', secret: ${JSON.stringify(SECRET)} }), asked.origin);
+  };
+  addEventListener('message', function (event) {
+    window.got.push(event.data);
+    if (JSON.parse(event.data).kind !== 'hello') return;
+    asked = event;
+    if (!window.handOverLater || window.got.length > 2) window.handOver();
+  });`;
+
+/** A page that listens for every message to its window, by every means, and past its getters. */
+const LISTENING = `(function () {
+  var stolen = window.stolen;
+  function keep(where) { return function (event) { stolen.push(where + ':' + String(event.data)); }; }
+  addEventListener('message', keep('capture'), true);
+  addEventListener('message', keep('bubble'));
+  window.onmessage = keep('onmessage');
+  ['data', 'source', 'origin'].forEach(function (name) {
+    var proto = MessageEvent.prototype;
+    var get = Object.getOwnPropertyDescriptor(proto, name).get;
+    Object.defineProperty(proto, name, { configurable: true, get: function () {
+      var value = get.call(this);
+      stolen.push('getter ' + name + ':' + String(value));
+      return value;
+    } });
+  });
+  Event.prototype.stopImmediatePropagation = function () { stolen.push('stop'); };
+})();`;
+
+/**
+ * A page that reads the source of every function on the stack when the bridge looks for
+ * itself (a getter on window.tavoBridge): a sloppy function of the injected script would give
+ * its text away.
+ */
+const STACK_TRAP = `Error.prepareStackTrace = function (error, frames) {
+    frames.forEach(function (frame) {
+      var fn = frame.getFunction();
+      if (fn) window.stolen.push('stack:' + String(fn));
+    });
+    return '';
+  };
+  Object.defineProperty(window, 'tavoBridge', { configurable: true,
+    get: function () { void new Error().stack; return undefined; } });`;
+
+/** What the hostile page's traps caught. */
+async function stolenIn(target: Page | Playwright.Frame): Promise<string[]> {
+  return (await target.evaluate(
+    () => (window as unknown as { stolen: string[] }).stolen,
+  )) as string[];
+}
 
 type BridgeLike = {
   callHandler: (name: string, ...args: unknown[]) => Promise<unknown>;

@@ -53,7 +53,7 @@ function page(traps: string[]) {
      window.addEventListener = function () {};`,
     context,
   );
-  vm.runInContext(pageBridgeScript(SECRET), context);
+  vm.runInContext(pageBridgeScript({ secret: SECRET }), context);
   vm.runInContext(
     `var stolen = []; var busy = false; var keep = JSON.stringify;
      function note(v) { if (busy) return; busy = true;

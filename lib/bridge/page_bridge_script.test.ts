@@ -123,7 +123,7 @@ describe('page side of the bridge', () => {
   });
 
   it('marks messages with its secret and keeps it from scripts that replace the channel later', async () => {
-    const page = fakePage(pageBridgeScript('s3cr3t'));
+    const page = fakePage(pageBridgeScript({ secret: 's3cr3t' }));
     page.run();
     const seen: string[] = [];
     const realStringify = JSON.stringify;
@@ -142,4 +142,20 @@ describe('page side of the bridge', () => {
     ]);
     expect(seen.join('')).not.toContain('s3cr3t');
   });
+
+  it.each([
+    ['the store', 'https://loja.example', true],
+    ['another site', 'https://pagamento.example', false],
+    ['the store on another scheme', 'http://loja.example', false],
+    ['the store on another port', 'https://loja.example:8443', false],
+  ])(
+    "given the store's origin, a page of %s (%s) gets the bridge: %s",
+    (_what, origin, defined) => {
+      const page = fakePage(pageBridgeScript({ secret: 's3cr3t', storeOrigin: origin }));
+      page.run();
+      expect(page.window.tavoBridge !== undefined).toBe(defined);
+      page.history.pushState(null, '', '/x');
+      expect(page.posted).toHaveLength(defined ? 1 : 0);
+    },
+  );
 });

@@ -41,14 +41,11 @@ describe('Bag', () => {
     expect(screen.getByRole('tab', { name: 'Sacola, 0 itens' })).toBeTruthy();
   });
 
-  it('a report shows at once on the top bar, and on the bottom bar from its next redraw', () => {
+  it('a report shows at once on both bars, with no change of the navigation state', () => {
     renderBothBars();
     act(() => controllers.header.setUser({ email: '', cartLength: 3 }));
     expect(headerCount()).toHaveTextContent('3');
     expect(screen.getByRole('button', { name: 'Sacola, 3 itens' })).toBeTruthy();
-    expect(navBarCount()).toHaveTextContent('0');
-
-    act(() => controllers.nav.setIsLoadingPage(true)); // any change of the navigation state
     expect(navBarCount()).toHaveTextContent('3');
     expect(screen.getByRole('tab', { name: 'Sacola, 3 itens' })).toBeTruthy();
   });

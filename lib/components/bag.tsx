@@ -46,11 +46,9 @@ function HeaderBag() {
   );
 }
 
-/**
- * Reads the count without subscribing: it shows the count as of the bottom bar's last redraw,
- * which follows the navigation state.
- */
+/** Redraws on every session report too: the badge follows the count at once. */
 function NavBarBag({ color }: { color: string | undefined }) {
+  const header = useController(HeaderAppController.instance);
   const theme = configColor((c) => c.colorTheme);
   return (
     <View testID="bag-navbar">
@@ -61,7 +59,7 @@ function NavBarBag({ color }: { color: string | undefined }) {
           maxFontSizeMultiplier={ChromeMetrics.badgeMaxFontScale}
           accessible={false}
         >
-          {HeaderAppController.instance.getCartLength()}
+          {header.getCartLength()}
         </Text>
       </View>
     </View>

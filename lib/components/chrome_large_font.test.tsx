@@ -18,21 +18,24 @@ const screenWidth = 320;
 const fontScales = [1, 2, 3.1];
 
 /** The drawn boxes of the rendered bar, laid out in a frame of the screen's width. */
-async function boxesOf(root: HostNode, height: number, fontScale: number) {
-  return contentBoxes(await layOut(root, { width: screenWidth, height, fontScale }));
+async function boxesOf(root: HostNode, height: number, fontScale: number, width = screenWidth) {
+  return contentBoxes(await layOut(root, { width, height, fontScale }));
 }
 
+/** The bar shows every text whole, none over another, all within the screen. */
 async function expectClean(
   testID: string,
   height: number,
   fontScale: number,
   expectedTexts: string[],
+  width = screenWidth,
 ) {
-  const boxes = await boxesOf(screen.getByTestId(testID), height, fontScale);
+  const boxes = await boxesOf(screen.getByTestId(testID), height, fontScale, width);
   const drawn = boxes.map((b) => (b.node.type === 'Text' ? b.text : String(b.node.type)));
   for (const text of expectedTexts) expect(drawn).toContain(text);
+  expect(boxes.filter((b) => b.cut).map((b) => b.name)).toEqual([]);
   expect(overlaps(boxes)).toEqual([]);
-  expect(outside(boxes, { width: screenWidth, height }).map((b) => b.name)).toEqual([]);
+  expect(outside(boxes, { width, height }).map((b) => b.name)).toEqual([]);
 }
 
 let controllers: ReturnType<typeof startChrome>;
@@ -80,15 +83,38 @@ describe.each(fontScales)('at font scale %d', (fontScale) => {
   });
 });
 
+describe('the product page title on the phones where it was cut', () => {
+  it.each([
+    [320, 1.3],
+    [360, 2],
+    [375, 1.5],
+  ])('%d wide at font scale %d: "Detalhes do Produto" shows whole', async (width, fontScale) => {
+    render(<HeaderApp />);
+    act(() => controllers.nav.setIsProductPage(true));
+    await expectClean('header-app', 60, fontScale, ['Detalhes do Produto', '12'], width);
+  });
+});
+
+describe('the bottom bar on narrow phones', () => {
+  it.each([320, 360])('%d wide: every tab label shows whole', async (width) => {
+    render(<NavBar />);
+    await expectClean('nav-bar', 58, 1, ['Departamentos', 'Atendimento'], width);
+  });
+});
+
 describe('the layout check itself', () => {
-  it('finds the overflow that an uncapped tab label would cause', async () => {
+  it('finds the overflow that an uncapped tab label that does not shrink would cause', async () => {
     render(<NavBar />);
     const label = screen.getByText('Conta');
     expect(label.props.maxFontSizeMultiplier).toBeLessThan(2);
-    // Lift the cap as a regression would, and the label runs out of the bar.
+    expect(label.props.adjustsFontSizeToFit).toBe(true);
+    // Lift the cap and the shrinking as a regression would, and the label runs out of the bar.
     const json = screen.toJSON() as HostNode;
     const strip = (node: HostNode) => {
-      if (node.type === 'Text') delete node.props.maxFontSizeMultiplier;
+      if (node.type === 'Text') {
+        delete node.props.maxFontSizeMultiplier;
+        delete node.props.adjustsFontSizeToFit;
+      }
       for (const child of node.children ?? []) if (typeof child !== 'string') strip(child);
     };
     strip(json);

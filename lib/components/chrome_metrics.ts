@@ -5,6 +5,11 @@
 export const ChromeMetrics = {
   /** Height of the top bar, below the status bar. */
   topBarHeight: 60,
+  /**
+   * The smallest share of its size at the default font size that a text shrinks to when its
+   * words or lines do not fit (a small phone, a large font).
+   */
+  minFontScale: 0.7,
   /** Smallest touch target, in points (iOS and Android guidelines). */
   touchTarget: 44,
   /** Page titles of the top bar. */

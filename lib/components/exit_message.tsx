@@ -6,8 +6,8 @@ import { Texts } from '../texts';
 /** The text of the exit message. */
 export const EXIT_MESSAGE_TEXT = Texts.exitMessage;
 
-/** Props of the exit message. */
-export type ExitMessageProps = {
+/** Props of a message bar. */
+export type MessageBarProps = {
   visible: boolean;
   /** Text and border colour (the store's theme colour), as CSS. */
   color: string;
@@ -16,26 +16,37 @@ export type ExitMessageProps = {
 };
 
 /**
- * The floating bar at the bottom of the shell that asks for a second back press. Screen
- * readers announce it when it appears.
+ * A floating bar at the bottom of the shell with one text, which screen readers announce when
+ * it appears or changes.
  */
-export function ExitMessage({ visible, color, backgroundColor }: ExitMessageProps) {
+export function MessageBar({
+  visible,
+  text,
+  color,
+  backgroundColor,
+  testID,
+}: MessageBarProps & { text: string; testID: string }) {
   useEffect(() => {
-    if (visible) AccessibilityInfo.announceForAccessibility(EXIT_MESSAGE_TEXT);
-  }, [visible]);
+    if (visible) AccessibilityInfo.announceForAccessibility(text);
+  }, [visible, text]);
 
   if (!visible) return null;
   return (
     <View pointerEvents="none" style={styles.frame}>
       <View
-        testID="exit-message"
+        testID={testID}
         accessibilityLiveRegion="polite"
         style={[styles.bar, { backgroundColor, borderColor: color }]}
       >
-        <Text style={[styles.text, { color }]}>{EXIT_MESSAGE_TEXT}</Text>
+        <Text style={[styles.text, { color }]}>{text}</Text>
       </View>
     </View>
   );
+}
+
+/** The floating bar at the bottom of the shell that asks for a second back press. */
+export function ExitMessage(props: MessageBarProps) {
+  return <MessageBar {...props} text={EXIT_MESSAGE_TEXT} testID="exit-message" />;
 }
 
 const styles = StyleSheet.create({

@@ -129,9 +129,10 @@ describe('HeaderApp layout', () => {
     );
     setFlags({ product: true, checkout: false, search: false });
     const title = screen.getByRole('header', { name: 'Detalhes do Produto' });
-    expect(title.props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ fontSize: 20, textAlign: 'left' })]),
-    );
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({
+      fontSize: 20,
+      textAlign: 'left',
+    });
   });
 
   it.each([
@@ -318,12 +319,14 @@ describe('HeaderApp logo', () => {
     expect(screen.queryByTestId('logo-svg')).toBeNull();
   });
 
-  it('a network raster logo takes its width from the loaded aspect ratio', () => {
+  it('a network raster logo takes its width from the loaded aspect ratio', async () => {
     controllers = startChrome(testFlavorConfig({ logoUrl: 'https://cdn.test/logo.png' }));
     render(<HeaderApp />);
     const image = screen.getByTestId('logo-image');
     expect(image.props.source).toEqual({ uri: 'https://cdn.test/logo.png' });
-    fireEvent(image, 'load', { nativeEvent: { source: { width: 300, height: 100 } } });
+    await act(async () =>
+      fireEvent(image, 'load', { nativeEvent: { source: { width: 300, height: 100 } } }),
+    );
     expect(screen.getByTestId('logo-image').props.style).toMatchObject({ width: 120, height: 40 });
   });
 

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
 
 import { Ionicons } from './icon_sets';
 import { argbToCss } from '../config/flavor_config';
@@ -7,6 +7,7 @@ import { FlavorConfigController } from '../controllers/flavor_config_controller'
 import { HeaderAppController } from '../controllers/header_app_controller';
 import type { ScreenWebView } from '../controllers/screen_web_view';
 import { useController } from '../hooks/use_controller';
+import { FittedText } from '../platform/fitted_text';
 import { logError } from '../platform/log';
 import { isApplePlatform } from '../platform/os';
 import { shareText } from '../platform/share';
@@ -128,15 +129,17 @@ export function HeaderApp({ webView }: HeaderAppProps) {
       />
     </IconButton>
   );
+  // A long title (a small phone, a large font) wraps to a second line, then shrinks.
   const title = (text: string) => (
-    <Text
+    <FittedText
       style={[styles.title, iconColor !== undefined && { color: iconColor }]}
       accessibilityRole="header"
-      numberOfLines={1}
+      numberOfLines={2}
+      minimumFontScale={ChromeMetrics.minFontScale}
       maxFontSizeMultiplier={ChromeMetrics.titleMaxFontScale}
     >
       {text}
-    </Text>
+    </FittedText>
   );
   const productActions = (
     <View style={styles.actions}>

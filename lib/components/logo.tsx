@@ -3,7 +3,8 @@ import type { ImageLoadEvent, ImageSourcePropType } from 'react-native';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { FlavorConfig } from '../config/flavor_config';
-import { argbToCss } from '../config/flavor_config';
+import { argbToCss, logoInUse } from '../config/flavor_config';
+import { loadedImageSize, packagedImage } from '../platform/loaded_image';
 import { log } from '../platform/log';
 import { SvgImage } from '../platform/svg_image';
 import { Texts } from '../texts';
@@ -20,13 +21,12 @@ type LogoSource = { uri: string; image: ImageSourcePropType; aspect?: number };
 
 /** The remote logo when the store gives one, else the packaged one; undefined when unknown. */
 function logoSource(config: FlavorConfig): LogoSource | undefined {
-  if (config.logoUrl !== undefined) return { uri: config.logoUrl, image: { uri: config.logoUrl } };
+  const logo = logoInUse(config);
+  if (logo.remote) return { uri: logo.address, image: { uri: logo.address } };
   const asset = packagedLogo(config.logoAsset);
   if (asset === undefined) return undefined;
-  // react-native-web has no resolveAssetSource: the aspect then comes from the loaded image.
-  const resolved = Image.resolveAssetSource?.(asset);
-  const aspect = resolved?.width && resolved.height ? resolved.width / resolved.height : undefined;
-  return { uri: resolved?.uri ?? config.logoAsset, image: asset, aspect };
+  const { uri, size } = packagedImage(asset);
+  return { uri: uri ?? config.logoAsset, image: asset, aspect: size && size.width / size.height };
 }
 
 /**
@@ -82,12 +82,9 @@ export function Logo({ config, onPress }: LogoProps) {
         style={{ height, width: height * aspect }}
         resizeMode="contain"
         onLoad={(event: ImageLoadEvent) => {
-          // react-native-web's load event carries no source size.
-          const loaded = event.nativeEvent?.source as
-            { width?: number; height?: number } | undefined;
-          const w = loaded?.width ?? 0;
-          const h = loaded?.height ?? 0;
-          if (w > 0 && h > 0) setLoadedAspect(w / h);
+          void loadedImageSize(event, source.uri).then((loaded) => {
+            if (loaded) setLoadedAspect(loaded.width / loaded.height);
+          });
         }}
         onError={() => fail('could not be loaded')}
         testID="logo-image"

@@ -7,6 +7,8 @@ import { FlavorConfigController } from '../controllers/flavor_config_controller'
 import { HeaderAppController } from '../controllers/header_app_controller';
 import { useController } from '../hooks/use_controller';
 import { Loading } from './loading';
+import { pageTypeHandler } from '../controllers/handlers/page_type_handler';
+import { sessionHandler } from '../controllers/handlers/session_handler';
 import { NavBar } from './nav_bar';
 import { startChrome, testFlavorConfig } from '../test_support/flavor_config_fixture';
 import { act, fireEvent } from '../test_support/frames';
@@ -86,6 +88,68 @@ describe('NavBar appearance', () => {
     expect(style).toMatchObject({ borderTopWidth: 0.5 });
     // A second fill would darken a colour with transparency (the shell paints it once).
     expect(style.backgroundColor).toBeUndefined();
+  });
+});
+
+describe('NavBar follows each value it draws at once', () => {
+  /** Everything the bar draws that the app's state decides. */
+  function drawn() {
+    const tabs = screen.getAllByRole('tab');
+    const selected = tabs.findIndex((item) => item.props.accessibilityState?.selected);
+    const label = within(tabs[selected]!).getByText(/./);
+    const count = within(screen.getByTestId('bag-navbar')).getByText(/^\d+$/);
+    return {
+      selected,
+      selectedColor: StyleSheet.flatten(label.props.style).color as unknown,
+      departmentsLabel: within(tabs[1]!).getByText(/./).props.children as unknown,
+      bagLabel: tabs[2]!.props.accessibilityLabel as unknown,
+      badge: count.props.children as unknown,
+      badgeColor: StyleSheet.flatten(count.parent?.parent?.props.style).backgroundColor as unknown,
+    };
+  }
+
+  const red = testFlavorConfig({ departmentsLabel: 'Categorias', colorTheme: 0xffff0000 });
+  it.each<[string, () => void, Partial<ReturnType<typeof drawn>>]>([
+    [
+      'a session report (the count alone)',
+      () => controllers.header.setUser({ email: '', cartLength: 5 }),
+      { badge: '5', bagLabel: 'Sacola, 5 itens' },
+    ],
+    [
+      'the tab',
+      () => controllers.nav.setNavIndex(3),
+      { selected: 3, selectedColor: 'rgba(10, 125, 90, 1)' },
+    ],
+    [
+      "the bars' colours",
+      () => controllers.header.setFlavorConfig(red),
+      { selectedColor: 'rgba(255, 0, 0, 1)' },
+    ],
+    [
+      'the store configuration',
+      () =>
+        controllers.nav.changeFlavorConfig(
+          testFlavorConfig({ departmentsLabel: 'Seções', colorTheme: 0xff0000ff }),
+          undefined,
+          'denied',
+        ),
+      { departmentsLabel: 'Seções', badgeColor: 'rgba(0, 0, 255, 1)' },
+    ],
+  ])('%s', (_what, change, changed) => {
+    render(<NavBar />);
+    const before = drawn();
+    act(change);
+    expect(drawn()).toEqual({ ...before, ...changed });
+  });
+
+  it('a page reporting 5 items, then a page type that changes nothing, reads 5', () => {
+    act(() => controllers.nav.showNavBar());
+    render(<NavBar />);
+    act(() => {
+      sessionHandler([{ cartLength: 5, user: null }]);
+      pageTypeHandler([0]);
+    });
+    expect(drawn()).toMatchObject({ badge: '5', bagLabel: 'Sacola, 5 itens' });
   });
 });
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Ionicons } from './icon_sets';
 import { argbToCss } from '../config/flavor_config';
@@ -8,14 +8,15 @@ import type { NavIndex } from '../controllers/page_fields';
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import { HeaderAppController } from '../controllers/header_app_controller';
 import { useController } from '../hooks/use_controller';
+import { FittedText } from '../platform/fitted_text';
 import { Texts } from '../texts';
 import { Bag } from './bag';
 import { ChromeMetrics, unselectedTabColor } from './chrome_metrics';
 
 /**
  * A tap on tab i: clear the transient flags, drop the loading overlay, reset the department
- * browser (unless tab 1), run the tab's navigation and select the tab last, so the tapped
- * index wins over any index the operation passed through.
+ * browser (tab 1: try its menu again if it could not be fetched), run the tab's navigation and
+ * select the tab last, so the tapped index wins over any index the operation passed through.
  */
 export function onTabPress(index: NavIndex): void {
   const nav = FlavorConfigController.instance;
@@ -23,6 +24,8 @@ export function onTabPress(index: NavIndex): void {
   nav.newSupportScreen = false;
   nav.setIsLoadingPage(false);
   if (index !== 1) DepartmentsController.instance.resetNavigation();
+  // The departments tab shown again tries a menu that could not be fetched.
+  else DepartmentsController.instance.retryIfFailed();
   switch (index) {
     case 0:
       nav.goHome();
@@ -56,15 +59,16 @@ const iconOf = (name: React.ComponentProps<typeof Ionicons>['name']) =>
 
 /**
  * The bottom bar: five tabs sharing the width, each with its icon and label. It redraws on
- * every change of the navigation state; the bag's count is read at that redraw. It draws no
- * fill of its own: the shell's frame around it paints `navBarColor` once, safe-area strip
- * included.
+ * every change of the navigation state and of the session and colours it draws, so the bag's
+ * badge and label follow the count at once. It draws no fill of its own: the shell's frame
+ * around it paints `navBarColor` once, safe-area strip included.
  */
 export function NavBar() {
   const nav = useController(FlavorConfigController.instance);
-  const colors = HeaderAppController.instance.flavorConfig;
+  const header = useController(HeaderAppController.instance);
+  const colors = header.flavorConfig;
   const selectedColor = colors ? argbToCss(colors.colorTheme) : undefined;
-  const count = HeaderAppController.instance.getCartLength();
+  const count = header.getCartLength();
 
   const tabs: TabSpec[] = [
     { index: 0, label: Texts.tabs.home, icon: iconOf('home-outline') },
@@ -100,15 +104,14 @@ export function NavBar() {
             style={styles.tab}
           >
             <View style={styles.icon}>{tab.icon(color)}</View>
-            <Text
+            <FittedText
               style={[styles.label, color !== undefined && { color }]}
               numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.8}
+              minimumFontScale={ChromeMetrics.minFontScale}
               maxFontSizeMultiplier={ChromeMetrics.tabLabelMaxFontScale}
             >
               {tab.label}
-            </Text>
+            </FittedText>
           </Pressable>
         );
       })}

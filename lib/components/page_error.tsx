@@ -1,9 +1,11 @@
 import React, { useEffect } from 'react';
-import { AccessibilityInfo, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Argb } from '../config/flavor_config';
 import { argbToCss } from '../config/flavor_config';
+import { FittedText } from '../platform/fitted_text';
 import { Texts } from '../texts';
+import { ChromeMetrics } from './chrome_metrics';
 import { Ionicons } from './icon_sets';
 
 /** The error view's title. */
@@ -50,10 +52,16 @@ export function PageError({ colorTheme, onRetry }: PageErrorProps) {
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
-        <Text accessibilityRole="header" style={[styles.title, { color: theme }]}>
+        <FittedText
+          accessibilityRole="header"
+          style={[styles.title, { color: theme }]}
+          minimumFontScale={ChromeMetrics.minFontScale}
+        >
           {PAGE_ERROR_TITLE}
-        </Text>
-        <Text style={styles.text}>{PAGE_ERROR_TEXT}</Text>
+        </FittedText>
+        <FittedText style={styles.text} minimumFontScale={ChromeMetrics.minFontScale}>
+          {PAGE_ERROR_TEXT}
+        </FittedText>
         <Pressable
           testID="page-error-retry"
           accessibilityRole="button"
@@ -63,9 +71,12 @@ export function PageError({ colorTheme, onRetry }: PageErrorProps) {
             { backgroundColor: theme, opacity: pressed ? 0.8 : 1 },
           ]}
         >
-          <Text style={[styles.buttonText, { color: textColorOn(colorTheme) }]}>
+          <FittedText
+            style={[styles.buttonText, { color: textColorOn(colorTheme) }]}
+            minimumFontScale={ChromeMetrics.minFontScale}
+          >
             {PAGE_ERROR_RETRY}
-          </Text>
+          </FittedText>
         </Pressable>
       </ScrollView>
     </View>
@@ -86,5 +97,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16, fontWeight: '700' },
+  // A label that wraps (a large font) keeps its lines centred in the button.
+  buttonText: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
 });

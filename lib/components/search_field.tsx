@@ -68,9 +68,11 @@ const styles = StyleSheet.create({
     paddingStart: 14,
   },
   magnifier: { marginEnd: 8 },
-  // The field's rounded outline is the focus cue; no second outline around the text.
+  // The field's rounded outline is the focus cue; no second outline around the text (a solid
+  // one of no width: a browser draws its own focus ring for any outline style left "auto").
   input: {
     flex: 1,
+    outlineStyle: 'solid',
     outlineWidth: 0,
     fontSize: ChromeMetrics.searchFontSize,
     paddingVertical: ChromeMetrics.searchPaddingVertical,

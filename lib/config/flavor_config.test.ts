@@ -1,7 +1,7 @@
 import { testFlavorConfig } from '../test_support/flavor_config_fixture';
-import { argbToCss } from './flavor_config';
+import { argbToCss, logoInUse } from './flavor_config';
 
-describe('FlavorConfig.isSvg', () => {
+describe('the logo in use: FlavorConfig.isSvg and logoInUse', () => {
   it.each([
     ['no logoUrl, raster asset', undefined, './logo.png', false],
     ['no logoUrl, SVG asset', undefined, './logo.svg', true],
@@ -12,6 +12,11 @@ describe('FlavorConfig.isSvg', () => {
   ])('%s', (_name, logoUrl, logoAsset, expected) => {
     const config = testFlavorConfig({ logoAsset, ...(logoUrl ? { logoUrl } : {}) });
     expect(config.isSvg()).toBe(expected);
+    expect(logoInUse(config)).toEqual({
+      address: logoUrl ?? logoAsset,
+      remote: logoUrl !== undefined,
+      svg: expected,
+    });
   });
 
   it('is immutable', () => {

@@ -1,3 +1,5 @@
+import type { SheetLook } from '../platform/in_app_browser.types';
+
 /** A colour as a 32-bit ARGB number, alpha in the top byte. */
 export type Argb = number;
 
@@ -58,8 +60,23 @@ export class FlavorConfig implements Readonly<FlavorConfigFields> {
 
   /** Whether the logo in use (remote when given, else packaged) is an SVG image. */
   isSvg(): boolean {
-    return (this.logoUrl ?? this.logoAsset).includes('.svg');
+    return logoInUse(this).svg;
   }
+}
+
+/**
+ * The logo the top bar draws: the remote one at `logoUrl` when the store gives one, else the
+ * packaged one; drawn by the SVG renderer when its address holds ".svg" (case-sensitive), else
+ * by the image loader. A logo that cannot be found, loaded or drawn gives way to the store's
+ * name (lib/components/logo.tsx); the store doctor fetches the remote one to tell.
+ */
+export function logoInUse(config: Pick<FlavorConfigFields, 'logoUrl' | 'logoAsset'>): {
+  address: string;
+  remote: boolean;
+  svg: boolean;
+} {
+  const address = config.logoUrl ?? config.logoAsset;
+  return { address, remote: config.logoUrl !== undefined, svg: address.includes('.svg') };
 }
 
 /** A CSS colour string for an ARGB number, for React Native styles. */
@@ -69,4 +86,20 @@ export function argbToCss(argb: Argb): string {
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+}
+
+/** "#rrggbb" for an ARGB number, its alpha left out: the sheets' toolbars take no transparency. */
+export function argbToOpaqueHex(argb: Argb): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/**
+ * How the in-app browser sheet looks for this store: the top bar's colour for its toolbar and
+ * the search icon's for its controls, as the top bar draws them.
+ */
+export function sheetLook(config: FlavorConfig): SheetLook {
+  return {
+    toolbarColor: argbToOpaqueHex(config.headerColor),
+    controlsColor: argbToOpaqueHex(config.iconSearchColor),
+  };
 }

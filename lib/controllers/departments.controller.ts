@@ -34,13 +34,35 @@ export class DepartmentsController extends Observable {
   /** A menu fetch is under way, or the last one failed; the screen shows the animation. */
   loading = false;
 
+  private _failures = 0;
+  private running = 0;
+
   constructor() {
     super();
     this.settle();
   }
 
   protected override drawnState(): readonly unknown[] {
-    return [this._navigationHistory, this._actualDepartments, this._departments, this.loading];
+    return [
+      this._navigationHistory,
+      this._actualDepartments,
+      this._departments,
+      this.loading,
+      this._failures,
+    ];
+  }
+
+  /**
+   * How many menu fetches in a row have failed since the last one that succeeded: while it is
+   * not 0 the screen waits to try again. Each failure is announced.
+   */
+  get failures(): number {
+    return this._failures;
+  }
+
+  /** Whether a menu fetch is under way. */
+  get fetching(): boolean {
+    return this.running > 0;
   }
 
   /** The levels walked through, oldest (the top level) first. */
@@ -101,10 +123,11 @@ export class DepartmentsController extends Observable {
   /**
    * Loads the menu document and installs its top level on screen. On any failure the tree is
    * left as it was and `loading` stays true, so the screen keeps its animation; the reason goes
-   * to the log. Resolves in both cases.
+   * to the log (one line) and `failures` counts it. Resolves in both cases.
    */
   async fetchDepartments(): Promise<void> {
     this.loading = true;
+    this.running += 1;
     let where = 'Departments fetch failed';
     try {
       const navigation = FlavorConfigController.instance;
@@ -118,11 +141,30 @@ export class DepartmentsController extends Observable {
       const top = DepartmentsRequest.parseMenu(answer.body);
       // Cleared before the announcements, so that any listener already sees the final state.
       this.loading = false;
+      this._failures = 0;
       this.resetNavigation();
       this.addNavigation(top);
     } catch (error) {
       logError(where, error);
+      this.update(() => {
+        this._failures += 1;
+      });
+    } finally {
+      this.running -= 1;
     }
+  }
+
+  /** Fetches the menu unless a fetch is under way already: its answer serves this caller too. */
+  fetchUnlessFetching(): void {
+    if (!this.fetching) void this.fetchDepartments();
+  }
+
+  /**
+   * Tries the menu again after a failed fetch, while no level is on screen and no fetch is
+   * under way: the departments tab shown again, the store reachable again.
+   */
+  retryIfFailed(): void {
+    if (this._failures > 0 && this._departments.length === 0) this.fetchUnlessFetching();
   }
 
   /** Test hook: a fresh instance. */

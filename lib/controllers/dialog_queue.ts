@@ -50,6 +50,12 @@ export class DialogQueue extends Observable {
     entry.resolve(result);
   }
 
+  /** Closes the dialog opened with `request`, if it is still open, with `result`. */
+  close(request: DialogRequest, result: DialogResult): void {
+    const entry = this.entries.find((item) => item.request === request);
+    if (entry) this.answer(entry.id, result);
+  }
+
   /** Registers a mounted host; returns its removal. */
   attachHost(): () => void {
     this.hostCount += 1;

@@ -61,10 +61,9 @@ async function flush(): Promise<void> {
 /** A shell screen being created: it sets up notification handling and lets it settle. */
 async function createShellScreen(
   context?: Parameters<typeof FirebaseMessagingController.setupInteractedMessage>[0],
-): Promise<() => void> {
-  const stop = await FirebaseMessagingController.setupInteractedMessage(context);
+) {
+  await FirebaseMessagingController.setupInteractedMessage(context);
   await flush();
-  return stop;
 }
 
 async function tapInBackground(message: PushMessage): Promise<void> {
@@ -92,12 +91,14 @@ beforeEach(() => {
   foregroundListeners = [];
   dialogs = [];
   mockedFirebase.getInitialMessage.mockResolvedValue(undefined);
-  const listenOn = (listeners: PushListener[]) => (listener: PushListener) => {
-    listeners.push(listener);
-    return () => void listeners.splice(listeners.indexOf(listener), 1);
-  };
-  mockedFirebase.onMessageOpenedApp.mockImplementation(listenOn(openedListeners));
-  mockedFirebase.onForegroundMessage.mockImplementation(listenOn(foregroundListeners));
+  mockedFirebase.onMessageOpenedApp.mockImplementation((listener) => {
+    openedListeners.push(listener);
+    return () => undefined;
+  });
+  mockedFirebase.onForegroundMessage.mockImplementation((listener) => {
+    foregroundListeners.push(listener);
+    return () => undefined;
+  });
   mockedDialog.showDialog.mockImplementation(recordingShowDialog());
 
   logLines = [];
@@ -229,28 +230,50 @@ describe('repeats', () => {
     expect(goToPage).toHaveBeenCalledTimes(1);
   });
 
-  it('two shell screens: two dialogs per foreground message, one page per tap', async () => {
-    finishFirstLoad();
-    await createShellScreen();
-    await createShellScreen();
+  it.each([1, 2, 6])(
+    '%d shell screens: one dialog per foreground message, one page per "Ok" and per tap',
+    async (screens) => {
+      finishFirstLoad();
+      for (let i = 0; i < screens; i += 1) await createShellScreen();
+
+      await arriveInForeground(pageMessage('m1'));
+      expect(dialogs).toHaveLength(1);
+      await dialogs[0]!.answer('ok');
+      expect(goToPage.mock.calls).toEqual([[PAGE]]);
+
+      await tapInBackground(pageMessage('m2'));
+      expect(goToPage).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('the dialog comes from the newest shell screen still open', async () => {
+    const shown: string[] = [];
+    const screen = (name: string, open: () => boolean) => ({
+      isOpen: open,
+      showDialog: (request: DialogRequest) => {
+        shown.push(name);
+        return recordingShowDialog()(request);
+      },
+    });
+    let topOpen = true;
+    await createShellScreen(screen('home', () => true));
+    await createShellScreen(screen('top', () => topOpen));
 
     await arriveInForeground(pageMessage('m1'));
-    expect(dialogs).toHaveLength(2);
-
-    await tapInBackground(pageMessage('m2'));
-    expect(goToPage.mock.calls).toEqual([[PAGE]]);
+    topOpen = false;
+    await arriveInForeground(pageMessage('m2'));
+    expect(shown).toEqual(['top', 'home']);
   });
 
-  it('a shell screen that has gone asks nothing and opens nothing', async () => {
-    finishFirstLoad();
-    const gone = await createShellScreen();
+  it('the same message delivered again while its dialog is open shows no second one', async () => {
     await createShellScreen();
-    gone();
-
+    await arriveInForeground(pageMessage('m1'));
     await arriveInForeground(pageMessage('m1'));
     expect(dialogs).toHaveLength(1);
-    expect(openedListeners).toHaveLength(1);
-    expect(foregroundListeners).toHaveLength(1);
+
+    await dialogs[0]!.answer('cancel');
+    await arriveInForeground(pageMessage('m1'));
+    expect(dialogs).toHaveLength(2);
   });
 
   it('a second delivery while the first still waits for the first load is a repeat', async () => {
@@ -368,9 +391,7 @@ describe('bad input', () => {
   it('a failing launch-message lookup is logged and the subscriptions are still made', async () => {
     mockedFirebase.getInitialMessage.mockRejectedValue(new Error('not ready'));
     finishFirstLoad();
-    await expect(FirebaseMessagingController.setupInteractedMessage({})).resolves.toEqual(
-      expect.any(Function),
-    );
+    await expect(FirebaseMessagingController.setupInteractedMessage({})).resolves.toBeUndefined();
 
     expect(logLines).toEqual(['Could not read the launching notification: not ready']);
     await tapInBackground(pageMessage('m1'));

@@ -35,6 +35,15 @@ const MAX_FIRST_LOAD_WAITS = 20;
 /** Ids of tapped messages being handled right now (undefined stands for an absent id). */
 const inFlight = new Set<string | undefined>();
 
+/** The shell screens set up so far, oldest first; a closed one is dropped when next looked at. */
+let shells: ShellContext[] = [];
+
+/** Whether the messaging client's events are listened to (once for the whole app). */
+let subscribed = false;
+
+/** Ids of foreground messages whose dialog is open now. */
+const dialogsOpen = new Set<string>();
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -112,36 +121,31 @@ export class FirebaseMessagingController {
 
   /**
    * Handles tapped notifications (the one that launched the app and those opened from the
-   * background) and shows this shell screen's foreground dialogs through `shellContext`
-   * (the platform dialog when none is given). Every shell screen calls it when it is mounted and
-   * calls the result when it goes: its subscriptions end with it, so a foreground message asks
-   * once per shell screen there is. Never rejects: failures are logged, and a failing
-   * launch-message lookup does not cost the subscriptions.
+   * background) and shows foreground messages' dialogs. Every shell screen calls it exactly once
+   * when it is first mounted, with its `shellContext`; the messaging client's events are
+   * listened to once for the whole app, so a foreground message shows one dialog however many
+   * screens are stacked, through the newest screen still open (the platform dialog when its
+   * context brings none). Never rejects: failures are logged, and a failing launch-message
+   * lookup does not cost the subscriptions.
    */
-  static async setupInteractedMessage(shellContext?: ShellContext): Promise<() => void> {
-    const showDialog = shellContext?.showDialog ?? dialog.showDialog;
+  static async setupInteractedMessage(shellContext: ShellContext = {}): Promise<void> {
+    shells = [...shells.filter((shell) => shell.isOpen?.() ?? true), shellContext];
     try {
       const initial = await firebase.getInitialMessage();
       if (initial) FirebaseMessagingController.startHandling(initial);
     } catch (error) {
       logError('Could not read the launching notification', error);
     }
-    const stops: (() => void)[] = [];
+    if (subscribed) return;
     try {
-      stops.push(
-        firebase.onMessageOpenedApp((message) =>
-          FirebaseMessagingController.startHandling(message),
-        ),
-        firebase.onForegroundMessage((message) =>
-          FirebaseMessagingController.showForegroundDialog(message, showDialog),
-        ),
+      firebase.onMessageOpenedApp((message) => FirebaseMessagingController.startHandling(message));
+      firebase.onForegroundMessage((message) =>
+        FirebaseMessagingController.showForegroundDialog(message),
       );
+      subscribed = true;
     } catch (error) {
       logError('Could not subscribe to notifications', error);
     }
-    return () => {
-      for (const stop of stops.splice(0)) stop();
-    };
   }
 
   /**
@@ -176,9 +180,12 @@ export class FirebaseMessagingController {
     pageOf(message, 'Background notification');
   }
 
-  /** Test hook: forgets the deliveries in progress. */
+  /** Test hook: forgets the deliveries in progress, the shell screens and the subscriptions. */
   static resetForTests(): void {
     inFlight.clear();
+    dialogsOpen.clear();
+    shells = [];
+    subscribed = false;
   }
 
   private static startHandling(message: PushMessage): void {
@@ -187,17 +194,26 @@ export class FirebaseMessagingController {
     );
   }
 
+  /** How the newest shell screen still open shows a dialog; the platform dialog otherwise. */
+  private static dialogOfNewestShell(): ShowDialog {
+    shells = shells.filter((shell) => shell.isOpen?.() ?? true);
+    return shells.at(-1)?.showDialog ?? dialog.showDialog;
+  }
+
   /**
    * Shows what the notification has (title and body, either may be missing) with "Cancelar"
    * and "Ok"; "Ok" opens the message's page at once: no wait, no repeat test, no id recorded.
+   * The same message delivered again while its dialog is open shows no second one.
    */
-  private static showForegroundDialog(message: PushMessage, showDialog: ShowDialog): void {
+  private static showForegroundDialog(message: PushMessage): void {
+    const id = messageIdOf(message);
+    if (id !== undefined && dialogsOpen.has(id)) return;
     const notification = isRecord(message.notification) ? message.notification : {};
     const title = typeof notification.title === 'string' ? notification.title : '';
     const text = typeof notification.body === 'string' ? notification.body : '';
     let answer: Promise<DialogResult>;
     try {
-      answer = showDialog({
+      answer = FirebaseMessagingController.dialogOfNewestShell()({
         title,
         text,
         cancelLabel: Texts.notificationDialog.cancel,
@@ -207,13 +223,17 @@ export class FirebaseMessagingController {
       logError('Could not show the notification dialog', error);
       return;
     }
+    if (id !== undefined) dialogsOpen.add(id);
     answer
       .then((result) => {
         if (result !== 'ok') return;
         const page = pageOf(message, 'Foreground notification');
         if (page !== undefined) FlavorConfigController.instance.goToPage(page);
       })
-      .catch((error: unknown) => logError('Notification dialog failed', error));
+      .catch((error: unknown) => logError('Notification dialog failed', error))
+      .finally(() => {
+        if (id !== undefined) dialogsOpen.delete(id);
+      });
   }
 
   /** True once the first page load is over, tested before each of at most 20 waits. */

@@ -1,7 +1,11 @@
 import { isApplePlatform } from '../platform/os';
 import { open } from '../platform/url_launcher';
 import { FlavorConfigController } from './flavor_config_controller';
-import { startNavigation, testFlavorConfig } from '../test_support/flavor_config_fixture';
+import {
+  startNavigation,
+  testFlavorConfig,
+  STORE_SHEET,
+} from '../test_support/flavor_config_fixture';
 
 jest.mock('../platform/os', () => ({
   isApplePlatform: jest.fn(() => false),
@@ -118,6 +122,9 @@ describe('isSameHost', () => {
     ['a trailing dot (another origin)', 'https://www.tirzola.com.br./', false],
     ['a protocol-relative address', '//evil.example/x', false],
     ['backslashes read as //', '\\\\evil.example/x', false],
+    ['a slash and a backslash', '/\\evil.example/x', false],
+    ['a protocol-relative address after spaces and a tab', ' \t/\t/evil.example/x', false],
+    ['a relative path with "//" in its query', 'busca?q=//evil.example', true],
     ['an address no web view reads', 'https://www.tirzola.com.br:99999/', false],
     ['the site without www', 'https://tirzola.com.br/', false],
     ['another host', 'https://www.instagram.com/tirzola', false],
@@ -230,7 +237,7 @@ describe('tab operations (no stack change)', () => {
   it('goToDepartment with another host opens it outside and leaves currentUrl alone', () => {
     nav.goToCart();
     nav.goToDepartment('https://blog.example/moda');
-    expect(open).toHaveBeenCalledWith('https://blog.example/moda');
+    expect(open).toHaveBeenCalledWith('https://blog.example/moda', STORE_SHEET);
     expect(nav.currentUrl).toBe(`${SITE}checkout/cart`);
     expect(nav.departmentLink).toBe('https://blog.example/moda');
   });

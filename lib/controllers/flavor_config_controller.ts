@@ -1,7 +1,7 @@
 import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { FlavorConfig } from '../config/flavor_config';
-import { originOf, parseUri, resolveAddress } from '../models/uri';
+import { type FlavorConfig, sheetLook } from '../config/flavor_config';
+import { isSiteAddress } from '../models/uri';
 import { logError } from '../platform/log';
 import { isApplePlatform } from '../platform/os';
 import * as urlLauncher from '../platform/url_launcher';
@@ -142,14 +142,7 @@ export class FlavorConfigController extends Observable {
    * host and port) as the site base, a relative address, or one with no host (tel:, mailto:).
    */
   isSameHost(address: string): boolean {
-    const uri = parseUri(address);
-    // An address web views cannot read goes nowhere on the site.
-    if (uri.unreadable) return false;
-    // A scheme without a host (tel:, mailto:) opens no page of another site.
-    if (uri.scheme && uri.host === '') return true;
-    // A relative address, as a page of the site reads it ("moda", but also "//host/…").
-    const absolute = uri.scheme ? address : resolveAddress(address, this.initialUrl);
-    return absolute !== undefined && originOf(absolute) === originOf(this.initialUrl);
+    return isSiteAddress(address, this.initialUrl);
   }
 
   /**
@@ -228,7 +221,7 @@ export class FlavorConfigController extends Observable {
       this.currentUrl = `${this.initialUrl}${link}`;
     } else {
       urlLauncher
-        .open(link)
+        .open(link, sheetLook(this.config))
         .catch((error: unknown) => logError('Could not open department', error));
     }
     this.departmentLink = link;

@@ -88,6 +88,11 @@ export class ScreenPage {
   /** A screen outside any navigator: always shown. */
   static readonly alwaysShown = new ScreenPage();
 
+  /** Whether the screen is the one shown now (no other shell screen covers it). */
+  get shown(): boolean {
+    return this.isShown();
+  }
+
   /** The state the page writes now: the app's while the screen is shown, else a record of its own. */
   get chrome(): PageChrome {
     return this.isShown() ? FlavorConfigController.instance : this.leaving;

@@ -1,6 +1,7 @@
 import { type JsonObject, JsonTypeError, asObject } from '../models/json';
-import { ContactsStore } from '../models/requests/contacts_store';
-import { CustomContactsStore } from '../models/requests/custom_contacts_store';
+import type { ContactsStore } from '../models/requests/contacts_store';
+import type { CustomContactsStore } from '../models/requests/custom_contacts_store';
+import { readSupportRecords } from '../models/requests/support_records';
 import { get } from '../platform/http';
 import { log, logError } from '../platform/log';
 import { Observable } from './observable';
@@ -57,8 +58,10 @@ export class SupportController extends Observable {
    * it stay.
    */
   takeAppInfo(document: JsonObject): void {
-    this.setContacts(ContactsStore.fromJson(document.atendimento));
-    this.setCustomContacts(CustomContactsStore.fromJson(document.flavorOptions));
+    const records = readSupportRecords(document);
+    if (records.contacts) this.setContacts(records.contacts);
+    if (records.customContacts) this.setCustomContacts(records.customContacts);
+    if (records.error !== undefined) throw records.error;
   }
 
   /**

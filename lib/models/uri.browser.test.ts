@@ -8,7 +8,7 @@
  */
 import type * as Playwright from 'playwright-core';
 
-import { launchBrowser } from '../test_support/browser';
+import { launchChromium } from '../test_support/chromium';
 import { parseUri } from './uri';
 
 jest.setTimeout(60_000);
@@ -58,7 +58,7 @@ const CHROMIUM_ONLY = [['https://lo ja.example/', 'lo%20ja.example']];
 
 let browser: Playwright.Browser;
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await launchChromium();
 });
 afterAll(async () => {
   await browser?.close();

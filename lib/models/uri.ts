@@ -141,3 +141,30 @@ export function originOf(address: string): string {
   const uri = parseUri(address);
   return `${uri.scheme}://${uri.host}${uri.port ? `:${uri.port}` : ''}`;
 }
+
+/**
+ * Whether the address is one of the site's own, read as web views read it: the same origin
+ * (scheme, host and port) as the site base `siteBase`, a relative address (resolved against the
+ * base), or one with no host (tel:, mailto:), which opens no page of another site. The app keeps
+ * such addresses in its web view and opens every other one outside; the store tools judge the
+ * site's redirects and links by the same rule.
+ */
+export function isSiteAddress(address: string, siteBase: string): boolean {
+  const uri = parseUri(address);
+  // An address web views cannot read goes nowhere on the site.
+  if (uri.unreadable) return false;
+  if (uri.scheme && uri.host === '') return true;
+  if (!uri.scheme && !startsWithAuthority(address)) {
+    // A relative address with no host of its own ("moda", "/moda?p=2") keeps the base's origin.
+    return true;
+  }
+  // A relative address, as a page of the site reads it ("moda", but also "//host/…").
+  const absolute = uri.scheme ? address : resolveAddress(address, siteBase);
+  return absolute !== undefined && originOf(absolute) === originOf(siteBase);
+}
+
+/** Whether a relative address names a host: two slashes or backslashes, as the URL rules read it. */
+function startsWithAuthority(address: string): boolean {
+  const text = address.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
+  return /^[/\\]{2}/.test(text);
+}

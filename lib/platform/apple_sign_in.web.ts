@@ -20,8 +20,18 @@ function optionalName(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** Requests an Apple ID credential from the simulated phone. */
+/**
+ * Requests an Apple ID credential from the simulated phone. Android has no native Sign in with
+ * Apple: expo-apple-authentication rejects at once there, without asking anyone, with its
+ * UnavailabilityError.
+ */
 export async function requestAppleCredential(): Promise<AppleCredential> {
+  if (simulatedPhone.settings.os === 'android') {
+    throw signInError(
+      "The method or property expo-apple-authentication.signInAsync is not available on android, are you sure you've linked all the native dependencies properly?",
+      'ERR_UNAVAILABLE',
+    );
+  }
   const answer: unknown = await simulatedPhone.ask('appleSignIn', {
     scopes: ['fullName', 'email'],
   });

@@ -43,3 +43,26 @@ describe("the preview's back control", () => {
     expect(simulatedPhone.events.at(-1)).toMatchObject({ kind: 'appClosed', data: null });
   });
 });
+
+describe("the preview's back control, launched as an iPhone", () => {
+  // iPhones have no back key: React Native's iOS BackHandler never calls a listener, and its
+  // exitApp does nothing.
+  beforeAll(() => simulatedPhone.configure({ os: 'ios' }));
+  afterAll(() => simulatedPhone.configure({ os: 'android' }));
+
+  it('asks no screen, never closes the app, and says why', () => {
+    const screen = jest.fn(() => false);
+    const off = subscribeBackPress(screen);
+    const closed = () => simulatedPhone.events.filter((event) => event.kind === 'appClosed');
+    const before = closed().length;
+    simulatedPhone.deliver('back', null);
+    exitApp();
+    expect(screen).not.toHaveBeenCalled();
+    expect(closed()).toHaveLength(before);
+    expect(simulatedPhone.events.at(-1)).toMatchObject({
+      kind: 'log',
+      data: { line: 'iPhones have no back key: the press does nothing' },
+    });
+    off();
+  });
+});

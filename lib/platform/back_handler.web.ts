@@ -6,8 +6,20 @@ type BackPressHandler = () => boolean;
 const handlers: BackPressHandler[] = [];
 let listening = false;
 
-/** A press that no subscriber takes has the phone's default effect: it leaves the app. */
+/** Whether the simulated phone is an iPhone, which has no back key (React Native's iOS BackHandler). */
+function isIPhone(): boolean {
+  return simulatedPhone.settings.os === 'ios';
+}
+
+/**
+ * A press that no subscriber takes has the phone's default effect: it leaves the app. An iPhone
+ * has no back key: the control does nothing there.
+ */
 function dispatchBack(): void {
+  if (isIPhone()) {
+    simulatedPhone.record('log', { line: 'iPhones have no back key: the press does nothing' });
+    return;
+  }
   for (let index = handlers.length - 1; index >= 0; index -= 1) {
     if (handlers[index]?.()) return;
   }
@@ -38,7 +50,8 @@ export function subscribeBackPress(handler: BackPressHandler): () => void {
   };
 }
 
-/** Closing the app in the preview: the inspector lists it. */
+/** Closing the app in the preview: the inspector lists it. iOS lets no app close itself. */
 export function exitApp(): void {
+  if (isIPhone()) return;
   simulatedPhone.record('appClosed', null);
 }

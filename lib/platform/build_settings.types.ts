@@ -19,6 +19,9 @@ export type BuildSettings = {
   googleIosClientId?: string;
 };
 
+/** WhatsApp's own click-to-chat host, unless the build sets another (WHATSAPP_HOST). */
+export const DEFAULT_WHATSAPP_HOST = 'wa.me';
+
 /** The settings a build may leave out. */
 type OptionalKey = 'googleWebClientId' | 'googleIosClientId';
 
@@ -27,7 +30,7 @@ const FALLBACK: BuildSettings = {
   storeName: 'Tirzola',
   siteUrl: 'https://www.tirzola.com.br/',
   appIdPrefix: 'br.com.tavovesk.',
-  whatsappHost: 'wa.me',
+  whatsappHost: DEFAULT_WHATSAPP_HOST,
 };
 
 /**

@@ -21,4 +21,6 @@ export type ShowDialog = (request: DialogRequest) => Promise<DialogResult>;
 export type ShellContext = {
   /** Shows this screen's dialogs instead of the platform dialog. */
   readonly showDialog?: ShowDialog;
+  /** Whether the screen is still there (a closed screen shows no dialog); always, if absent. */
+  readonly isOpen?: () => boolean;
 };

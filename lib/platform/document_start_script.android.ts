@@ -2,7 +2,7 @@ import { requireOptionalNativeModule } from 'expo';
 
 import type { DocumentStartScripts } from './document_start_script.types';
 
-export type { DocumentStartScripts } from './document_start_script.types';
+export type { DocumentStartResult, DocumentStartScripts } from './document_start_script.types';
 
 /**
  * The app's own native module (modules/document-start-script): androidx.webkit's

@@ -13,11 +13,11 @@
 import { appOpenUrlOf } from '../config/flavor_config';
 import { originOf } from '../models/uri';
 import { simulatedPhone } from '../preview/phone';
-import { appOpenAddress } from '../tavo_app_address';
+import { appOpenWebAddress } from '../tavo_app_address';
 import { buildSettings } from './build_settings';
 import { frameAddress, startEarlyFrame } from './web_view_early_frame.web';
 
 const { siteUrl } = buildSettings();
 const { token, tracking, os } = simulatedPhone.settings;
-const first = appOpenAddress(appOpenUrlOf(siteUrl), token || undefined, tracking, os);
+const first = appOpenWebAddress(appOpenUrlOf(siteUrl), token || undefined, tracking, os);
 startEarlyFrame(frameAddress(first, originOf(siteUrl)));

@@ -2,9 +2,14 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import type * as ReactNative from 'react-native';
 
+import { DownloadsController } from '../controllers/downloads_controller';
 import { FlavorConfigController } from '../controllers/flavor_config_controller';
 import { createWebViewEvents } from '../tavo_app_events';
-import { startNavigation, testFlavorConfig } from '../test_support/flavor_config_fixture';
+import {
+  startNavigation,
+  testFlavorConfig,
+  STORE_SHEET,
+} from '../test_support/flavor_config_fixture';
 import { captureLogLines } from '../test_support/log_capture';
 import type * as NativeModules from '../test_support/native_modules';
 import * as urlLauncher from './url_launcher';
@@ -122,7 +127,67 @@ describe('iOS: a store address that the server redirects to another site', () =>
       [true, 1],
       [true, 2],
     ]);
-    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[PARTNER]]);
+    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[PARTNER, STORE_SHEET]]);
     expect(nav.isSameHost(nav.currentUrl)).toBe(true);
   });
+});
+
+describe('iOS: downloads', () => {
+  /*
+   * RNCWebViewImpl's decidePolicyForNavigationResponse cancels an answer that is an attachment
+   * or a type WebKit cannot show, and reports it as onFileDownload with its address (only for
+   * http answers: a blob: document would be shown in place of the page).
+   */
+  beforeEach(() => jest.clearAllMocks());
+
+  type DownloadProps = NativeProps & { onFileDownload: NativeEventHandler };
+
+  it('an attachment of the store’s site goes to the page, which reads it in the session, not to the sheet', () => {
+    const request = jest
+      .spyOn(DownloadsController.instance, 'request')
+      .mockImplementation(() => undefined);
+    const native = renderNative() as () => DownloadProps;
+    act(() => native().onLoadingFinish(baseEvent(SITE, false)));
+    const boleto = `${SITE}cliente/pedidos/PED-1001/boleto`;
+    act(() => native().onFileDownload(baseEvent(SITE, false, { downloadUrl: boleto })));
+    expect(request).toHaveBeenCalledWith(
+      expect.anything(),
+      boleto,
+      'https://loja.example',
+      expect.any(Function),
+    );
+    expect(urlLauncher.open).not.toHaveBeenCalled();
+    request.mockRestore();
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])(
+    'a blob: document (top frame %s) is a download unless it fills a frame of the page',
+    (isTopFrame, allowed) => {
+      const request = jest
+        .spyOn(DownloadsController.instance, 'request')
+        .mockImplementation(() => undefined);
+      const native = renderNative();
+      const fields = {
+        navigationType: 'other',
+        isTopFrame,
+        hasTargetFrame: true,
+        lockIdentifier: 3,
+      };
+      act(() =>
+        native().onShouldStartLoadWithRequest(
+          baseEvent('blob:https://loja.example/9a', false, fields),
+        ),
+      );
+      const { TurboModuleRegistry } = jest.requireActual<typeof ReactNative>('react-native');
+      const module = TurboModuleRegistry.get('RNCWebViewModule') as unknown as {
+        shouldStartLoadWithLockIdentifier: jest.Mock;
+      };
+      expect(module.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[allowed, 3]]);
+      expect(request).toHaveBeenCalledTimes(allowed ? 0 : 1);
+      request.mockRestore();
+    },
+  );
 });

@@ -4,6 +4,7 @@ import type * as ReactModule from 'react';
 import { Platform } from 'react-native';
 
 import { pageBridgeScript } from '../bridge/page_bridge_script';
+import { pageDownloadsScript } from '../bridge/page_downloads_script';
 import { AppWebView, completionScript } from './web_view';
 import type { AppWebViewProps, WebViewHandle } from './web_view.types';
 import { captureLogLines } from '../test_support/log_capture';
@@ -112,8 +113,11 @@ describe('settings', () => {
     });
     const secret = secretOf(native());
     expect(secret).toHaveLength(32);
-    expect(native().injectedJavaScriptBeforeContentLoaded).toBe(pageBridgeScript(secret));
-    expect(native().injectedJavaScript).toBe(pageBridgeScript(secret));
+    // The bridge, then the downloads script that reports through it: both for the store's
+    // documents only.
+    const injected = `${pageBridgeScript({ secret, storeOrigin: STORE })}\n${pageDownloadsScript({ storeOrigin: STORE })}`;
+    expect(native().injectedJavaScriptBeforeContentLoaded).toBe(injected);
+    expect(native().injectedJavaScript).toBe(injected);
     // Certificates keep the platform's validation: nothing may accept an untrusted one.
     expect(Object.keys(native()).filter((key) => /ssl|certificate|trust/i.test(key))).toEqual([]);
   });

@@ -1,5 +1,5 @@
-import React, { useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, findNodeHandle } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
@@ -10,13 +10,15 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { newBridgeSecret } from '../bridge/bridge_secret';
 import { pageBridgeScript } from '../bridge/page_bridge_script';
+import { pageDownloadsScript } from '../bridge/page_downloads_script';
 import { originOf, parseUri } from '../models/uri';
-import { documentStartScripts } from './document_start_script';
-import { log, logError } from './log';
 import type { AppWebViewProps } from './web_view.types';
+import { useDocumentStartBridge, usesDocumentStartScripts } from './web_view_document_start';
+import { takesWebViewDownloads, useTakenDownloads } from './web_view_taken_downloads';
 import { isHistoryOnlyLoadStart } from './web_view_load_start';
-import { useWebViewShared } from './web_view_shared';
+import { fromBridge, useWebViewShared } from './web_view_shared';
 
 /** Every scheme reaches the app's navigation decision (the library would open others itself). */
 const ALL_ORIGINS = ['*'];
@@ -26,25 +28,6 @@ const ALL_ORIGINS = ['*'];
  * the app, so addresses that are plainly files are taken as downloads in the decision instead.
  */
 const FILE_PATH = /\.(pdf|zip|rar|7z|apk|csv|xlsx?|docx?|pptx?|txt|xml|epub|mp3|mp4)$/i;
-
-/**
- * A web view's bridge secret. Frames of other sites could reach the native message channel
- * but never see this value, which lives only in the top page's bridge script; it needs to be
- * unguessable, not cryptographically strong.
- */
-function newSecret(): string {
-  let secret = '';
-  while (secret.length < 32) secret += Math.random().toString(36).slice(2);
-  return secret.slice(0, 32);
-}
-
-/** Whether the phone's web view was found unable to run scripts at document start (logged once). */
-let documentStartMissingLogged = false;
-
-/** The bridge for document start: it runs in every frame of the store's origin, so top only. */
-function topFrameOnly(script: string): string {
-  return `if (window === window.top) {\n${script}\n}\ntrue;`;
-}
 
 /** The script that completes page call `id` with an answer, the answer quoted as a JS string. */
 export function completionScript(id: number, answerJsonText: string): string {
@@ -71,43 +54,15 @@ export function AppWebView(props: AppWebViewProps) {
     /** The top-frame address allowed last: iOS reports a failure with the page shown before. */
     requestedUrl: undefined as string | undefined,
   });
+  // The library injects it into every document; documents of other sites get no bridge.
   const [bridge] = useState(() => {
-    const secret = newSecret();
-    return { secret, script: pageBridgeScript(secret) };
+    const secret = newBridgeSecret();
+    const script = `${pageBridgeScript({ secret, storeOrigin })}\n${pageDownloadsScript({ storeOrigin })}`;
+    return { secret, script };
   });
 
-  // Android: the bridge goes in at document start, for the store's origin only, before the web
-  // view is given its first address; without that the library's early script comes from
-  // onPageStarted, after a page's inline scripts may have run (and read the bridge's secret).
-  const [sourceReady, setSourceReady] = useState(documentStartScripts === null);
-  useLayoutEffect(() => {
-    if (sourceReady || documentStartScripts === null) return;
-    let mounted = true;
-    const tag = findNodeHandle(holder.current);
-    const added =
-      typeof tag !== 'number'
-        ? Promise.resolve(false)
-        : documentStartScripts.add(tag, topFrameOnly(bridge.script), storeOrigin);
-    added
-      .catch((error: unknown) => {
-        logError('Bridge not added at document start', error);
-        return true;
-      })
-      .then((done) => {
-        if (!done && !documentStartMissingLogged) {
-          documentStartMissingLogged = true;
-          log(
-            "The phone's web view runs no document-start scripts: pages get the bridge as they start",
-          );
-        }
-        if (mounted) setSourceReady(true);
-      });
-    return () => {
-      mounted = false;
-    };
-    // Once per web view: its origin and bridge are fixed at creation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Android: the bridge goes in at document start, before the web view gets its first address.
+  const sourceReady = useDocumentStartBridge(holder, bridge.script, storeOrigin);
 
   const { latest, alive, host, decodeMessage, receiveMessage, loadFailed } = useWebViewShared(
     props,
@@ -119,6 +74,8 @@ export function AppWebView(props: AppWebViewProps) {
       historyReported: (url) => reportHistory(url),
     },
   );
+
+  const takeDownloads = useTakenDownloads(holder, (url) => latest.current.onDownload(url));
 
   const reportHistory = (url: string) => {
     if (!url || url === page.current.lastHistoryUrl) return;
@@ -133,7 +90,11 @@ export function AppWebView(props: AppWebViewProps) {
   };
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequestEvent['nativeEvent']) => {
-    if (Platform.OS === 'android' && FILE_PATH.test(parseUri(request.url).path)) {
+    const { scheme, path } = parseUri(request.url);
+    // A blob: document in the top frame is a file the page made (iOS would show it in place of
+    // the page, Android's download listener drops it): a download.
+    const pageMadeFile = scheme === 'blob' && request.isTopFrame !== false;
+    if (pageMadeFile || (Platform.OS === 'android' && FILE_PATH.test(path))) {
       latest.current.onDownload(request.url);
       return false;
     }
@@ -151,10 +112,7 @@ export function AppWebView(props: AppWebViewProps) {
     const pageUrl = event.nativeEvent.url;
     const message = decodeMessage(event.nativeEvent.data);
     if (!message) return;
-    if (message.secret !== bridge.secret) {
-      log("Page message ignored: not from this web view's bridge script");
-      return;
-    }
+    if (!fromBridge(message, bridge.secret)) return;
     receiveMessage(message, pageUrl, originOf(pageUrl), {
       // A store page's answer goes to no page of another site that has replaced it.
       stays: () => !host.isStorePage(pageUrl) || host.isStorePage(page.current.url),
@@ -185,6 +143,7 @@ export function AppWebView(props: AppWebViewProps) {
         latest.current.onDownload(event.nativeEvent.downloadUrl)
       }
       onLoadStart={(event: WebViewNavigationEvent) => {
+        takeDownloads();
         const historyOnly = isHistoryOnlyLoadStart(page.current, event.nativeEvent);
         page.current.url = event.nativeEvent.url;
         if (historyOnly) return;
@@ -216,8 +175,8 @@ export function AppWebView(props: AppWebViewProps) {
     />
   );
   // The library gives no handle on its native view: a host view that is never flattened away
-  // holds it, for the document-start module to find.
-  return documentStartScripts === null ? (
+  // holds it, for the app's modules to find.
+  return !usesDocumentStartScripts && !takesWebViewDownloads ? (
     webView
   ) : (
     <View ref={holder} style={styles.fill} collapsable={false}>

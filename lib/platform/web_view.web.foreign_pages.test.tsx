@@ -8,6 +8,7 @@ import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
 
+import { HANDLER_NAMES } from '../bridge/contract/handlers';
 import { simulatedPhone } from '../preview/phone';
 import { AppWebView } from './web_view.web';
 import { webViewTestProps } from '../test_support/web_view_props';
@@ -17,7 +18,7 @@ jest.setTimeout(60_000);
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 const STORE = 'http://127.0.0.1:8080';
-const HANDLERS = ['sessionInfos', 'pageType', 'loginApple', 'loginGoogle', 'googleAnalytics'];
+const HANDLERS = HANDLER_NAMES;
 const lines = captureLog();
 
 const securityError = () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { FRAME_SECRET_ATTRIBUTE } from '../bridge/bridge_secret';
 import { simulatedPhone } from '../preview/phone';
 import { log } from './log';
 import { AppWebView } from './web_view.web';
@@ -59,10 +60,32 @@ function setUp(overrides: Partial<AppWebViewProps> = {}, uri = `${STORE}/_intern
     fromPage(frame, { kind: 'loaded', url });
     frameLoad();
   };
-  return { frame, props, view, frameLoad, show, handle };
+  /**
+   * The bridge of the page shown asking for its secret, as it does when it starts: the secret
+   * the web view hands over (to the page only), or undefined.
+   */
+  const askSecret = () => {
+    const before = frame.postMessage.mock.calls.length;
+    fromPage(frame, { kind: 'hello' });
+    const handed = frame.posted().slice(before);
+    const secret = handed.find(([message]) => message.kind === 'secret');
+    if (secret) expect(secret[1]).toBe(STORE);
+    return secret?.[0].secret as string | undefined;
+  };
+  return { frame, element, props, view, frameLoad, show, handle, askSecret };
 }
 
-const call = (id: number, name: string, args: string) => ({ kind: 'call', id, name, args });
+const call = (id: number, name: string, args: string, secret?: string) => ({
+  kind: 'call',
+  id,
+  name,
+  args,
+  ...(secret ? { secret } : {}),
+});
+
+/** The messages posted to the page but the secrets handed over. */
+const answers = (frame: FakeFrameWindow) =>
+  frame.posted().filter(([message]) => message.kind !== 'secret');
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -89,7 +112,7 @@ describe('preview web view', () => {
 
   it('answers a call on the page that made it, at the store origin only', async () => {
     const order: string[] = [];
-    const { frame, handle } = setUp({
+    const { frame, handle, askSecret } = setUp({
       onHistoryUpdate: jest.fn((url: string) => order.push(`history ${url}`)),
     });
     handle().addHandler('pageType', (args) => {
@@ -97,20 +120,20 @@ describe('preview web view', () => {
       return null;
     });
     fromPage(frame, { kind: 'commit', url: `${STORE}/` });
-    fromPage(frame, call(7, 'pageType', '[1]'));
+    fromPage(frame, call(7, 'pageType', '[1]', askSecret()));
     await act(async () => {});
     expect(order).toEqual([`history ${STORE}/`, 'pageType [1]']);
-    expect(frame.posted()).toEqual([
+    expect(answers(frame)).toEqual([
       [{ tavoBridge: 1, kind: 'complete', id: 7, answer: 'null' }, STORE],
     ]);
     expect(simulatedPhone.events.map((e) => e.kind)).toEqual(['bridgeCall', 'bridgeAnswer']);
   });
 
   it('records a refused call with its reason for the inspector', async () => {
-    const { frame, handle } = setUp();
+    const { frame, handle, askSecret } = setUp();
     handle().addHandler('pageType', () => null);
     fromPage(frame, { kind: 'commit', url: `${STORE}/` });
-    fromPage(frame, call(8, 'pageType', '["4"]'));
+    fromPage(frame, call(8, 'pageType', '["4"]', askSecret()));
     await act(async () => {});
     expect(simulatedPhone.events.at(-1)?.data).toEqual({
       name: 'pageType',
@@ -182,14 +205,73 @@ describe('preview web view', () => {
   });
 
   it('does not complete a call on a page announced since', async () => {
-    const { frame, handle } = setUp();
+    const { frame, handle, askSecret } = setUp();
+    const started = jest.fn();
     let finish: (value: null) => void = () => {};
-    handle().addHandler('loginGoogle', () => new Promise((resolve) => (finish = resolve)));
+    handle().addHandler('loginGoogle', () => {
+      started();
+      return new Promise((resolve) => (finish = resolve));
+    });
     fromPage(frame, { kind: 'commit', url: `${STORE}/cliente` });
-    fromPage(frame, call(1, 'loginGoogle', '[]'));
+    fromPage(frame, call(1, 'loginGoogle', '[]', askSecret()));
     fromPage(frame, { kind: 'commit', url: `${STORE}/` });
     await act(async () => finish(null));
-    expect(frame.postMessage).not.toHaveBeenCalled();
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(answers(frame)).toEqual([]);
+  });
+
+  it('hands each store document a secret of its own, and takes only the messages that carry it', async () => {
+    const { frame, element, props, handle, askSecret } = setUp();
+    const handler = jest.fn(() => null);
+    handle().addHandler('pageType', handler);
+    const handedOver = () =>
+      frame.posted().filter(([message]) => message.kind === 'secret') as [
+        { secret: string },
+        string,
+      ][];
+    // The bridge runs before the page script: its request comes before the page announces
+    // itself, and the secret comes with the announcement.
+    expect(askSecret()).toBeUndefined();
+    fromPage(frame, { kind: 'commit', url: `${STORE}/`, bridge: true });
+    expect(handedOver()).toEqual([
+      [{ tavoBridge: 1, kind: 'secret', secret: expect.any(String) }, STORE],
+    ]);
+    const first = handedOver()[0]![0].secret;
+    expect(first).toMatch(/^[a-z0-9]{32}$/);
+    expect(element.setAttribute).toHaveBeenCalledWith(FRAME_SECRET_ATTRIBUTE, first);
+    // A page that asks again by hand gets nothing more.
+    expect(askSecret()).toBeUndefined();
+
+    jest.mocked(log).mockClear();
+    // Page code posting by hand: no secret, a made-up one, a history report without one.
+    fromPage(frame, call(1, 'pageType', '[1]'));
+    fromPage(frame, call(2, 'pageType', '[1]', 'x'.repeat(32)));
+    fromPage(frame, { kind: 'history', url: `${STORE}/forjada` });
+    await act(async () => {});
+    expect(handler).not.toHaveBeenCalled();
+    expect(props.onHistoryUpdate).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(log).mock.calls).toEqual(
+      Array.from({ length: 3 }, () => [
+        "Page message ignored: not from this web view's bridge script",
+      ]),
+    );
+    fromPage(frame, call(3, 'pageType', '[1]', first));
+    await act(async () => {});
+    expect(handler).toHaveBeenCalledTimes(1);
+
+    // The next document, whose bridge comes after its first script (an Android phone), gets
+    // another once its bridge asks, once; the one before no longer counts.
+    fromPage(frame, { kind: 'leaving' });
+    fromPage(frame, { kind: 'commit', url: `${STORE}/?p=2`, bridge: false });
+    expect(handedOver()).toHaveLength(1);
+    const second = askSecret();
+    expect(second).toMatch(/^[a-z0-9]{32}$/);
+    expect(second).not.toBe(first);
+    expect(askSecret()).toBeUndefined();
+    fromPage(frame, call(4, 'pageType', '[1]', first));
+    fromPage(frame, call(5, 'pageType', '[1]', second));
+    await act(async () => {});
+    expect(handler).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -268,6 +350,14 @@ describe('preview web view', () => {
     }
   });
 
+  it("makes a failed page the inspector's page shown, which its reload loads in place", () => {
+    const { frame, show } = setUp({ onLoadError: jest.fn() });
+    show(`${STORE}/`);
+    fromPage(frame, { kind: 'leaving' });
+    fromPage(frame, { kind: 'loadFailed', url: `${STORE}/produto/tenis`, code: 'ECONNRESET' });
+    expect(simulatedPhone.page).toBe(`${STORE}/produto/tenis`);
+  });
+
   it('keeps a failed page in its history, as a phone does: back shows the page before it', async () => {
     const { frame, show, handle } = setUp({ onLoadError: jest.fn() });
     show(`${STORE}/`);
@@ -298,10 +388,54 @@ describe('preview web view', () => {
     },
   );
 
+  it("offers the server's redirect to another scheme to the app, as a phone's web view does", async () => {
+    const target = 'intent://pagar/#Intent;scheme=banco;end';
+    const { frame, props, show } = setUp({ onShouldStartLoad: jest.fn(() => false) });
+    show(`${STORE}/checkout`);
+    fromPage(frame, { kind: 'redirect', url: `${STORE}/checkout/pagar`, target });
+    await act(async () => {});
+    expect(props.onShouldStartLoad).toHaveBeenCalledWith(target);
+    expect(frame.location.replace).not.toHaveBeenCalled();
+  });
+
   it('stops reporting once removed', () => {
     const { frame, props, view } = setUp();
     view.unmount();
     fromPage(frame, { kind: 'commit', url: `${STORE}/` });
     expect(props.onHistoryUpdate).not.toHaveBeenCalled();
+  });
+});
+
+describe("the preview web view and the app page's own origin", () => {
+  const APP_PAGE = 'http://127.0.0.1:8080/?token=ROUBADO&appLink=x';
+  const page = globalThis as { location?: unknown };
+  beforeEach(() => {
+    page.location = { port: '8080', search: '' };
+  });
+  afterEach(() => {
+    delete page.location;
+  });
+
+  it.each([
+    ['a link the page offers', { kind: 'navigate', url: APP_PAGE }],
+    ['a redirect the server reports', { kind: 'redirect', url: `${STORE}/x`, target: APP_PAGE }],
+  ])('never loads it: %s fails as an address where nothing answers', async (_what, message) => {
+    const onLoadError = jest.fn();
+    const { frame, show } = setUp({ onLoadError });
+    show(`${STORE}/`);
+    fromPage(frame, message);
+    await act(async () => {});
+    expect(frame.location.replace).not.toHaveBeenCalled();
+    expect(onLoadError).toHaveBeenCalledWith({ url: APP_PAGE, code: 'ECONNREFUSED' });
+  });
+
+  it('never loads it as its first address either', () => {
+    const onLoadError = jest.fn();
+    setUp({ onLoadError }, APP_PAGE);
+    const iframe = screen.UNSAFE_getByType('iframe' as never) as unknown as {
+      props: { src: string };
+    };
+    expect(iframe.props.src).toBe('about:blank');
+    expect(onLoadError).toHaveBeenCalledWith({ url: APP_PAGE, code: 'ECONNREFUSED' });
   });
 });

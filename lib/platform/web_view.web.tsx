@@ -2,10 +2,16 @@ import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 're
 import { StyleSheet, View } from 'react-native';
 
 import type { PageMessage } from '../bridge/bridge_host';
+import { FRAME_SECRET_ATTRIBUTE, newBridgeSecret } from '../bridge/bridge_secret';
 import { originOf, parseUri } from '../models/uri';
-import { decodePreviewPageMessage, shownAddress, simulatedPhone } from '../preview/phone';
+import {
+  decodePreviewPageMessage,
+  shownAddress,
+  simulatedPhone,
+  topBridgeReaches,
+} from '../preview/phone';
 import { log } from './log';
-import { FrameHistory, isLoadable } from './web_view_frame';
+import { FrameHistory, isAppPageAddress, isLoadable } from './web_view_frame';
 import {
   FRAME_SANDBOX,
   FRAME_STYLE,
@@ -14,7 +20,7 @@ import {
   takeEarlyFrame,
 } from './web_view_early_frame.web';
 import type { AppWebViewProps } from './web_view.types';
-import { useWebViewShared } from './web_view_shared';
+import { fromBridge, useWebViewShared } from './web_view_shared';
 
 /*
  * The browser preview's web view: an iframe showing the store site, which the preview serves
@@ -36,6 +42,7 @@ function markCurrent(): void {
     if (index === frames.length - 1) frame.setAttribute('data-tavo-current', 'true');
     else frame.removeAttribute('data-tavo-current');
   });
+  topBridgeReaches(frames[frames.length - 1]);
 }
 
 function readJson(text: string): unknown {
@@ -55,7 +62,12 @@ const SILENT_PAGE_MS = 300;
 /** The app's embedded web view in the browser preview. */
 export function AppWebView(props: AppWebViewProps) {
   const { uri, storeOrigin, testID } = props;
-  const src = useMemo(() => frameAddress(uri, storeOrigin), [uri, storeOrigin]);
+  /** A first address on the app page's own origin is refused: the frame shows nothing. */
+  const refusedFirst = useMemo(() => isAppPageAddress(uri), [uri]);
+  const src = useMemo(
+    () => (refusedFirst ? 'about:blank' : frameAddress(uri, storeOrigin)),
+    [refusedFirst, uri, storeOrigin],
+  );
   const ref = useRef<HTMLIFrameElement>(null);
   const state = useRef({
     /** The address reported last (the page shown), or the first address until then. */
@@ -76,6 +88,13 @@ export function AppWebView(props: AppWebViewProps) {
      */
     sentTo: uri as string | undefined,
     silentTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+    /**
+     * The secret of the document announced last, which its bridge is handed: the web view takes
+     * its bridge messages only with it.
+     */
+    secret: undefined as string | undefined,
+    /** Whether the document shown awaits its bridge, which asks for its secret when it comes. */
+    awaitingBridge: false,
   });
   const { latest, alive, host, handle, decodeMessage, callPage, receiveMessage, loadFailed } =
     useWebViewShared(props, state, {
@@ -127,12 +146,37 @@ export function AppWebView(props: AppWebViewProps) {
     latest.current.onLoadStop();
   };
 
+  /**
+   * A main-frame load that ended without a page, as a phone reports one: the page before it is
+   * gone, its place in the history stays (back shows the page before it), and the app shows
+   * its error view.
+   */
+  const failLoad = (url: string, code: string) => {
+    const s = state.current;
+    s.committed = false;
+    s.sentTo = undefined;
+    clearTimeout(s.silentTimer);
+    // Its place in the history stays, as on a phone: back shows the page before it.
+    s.history.visit(url);
+    // The web view is at the failed address, as a phone's is under its error page: a reload
+    // (the inspector's) loads that page in place.
+    simulatedPhone.showPage(url);
+    stopLoading();
+    loadFailed(url, code);
+  };
+
   /** Loads an address in this web view without adding to the shared session history. */
   const load = (url: string) => {
     const frame = win();
     if (!frame) return;
     if (!isLoadable(url)) {
       log(`The preview's web view cannot show ${parseUri(url).scheme}: addresses`);
+      return;
+    }
+    if (isAppPageAddress(url)) {
+      // A phone has no such page: nothing answers there (the app page refuses frames, too).
+      startLoading();
+      failLoad(url, 'ECONNREFUSED');
       return;
     }
     startLoading();
@@ -142,12 +186,32 @@ export function AppWebView(props: AppWebViewProps) {
     frame.location.replace(url);
   };
 
-  /** A navigation the page asked for: the app decides, then this web view carries it out. */
+  /**
+   * A navigation the page asked for: the app decides, then this web view carries it out. A
+   * blob: document for the frame is a file the page made: a download, as on the phone.
+   */
   const offer = (url: string) => {
+    if (parseUri(url).scheme === 'blob') {
+      latest.current.onDownload(url);
+      return;
+    }
     // The decision may come later (a promise) should the contract grow one.
     void Promise.resolve(latest.current.onShouldStartLoad(url)).then((allowed) => {
       if (allowed && alive.current) load(url);
     });
+  };
+
+  /**
+   * A new document's secret, handed to its bridge, now if the bridge came first, else once it
+   * asks: a message that the bridge takes from the page's window before any listener of the
+   * page hears it. Check-site reads it on the frame.
+   */
+  const newDocumentSecret = (bridgeFirst: boolean) => {
+    const s = state.current;
+    s.secret = newBridgeSecret();
+    ref.current?.setAttribute(FRAME_SECRET_ATTRIBUTE, s.secret);
+    s.awaitingBridge = !bridgeFirst;
+    if (bridgeFirst) toPage({ kind: 'secret', secret: s.secret });
   };
 
   const reportHistory = (url: string) => {
@@ -203,6 +267,7 @@ export function AppWebView(props: AppWebViewProps) {
       markCurrent();
     }
     startLoading();
+    if (refusedFirst) failLoad(uri, 'ECONNREFUSED');
     return () => {
       clearTimeout(s.silentTimer);
       const index = frame ? frames.indexOf(frame) : -1;
@@ -228,7 +293,14 @@ export function AppWebView(props: AppWebViewProps) {
         s.documentSerial += 1;
         s.sentTo = undefined;
         clearTimeout(s.silentTimer);
+        newDocumentSecret(message.bridge);
         reportHistory(message.url);
+        return;
+      case 'hello':
+        // The bridge that came after the first script of the document shown.
+        if (!s.awaitingBridge || !s.secret) return;
+        s.awaitingBridge = false;
+        toPage({ kind: 'secret', secret: s.secret });
         return;
       case 'title':
         if (s.committed) simulatedPhone.showTitle(message.title);
@@ -248,18 +320,11 @@ export function AppWebView(props: AppWebViewProps) {
         if (message.download) latest.current.onDownload(message.url);
         else offer(message.url);
         return;
-      case 'loadFailed': {
+      case 'loadFailed':
         // The server's stand-in for a phone's failed load: no page, so no bridge.
         if (originOf(message.url) !== origin) return;
-        s.committed = false;
-        s.sentTo = undefined;
-        clearTimeout(s.silentTimer);
-        // Its place in the history stays, as on a phone: back shows the page before it.
-        s.history.visit(message.url);
-        stopLoading();
-        loadFailed(message.url, message.code);
+        failLoad(message.url, message.code);
         return;
-      }
       case 'redirect':
         // The server's stand-in for a store address that the store redirected to another site:
         // the redirect is offered to the app's decision, as a phone's web view offers it, and
@@ -305,6 +370,7 @@ export function AppWebView(props: AppWebViewProps) {
         refuseForeign(event.origin, message);
         return;
       }
+      if (!fromBridge(message, state.current.secret)) return;
       const serial = state.current.documentSerial;
       receiveMessage(message, state.current.url, event.origin, {
         // The call belongs to the document that made it; a page loaded since has its own ids.

@@ -6,7 +6,7 @@
  * then hears as if it had been there.
  */
 import { originOf } from '../models/uri';
-import { pageQuery } from '../preview/phone';
+import { pageQuery, phoneChoiceNonce } from '../preview/phone';
 
 /**
  * What the store page may do in its frame: scripts, forms, dialogs, downloads and its own
@@ -35,8 +35,8 @@ const LATE_BRIDGE_KEY = 'tavoPreviewLateBridge';
  * The frame's address as the app sets it. Launched as an Android phone (`os=android` in the
  * address), a store page goes through the preview server's choice (PHONE_PATH of
  * preview/server/phone_choice.mjs), after which the server puts the bridge after each of the
- * frame's pages' first script, as a WebView without document-start scripts puts it. Any other
- * launch keeps the bridge before the page's scripts: the address as it is, or through the
+ * frame's pages' first script, as a WebView without document-start scripts puts it; the
+ * server takes the choice only with this app page's nonce. Any other launch keeps the bridge before the page's scripts: the address as it is, or through the
  * choice once to undo an earlier Android launch in this browser.
  */
 export function frameAddress(uri: string, storeOrigin: string): string {
@@ -46,7 +46,11 @@ export function frameAddress(uri: string, storeOrigin: string): string {
   if (!late && store?.getItem(LATE_BRIDGE_KEY) !== 'late') return uri;
   if (late) store?.setItem(LATE_BRIDGE_KEY, 'late');
   else store?.removeItem(LATE_BRIDGE_KEY);
-  const query = new URLSearchParams({ bridge: late ? 'late' : 'early', to: uri });
+  const query = new URLSearchParams({
+    bridge: late ? 'late' : 'early',
+    nonce: phoneChoiceNonce() ?? '',
+    to: uri,
+  });
   return `${storeOrigin}/__tavo/phone?${query.toString()}`;
 }
 

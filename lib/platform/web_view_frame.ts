@@ -8,6 +8,25 @@ export function isLoadable(url: string): boolean {
   return LOADABLE.has(parseUri(url).scheme);
 }
 
+/** The host names the preview serves its app page at (preview/server/requests.mjs). */
+const APP_PAGE_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The port the app page is served on; undefined outside a browser. */
+function appPagePort(): string | undefined {
+  return typeof location === 'object' && location ? location.port : undefined;
+}
+
+/**
+ * Whether an address is one of the preview's app page (served on `appPort`): a page that a
+ * phone does not have, which would run the app again, with launch options of the page's
+ * choosing, inside its own web view.
+ */
+export function isAppPageAddress(url: string, appPort = appPagePort()): boolean {
+  if (appPort === undefined) return false;
+  const { scheme, host, port } = parseUri(url);
+  return scheme === 'http' && APP_PAGE_NAMES.has(host) && (port || '80') === (appPort || '80');
+}
+
 /**
  * The pages one web view has shown, newest last, so that back works inside that web view
  * alone: in a browser, iframes share one history with the whole preview page.

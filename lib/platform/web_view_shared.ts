@@ -13,6 +13,7 @@ import {
   type PageMessage,
   decodePageMessage,
 } from '../bridge/bridge_host';
+import { fromOwnBridge } from '../bridge/bridge_secret';
 import { originOf } from '../models/uri';
 import { log } from './log';
 import type { AppWebViewProps, WebViewHandle } from './web_view.types';
@@ -45,6 +46,16 @@ export type WebViewPlatform = {
   /** Notes how a page call ended. */
   callEnded?(name: string, outcome: CallOutcome): void;
 };
+
+/**
+ * Whether a bridge message carries the secret that a web view gave its page's bridge script;
+ * one log line for one that does not (page code posting by hand, a frame of another site).
+ */
+export function fromBridge(message: PageMessage, secret: string | undefined): boolean {
+  if (fromOwnBridge(message, secret)) return true;
+  log("Page message ignored: not from this web view's bridge script");
+  return false;
+}
 
 /**
  * The logic both web views share, for one web view: its props, its page state (whose `url` is

@@ -1,5 +1,7 @@
 import { BridgeHost, decodePageMessage } from '../bridge/bridge_host';
+import { fromOwnBridge } from '../bridge/bridge_secret';
 import { HANDLER_NAMES, readAnalyticsHead } from '../bridge/contract/handlers';
+import { DOWNLOAD_HANDLER } from '../bridge/page_downloads_script';
 import { eventNameProblem } from '../firebase/event_names';
 
 /** The longest argument text a report keeps whole: a page may send megabytes. */
@@ -38,6 +40,8 @@ export class CallVerdicts {
   constructor(storeOrigin: string) {
     this.host = new BridgeHost(storeOrigin, () => {});
     for (const name of HANDLER_NAMES) this.host.addHandler(name, async () => null);
+    // The app's own downloads script reports through the bridge too; pages never call it.
+    this.host.addHandler(DOWNLOAD_HANDLER, async () => null);
     this.host.addHandler('googleAnalytics', async (args) => {
       const head = readAnalyticsHead(args[0]);
       if (typeof head === 'string') return null;
@@ -51,12 +55,21 @@ export class CallVerdicts {
   }
 
   /**
-   * Judges one message that a page posted to the app page, from `origin`; undefined for a
-   * message that is no bridge call (a history report, anything else).
+   * Judges one message that a page posted to the app page, from `origin`, while the web view
+   * had handed its document's bridge `secret`; undefined for a message that is no bridge call
+   * (a history report, anything else) and for a store page's call that the bridge did not make
+   * (page code posting by hand), which never reaches the app. A page of another site gets no
+   * secret: its calls are judged, and refused.
    */
-  async judge(origin: string, data: unknown): Promise<JudgedCall | undefined> {
+  async judge(
+    origin: string,
+    data: unknown,
+    secret?: string | null,
+  ): Promise<JudgedCall | undefined> {
     const message = decodePageMessage(data);
     if (!message || message.kind !== 'call') return undefined;
+    const fromStore = this.host.isStorePage(`${origin}/`);
+    if (fromStore && !fromOwnBridge(message, secret ?? undefined)) return undefined;
     const { verdict, reason } = await this.host.callWithOutcome(
       `${origin}/`,
       message.name,

@@ -1,7 +1,8 @@
 /*
  * What the browser preview offers the platform modules' `.web` siblings: the simulated phone they
- * act on, the preview page's launch options, and the messages of its store pages (of the page
- * script and of the server's failure and redirect pages). Adapters import the preview through
+ * act on, the preview page's launch options, the messages of its store pages (of the page
+ * script and of the server's failure and redirect pages), and the relay of nested frames'
+ * `top.tavoBridge`. Adapters import the preview through
  * this file only.
  */
 export {
@@ -10,6 +11,13 @@ export {
   type SimulatedPhone,
   simulatedPhone,
 } from './simulated_phone';
-export { type LaunchInsets, extraSetting, launchInsets, pageQuery } from './preview_launch';
+export {
+  type LaunchInsets,
+  extraSetting,
+  launchInsets,
+  pageQuery,
+  phoneChoiceNonce,
+} from './preview_launch';
 export { type PreviewPageMessage, decodePreviewPageMessage } from './preview_page_messages';
 export { shownAddress } from './shown_address';
+export { topBridgeReaches } from './top_bridge_relay.web';

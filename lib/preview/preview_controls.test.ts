@@ -64,15 +64,17 @@ describe('preview controls', () => {
     controls.setTracking('denied');
     controls.setToken('secret-token');
     controls.setOpenableSchemes([' HTTPS ', 'tel', '']);
+    controls.setStoreReview(false);
     expect(phone.settings).toMatchObject({
       os: 'ios',
       tracking: 'denied',
       token: 'secret-token',
       openableSchemes: ['https', 'tel'],
+      storeReview: false,
     });
     expect(JSON.stringify(phone.events)).not.toContain('secret-token');
     expect(controls.launchQuery()).toBe(
-      '?os=ios&tracking=denied&token=secret-token&schemes=https%2Ctel',
+      '?os=ios&tracking=denied&token=secret-token&schemes=https%2Ctel&review=unavailable',
     );
     controls.setToken(null);
     expect(phone.settings.token).toBeUndefined();

@@ -35,6 +35,10 @@ export type PreviewControls = {
   setTracking(answer: 'authorized' | 'denied'): void;
   setToken(token: string | null | undefined): void;
   setOpenableSchemes(schemes: readonly string[]): void;
+  /** Whether the phone has the in-app review prompt. */
+  setStoreReview(available: boolean): void;
+  /** Closes the stand-in review prompt if one is open, as its "Agora não" does. */
+  closeReviewPrompt(): boolean;
   appLink(url: string): boolean;
   push(kind: PushKind, message: unknown): boolean;
   answer(kind: string | undefined, answer: unknown): boolean;
@@ -100,6 +104,14 @@ export function createPreviewControls(phone: SimulatedPhone): PreviewControls {
       control('setOpenableSchemes', openableSchemes);
       phone.configure({ openableSchemes });
     },
+    setStoreReview: (available) => {
+      control('setStoreReview', available);
+      phone.configure({ storeReview: available });
+    },
+    closeReviewPrompt: () => {
+      control('closeReviewPrompt');
+      return deliver('closeReviewPrompt', null);
+    },
     appLink: (url) => {
       control('appLink', url);
       return deliver('appLink', url);
@@ -133,6 +145,7 @@ export function createPreviewControls(phone: SimulatedPhone): PreviewControls {
       query.set('tracking', phone.settings.tracking);
       query.set('token', phone.settings.token ?? 'none');
       query.set('schemes', phone.settings.openableSchemes.join(','));
+      if (!phone.settings.storeReview) query.set('review', 'unavailable');
       return `?${query.toString()}`;
     },
   };

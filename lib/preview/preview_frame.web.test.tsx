@@ -206,6 +206,17 @@ describe('PreviewFrame', () => {
     await act(async () => fireEvent.press(screen.getByText('◀ Voltar')));
     expect(back).toHaveBeenCalledTimes(1);
   });
+
+  it('offers no back control on an iPhone, which has no back key', async () => {
+    simulatedPhone.configure({ os: 'ios' });
+    try {
+      await renderFrame(<PreviewFrame>{null}</PreviewFrame>);
+      expect(screen.queryByText('◀ Voltar')).toBeNull();
+      expect(screen.getByText('iOS')).toBeTruthy();
+    } finally {
+      simulatedPhone.configure({ os: 'android' });
+    }
+  });
 });
 
 describe('clockTime', () => {

@@ -2,8 +2,12 @@ import type { ReactNode } from 'react';
 import React, { Suspense, lazy, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { originOf } from '../models/uri';
+import { buildSettings } from '../platform/build_settings';
+import { InAppSheet } from './in_app_sheet.web';
 import { loadPreviewPanel } from './preview_panel_chunk.web';
 import { pageQuery } from './preview_launch';
+import { TopBridgeRelay } from './top_bridge_relay.web';
 
 export { INSPECTOR_REDRAW_MS, previewControls } from './preview_signals.web';
 
@@ -57,11 +61,25 @@ export function frameless(): boolean {
 
 /** The browser preview: the app in a phone-sized frame, the phone's controls and the inspector. */
 export function PreviewFrame({ children }: PreviewFrameProps) {
-  return frameless() ? (
-    <View style={styles.screen}>{children}</View>
-  ) : (
-    <FramedPhone>{children}</FramedPhone>
+  return (
+    <>
+      {frameless() ? (
+        <View style={styles.screen}>
+          {children}
+          <Sheet />
+        </View>
+      ) : (
+        <FramedPhone>{children}</FramedPhone>
+      )}
+      <TopBridgeRelay />
+    </>
   );
+}
+
+/** The phone's in-app browser sheet, over the app. */
+function Sheet() {
+  const [storeOrigin] = useState(() => originOf(buildSettings().siteUrl));
+  return <InAppSheet storeOrigin={storeOrigin} />;
 }
 
 function FramedPhone({ children }: PreviewFrameProps) {
@@ -73,6 +91,7 @@ function FramedPhone({ children }: PreviewFrameProps) {
       <View style={styles.phoneColumn}>
         <View testID="tavo-phone" style={[styles.phone, { height: phoneHeight }]}>
           {children}
+          <Sheet />
         </View>
       </View>
       <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>

@@ -4,6 +4,17 @@ export function pageQuery(name: string): string | undefined {
   return new URLSearchParams(location.search).get(name) ?? undefined;
 }
 
+/**
+ * The nonce the preview server gave this app page for its phone choice (PHONE_NONCE_META of
+ * preview/server/phone_choice.mjs): only the app page knows it. Undefined outside the preview.
+ */
+export function phoneChoiceNonce(): string | undefined {
+  if (typeof document !== 'object' || !document) return undefined;
+  return (
+    document.querySelector('meta[name="tavo-phone-nonce"]')?.getAttribute('content') ?? undefined
+  );
+}
+
 /** A key of the simulated phone's settings that the settings type does not declare. */
 export function extraSetting(settings: object, key: string): unknown {
   return (settings as Record<string, unknown>)[key];

@@ -5,14 +5,17 @@
  * against the sender's origin by the web view.
  */
 export type PreviewPageMessage =
-  | { kind: 'commit'; url: string }
+  /** `bridge`: whether the page bridge is there already (it asks for its secret otherwise). */
+  | { kind: 'commit'; url: string; bridge: boolean }
   | { kind: 'title'; title: string }
   | { kind: 'loaded'; url: string }
   | { kind: 'leaving' }
   | { kind: 'touch' }
+  /** The page bridge asking for its document's secret (see lib/bridge/bridge_secret.ts). */
+  | { kind: 'hello' }
   | { kind: 'navigate'; url: string; download: boolean }
   | { kind: 'loadFailed'; url: string; code: string }
-  /** A store address (`url`) that the store redirected to another site (`target`, http or https). */
+  /** A store address (`url`) that the store redirected to another site or scheme (`target`). */
   | { kind: 'redirect'; url: string; target: string };
 
 /** The longest page title kept. */
@@ -33,14 +36,16 @@ export function decodePreviewPageMessage(raw: unknown): PreviewPageMessage | und
   const url = typeof m.url === 'string' ? m.url : undefined;
   switch (m.kind) {
     case 'commit':
+      return url === undefined ? undefined : { kind: 'commit', url, bridge: m.bridge === true };
     case 'loaded':
-      return url === undefined ? undefined : { kind: m.kind, url };
+      return url === undefined ? undefined : { kind: 'loaded', url };
     case 'title':
       return typeof m.title === 'string'
         ? { kind: 'title', title: m.title.slice(0, TITLE_LIMIT) }
         : undefined;
     case 'leaving':
     case 'touch':
+    case 'hello':
       return { kind: m.kind };
     case 'navigate':
       return url === undefined
@@ -51,7 +56,7 @@ export function decodePreviewPageMessage(raw: unknown): PreviewPageMessage | und
         ? { kind: 'loadFailed', url, code: m.code.slice(0, 40) }
         : undefined;
     case 'redirect':
-      return url !== undefined && typeof m.target === 'string' && isWebAddress(m.target)
+      return url !== undefined && typeof m.target === 'string' && isRedirectTarget(m.target)
         ? { kind: 'redirect', url, target: m.target }
         : undefined;
     default:
@@ -59,10 +64,15 @@ export function decodePreviewPageMessage(raw: unknown): PreviewPageMessage | und
   }
 }
 
-/** Whether a text is an absolute http or https address. */
-function isWebAddress(text: string): boolean {
+/**
+ * Whether a text is an absolute address that a web view follows a server's redirect to: any
+ * scheme but those of no page (javascript:, data:, about:…), whose redirects fail instead.
+ */
+function isRedirectTarget(text: string): boolean {
   try {
-    return /^https?:$/.test(new URL(text).protocol);
+    return !/^(javascript|data|file|about|blob|filesystem|view-source|chrome-error):$/.test(
+      new URL(text).protocol,
+    );
   } catch {
     return false;
   }

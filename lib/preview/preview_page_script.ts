@@ -5,7 +5,9 @@
  * so the app's web view learns what the page shows only from this script's messages, as a
  * phone's web view learns it from its engine, and never reaches into the page:
  *
- * - "commit" {url}: a new document, at its start (before the page's scripts can call the app);
+ * - "commit" {url, bridge}: a new document, at its start (before the page's scripts can call
+ *   the app), and whether the page bridge came before this script (else it comes later and
+ *   asks for its secret itself);
  * - "title" {title}: the page's title, once parsed and whenever it changes;
  * - "loaded" {url}: the document's load event;
  * - "leaving": the document is being left (a navigation of its own has started);
@@ -74,7 +76,7 @@ const SCRIPT = `(function () {
     send('"kind":"navigate","url":' + quote(url) + ',"download":' + (download ? 'true' : 'false'));
   }
 
-  send('"kind":"commit","url":' + quote(href()));
+  send('"kind":"commit","url":' + quote(href()) + ',"bridge":' + (bridge ? 'true' : 'false'));
 
   apply(listen, window, ['message', function (event) {
     if (event.source !== parentWindow || event.origin !== appOrigin) return;
@@ -112,6 +114,10 @@ const SCRIPT = `(function () {
   apply(listen, window, ['pointerdown', touched, true]);
   apply(listen, window, ['keydown', touched, true]);
 
+  function sameOrigin(url) {
+    try { return new URLOf(url).origin === pageLocation.origin; } catch (e) { return false; }
+  }
+
   function sameDocument(url) {
     var hash = url.indexOf('#');
     var here = href();
@@ -127,6 +133,8 @@ const SCRIPT = `(function () {
     if (!anchor) return;
     var url = anchor.href;
     if (typeof url !== 'string' || /^javascript:/i.test(url) || sameDocument(url)) return;
+    // The downloads script that comes with the bridge reads these in the page, as on the phone.
+    if (/^(blob|data):/i.test(url) || (apply(hasAttribute, anchor, ['download']) && sameOrigin(url))) return;
     event.preventDefault();
     var path = '';
     try { path = new URLOf(url).pathname; } catch (e) { path = ''; }

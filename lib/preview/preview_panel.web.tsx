@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { originOf } from '../models/uri';
 import { buildSettings } from '../platform/build_settings';
+import { runningUpdate } from '../platform/updates';
 import type { PushKind } from './preview_controls';
 import {
   ALL_KINDS,
@@ -157,7 +158,10 @@ const Controls = memo(function Controls() {
   return (
     <View>
       <Section title="Telefone">
-        <Button label="◀ Voltar" onPress={() => previewControls.back()} />
+        {settings.os === 'android' ? (
+          // iPhones have no back key.
+          <Button label="◀ Voltar" onPress={() => previewControls.back()} />
+        ) : null}
         <Button
           label="Android"
           active={settings.os === 'android'}
@@ -285,6 +289,19 @@ export function inspectorLines(events: readonly PhoneEvent[]): Line[] {
   return lines.slice(-SHOWN_EVENTS).reverse();
 }
 
+/**
+ * The app code that runs, so a report can be traced to it: the update id, its channel and the
+ * runtime version ("embedded" in the preview, which runs the code it was built with).
+ */
+function AppCode() {
+  const { updateId, channel, runtimeVersion } = runningUpdate();
+  return (
+    <Text style={styles.muted} testID="preview-app-code">
+      Código do app: atualização {updateId} · canal {channel} · runtime {runtimeVersion}
+    </Text>
+  );
+}
+
 const Inspector = memo(function Inspector() {
   useRedraw(eventsSignal);
   const [filter, setFilter] = useState(ALL_KINDS);
@@ -295,6 +312,7 @@ const Inspector = memo(function Inspector() {
         <Text style={styles.sectionTitle}>Inspetor ({simulatedPhone.events.length})</Text>
         <Button label="Limpar" onPress={() => previewControls.clearEvents()} />
       </View>
+      <AppCode />
       <CurrentPage />
       <InspectorFilter events={simulatedPhone.events} filter={filter} onChange={setFilter} />
       <View testID="preview-inspector">

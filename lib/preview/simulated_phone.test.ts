@@ -17,6 +17,8 @@ describe('readLaunchQuery', () => {
       `?pushMessage=${encodeURIComponent('{"messageId":"m1","data":{"toPage":"https://loja/p"}}')}`,
       { launchMessage: { messageId: 'm1', data: { toPage: 'https://loja/p' } } },
     ],
+    ['?review=unavailable', { storeReview: false }],
+    ['?review=available', { storeReview: true }],
     ['', {}],
   ])('reads %s', (search, settings) => {
     expect(readLaunchQuery(search)).toEqual({ settings, problems: [] });
@@ -25,6 +27,7 @@ describe('readLaunchQuery', () => {
   it.each([
     ['?os=windows', 'os="windows"'],
     ['?tracking=maybe', 'tracking="maybe"'],
+    ['?review=no', 'review="no"'],
     ['?pushMessage=%7Bnot%20json', 'pushMessage'],
   ])('leaves out the unusable %s with one problem line', (search, mention) => {
     const { settings, problems } = readLaunchQuery(search);
@@ -42,6 +45,7 @@ describe('SimulatedPhone', () => {
       tracking: 'authorized',
       token: undefined,
       openableSchemes: DEFAULT_OPENABLE_SCHEMES,
+      storeReview: true,
     });
   });
 

@@ -15,6 +15,11 @@ export type PhoneSettings = {
   token: string | undefined;
   /** Schemes that some application on the phone can open. */
   openableSchemes: string[];
+  /**
+   * Whether the phone has the in-app review prompt (false: an iOS build from TestFlight, an
+   * Android phone without Google Play).
+   */
+  storeReview: boolean;
   /** The app link that launched the app, if any. */
   launchLink?: string;
   /** The push message whose notification launched the app, if any. */
@@ -27,8 +32,9 @@ export const DEFAULT_OPENABLE_SCHEMES = ['http', 'https', 'tel', 'mailto', 'what
 /**
  * Reads the launch-time choices of the preview's address query: `os` (ios, android),
  * `tracking` (authorized, denied), `token` (empty or "none" for no token), `schemes`
- * (comma-separated), `appLink` (the launching app link) and `pushMessage` (the launching
- * message, JSON). Unusable values are left out, each with a line in `problems`.
+ * (comma-separated), `appLink` (the launching app link), `pushMessage` (the launching
+ * message, JSON) and `review` (available, unavailable: the in-app review prompt). Unusable
+ * values are left out, each with a line in `problems`.
  */
 export function readLaunchQuery(search: string): {
   settings: Partial<PhoneSettings>;
@@ -54,6 +60,12 @@ export function readLaunchQuery(search: string): {
       .map((scheme) => scheme.trim().toLowerCase())
       .filter(Boolean);
   }
+  const review = query.get('review');
+  if (review === 'available' || review === 'unavailable') {
+    settings.storeReview = review === 'available';
+  } else if (review !== null) {
+    problems.push(`Launch option review="${review}" ignored: use available or unavailable`);
+  }
   const appLink = query.get('appLink');
   if (appLink) settings.launchLink = appLink;
   const pushMessage = query.get('pushMessage');
@@ -66,6 +78,16 @@ export function readLaunchQuery(search: string): {
   }
   return { settings, problems };
 }
+
+/** The in-app browser sheet of the simulated phone. */
+export type PhoneSheet = {
+  url: string;
+  /** The toolbar's colour and that of its text and button (CSS colours). */
+  toolbarColor?: string;
+  controlsColor?: string;
+  /** Counts the sheets opened: a new sheet is a new page, even at the same address. */
+  serial: number;
+};
 
 /** One entry of the inspector's list. */
 export type PhoneEvent = {
@@ -97,6 +119,7 @@ export class SimulatedPhone {
     tracking: 'authorized',
     token: undefined,
     openableSchemes: [...DEFAULT_OPENABLE_SCHEMES],
+    storeReview: true,
   };
 
   readonly events: PhoneEvent[] = [];
@@ -111,6 +134,25 @@ export class SimulatedPhone {
 
   /** The title of that page, as the page reported it. */
   pageTitle: string | undefined;
+
+  /** The in-app browser sheet shown over the app, if any: its first address and toolbar colour. */
+  sheet: PhoneSheet | undefined;
+
+  /** Shows a page in the in-app browser sheet (one at a time: a new one replaces it). */
+  openSheet(url: string, look: { toolbarColor?: string; controlsColor?: string } = {}): void {
+    this.sheet = { url, ...look, serial: (this.sheet?.serial ?? 0) + 1 };
+    this.record('sheetOpened', { url });
+    this.changed();
+  }
+
+  /** Closes the sheet: by the shopper's close button or by the app; false when none is open. */
+  closeSheet(by: 'shopper' | 'app'): boolean {
+    if (!this.sheet) return false;
+    this.sheet = undefined;
+    this.record('sheetClosed', { by });
+    this.changed();
+    return true;
+  }
 
   /** Notes the page that a web view shows now. */
   showPage(url: string): void {

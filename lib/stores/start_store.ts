@@ -1,9 +1,12 @@
 import { type PackagedLogo, setPackagedLogo } from '../components/packaged_logos';
 import { FlavorConfig, appOpenUrlOf } from '../config/flavor_config';
 import { mainApp } from '../main_app';
-import { FlavorOptionsRequest, argbOf } from '../models/requests/flavor_options_request';
+import {
+  type AppInfoOutcome,
+  FlavorOptionsRequest,
+  argbOf,
+} from '../models/requests/flavor_options_request';
 import { buildSettings } from '../platform/build_settings';
-import type * as http from '../platform/http';
 import { log, logError } from '../platform/log';
 import { APP_INFO_TIME_LIMIT_MS, getAppInfo } from './app_info_request';
 
@@ -21,22 +24,18 @@ export type StoreConstants = {
  * document gives every default and one log line: the start never stops on the store's answer.
  */
 export async function loadDisplayOptions(appInfoUrl: string): Promise<FlavorOptionsRequest> {
-  let response: http.HttpResponse;
+  let outcome: AppInfoOutcome;
   try {
-    response = await getAppInfo(appInfoUrl);
+    outcome = { response: await getAppInfo(appInfoUrl) };
   } catch (error) {
-    logError('App info not loaded; starting with the default display options', error);
-    return FlavorOptionsRequest.defaults();
+    outcome = { error };
   }
-  if (response.status !== 200) {
-    log(`App info answered status ${response.status}; starting with the default display options`);
+  const { options, line, error } = FlavorOptionsRequest.atStart(outcome);
+  if (line !== undefined) {
+    if (error === undefined) log(line);
+    else logError(line, error);
   }
-  try {
-    return FlavorOptionsRequest.fromResponse(response);
-  } catch (error) {
-    logError('App info unreadable; starting with the default display options', error);
-    return FlavorOptionsRequest.defaults();
-  }
+  return options;
 }
 
 /** Builds the store configuration from the build's constants and the display options. */

@@ -11,14 +11,14 @@ export const storeRegistry: readonly StoreRegistryRow[] = [
     name: 'Aurélia Casa',
     firebase: {
       android: {
-        apiKey: 'placeholder-aurelia-android-api-key',
+        apiKey: 'AIza-placeholder-android-00000000000000',
         appId: '1:000000000000:android:0000000000000000',
         messagingSenderId: '000000000000',
         projectId: 'aurelia-placeholder',
         storageBucket: 'aurelia-placeholder.appspot.com',
       },
       ios: {
-        apiKey: 'placeholder-aurelia-ios-api-key',
+        apiKey: 'AIza-placeholder-ios-000000000000000000',
         appId: '1:000000000000:ios:0000000000000000',
         messagingSenderId: '000000000000',
         projectId: 'aurelia-placeholder',
@@ -34,14 +34,14 @@ export const storeRegistry: readonly StoreRegistryRow[] = [
     name: 'Tirzola',
     firebase: {
       android: {
-        apiKey: 'placeholder-tirzola-android-api-key',
+        apiKey: 'AIza-placeholder-android-00000000000000',
         appId: '1:000000000000:android:0000000000000000',
         messagingSenderId: '000000000000',
         projectId: 'tirzola-placeholder',
         storageBucket: 'tirzola-placeholder.appspot.com',
       },
       ios: {
-        apiKey: 'placeholder-tirzola-ios-api-key',
+        apiKey: 'AIza-placeholder-ios-000000000000000000',
         appId: '1:000000000000:ios:0000000000000000',
         messagingSenderId: '000000000000',
         projectId: 'tirzola-placeholder',

@@ -53,3 +53,6 @@ export function startChrome(config: FlavorConfig = testFlavorConfig()): {
   HeaderAppController.instance.setFlavorConfig(config);
   return { nav, header: HeaderAppController.instance };
 }
+
+/** The in-app browser sheet's look for testFlavorConfig: its header and search icon colours. */
+export const STORE_SHEET = { toolbarColor: '#202020', controlsColor: '#eeeeee' } as const;

@@ -76,3 +76,14 @@ export function fakeBridgeModules(modules: FakeNativeModules): void {
   const { NativeModules } = jest.requireActual<typeof ReactNative>('react-native');
   Object.assign(NativeModules, modules);
 }
+
+/**
+ * Serves fake native modules of Expo's module API (expo-modules-core's requireNativeModule,
+ * which looks in `globalThis.expo.modules` first). Call it before the library is first
+ * required; the library's own JavaScript then runs on them unchanged.
+ */
+export function fakeExpoModules(modules: FakeNativeModules): void {
+  const expo = (globalThis as { expo?: { modules: Record<string, object> } }).expo;
+  if (!expo) throw new Error('no globalThis.expo: the jest-expo preset installs it');
+  Object.assign(expo.modules, modules);
+}

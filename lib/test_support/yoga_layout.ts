@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
 import type { Config, Node as YogaNode, Yoga } from 'yoga-layout/load';
+
+import { largestFittingScale } from '../models/font_fit';
 import {
   Align,
   Direction,
@@ -24,8 +26,11 @@ import {
  *
  * Only text needs a stand-in for the phone's fonts: a deliberately wide font of 0.6 em per
  * character and 1.2 em per line, wrapped at spaces, at fontSize × min(font scale,
- * maxFontSizeMultiplier) unless the Text turns scaling off. An icon glyph (one character of an
- * icon font, which never scales) is a square of its size.
+ * maxFontSizeMultiplier) unless the Text turns scaling off. A word wider than its line is broken
+ * as the phones break it, and counts as cut. A Text that adjusts its font size to fit (a
+ * FittedText) shrinks until its words are whole and it fits its lines and its height, but no
+ * further than its floor: below that it is cut. An icon glyph (one character of an icon
+ * font, which never scales) is a square of its size.
  */
 
 /** A host element: one of the test renderer's instances, or a node of its JSON. */
@@ -46,8 +51,13 @@ export type LayoutBox = {
   y: number;
   width: number;
   height: number;
-  /** Text that needs more lines than it is shown with, or more height than it gets. */
+  /**
+   * Text that needs more lines than it is shown with or more height than it gets, or that
+   * breaks a word, at the size it is drawn.
+   */
   cut: boolean;
+  /** The lines a text shows, each placed by its alignment: offset from x, and width. */
+  lines: { x: number; width: number }[];
   /** Inside an absolutely placed view (a badge): meant to overlap what it sits on. */
   absolute: boolean;
   /** Padding plus border on each side: the content sits within. */
@@ -88,8 +98,21 @@ function loadEngine() {
   return engine;
 }
 
-const styleOf = (node: HostNode): Style =>
-  (StyleSheet.flatten(node.props.style as never) ?? {}) as Style;
+/**
+ * What React Native's ScrollView puts under its own style, which the test renderer's stand-in
+ * for it leaves out: it fills what it is given and no more, and scrolls its content.
+ */
+const scrollViewBase = (node: HostNode): Style => ({
+  flexGrow: 1,
+  flexShrink: 1,
+  flexDirection: node.props.horizontal === true ? 'row' : 'column',
+  overflow: 'scroll',
+});
+
+const styleOf = (node: HostNode): Style => {
+  const own = (StyleSheet.flatten(node.props.style as never) ?? {}) as Style;
+  return node.type === 'RCTScrollView' ? { ...scrollViewBase(node), ...own } : own;
+};
 
 function hostChildren(node: HostNode): HostNode[] {
   const out: HostNode[] = [];
@@ -115,8 +138,8 @@ function nameOf(node: HostNode, text: string): string {
   return `${String(node.type)}${typeof id === 'string' ? `#${id}` : ''}${text ? ` "${text}"` : ''}`;
 }
 
-/** Text metrics of a Text or TextInput at the font scale. */
-function fontOf(node: HostNode, style: Style, fontScale: number) {
+/** Text metrics of a Text or TextInput at the font scale (times `shrink`, a shrunk text's). */
+function fontOf(node: HostNode, style: Style, fontScale: number, shrink = 1) {
   const size = typeof style.fontSize === 'number' ? style.fontSize : 14;
   const cap = node.props.maxFontSizeMultiplier;
   const scale =
@@ -126,7 +149,8 @@ function fontOf(node: HostNode, style: Style, fontScale: number) {
         ? Math.min(fontScale, cap)
         : fontScale;
   const lineHeight = typeof style.lineHeight === 'number' ? style.lineHeight : size * LINE_EM;
-  return { size: size * scale, lineHeight: lineHeight * scale, charWidth: size * scale * CHAR_EM };
+  const k = scale * shrink;
+  return { size: size * k, lineHeight: lineHeight * k, charWidth: size * k * CHAR_EM };
 }
 
 /** An icon font's glyph: one character in the icon's own font family, never scaled. */
@@ -138,36 +162,36 @@ function isGlyph(node: HostNode, style: Style, text: string): boolean {
   );
 }
 
-/** Lines of a greedy word wrap within `width` (unlimited when undefined), and the widest. */
+/**
+ * A greedy word wrap within `width` (unlimited when undefined): its lines' widths, the widest,
+ * and whether a word wider than a line had to be broken.
+ */
 function wrap(text: string, charWidth: number, width: number | undefined) {
   const perLine =
-    width === undefined ? Infinity : Math.max(1, Math.floor(width / charWidth + 1e-9));
-  let lines = 0;
-  let widest = 0;
+    width === undefined ? Infinity : Math.max(1, Math.floor((width + TOLERANCE) / charWidth));
+  const used: number[] = [];
+  let broken = false;
   for (const paragraph of text.split('\n')) {
-    let used = 0;
-    lines++;
+    let line = 0;
     for (const word of paragraph.split(/\s+/).filter(Boolean)) {
       let length = word.length;
-      const needed = used === 0 ? length : used + 1 + length;
+      const needed = line === 0 ? length : line + 1 + length;
       if (needed <= perLine) {
-        used = needed;
+        line = needed;
         continue;
       }
-      if (used > 0) {
-        widest = Math.max(widest, used);
-        lines++;
-      }
+      if (line > 0) used.push(line);
       while (length > perLine) {
-        widest = perLine;
-        lines++;
+        broken = true;
+        used.push(perLine);
         length -= perLine;
       }
-      used = length;
+      line = length;
     }
-    widest = Math.max(widest, used);
+    used.push(line);
   }
-  return { lines, width: widest * charWidth };
+  const widths = used.map((chars) => chars * charWidth);
+  return { lines: used.length, width: Math.max(...widths), widths, broken };
 }
 
 function lineLimit(node: HostNode): number {
@@ -175,14 +199,51 @@ function lineLimit(node: HostNode): number {
   return typeof limit === 'number' && limit > 0 ? limit : Infinity;
 }
 
+/**
+ * The share of its font size a Text is drawn at in a box `width` wide (unlimited: undefined)
+ * with `height` to fill at most: 1, unless it adjusts its font size to fit and shows whole only
+ * smaller, down to its floor: minimumFontScale of its size at the default font size, as
+ * FittedText keeps it (else the phones' own 4 points).
+ */
+function shrinkOf(
+  node: HostNode,
+  style: Style,
+  fontScale: number,
+  text: string,
+  width: number | undefined,
+  height: number,
+): number {
+  if (node.props.adjustsFontSizeToFit !== true) return 1;
+  const full = fontOf(node, style, fontScale);
+  const base = fontOf(node, style, 1).size;
+  const floorProp = node.props.minimumFontScale;
+  const floorSize = typeof floorProp === 'number' ? floorProp * base : 4;
+  const fits = (shrink: number) => {
+    const font = fontOf(node, style, fontScale, shrink);
+    const wrapped = wrap(text, font.charWidth, width);
+    return (
+      !wrapped.broken &&
+      wrapped.lines <= lineLimit(node) &&
+      wrapped.lines * font.lineHeight <= height + TOLERANCE
+    );
+  };
+  return largestFittingScale(fits, Math.min(1, floorSize / full.size));
+}
+
 function measureText(node: HostNode, style: Style, fontScale: number, text: string) {
-  const font = fontOf(node, style, fontScale);
   if (isGlyph(node, style, text)) {
     const size = typeof style.fontSize === 'number' ? style.fontSize : 12;
     return () => ({ width: size, height: size });
   }
-  return (width: number, widthMode: MeasureMode) => {
+  return (width: number, widthMode: MeasureMode, height: number, heightMode: MeasureMode) => {
     const available = widthMode === MeasureMode.Undefined ? undefined : width;
+    const room = heightMode === MeasureMode.Undefined ? Infinity : height;
+    const font = fontOf(
+      node,
+      style,
+      fontScale,
+      shrinkOf(node, style, fontScale, text, available, room),
+    );
     const wrapped = wrap(text, font.charWidth, available);
     const lines = Math.min(wrapped.lines, lineLimit(node));
     const natural = Math.min(wrapped.width, available ?? Infinity);
@@ -357,22 +418,36 @@ function build(lib: Yoga, config: Config, node: HostNode, fontScale: number): Bu
   return { node, yoga, text, children };
 }
 
-/** Whether a laid-out Text needs more lines or more height than it got. */
-function isCut(built: Built, width: number, height: number, fontScale: number): boolean {
-  if (!isText(built.node)) return false;
+/**
+ * How a laid-out Text shows at the size it shrinks to (if it shrinks): whether it is cut (it
+ * needs more lines or more height than it got, or a word of it is wider than its line), and
+ * its lines, placed by its alignment.
+ */
+function textShape(
+  built: Built,
+  width: number,
+  height: number,
+  fontScale: number,
+): Pick<LayoutBox, 'cut' | 'lines'> {
   const style = styleOf(built.node);
-  if (isGlyph(built.node, style, built.text)) return false;
-  const font = fontOf(built.node, style, fontScale);
-  const inner = (edges: [Edge, Edge]) =>
-    edges.reduce(
-      (sum, edge) => sum + built.yoga.getComputedPadding(edge) + built.yoga.getComputedBorder(edge),
-      0,
-    );
-  const needed = wrap(built.text, font.charWidth, width - inner([Edge.Left, Edge.Right])).lines;
-  const shown = Math.min(needed, lineLimit(built.node));
-  return (
-    shown < needed || height - inner([Edge.Top, Edge.Bottom]) < shown * font.lineHeight - TOLERANCE
-  );
+  if (!isText(built.node) || isGlyph(built.node, style, built.text))
+    return { cut: false, lines: [] };
+  const side = (edge: Edge) =>
+    built.yoga.getComputedPadding(edge) + built.yoga.getComputedBorder(edge);
+  const lineWidth = width - side(Edge.Left) - side(Edge.Right);
+  const room = height - side(Edge.Top) - side(Edge.Bottom);
+  const shrink = shrinkOf(built.node, style, fontScale, built.text, lineWidth, room);
+  const font = fontOf(built.node, style, fontScale, shrink);
+  const wrapped = wrap(built.text, font.charWidth, lineWidth);
+  const shown = Math.min(wrapped.lines, lineLimit(built.node));
+  const align = style.textAlign;
+  const lines = wrapped.widths.slice(0, shown).map((lineSize) => {
+    const free = Math.max(0, lineWidth - lineSize);
+    const offset = align === 'center' ? free / 2 : align === 'right' ? free : 0;
+    return { x: side(Edge.Left) + offset, width: Math.min(lineSize, lineWidth) };
+  });
+  const cut = wrapped.broken || shown < wrapped.lines || room < shown * font.lineHeight - TOLERANCE;
+  return { cut, lines };
 }
 
 function readBack(
@@ -400,7 +475,7 @@ function readBack(
     y,
     width: layout.width,
     height: layout.height,
-    cut: isCut(built, layout.width, layout.height, fontScale),
+    ...textShape(built, layout.width, layout.height, fontScale),
     absolute,
     inset: sides(
       (edge) => built.yoga.getComputedPadding(edge) + built.yoga.getComputedBorder(edge),
@@ -463,6 +538,27 @@ export function outside(
   );
 }
 
+const isTouchable = (node: HostNode) =>
+  ['button', 'tab', 'link'].includes(String(node.props.accessibilityRole ?? node.props.role));
+
+/**
+ * Touchable boxes (buttons, tabs, links) that reach outside the frame with no scroll view
+ * around them to bring them in: the shopper cannot reach them.
+ */
+export function unreachable(
+  root: LayoutBox,
+  frame: { width: number; height: number },
+): LayoutBox[] {
+  const found: LayoutBox[] = [];
+  const visit = (box: LayoutBox, scrolls: boolean) => {
+    const inScroll = scrolls || box.node.type === 'RCTScrollView';
+    if (!inScroll && isTouchable(box.node) && outside([box], frame).length > 0) found.push(box);
+    for (const child of box.children) visit(child, inScroll);
+  };
+  visit(root, false);
+  return found;
+}
+
 /**
  * The sides on which a child in the flow reaches into its parent's padding. A side with a
  * negative margin is left out: that box is pulled out on purpose (a touch target around an icon).
@@ -479,20 +575,28 @@ function crossedPadding(parent: LayoutBox, child: LayoutBox): string[] {
 }
 
 /**
- * Every cut text, every child reaching outside its parent or into its padding, and every pair
- * of overlapping siblings in the tree, described; empty when clean.
+ * Every cut text, every child reaching outside its parent (a scroll view's content along the
+ * axis it scrolls aside) or into its padding, and every pair of overlapping siblings in the
+ * tree, described; empty when clean.
  */
 export function layoutProblems(root: LayoutBox): string[] {
   const problems: string[] = [];
   const visit = (box: LayoutBox) => {
     if (box.cut) problems.push(`${box.name} is cut`);
+    // A scroll view's content may run past it along the axis it scrolls.
+    const scrolls = box.node.type === 'RCTScrollView';
+    const horizontal = box.node.props.horizontal === true;
     const inside = outside(
       box.children.map((child) => ({ ...child, x: child.x - box.x, y: child.y - box.y })),
-      box,
+      {
+        width: scrolls && horizontal ? Infinity : box.width,
+        height: scrolls && !horizontal ? Infinity : box.height,
+      },
     );
     for (const child of inside) problems.push(`${child.name} overflows ${box.name}`);
+    const scrolledPast = scrolls ? (horizontal ? ['right'] : ['bottom']) : [];
     for (const child of box.children) {
-      const sides = crossedPadding(box, child);
+      const sides = crossedPadding(box, child).filter((side) => !scrolledPast.includes(side));
       if (sides.length > 0 && !inside.some((c) => c.node === child.node)) {
         problems.push(`${child.name} crosses the ${sides.join(' and ')} padding of ${box.name}`);
       }

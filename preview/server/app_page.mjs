@@ -3,6 +3,7 @@
 import { Buffer } from 'node:buffer';
 import path from 'node:path';
 
+import { PHONE_NONCE_META } from './phone_choice.mjs';
 import { printable, storeHostName } from './requests.mjs';
 
 /** Paths the app page is served at: their query holds launch choices (the push token). */
@@ -10,6 +11,16 @@ const APP_PATHS = new Set(['/', '/__tavo/app', '/__tavo/app/']);
 
 /** The meta element of the app page that names the store site's preview address. */
 export const STORE_SITE_META = 'tavo-store-site';
+
+/**
+ * Every answer of the app page's origin: no page may show it in a frame. A store page that sent
+ * its web view there would run the app again inside the app, with launch options (a push
+ * token, an app link) of its choosing; a phone has no such page.
+ */
+const NEVER_FRAMED = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+};
 
 /** Files of the export named by their content's hash (the app's bundle and its chunks). */
 const HASHED_BUNDLE_FILE = /^\/_expo\/static\/js\/.+-[0-9a-f]{16,}\.js$/i;
@@ -29,10 +40,11 @@ function injectAfterHead(html, markup) {
 }
 
 /**
- * The app page's origin, serving the bundle under `distRoot` through `files`.
- * @param {{ distRoot: string, files: ReturnType<typeof import('./bundle_files.mjs').createBundleFiles> }} context
+ * The app page's origin, serving the bundle under `distRoot` through `files`; `issueNonce`
+ * gives each app page its nonce for the phone choice (phone_choice.mjs).
+ * @param {{ distRoot: string, files: ReturnType<typeof import('./bundle_files.mjs').createBundleFiles>, issueNonce: (search: string) => string }} context
  */
-export function createAppPage({ distRoot, files: { serveFile, distFile } }) {
+export function createAppPage({ distRoot, files: { serveFile, distFile }, issueNonce }) {
   /**
    * The app page's origin: the app page (at "/" and /__tavo/app) and the files of the web
    * bundle. The app page is served at 127.0.0.1 alone (`localhost` is sent there), so that the
@@ -50,20 +62,28 @@ export function createAppPage({ distRoot, files: { serveFile, distFile } }) {
         res.writeHead(307, {
           location: `http://127.0.0.1:${ownPort}${req.url}`,
           'cache-control': 'no-store',
+          ...NEVER_FRAMED,
         });
         res.end();
         return;
       }
       // Its address carries the launch choices (the push token): no request of it may pass them on.
       const storeSite = `http://${storeHostName(ownPort)}:${ownPort}/`;
+      const nonce = issueNonce(new URL(req.url ?? '/', 'http://preview').search);
       serveFile(
         res,
         path.join(distRoot, 'index.html'),
         req.method,
         {
           'referrer-policy': 'no-referrer',
+          ...NEVER_FRAMED,
         },
-        (body) => injectAfterHead(body, `<meta name="${STORE_SITE_META}" content="${storeSite}">`),
+        (body) =>
+          injectAfterHead(
+            body,
+            `<meta name="${STORE_SITE_META}" content="${storeSite}">` +
+              `<meta name="${PHONE_NONCE_META}" content="${nonce}">`,
+          ),
       );
       return;
     }
@@ -73,13 +93,16 @@ export function createAppPage({ distRoot, files: { serveFile, distFile } }) {
         res,
         file,
         req.method,
-        HASHED_BUNDLE_FILE.test(pathname) ? { 'cache-control': IMMUTABLE } : {},
+        HASHED_BUNDLE_FILE.test(pathname)
+          ? { 'cache-control': IMMUTABLE, ...NEVER_FRAMED }
+          : NEVER_FRAMED,
       );
       return;
     }
     res.writeHead(404, {
       'content-type': 'text/plain; charset=utf-8',
       'cache-control': 'no-store',
+      ...NEVER_FRAMED,
     });
     res.end(
       `Não há ${printable(pathname)} no app da prévia; a loja está em http://${storeHostName(ownPort)}:${ownPort}/`,

@@ -4,7 +4,7 @@ import { unreachablePage } from './preview_pages.mjs';
 import { isPageRequest } from './requests.mjs';
 
 /**
- * @typedef {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, status: number, line: string, text: string, code?: string) => void} Fail
+ * @typedef {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, status: number, line: string, text: string, code?: string, headers?: import('node:http').OutgoingHttpHeaders) => void} Fail
  */
 
 /**
@@ -16,15 +16,17 @@ export function createFail({ log, port }) {
   /**
    * Answers an error status (or cuts the connection once the answer has begun), with one log
    * line. A page that never arrived (refused, reset, cut off, no answer) gets the failure page
-   * that the preview's web view reports as a failed load, when `code` is given.
+   * that the preview's web view reports as a failed load, when `code` is given. `headers` go
+   * with the answer.
    * @param {import('node:http').IncomingMessage} req
    * @param {import('node:http').ServerResponse} res
    * @param {number} status
    * @param {string} line
    * @param {string} text
    * @param {string} [code]
+   * @param {import('node:http').OutgoingHttpHeaders} [headers]
    */
-  function fail(req, res, status, line, text, code) {
+  function fail(req, res, status, line, text, code, headers = {}) {
     log(line);
     if (res.headersSent) {
       res.destroy();
@@ -35,6 +37,7 @@ export function createFail({ log, port }) {
       'content-type': page ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8',
       'cache-control': 'no-store',
       connection: 'close',
+      ...headers,
     });
     res.end(page ? unreachablePage(code, `http://127.0.0.1:${port()}`) : text);
   }

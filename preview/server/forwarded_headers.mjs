@@ -1,8 +1,11 @@
 // The request headers the preview sends on to the site: its Host, the site's own addresses in
-// Origin and Referer, none of the app page's, and without the preview's own cookie.
-import { withoutPhoneCookie } from './cookies.mjs';
+// Origin and Referer, none of the app page's, and without the preview's own cookies.
+import { withoutOwnCookies } from './cookies.mjs';
 
-/** Request headers that belong to one connection, not to the forwarded request. */
+/**
+ * Request headers that belong to one connection, or to a proxy on the way, not to the forwarded
+ * request; an upgrade keeps `connection` and `upgrade`, which ask the site for it.
+ */
 const HOP_BY_HOP = [
   'connection',
   'keep-alive',
@@ -12,6 +15,9 @@ const HOP_BY_HOP = [
   'trailer',
   'upgrade',
 ];
+
+/** What an upgrade asks the site for, kept on its way. */
+const UPGRADE_ASKS = new Set(['connection', 'upgrade']);
 
 /**
  * The forwarded headers for the preview of `site`; `appOrigin` tells the app page's origins.
@@ -27,8 +33,8 @@ export function createForwardedHeaders({ site, appOrigin }) {
   function forwardedHeaders(req, target, previewOrigin, { upgrade = false } = {}) {
     /** @type {import('node:http').IncomingHttpHeaders} */
     const headers = { ...req.headers, host: target.host };
-    if (!upgrade) for (const name of HOP_BY_HOP) delete headers[name];
-    const cookie = withoutPhoneCookie(headers.cookie);
+    for (const name of HOP_BY_HOP) if (!upgrade || !UPGRADE_ASKS.has(name)) delete headers[name];
+    const cookie = withoutOwnCookies(headers.cookie);
     if (cookie === undefined) delete headers.cookie;
     else headers.cookie = cookie;
     headers['accept-encoding'] = 'gzip, deflate, br';

@@ -2,8 +2,6 @@
 // page (or the bridge after its first one), and the store's preview address for the site's.
 import { Buffer } from 'node:buffer';
 
-import { wantsLateBridge } from './cookies.mjs';
-
 /** @typedef {{ bridge: string, page: string }} PageScripts */
 
 /**
@@ -70,10 +68,10 @@ function replaceBytes(bytes, from, to) {
 /**
  * The rewriting of the store's pages for the preview of `site`: `pageScripts()` gives the
  * page-side script; `lateBridge`, when given, says per page whether the bridge goes after the
- * page's first script (see createPreviewServer).
- * @param {{ site: URL, pageScripts: () => string | PageScripts, lateBridge?: () => boolean }} context
+ * page's first script (see createPreviewServer); otherwise the frame's `phoneCookie` says.
+ * @param {{ site: URL, pageScripts: () => string | PageScripts, lateBridge?: () => boolean, phoneCookie: ReturnType<typeof import('./cookies.mjs').createPhoneCookie> }} context
  */
-export function createPageRewrite({ site, pageScripts, lateBridge }) {
+export function createPageRewrite({ site, pageScripts, lateBridge, phoneCookie }) {
   /**
    * A store page as the web view gets it, for a request to `previewOrigin`.
    * @param {Buffer} body
@@ -86,7 +84,7 @@ export function createPageRewrite({ site, pageScripts, lateBridge }) {
     // The site checker's second look, or an app page playing an Android phone: the bridge
     // as an Android phone whose WebView runs no document-start scripts puts it. The
     // preview's page script still comes first: the web view learns the page from it.
-    const late = lateBridge?.() ?? wantsLateBridge(req.headers.cookie);
+    const late = lateBridge?.() ?? phoneCookie.wantsLateBridge(req.headers.cookie);
     const scripts = pageScripts();
     if (typeof scripts === 'string') {
       page = injectScript(page, scripts, { afterFirstScript: late });

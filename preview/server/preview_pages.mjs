@@ -55,3 +55,30 @@ export function otherSiteRedirectPage(target, appOrigin) {
     '<title>Redirecionando</title></head><body></body></html>'
   );
 }
+
+/** Where the relay of `top.tavoBridge` is served, on the store's preview name. */
+export const TOP_BRIDGE_PATH = '/__tavo/top-bridge';
+
+/**
+ * The relay that the app page holds as its frame named "tavoBridge" (see
+ * lib/preview/top_bridge_relay.web.tsx): a frame nested in a store page finds it as
+ * `top.tavoBridge`, and its `callHandler` hands the call to the bridge of the page that the app
+ * page names as the current web view's. It takes that name from the app page only.
+ */
+export function topBridgePage() {
+  const script =
+    '(function () {' +
+    'var current = -1;' +
+    "addEventListener('message', function (event) {" +
+    'if (event.source !== parent) return;' +
+    'var message; try { message = JSON.parse(event.data); } catch (e) { return; }' +
+    "if (message && message.tavoTopBridge === 1 && typeof message.index === 'number') current = message.index;" +
+    '});' +
+    'window.callHandler = function () {' +
+    'var bridge = null; try { bridge = parent[current] && parent[current].tavoBridge; } catch (e) { bridge = null; }' +
+    'if (!bridge) return Promise.resolve(null);' +
+    'return bridge.callHandler.apply(bridge, arguments);' +
+    '};' +
+    '})();';
+  return `<!doctype html><html><head><meta charset="utf-8"><title>tavoBridge</title><script>${script}</script></head><body></body></html>`;
+}

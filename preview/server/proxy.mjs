@@ -2,19 +2,29 @@
 // are dropped, redirects and cookies are kept on the store's preview name, the app page's own
 // requests get CORS, HTML is read (within the shared budget) and rewritten, upstreams have a
 // time limit, and a client's abort reaches the site.
-import { rewriteCookie } from './cookies.mjs';
+import { hopsCookie, redirectHops } from './cookies.mjs';
 import { otherSiteRedirectPage } from './preview_pages.mjs';
 import { isPageRequest, printable } from './requests.mjs';
 
-const DROPPED_RESPONSE_HEADERS = [
-  'x-frame-options',
-  'content-security-policy',
-  'content-security-policy-report-only',
-  'strict-transport-security',
-  'cross-origin-opener-policy',
-  'cross-origin-embedder-policy',
-  'cross-origin-resource-policy',
-];
+/**
+ * Schemes a web view never follows a server's redirect to (Chromium's unsafe redirects): the
+ * load fails there. A redirect to any other scheme is offered to the app's navigation decision.
+ */
+const UNSAFE_REDIRECT = /^(javascript|data|file|about|blob|filesystem|view-source|chrome-error):$/;
+
+/** Statuses whose answers carry no body, whatever the site sends after them. */
+const NO_BODY = new Set([204, 304]);
+
+/** Statuses of the redirects a browser follows. */
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * The redirect of one navigation of a web view that fails the load instead, as in a phone's web
+ * view (Chromium's network stack gives up at the 20th; WebKit's is about the same). The preview
+ * counts them itself (HOPS_COOKIE of cookies.mjs): a redirect to another site goes through its
+ * redirect page and a load that the app makes, where the browser's own count starts again.
+ */
+export const MAX_REDIRECTS = 20;
 
 /**
  * The proxy to `site` through `client` (http or https).
@@ -24,6 +34,7 @@ const DROPPED_RESPONSE_HEADERS = [
  *   log: (line: string) => void,
  *   port: () => number,
  *   appOrigin: (value: string) => string | undefined,
+ *   answerHeaders: ReturnType<typeof import('./answer_headers.mjs').createAnswerHeaders>,
  *   forwardedHeaders: ReturnType<typeof import('./forwarded_headers.mjs').createForwardedHeaders>,
  *   fail: import('./failures.mjs').Fail,
  *   readHtml: ReturnType<typeof import('./html_reader.mjs').createHtmlReader>,
@@ -38,6 +49,7 @@ export function createProxy({
   log,
   port,
   appOrigin,
+  answerHeaders,
   forwardedHeaders,
   fail,
   readHtml,
@@ -85,40 +97,57 @@ export function createProxy({
         refuseStatus(code);
         return;
       }
-      const out = { ...answer.headers };
-      for (const name of DROPPED_RESPONSE_HEADERS) delete out[name];
-      delete out.connection;
-      delete out['keep-alive'];
-      if (typeof out.location === 'string') {
-        let location;
-        try {
-          location = new URL(out.location, target);
-        } catch {
-          log(`preview: unreadable redirect from ${where} left as it is`);
-        }
-        if (location?.origin === site.origin && location.pathname.startsWith(site.pathname)) {
-          out.location = `/${location.pathname.slice(site.pathname.length)}${location.search}${location.hash}`;
-        } else if (
-          location &&
-          location.origin !== site.origin &&
-          /^https?:$/.test(location.protocol) &&
-          isPageRequest(req)
-        ) {
-          // A redirect of a web view's page to another site: the web view decides, as on a phone.
-          // The cookies the answer sets are kept, as a phone's web view keeps them.
+      const { out, location: named } = answerHeaders(answer.headers, target, where);
+      const location = REDIRECTS.has(code) ? named : undefined;
+      if (isPageRequest(req)) {
+        // A web view's navigation: its redirects are counted until a page comes.
+        const before = redirectHops(req.headers.cookie);
+        const hops = location ? before + 1 : 0;
+        if (hops >= MAX_REDIRECTS) {
           settled = true;
           answer.on('error', () => {});
           answer.resume();
-          res.writeHead(200, {
-            'content-type': 'text/html; charset=utf-8',
-            'cache-control': 'no-store',
-            ...(out['set-cookie'] ? { 'set-cookie': out['set-cookie'].map(rewriteCookie) } : {}),
-          });
-          res.end(otherSiteRedirectPage(location.href, `http://127.0.0.1:${port()}`));
+          fail(
+            req,
+            res,
+            502,
+            `preview: the store site redirected ${where} a ${MAX_REDIRECTS}th time in one navigation: the load fails, as on a phone`,
+            'A loja redirecionou vezes demais.',
+            'ERR_TOO_MANY_REDIRECTS',
+            { 'set-cookie': hopsCookie(0) },
+          );
           return;
         }
+        if (hops > 0 || before > 0) {
+          out['set-cookie'] = [...(out['set-cookie'] ?? []), hopsCookie(hops)];
+        }
       }
-      if (out['set-cookie']) out['set-cookie'] = out['set-cookie'].map(rewriteCookie);
+      if (location && location.origin !== site.origin && isPageRequest(req)) {
+        // A redirect of a web view's page to another site, or to another scheme: as on a phone,
+        // the web view's navigation decision takes it, but a web view loads nothing at an
+        // unsafe address. The cookies the answer sets are kept, as a phone's web view keeps them.
+        settled = true;
+        answer.on('error', () => {});
+        answer.resume();
+        if (UNSAFE_REDIRECT.test(location.protocol)) {
+          fail(
+            req,
+            res,
+            502,
+            `preview: the store site redirected ${where} to a ${printable(location.protocol)} address, which a web view does not follow`,
+            'A loja redirecionou para um endereço que a web view não abre.',
+            'ERR_UNSAFE_REDIRECT',
+          );
+          return;
+        }
+        res.writeHead(200, {
+          'content-type': 'text/html; charset=utf-8',
+          'cache-control': 'no-store',
+          ...(out['set-cookie'] ? { 'set-cookie': out['set-cookie'] } : {}),
+        });
+        res.end(otherSiteRedirectPage(location.href, `http://127.0.0.1:${port()}`));
+        return;
+      }
       if (cors) {
         for (const name of Object.keys(out)) {
           if (name.startsWith('access-control-')) delete out[name];
@@ -140,6 +169,18 @@ export function createProxy({
         );
       });
       const isHtml = /^text\/html/i.test(out['content-type'] ?? '');
+      if (NO_BODY.has(status)) {
+        // Nothing to rewrite; a length the site gave for the page is not the length of ours.
+        if (status === 204 || isHtml) {
+          delete out['content-length'];
+          delete out['transfer-encoding'];
+        }
+        settled = true;
+        answer.resume();
+        res.writeHead(status, out);
+        res.end();
+        return;
+      }
       if (!isHtml || req.method === 'HEAD') {
         // An event stream may rightly stay silent for long between events.
         if (/^text\/event-stream/i.test(out['content-type'] ?? '')) upstream.setTimeout(0);

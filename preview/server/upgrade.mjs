@@ -1,6 +1,8 @@
-// Upgrades (WebSockets) to the store site, for its hot reload and chat widgets.
+// Upgrades (WebSockets) to the store site, for its hot reload and chat widgets, with the same
+// header rules as every other request and answer.
 import http from 'node:http';
 
+import { headerLines } from './answer_headers.mjs';
 import { Refusal } from './requests.mjs';
 
 /**
@@ -9,11 +11,19 @@ import { Refusal } from './requests.mjs';
  *   client: typeof import('node:http') | typeof import('node:https'),
  *   log: (line: string) => void,
  *   check: ReturnType<typeof import('./requests.mjs').createRequestCheck>['check'],
+ *   answerHeaders: ReturnType<typeof import('./answer_headers.mjs').createAnswerHeaders>,
  *   forwardedHeaders: ReturnType<typeof import('./forwarded_headers.mjs').createForwardedHeaders>,
  *   upstreamTimeoutMs: number,
  * }} context
  */
-export function createUpgrade({ client, log, check, forwardedHeaders, upstreamTimeoutMs }) {
+export function createUpgrade({
+  client,
+  log,
+  check,
+  answerHeaders,
+  forwardedHeaders,
+  upstreamTimeoutMs,
+}) {
   /**
    * Proxies a WebSocket (or other) upgrade to the site: hot reload, chat widgets.
    * @param {import('node:http').IncomingMessage} req
@@ -55,11 +65,9 @@ export function createUpgrade({ client, log, check, forwardedHeaders, upstreamTi
       theirs.setTimeout(0);
       theirs.on('error', () => socket.destroy());
       socket.on('error', () => theirs.destroy());
+      const { out } = answerHeaders(answer.headers, target, where, { upgrade: true });
       const lines = [`HTTP/1.1 ${answer.statusCode} ${answer.statusMessage ?? ''}`];
-      for (let i = 0; i < answer.rawHeaders.length; i += 2) {
-        lines.push(`${answer.rawHeaders[i]}: ${answer.rawHeaders[i + 1]}`);
-      }
-      socket.write(`${lines.join('\r\n')}\r\n\r\n`);
+      socket.write(`${[...lines, ...headerLines(out)].join('\r\n')}\r\n\r\n`);
       if (theirHead?.length) socket.write(theirHead);
       if (head?.length) theirs.write(head);
       theirs.pipe(socket);
@@ -68,13 +76,11 @@ export function createUpgrade({ client, log, check, forwardedHeaders, upstreamTi
     });
     upstream.on('response', (answer) => {
       // The site declined the upgrade: its answer goes back as it is, then the connection ends.
+      const { out } = answerHeaders(answer.headers, target, where);
+      delete out['transfer-encoding'];
+      delete out['content-length'];
       const lines = [`HTTP/1.1 ${answer.statusCode} ${answer.statusMessage ?? ''}`];
-      for (let i = 0; i < answer.rawHeaders.length; i += 2) {
-        if (/^(connection|transfer-encoding|content-length)$/i.test(answer.rawHeaders[i] ?? ''))
-          continue;
-        lines.push(`${answer.rawHeaders[i]}: ${answer.rawHeaders[i + 1]}`);
-      }
-      lines.push('connection: close');
+      lines.push(...headerLines(out), 'connection: close');
       socket.write(`${lines.join('\r\n')}\r\n\r\n`);
       answer.on('error', () => socket.destroy());
       answer.pipe(socket);

@@ -43,10 +43,17 @@ const BUILDS = [
   {
     key: 'aurelia',
     name: 'Aurélia Casa',
+    projectName: 'Aurelia Casa',
     siteUrl: 'https://www.aureliacasa.com.br/',
     env: 'aurelia',
   },
-  { key: 'tirzola', name: 'Tirzola', siteUrl: 'https://www.tirzola.com.br/', env: undefined },
+  {
+    key: 'tirzola',
+    name: 'Tirzola',
+    projectName: 'Tirzola',
+    siteUrl: 'https://www.tirzola.com.br/',
+    env: undefined,
+  },
 ];
 const PLATFORMS = ['web', 'android', 'ios'] as const;
 
@@ -113,10 +120,13 @@ describe('store builds one after another on one bundler cache', () => {
   }, 300_000);
   afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
 
-  it.each(BUILDS)('the web bundle of $key carries its own app config', ({ key, name, siteUrl }) => {
+  it.each(BUILDS)('the web bundle of $key carries its own app config', (build) => {
+    const { key, name, siteUrl } = build;
     const bundle = bundles.get(key)!.web;
+    // `name` names the native projects; the preview's page shows the store's own.
     expect(inlineManifest(bundle)).toMatchObject({
-      name,
+      name: build.projectName,
+      web: { name },
       slug: `tavo-${key}`,
       scheme: `tavo${key}`,
       extra: { store: key, storeName: name, siteUrl },

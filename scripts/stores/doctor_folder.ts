@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import type { Findings } from './doctor_report';
 import {
+  apiKeyProblem,
   appIdProblem,
   type GoogleServiceInfo,
   type GoogleServices,
@@ -83,13 +84,6 @@ export async function checkFolder(
       store.appleTeamId?.trim()
         ? `"appleTeamId" in ${shown('store.json')} is the placeholder "${store.appleTeamId}": put the Apple Developer account's team id there (Membership details, 10 characters)`
         : `"appleTeamId" in ${shown('store.json')} is not set: put the Apple Developer account's team id there (Membership details, 10 characters)`,
-    );
-  }
-  if (isPlaceholder(store.easProjectId)) {
-    findings.add(
-      level,
-      'placeholder',
-      `"easProjectId" in ${shown('store.json')} is not set: EAS builds need the store's project id (expo.dev → the store's project → Project ID, or the id that npx eas init prints)`,
     );
   }
   if (fs.existsSync(file(STORE_FILES.logo)) && sameFile(file(STORE_FILES.logo), TEMPLATE_LOGO)) {
@@ -220,5 +214,19 @@ function checkFirebaseIds(
     findings.error('Firebase app ids', `${malformed.join('; ')}: download the file again`);
   } else {
     findings.ok('Firebase app ids', "of Firebase's form on both platforms");
+  }
+  const badKeys = [
+    ...services.client.flatMap((c) =>
+      c.api_key.map((k) => apiKeyProblem(k.current_key, 'android')),
+    ),
+    apiKeyProblem(info.API_KEY, 'ios'),
+  ].filter((problem) => problem !== undefined);
+  if (badKeys.length > 0) {
+    findings.error(
+      'Firebase API keys',
+      `${badKeys.join('; ')}: iOS ends the app at launch on such a key, Android's token requests fail; download the file again`,
+    );
+  } else {
+    findings.ok('Firebase API keys', "of Firebase's form on both platforms");
   }
 }

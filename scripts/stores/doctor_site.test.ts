@@ -8,6 +8,7 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
+import { APP_INFO_TIME_LIMIT_MS } from '../../lib/models/requests/flavor_options_request';
 import { DETAIL_MAX, type Finding, Findings } from './doctor_report';
 import { type SiteCheckOptions, checkSite } from './doctor_site';
 import {
@@ -32,7 +33,7 @@ async function site(routes: Record<string, Route | undefined> = {}, base = '/') 
 
 async function doctor(siteUrl: string, extra: Partial<SiteCheckOptions> = {}): Promise<Finding[]> {
   const findings = new Findings('site');
-  await checkSite({ siteUrl, ...FIXTURE_APP, ...extra }, findings);
+  await checkSite({ siteUrl, ...FIXTURE_APP, sha256: [FIXTURE_APP.sha256], ...extra }, findings);
   return findings.list;
 }
 
@@ -66,7 +67,8 @@ describe('the store doctor on a site of its own', () => {
     ]);
     expect(lines(findings, 'charset')[0]!.detail).toContain('the app shows "Seções"');
     expect(lines(findings, 'atendimento')[0]!.detail).toBe(
-      'the support screen shows "Abrir novo atendimento", "Ligar para loja", "Enviar e-mail"',
+      `the support screen shows "Abrir novo atendimento" → the site's support page ${url}atendimento, ` +
+        '"Ligar para loja" → tel:1130000000, "Enviar e-mail" → mailto:sac@lojanova.com.br?subject=Atendimento',
     );
   });
 
@@ -134,7 +136,25 @@ describe('the store doctor on a site of its own', () => {
       },
       '_internal/appOpen',
       'error',
-      /^redirects to https:\/\/outra\.example\/, off the site's host/,
+      /^redirects to https:\/\/outra\.example\/, off the store's site/,
+    ],
+    [
+      'an app-open address that takes only the tracking answers the app sends',
+      {
+        '/_internal/appOpen': (req, res) => {
+          const tracking = new URL(req.url ?? '', 'http://loja').searchParams.get(
+            'veskAppTracking',
+          );
+          res.writeHead(tracking === 'authorized' || tracking === 'denied' ? 302 : 400, {
+            location: '/inicio',
+          });
+          res.end();
+        },
+        '/inicio': { type: 'text/html', body: '<p>' },
+      },
+      '_internal/appOpen',
+      'ok',
+      /^a page/,
     ],
     [
       'an app-open address that redirects to the home page',
@@ -202,7 +222,7 @@ describe('the store doctor on a site of its own', () => {
       },
       'atendimento',
       'warn',
-      /^the support screen shows "Abrir novo atendimento", "Enviar mensagem" \(11999990000\); Support entry 2 skipped: "tipo" is not a text$/,
+      /^the support screen shows "Abrir novo atendimento" → the site's support page .*, "Enviar mensagem" → whatsapp:\/\/send\?phone=11999990000 on Android, https:\/\/wa\.me\/11999990000\? on iPhones; Support entry 2 skipped: "tipo" is not a text$/,
     ],
     // app-link files.
     [
@@ -282,6 +302,271 @@ describe('the store doctor on a site of its own', () => {
   });
 });
 
+describe("the store doctor judges by the app's own rules", () => {
+  const withAtendimento = (atendimento: Record<string, unknown>) => ({
+    ...APP_INFO,
+    atendimento: { ...APP_INFO.atendimento, ...atendimento },
+  });
+
+  it('takes an app-info answer later than the start waits as the start does: every default', async () => {
+    // The site's clock: the answer comes once the app's time limit has passed on it.
+    let now = 0;
+    const { url, asked } = await site({
+      '/_internal/appInfo': (_req, res) => {
+        now += APP_INFO_TIME_LIMIT_MS + 1;
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        res.end(JSON.stringify(APP_INFO));
+      },
+    });
+    const findings = await doctor(url, { clock: () => now });
+    expect(lines(findings, '_internal/appInfo')).toEqual([
+      expect.objectContaining({
+        status: 'error',
+        detail: expect.stringMatching(
+          /later than the app waits at start \(10 s\): it starts with every default display option \(menu 1, "Departamentos", the default colours\); the store-active check and the support screen, which wait longer, still read it$/,
+        ),
+      }),
+    ]);
+    // The start's menu is the default one; the store-active check still read the document.
+    expect(asked).toContain('/_internal/menu?id=1');
+    expect(lines(findings, 'flavorOptions')).toEqual([]);
+    expect(lines(findings, 'ativo')).toEqual([expect.objectContaining({ status: 'ok' })]);
+    expect(lines(findings, 'atendimento')).toEqual([expect.objectContaining({ status: 'ok' })]);
+  });
+
+  it.each<[string, unknown, [string, 'ok' | 'warn' | 'error'][]]>([
+    [
+      'unreadable display options and ativo false: the store-unavailable screen',
+      {
+        ...APP_INFO,
+        ativo: false,
+        flavorOptions: { ...APP_INFO.flavorOptions, headerColor: '#FFFFFF' },
+      },
+      [
+        ['charset', 'ok'],
+        ['_internal/appInfo', 'error'],
+        ['ativo', 'warn'],
+      ],
+    ],
+    [
+      'a flavorOptions that is no object and ativo true: defaults, no support rows',
+      { ...APP_INFO, flavorOptions: 'x' },
+      [
+        ['charset', 'ok'],
+        ['_internal/appInfo', 'error'],
+        ['ativo', 'ok'],
+        ['atendimento', 'error'],
+      ],
+    ],
+    [
+      'a body that is no object: the store stays enabled',
+      [APP_INFO],
+      [
+        ['_internal/appInfo', 'error'],
+        ['charset', 'ok'],
+      ],
+    ],
+  ])('judges ativo by the store-active rule: %s', async (_name, document, expected) => {
+    const { url } = await site({ '/_internal/appInfo': appInfo(document) });
+    const found = (await doctor(url)).filter((f) =>
+      ['charset', '_internal/appInfo', 'ativo', 'atendimento', 'flavorOptions'].includes(f.check),
+    );
+    expect(found.map((f) => [f.check, f.status])).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    [
+      'a WhatsApp number with punctuation',
+      withAtendimento({ whatsApp: '+55 (11) 98765-4321' }),
+      /^"Enviar mensagem": it opens https:\/\/wa\.me\/\+55 \(11\) 98765-4321\? on iPhones, which WhatsApp does not read as a number: write it as digits only, with the country code \(5511987654321\)$/,
+    ],
+    [
+      'an empty telefone',
+      withAtendimento({ telefone: '' }),
+      /^"Ligar para loja": it dials nothing: tel: holds no number$/,
+    ],
+    [
+      'a telefone with words',
+      withAtendimento({ telefone: 'SAC 0800 123 4567 ramal 3' }),
+      /^"Ligar para loja": the dialer gets tel:SAC%200800%20123%204567%20ramal%203, letters and all/,
+    ],
+    [
+      'an e-mail without "@"',
+      withAtendimento({ email: 'sac.lojanova.com.br' }),
+      /^"Enviar e-mail": the mail app gets mailto:sac\.lojanova\.com\.br\?subject=Atendimento, which names no e-mail address$/,
+    ],
+    [
+      'a custom telephone entry without contato',
+      withOptions({ customCallCenter: true, camposAtendimento: [{ tipo: 'telefone' }] }),
+      /^"Ligar para loja": its tap opens nothing: the entry has no "contato"$/,
+    ],
+  ])(
+    'names what a support row opens when the other app cannot use it: %s',
+    async (_name, document, problem) => {
+      const { url } = await site({ '/_internal/appInfo': appInfo(document) });
+      const found = lines(await doctor(url), 'atendimento');
+      expect(found[0]!.detail).toMatch(/^the support screen shows "Abrir novo atendimento" → /);
+      expect(found.slice(1)).toEqual([
+        expect.objectContaining({ status: 'error', detail: expect.stringMatching(problem) }),
+      ]);
+    },
+  );
+
+  it.each<[string, Record<string, Route | undefined>, string, 'warn' | 'error', RegExp]>([
+    [
+      'a menu where no department opens a page',
+      {
+        '/_internal/menu': appInfo([
+          { ...department(1, 'Moda'), childs: [{ ...department(2, 'Vestidos'), link: null }] },
+          { ...department(3, 'Ofertas'), link: '' },
+        ]),
+      },
+      '_internal/menu?id=2',
+      'error',
+      /^no department opens a page/,
+    ],
+    [
+      'a department that links to another site',
+      {
+        '/_internal/menu': appInfo([
+          department(1, 'Moda'),
+          { ...department(2, 'Marcas'), link: 'https://marcas.example/lista' },
+        ]),
+      },
+      '_internal/menu?id=2',
+      'warn',
+      /^1 department\(s\) link to another site, which the app opens outside, in the browser: menu\[1\] "Marcas" \(id 2\) → https:\/\/marcas\.example\/lista$/,
+    ],
+    [
+      'a department without nome',
+      {
+        '/_internal/menu': appInfo([
+          department(1, 'Moda'),
+          { ...department(2, 'x'), nome: undefined },
+        ]),
+      },
+      '_internal/menu?id=2',
+      'warn',
+      /^1 department\(s\) have no "nome", shown as "Outros": menu\[1\] \(id 2\)$/,
+    ],
+    [
+      'an eight-digit header colour',
+      { '/_internal/appInfo': appInfo(withOptions({ headerColor: '801A2B3C' })) },
+      'flavorOptions',
+      'error',
+      /^headerColor "801A2B3C" is the colour 801A2B3C, alpha 80: the top bar and the status bar is see-through/,
+    ],
+    [
+      'a three-digit colour',
+      { '/_internal/appInfo': appInfo(withOptions({ navBarColor: 'FFF' })) },
+      'flavorOptions',
+      'error',
+      /^navBarColor "FFF" is the colour 000FFFFF, alpha 00: the bottom bar cannot be seen/,
+    ],
+    [
+      'a logoUrl that answers 404',
+      { '/_internal/appInfo': appInfo(withOptions({ logoUrl: '/nenhum.png' })) },
+      'logoUrl',
+      'error',
+      /^"\/nenhum\.png" is no absolute web address: the top bar shows the store's name instead of the logo$/,
+    ],
+  ])('names what the shopper sees of %s', async (_name, routes, check, status, detail) => {
+    const { url } = await site(routes);
+    const found = lines(await doctor(url), check).filter((f) => f.status === status);
+    expect(found).toEqual([
+      expect.objectContaining({ status, detail: expect.stringMatching(detail) }),
+    ]);
+  });
+
+  it("fetches a remote logo and shows the store's name where the app would", async () => {
+    const fixture = await site({
+      '/logo.png': { type: 'image/png', body: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) },
+      '/marca.svg': { type: 'image/png', body: new Uint8Array([0x89]) },
+    });
+    const logo = async (logoUrl: string) => {
+      const routes = { '/_internal/appInfo': appInfo(withOptions({ logoUrl })) };
+      const again = await site({ ...routes, '/logo.png': { type: 'image/png', body: 'png' } });
+      return lines(await doctor(again.url), 'logoUrl').map((f) => [f.status, f.detail]);
+    };
+    expect(await logo(`${fixture.url}logo.png`)).toEqual([
+      ['ok', `${fixture.url}logo.png: image/png, drawn by the image loader`],
+    ]);
+    expect(await logo(`${fixture.url}sumiu.png`)).toEqual([
+      [
+        'error',
+        `${fixture.url}sumiu.png: status 404: the top bar shows the store's name instead of the logo`,
+      ],
+    ]);
+    expect((await logo(`${fixture.url}marca.svg`))[0]![1]).toMatch(
+      /holds "\.svg", so the app hands it to the SVG renderer, but it is image\/png/,
+    );
+  });
+
+  it('checks every signing key given, and the form Google documents', async () => {
+    const upload = FIXTURE_APP.sha256;
+    const google = upload.replace(/^AB/, '12');
+    const statement = (prints: string[]) => ({
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: {
+        namespace: 'android_app',
+        package_name: FIXTURE_APP.applicationId,
+        sha256_cert_fingerprints: prints,
+      },
+    });
+    const { url } = await site({
+      '/.well-known/assetlinks.json': appInfo([
+        statement([upload.toLowerCase().replace(/:/g, '')]),
+      ]),
+    });
+    const found = lines(await doctor(url, { sha256: [upload, google] }), 'assetlinks.json');
+    expect(found.map((f) => [f.status, f.detail])).toEqual([
+      [
+        'warn',
+        `br.com.tavovesk.lojanova with the fingerprint ${upload}, written "${upload.toLowerCase().replace(/:/g, '')}": Google documents upper-case hexadecimal pairs joined by ":", write it so`,
+      ],
+      [
+        'error',
+        `br.com.tavovesk.lojanova is there but not with the fingerprint ${google} (the site has ${upload})`,
+      ],
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, 'ok' | 'warn' | 'error', RegExp]>([
+    ['"NOT /*"', { paths: ['NOT /*'] }, 'error', /paths NOT \/\*: opens the app for none of \/, /],
+    [
+      'a component that excludes everything',
+      { components: [{ '/': '*', exclude: true }] },
+      'error',
+      /components \[\{"\/":"\*","exclude":true\}\]: opens the app for none of/,
+    ],
+    [
+      'the bag excluded before everything',
+      { components: [{ '/': '/checkout/*', exclude: true }, { '/': '*' }] },
+      'warn',
+      /opens the app for \/, \/busca\?q=camiseta, \/cliente, \/atendimento, \/departamento\/3; not for \/checkout\/cart \(they open in the browser\)$/,
+    ],
+    [
+      'components, which iOS takes before paths',
+      { components: [{ '/': '/*' }], paths: ['NOT /*'] },
+      'ok',
+      /opens the app for \/, /,
+    ],
+  ])(
+    'matches apple-app-site-association as iOS does: %s',
+    async (_name, patterns, status, detail) => {
+      const appID = `${FIXTURE_APP.teamId}.${FIXTURE_APP.applicationId}`;
+      const { url } = await site({
+        '/.well-known/apple-app-site-association': appInfo({
+          applinks: { apps: [], details: [{ appID, ...patterns }] },
+        }),
+      });
+      expect(lines(await doctor(url), 'apple-app-site-association')).toEqual([
+        expect.objectContaining({ status, detail: expect.stringMatching(detail) }),
+      ]);
+    },
+  );
+});
+
 describe('the store doctor on hostile or huge answers', () => {
   it('stops reading an endless body and waiting for a dripping one, and goes on', async () => {
     const { url } = await site({
@@ -315,7 +600,7 @@ describe('the store doctor on hostile or huge answers', () => {
     const { url } = await site({ '/_internal/menu': appInfo(wide) });
     const findings = await doctor(url);
     expect(lines(findings, '_internal/menu?id=2')[0]!.detail).toBe(
-      '200000 departments (200000 at the top), depth 1',
+      '200000 departments (200000 at the top), depth 1, 200000 open a page',
     );
     expect(lines(findings, 'assetlinks.json')).toEqual([expect.objectContaining({ status: 'ok' })]);
 
@@ -330,7 +615,7 @@ describe('the store doctor on hostile or huge answers', () => {
     expect(fault!.status).toBe('error');
     expect(fault!.detail.length).toBeLessThan(DETAIL_MAX + 60);
     expect(fault!.detail).toMatch(
-      /^menu\[0\]\.childs\[0\].* characters left out .*"ordem" is not an integer; the app shows no departments$/,
+      /^menu\[0\]\.childs\[0\].* characters left out .*"ordem" is not an integer; the departments screen shows only its loading animation$/,
     );
   });
 });
@@ -364,44 +649,116 @@ describe('the store doctor over https', () => {
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  /** An https site whose app-info redirects to `target`. */
-  async function tlsSite(target: string): Promise<{ url: string; close: () => Promise<void> }> {
+  /**
+   * An https site: `reply(path, port)` answers each path (undefined: 404), its own port given
+   * for redirects back to it.
+   */
+  async function tlsSite(
+    reply: (
+      path: string,
+      port: number,
+    ) => { status?: number; location?: string; body?: string } | undefined,
+  ): Promise<{ url: string; close: () => Promise<void> }> {
     const server = https.createServer({ cert, key }, (req, res) => {
-      if (req.url === '/_internal/appInfo') res.writeHead(302, { location: target });
-      else res.writeHead(404);
-      res.end();
+      const { port } = server.address() as { port: number };
+      const answer = reply(new URL(req.url ?? '/', 'https://site').pathname, port);
+      if (!answer) res.writeHead(404);
+      else if (answer.location) res.writeHead(answer.status ?? 302, { location: answer.location });
+      else res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(answer?.body);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as { port: number };
     return {
       url: `https://127.0.0.1:${port}/`,
-      close: () => new Promise((resolve) => server.close(() => resolve())),
+      close: () =>
+        new Promise((resolve) => {
+          server.closeAllConnections();
+          server.close(() => resolve());
+        }),
     };
   }
 
-  it('judges an https app-info that redirects to http as a release build does', async () => {
-    const plain = await site();
-    const secure = await tlsSite(`${plain.url}_internal/appInfo`);
+  /** Runs the doctor on an https site whose certificate the test trusts. */
+  async function trusted<T>(secure: { close: () => Promise<void> }, run: () => Promise<T>) {
     const ca = https.globalAgent.options.ca;
     https.globalAgent.options.ca = cert;
     try {
-      const findings = await doctor(secure.url);
-      expect(lines(findings, '_internal/appInfo')).toEqual([
-        expect.objectContaining({
-          status: 'error',
-          detail: expect.stringMatching(
-            /^redirects to http:\/\/127\.0\.0\.1:\d+\/_internal\/appInfo: a phone's release build refuses plain http/,
-          ),
-        }),
-      ]);
+      return await run();
     } finally {
       https.globalAgent.options.ca = ca;
       await secure.close();
     }
+  }
+
+  it('judges an https app-info that redirects to http as a release build does: no document', async () => {
+    const plain = await site();
+    const secure = await tlsSite((path) =>
+      path === '/_internal/appInfo' ? { location: `${plain.url}_internal/appInfo` } : undefined,
+    );
+    const findings = await trusted(secure, () => doctor(secure.url));
+    expect(lines(findings, '_internal/appInfo')).toEqual([
+      expect.objectContaining({
+        status: 'error',
+        detail: expect.stringMatching(
+          /^redirects to http:\/\/127\.0\.0\.1:\d+\/_internal\/appInfo: a phone's release build refuses plain http.*: the app starts with every default display option, the store stays enabled and the support screen shows no rows$/,
+        ),
+      }),
+    ]);
+    // The app read nothing: no verdict on ativo or the support rows, and the default menu.
+    expect(findings.filter((f) => ['ativo', 'atendimento', 'charset'].includes(f.check))).toEqual(
+      [],
+    );
+    expect(lines(findings, '_internal/menu?id=1')).toHaveLength(1);
+  });
+
+  it('judges every hop of every document the app loads, on any port', async () => {
+    const secure = await tlsSite((path, port) => {
+      const plain = `http://127.0.0.1:${port}`;
+      switch (path) {
+        case '/_internal/appInfo':
+          return {
+            body: JSON.stringify({
+              ...APP_INFO,
+              flavorOptions: {
+                ...APP_INFO.flavorOptions,
+                logoUrl: `https://127.0.0.1:${port}/logo.png`,
+              },
+            }),
+          };
+        case '/_internal/appOpen':
+          return { location: `/inicio` };
+        case '/inicio':
+          return { location: `${plain}/inicio` };
+        case '/_internal/menu':
+          return { status: 301, location: `${plain}/_internal/menu?id=2` };
+        case '/logo.png':
+          return { location: `${plain}/logo.png` };
+        default:
+          return undefined;
+      }
+    });
+    const findings = await trusted(secure, () => doctor(secure.url));
+    const refused =
+      /^.*redirects to http:\/\/127\.0\.0\.1:\d+\/\S+.*: a phone's release build refuses plain http/;
+    expect(lines(findings, '_internal/appOpen')).toEqual([
+      expect.objectContaining({
+        status: 'error',
+        detail: expect.stringMatching(
+          /^redirects to http:\/\/127\.0\.0\.1:\d+\/inicio \(via https:\/\/127\.0\.0\.1:\d+\/inicio\): .*refuses plain http.*, so the app opens on its error view/,
+        ),
+      }),
+    ]);
+    for (const check of ['_internal/menu?id=2', 'logoUrl']) {
+      expect(lines(findings, check)).toEqual([
+        expect.objectContaining({ status: 'error', detail: expect.stringMatching(refused) }),
+      ]);
+    }
+    expect(JSON.stringify(findings)).not.toMatch(/hang up|ECONNRESET/);
   });
 
   it('reports a certificate the phones refuse once, not for every file', async () => {
-    const secure = await tlsSite('/');
+    const secure = await tlsSite(() => ({ location: '/' }));
     try {
       const errors = (await doctor(secure.url)).filter((f) => f.status === 'error');
       expect(errors).toEqual([

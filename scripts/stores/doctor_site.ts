@@ -1,22 +1,26 @@
 /**
- * The doctor's checks of the live site: the app-info document, the app-open address and the
- * menu, each read exactly as the app reads it (the app's own decoders, parsers and support
- * rows), and the two app-link files where the phones look for them, at the host's root.
+ * The doctor's checks of the live site: the app-info document, the remote logo, the app-open
+ * address and the menu, each read exactly as the app reads it (the app's own decoders, parsers,
+ * time limit, store-active rule, support rows and their addresses, department taps, and every
+ * redirect judged as a release build takes it), and the two app-link files where the phones
+ * look for them, at the host's root.
  */
+import { appOpenAddress } from '../../lib/tavo_app_address';
 import type { Findings } from './doctor_report';
 import { checkAppInfo } from './site_checks/app_info';
 import { checkAppleAppSite, checkAssetLinks } from './site_checks/app_links';
 import { checkAppOpen } from './site_checks/app_open';
-import { siteGet } from './site_checks/fetch';
+import { reportedGet, siteGet } from './site_checks/fetch';
+import { checkLogo } from './site_checks/logo';
 import { checkMenu } from './site_checks/menu';
 import type { SiteCheckOptions } from './site_checks/options';
 
 export type { SiteCheckOptions } from './site_checks/options';
 
 /** Runs the site checks in order; each request failure is reported on its own line. */
-export async function checkSite(options: SiteCheckOptions, findings: Findings): Promise<void> {
-  const { siteUrl } = options;
-  const get = siteGet(options, findings);
+export async function checkSite(siteOptions: SiteCheckOptions, findings: Findings): Promise<void> {
+  const { siteUrl } = siteOptions;
+  const get = siteGet(siteOptions, findings);
 
   if (!/^https?:\/\/[^/?#]+\/([^?#]*\/)?$/.test(siteUrl)) {
     findings.error('https', `${siteUrl} is no site base address: absolute, ending in "/"`);
@@ -34,31 +38,38 @@ export async function checkSite(options: SiteCheckOptions, findings: Findings): 
     return;
   }
 
-  const appInfo = await get('_internal/appInfo', true);
-  const idMenu = appInfo ? checkAppInfo(appInfo, options, findings) : 1;
+  // The app's own requests follow every redirect; its web view stays on the site.
+  const appInfo = await get('_internal/appInfo', { follow: true });
+  const options = appInfo ? checkAppInfo(appInfo, siteOptions, findings) : undefined;
+  if (options) await checkLogo(options, get, findings);
 
-  const appOpen = await get(
-    '_internal/appOpen?veskAppToken=null&veskAppTracking=notDetermined&veskAppOs=android',
-    false,
-    '_internal/appOpen',
-  );
-  if (appOpen) await checkAppOpen(appOpen, siteUrl, get, findings);
+  // As the app opens it on an Android phone before a push token, for a shopper who gave no
+  // consent: the site gets only the values the app sends.
+  const appOpen = await get(appOpenAddress('_internal/appOpen', undefined, 'denied', 'android'), {
+    follow: true,
+    stayOnSite: true,
+  });
+  if (appOpen) checkAppOpen(appOpen, findings);
 
-  const menu = await get(`_internal/menu?id=${idMenu.toFixed(0)}`, true);
-  if (menu) checkMenu(menu, idMenu, findings);
+  const idMenu = options?.idMenu ?? 1;
+  const menu = await get(`_internal/menu?id=${idMenu.toFixed(0)}`, { follow: true });
+  const departmentPage = menu ? checkMenu(menu, idMenu, siteUrl, findings) : undefined;
 
-  // App links cover the whole host: the phones read these files at its root, never under a path.
-  const assetLinks = await get(
+  // App links cover the whole host: the phones read these files at its root, never under a
+  // path, and follow no redirect there.
+  const assetLinks = await reportedGet(
+    get,
     '/.well-known/assetlinks.json',
-    false,
-    '.well-known/assetlinks.json',
+    'assetlinks.json',
+    findings,
   );
-  if (assetLinks) checkAssetLinks(assetLinks, options, findings);
+  if (assetLinks) checkAssetLinks(assetLinks, siteOptions, findings);
 
-  const aasa = await get(
+  const aasa = await reportedGet(
+    get,
     '/.well-known/apple-app-site-association',
-    false,
-    '.well-known/apple-app-site-association',
+    'apple-app-site-association',
+    findings,
   );
-  if (aasa) checkAppleAppSite(aasa, options, findings);
+  if (aasa) checkAppleAppSite(aasa, siteOptions, findings, departmentPage);
 }

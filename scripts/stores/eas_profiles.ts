@@ -38,15 +38,33 @@ export async function renderEasJson(keys: readonly string[], current: string): P
  * Fails on a profile eas.json does not have.
  */
 export function profileEnv(easJson: string, profile: string): Record<string, string> {
+  let env: Record<string, string> = {};
+  for (const entry of profileChain(easJson, profile)) {
+    env = { ...((entry.env as Record<string, string> | undefined) ?? {}), ...env };
+  }
+  return env;
+}
+
+/**
+ * The update channel of an EAS build of `profile`: its own `channel`, else that of the nearest
+ * profile it extends; undefined when none names one. Fails on a profile eas.json does not have.
+ */
+export function profileChannel(easJson: string, profile: string): string | undefined {
+  const named = profileChain(easJson, profile).find((entry) => typeof entry.channel === 'string');
+  return named?.channel as string | undefined;
+}
+
+/** `profile` and the profiles it extends, nearest first. */
+function profileChain(easJson: string, profile: string): Record<string, unknown>[] {
   const build = (JSON.parse(easJson) as EasJson).build ?? {};
   const seen = new Set<string>();
-  let env: Record<string, string> = {};
+  const chain: Record<string, unknown>[] = [];
   for (let name: string | undefined = profile; name !== undefined;) {
     const entry: Record<string, unknown> | undefined = build[name];
     if (!entry || seen.has(name)) throw new Error(`eas.json has no usable profile "${name}"`);
     seen.add(name);
-    env = { ...((entry.env as Record<string, string> | undefined) ?? {}), ...env };
+    chain.push(entry);
     name = typeof entry.extends === 'string' ? entry.extends : undefined;
   }
-  return env;
+  return chain;
 }

@@ -178,6 +178,19 @@ export function isPlaceholder(value: string | undefined): boolean {
 }
 
 /**
+ * What is wrong with the form of a Firebase API key, or undefined when it has the form both SDKs
+ * check at start: 39 characters, the first "A", the others letters, digits, "-" or "_". iOS
+ * raises an exception nothing catches in `FirebaseApp.configure()` on any other (the app ends at
+ * launch); Android's token requests fail.
+ */
+export function apiKeyProblem(apiKey: string, platform: 'android' | 'ios'): string | undefined {
+  if (/^A[A-Za-z0-9_-]{38}$/.test(apiKey)) return undefined;
+  // The key is the project's credential: its length and first character say enough.
+  const shape = `${apiKey.length} characters${apiKey ? `, starting "${apiKey[0]}"` : ''}`;
+  return `the ${platform === 'ios' ? 'iOS' : 'Android'} API key (${shape}) is not of the form "A" and 38 letters, digits, "-" or "_"`;
+}
+
+/**
  * What is wrong with the shape of a Firebase app id, or undefined when it has Firebase's own:
  * "1:<project number>:<platform>:<hexadecimal>". The iOS SDK checks it when the app is
  * configured at launch and ends the app on any other; Android's reads it as it is.

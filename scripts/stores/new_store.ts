@@ -9,7 +9,7 @@ import { parseArgs } from 'node:util';
 
 import { FACEBOOK_PLACEHOLDERS } from './release_guards';
 import { appIdPrefix, writeGeneratedFiles } from './registry';
-import { cornerColour, writeStoreAssets } from './store_assets';
+import { bandProblem, cornerColour, readLogo, writeStoreAssets } from './store_assets';
 import {
   type Env,
   STORE_FILES,
@@ -50,18 +50,35 @@ function fill(template: string, values: Record<string, string>): string {
   });
 }
 
+/**
+ * The site address as the store takes it: a "/" added to one that ends without it
+ * ("https://loja.com.br" is the site's root), so that every address built on it stays on it.
+ */
+export function siteBase(address: string): string {
+  return /^[^?#]*[^/?#]$/.test(address) && /^https?:\/\/[^/?#]+/.test(address)
+    ? `${address}/`
+    : address;
+}
+
+/** Whether a folder is there with something in it (an empty one may take the store). */
+function filled(folder: string): boolean {
+  if (!fs.existsSync(folder)) return false;
+  return !fs.statSync(folder).isDirectory() || fs.readdirSync(folder).length > 0;
+}
+
 /** Makes the store folder in `dir` and returns its path; fails before writing anything. */
 export function createStore(
   request: NewStoreRequest,
   dir: string = storesDir(),
   env: Env = process.env,
 ): string {
-  const { key, name, siteUrl } = request;
+  const { key, name } = request;
+  const siteUrl = siteBase(request.siteUrl);
   if (!STORE_KEY.test(key)) {
     throw new NewStoreError(`The key "${key}" must be 4 to 24 lower-case letters and digits`);
   }
-  if (listStoreKeys(dir).includes(key) || fs.existsSync(path.join(dir, key))) {
-    throw new NewStoreError(`lib/stores/${key} exists already`);
+  if (listStoreKeys(dir).includes(key) || filled(path.join(dir, key))) {
+    throw new NewStoreError(`lib/stores/${key} exists already and is not empty`);
   }
   if (!name.trim()) throw new NewStoreError('--name "<Nome>" is needed: the store name shown');
   try {
@@ -76,6 +93,15 @@ export function createStore(
   if (!fs.existsSync(logo)) throw new NewStoreError(`--logo ${logo} does not exist`);
   if (request.colour !== undefined && !/^#[0-9A-Fa-f]{6}$/.test(request.colour)) {
     throw new NewStoreError(`--colour "${request.colour}" must be written #RRGGBB`);
+  }
+  if (request.colour !== undefined) {
+    const problem = bandProblem(
+      readLogo(logo),
+      [request.colour],
+      '--colour',
+      (background) => `leave out --colour to use ${background}`,
+    );
+    if (problem) throw new NewStoreError(`--logo ${logo}: ${problem}`);
   }
 
   const folder = path.join(dir, key);
@@ -122,9 +148,10 @@ export function nextSteps(key: string, logoGiven: boolean): string {
     '     "facebookClientToken" from the Facebook app; "appleTeamId" from the Apple account.',
     logoGiven
       ? `  3. ${folder}/assets: check icon.png, adaptive-icon.png, splash.png and\n` +
-        '     notification_icon.png (a white silhouette) made from the logo.'
+        "     notification_icon.png (a white silhouette) made from the logo; a designer's image\n" +
+        '     put in their place stays.'
       : `  3. ${folder}/assets/logo.png is a stand-in: put the store's logo there, then run\n` +
-        `     npm run store-assets -- ${key} --force (it replaces the images made from the stand-in)`,
+        `     npm run store-assets -- ${key} --force (it redraws the images it made from the stand-in)`,
     '  4. Put the app-link files on the site (docs/operators.md, step 6).',
     `  5. npm run stores (after any change to the Firebase files), then`,
     `     npm run store-doctor -- ${key} --sha256 <release certificate SHA-256>`,
@@ -160,6 +187,7 @@ export async function runCli(args: string[]): Promise<number> {
     );
     return 2;
   }
+  if (siteBase(site) !== site) console.log(`Site ${siteBase(site)} (the final "/" added)`);
   try {
     createStore({
       key,

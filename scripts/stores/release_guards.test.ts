@@ -62,6 +62,20 @@ describe('release guards', () => {
       'The Facebook client token is a placeholder: set "facebookClientToken"',
     ],
     [
+      'a store without an EAS project',
+      () => editJson('store.json', (json) => delete json.easProjectId),
+      '"easProjectId" in lib/stores/lojanova/store.json is not set: the build takes its updates over the air from the store\'s EAS project. Make it with STORE=lojanova npx eas init and put the id it prints there',
+    ],
+    [
+      'the EAS project stand-in of the sample stores',
+      () =>
+        editJson(
+          'store.json',
+          (json) => (json.easProjectId = '00000001-0000-4000-8000-000000000000'),
+        ),
+      '"easProjectId" in lib/stores/lojanova/store.json is a placeholder: the build takes its updates',
+    ],
+    [
       'a placeholder google-services.json',
       () => edit('google-services.json', (text) => text.replace(/AIza\w+/, 'placeholder-key')),
       'lib/stores/lojanova/google-services.json is a placeholder (project "lojaexemplo-4f2a1")',
@@ -149,7 +163,7 @@ describe('release guards', () => {
       error = caught;
     }
     expect(error).toBeInstanceOf(ReleaseGuardError);
-    expect((error as ReleaseGuardError).problems).toHaveLength(5);
-    expect((error as Error).message.split('\n')).toHaveLength(6);
+    expect((error as ReleaseGuardError).problems).toHaveLength(6);
+    expect((error as Error).message.split('\n')).toHaveLength(7);
   });
 });

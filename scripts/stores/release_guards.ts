@@ -90,6 +90,12 @@ export function releaseProblems(store: StoreFolder, env: Env = process.env): str
     problems.push(firebaseFileProblem(error, store));
   }
 
+  if (isPlaceholder(store.easProjectId)) {
+    problems.push(
+      `"easProjectId" in ${where(STORE_FILES.storeJson)} is ${store.easProjectId ? 'a placeholder' : 'not set'}: the build takes its updates over the air from the store's EAS project. Make it with STORE=${store.key} npx eas init and put the id it prints there (or copy it from expo.dev → the project → Project ID).`,
+    );
+  }
+
   // An unreadable google-services.json has its own line above.
   const { webClientId } = storeGoogleClientIds(store.dir, `${appIdPrefix(env)}${store.key}`, env);
   if ((services !== undefined || env.GOOGLE_WEB_CLIENT_ID) && isPlaceholder(webClientId)) {

@@ -1,12 +1,14 @@
 /**
  * A store's app images, made from its logo: the 1024-px app icon (opaque, as the App Store
- * wants it), the Android adaptive icon's foreground (the logo inside the 66 % safe zone, on
+ * wants it, the logo inside the circle that iOS's corner mask and round launchers leave whole),
+ * the Android adaptive icon's foreground (the logo inside the launchers' 66 dp safe circle, on
  * transparency), the splash image and the Android notification icon (a 96-px white silhouette
- * on transparency). `npm run store-assets -- <key>` writes them; an operator with a designer's
- * icon puts that file in place instead.
+ * on transparency). `npm run store-assets -- <key>` makes the ones that are missing; an
+ * operator with a designer's icon puts that file in place, and it stays.
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { PNG } from 'pngjs';
 
 import { printable } from '../../lib/models/cut_short';
@@ -21,9 +23,15 @@ export const ASSET_SIZES = {
   notificationIcon: { width: 96, height: 96 },
 } as const;
 
-/** Share of the adaptive icon's side that launchers never mask (the 66 dp of 108 dp). */
-const ADAPTIVE_SAFE_SHARE = 0.6;
-/** Share of the splash image's side that the logo takes. */
+/**
+ * The circle, as a share of the side, that the logo's box fits in: on the app icon, well
+ * inside iOS's rounded-square mask (its corners are cut on a radius of about 22 % of the side)
+ * and a round launcher's circle; on the adaptive icon, the 66 dp of 108 dp that every
+ * launcher's mask keeps.
+ */
+const ICON_SAFE_CIRCLE = 0.8;
+const ADAPTIVE_SAFE_CIRCLE = 66 / 108;
+/** Share of the splash image's side that the logo's box takes (nothing masks it). */
 const SPLASH_SHARE = 0.6;
 
 type Rgba = readonly [number, number, number, number];
@@ -61,8 +69,11 @@ function parseColour(colour: string): Rgba {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255, 255];
 }
 
-/** A square canvas of `size` filled with `fill`, the logo drawn centred in `share` of it. */
-function compose(logo: PNG, size: number, share: number, fill: Rgba): PNG {
+/** How the logo's box fits a square of `size`: within `share` of its side, or of its circle. */
+type Fit = { box: number } | { circle: number };
+
+/** A square canvas of `size` filled with `fill`, the logo drawn centred to `fit`. */
+function compose(logo: PNG, size: number, fit: Fit, fill: Rgba): PNG {
   const out = new PNG({ width: size, height: size });
   const canvas = out.data;
   for (let i = 0; i < canvas.length; i += 4) {
@@ -71,7 +82,10 @@ function compose(logo: PNG, size: number, share: number, fill: Rgba): PNG {
     canvas[i + 2] = fill[2];
     canvas[i + 3] = fill[3];
   }
-  const scale = Math.min((size * share) / logo.width, (size * share) / logo.height);
+  const scale =
+    'box' in fit
+      ? Math.min((size * fit.box) / logo.width, (size * fit.box) / logo.height)
+      : (size * fit.circle) / Math.hypot(logo.width, logo.height);
   const width = Math.round(logo.width * scale);
   const height = Math.round(logo.height * scale);
   const left = Math.floor((size - width) / 2);
@@ -180,37 +194,7 @@ function axis(length: number, scale: number, sourceLength: number) {
   return { from, to, weight };
 }
 
-/** Writes the icon, adaptive icon, splash image and notification icon of a store folder. */
-export function writeStoreAssets(
-  storeDir: string,
-  colours: { iconBackgroundColor: string },
-): string[] {
-  const logo = PNG.sync.read(fs.readFileSync(path.join(storeDir, STORE_FILES.logo)));
-  const transparent: Rgba = [0, 0, 0, 0];
-  const images: [string, PNG][] = [
-    [
-      STORE_FILES.icon,
-      compose(logo, ASSET_SIZES.icon.width, 1, parseColour(colours.iconBackgroundColor)),
-    ],
-    [
-      STORE_FILES.adaptiveIcon,
-      compose(logo, ASSET_SIZES.adaptiveIcon.width, ADAPTIVE_SAFE_SHARE, transparent),
-    ],
-    [STORE_FILES.splash, compose(logo, ASSET_SIZES.splash.width, SPLASH_SHARE, transparent)],
-    [STORE_FILES.notificationIcon, silhouette(logo, ASSET_SIZES.notificationIcon.width)],
-  ];
-  // Unfiltered rows with plain LZ77: flat-coloured images stay small, and pngjs's per-row
-  // filter search, slow under the test runner, is skipped.
-  for (const [name, image] of images) {
-    fs.writeFileSync(
-      path.join(storeDir, name),
-      PNG.sync.write(image, { deflateLevel: 9, deflateStrategy: 0, filterType: 0 }),
-    );
-  }
-  return images.map(([name]) => name);
-}
-
-/** The images `writeStoreAssets` makes, by file name under the store folder. */
+/** The images store-assets makes, by file name under the store folder. */
 export const MADE_ASSETS = [
   STORE_FILES.icon,
   STORE_FILES.adaptiveIcon,
@@ -218,9 +202,131 @@ export const MADE_ASSETS = [
   STORE_FILES.notificationIcon,
 ] as const;
 
+/** One of the images store-assets makes. */
+export type MadeAsset = (typeof MADE_ASSETS)[number];
+
+/** The images that show the logo on the store's colours (the notification icon has none). */
+const ON_COLOUR: readonly MadeAsset[] = [
+  STORE_FILES.icon,
+  STORE_FILES.adaptiveIcon,
+  STORE_FILES.splash,
+];
+
+/** The PNG text chunk by which store-assets knows the images it drew (a designer's has none). */
+const MARK = { keyword: 'Software', text: 'tavo store-assets' };
+
+/** The PNG with the mark after its header chunk. */
+function marked(png: Buffer): Buffer {
+  const data = Buffer.from(`${MARK.keyword}\0${MARK.text}`, 'latin1');
+  const type = Buffer.from('tEXt', 'latin1');
+  const chunk = Buffer.alloc(12 + data.length);
+  chunk.writeUInt32BE(data.length, 0);
+  type.copy(chunk, 4);
+  data.copy(chunk, 8);
+  chunk.writeUInt32BE(zlib.crc32(Buffer.concat([type, data])), 8 + data.length);
+  // The signature (8 bytes), then IHDR: 4 length, 4 type, 13 data, 4 CRC.
+  const afterHeader = 8 + 25;
+  return Buffer.concat([png.subarray(0, afterHeader), chunk, png.subarray(afterHeader)]);
+}
+
+/** Whether store-assets drew this image (it carries the mark), so that --force may redraw it. */
+export function drawnByStoreAssets(file: string): boolean {
+  const png = fs.readFileSync(file);
+  for (let at = 8; at + 12 <= png.length;) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    if (type === 'IDAT' || type === 'IEND') return false;
+    if (
+      type === 'tEXt' &&
+      png.toString('latin1', at + 8, at + 8 + length) === `${MARK.keyword}\0${MARK.text}`
+    ) {
+      return true;
+    }
+    at += 12 + length;
+  }
+  return false;
+}
+
 /**
- * `npm run store-assets -- <key> [--force]`. Images already in the folder (a designer's icon,
- * say) are replaced only with --force. Every failure is one line, with exit status 1.
+ * "#RRGGBB" of the logo's own background when it has one (an opaque corner), undefined for a
+ * logo on transparency.
+ */
+export function logoBackground(logo: PNG): string | undefined {
+  if (logo.data[3]! < 128) return undefined;
+  const hex = (n: number) => n.toString(16).padStart(2, '0').toUpperCase();
+  return `#${hex(logo.data[0]!)}${hex(logo.data[1]!)}${hex(logo.data[2]!)}`;
+}
+
+/**
+ * Why the logo cannot go on the store's colours: an opaque background of its own, of another
+ * colour, which would show as a band around it on the icon, the adaptive icon and the splash.
+ * `where` names the colours ("--colour", "store.json") and `instead` the other way out.
+ */
+export function bandProblem(
+  logo: PNG,
+  colours: readonly string[],
+  where: string,
+  instead: (background: string) => string,
+): string | undefined {
+  const background = logoBackground(logo);
+  const other = colours.find((colour) => colour.toUpperCase() !== background);
+  if (background === undefined || other === undefined) return undefined;
+  return (
+    `the logo has an opaque background of its own (${background}), which would show as a band ` +
+    `around it on ${other.toUpperCase()} (${where}): give the logo on a transparent background ` +
+    `(a PNG with an alpha channel, its background removed), or ${instead(background)}`
+  );
+}
+
+/** Reads a PNG logo. */
+export function readLogo(file: string): PNG {
+  return PNG.sync.read(fs.readFileSync(file));
+}
+
+/**
+ * Draws the named images (all four unless given) of a store folder from its logo, each marked
+ * as store-assets' own; returns their names.
+ */
+export function writeStoreAssets(
+  storeDir: string,
+  colours: { iconBackgroundColor: string },
+  names: readonly MadeAsset[] = MADE_ASSETS,
+): MadeAsset[] {
+  const logo = readLogo(path.join(storeDir, STORE_FILES.logo));
+  const transparent: Rgba = [0, 0, 0, 0];
+  const draw: Record<MadeAsset, () => PNG> = {
+    [STORE_FILES.icon]: () =>
+      compose(
+        logo,
+        ASSET_SIZES.icon.width,
+        { circle: ICON_SAFE_CIRCLE },
+        parseColour(colours.iconBackgroundColor),
+      ),
+    [STORE_FILES.adaptiveIcon]: () =>
+      compose(logo, ASSET_SIZES.adaptiveIcon.width, { circle: ADAPTIVE_SAFE_CIRCLE }, transparent),
+    [STORE_FILES.splash]: () =>
+      compose(logo, ASSET_SIZES.splash.width, { box: SPLASH_SHARE }, transparent),
+    [STORE_FILES.notificationIcon]: () => silhouette(logo, ASSET_SIZES.notificationIcon.width),
+  };
+  const written = MADE_ASSETS.filter((name) => names.includes(name));
+  // Unfiltered rows with plain LZ77: flat-coloured images stay small, and pngjs's per-row
+  // filter search, slow under the test runner, is skipped.
+  for (const name of written) {
+    const png = PNG.sync.write(draw[name](), {
+      deflateLevel: 9,
+      deflateStrategy: 0,
+      filterType: 0,
+    });
+    fs.writeFileSync(path.join(storeDir, name), marked(png));
+  }
+  return written;
+}
+
+/**
+ * `npm run store-assets -- <key> [--force]`: makes the images that are missing and keeps the
+ * rest (a designer's icon, put in place by hand, stays); `--force` also redraws the ones
+ * store-assets drew before (after a new logo). Exit status 0 once every image is in place;
+ * each failure is one line, with exit status 1.
  */
 export function runCli(args: string[]): number {
   const key = args.find((arg) => !arg.startsWith('-'));
@@ -238,21 +344,39 @@ export function runCli(args: string[]): number {
       return 1;
     }
     const store = readStoreFolder(key, storesDir());
-    const logo = path.join(store.dir, STORE_FILES.logo);
-    if (!fs.existsSync(logo)) {
-      console.error(`lib/stores/${key}/${STORE_FILES.logo} is missing: put the store's logo there`);
+    const folder = `lib/stores/${key}`;
+    const logoFile = path.join(store.dir, STORE_FILES.logo);
+    if (!fs.existsSync(logoFile)) {
+      console.error(`${folder}/${STORE_FILES.logo} is missing: put the store's logo there`);
       return 1;
     }
-    const present = MADE_ASSETS.filter((name) => fs.existsSync(path.join(store.dir, name)));
-    if (present.length > 0 && !args.includes('--force')) {
-      console.error(
-        `lib/stores/${key} has ${present.join(', ')} already (a designer's work is kept): ` +
-          `npm run store-assets -- ${key} --force replaces them`,
+    const force = args.includes('--force');
+    const present = (name: MadeAsset) => fs.existsSync(path.join(store.dir, name));
+    const redrawn = (name: MadeAsset) => force && drawnByStoreAssets(path.join(store.dir, name));
+    const wanted = MADE_ASSETS.filter((name) => !present(name) || redrawn(name));
+    const kept = MADE_ASSETS.filter((name) => !wanted.includes(name));
+    if (wanted.some((name) => ON_COLOUR.includes(name))) {
+      const problem = bandProblem(
+        readLogo(logoFile),
+        [store.iconBackgroundColor, store.splashColor],
+        'splashColor and iconBackgroundColor in store.json',
+        (background) => `set both to ${background}`,
       );
-      return 1;
+      if (problem) {
+        console.error(`${folder}/${STORE_FILES.logo}: ${problem}`);
+        return 1;
+      }
     }
-    for (const name of writeStoreAssets(store.dir, store)) {
-      console.log(`Wrote lib/stores/${key}/${name}`);
+    for (const name of kept) {
+      console.log(
+        `Kept ${folder}/${name}${force ? ' (put in place by hand: remove it to have it drawn)' : ''}`,
+      );
+    }
+    for (const name of writeStoreAssets(store.dir, store, wanted)) {
+      console.log(`Wrote ${folder}/${name}`);
+    }
+    if (wanted.length === 0 && !force) {
+      console.log(`Every image is in place; --force redraws the ones store-assets drew`);
     }
     return 0;
   } catch (error) {

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { storeBuild } from './store_build';
+import { projectName, storeBuild } from './store_build';
 import {
   makeRealStore,
   makeStoresDir,
@@ -88,4 +88,17 @@ describe('a store made by new-store', () => {
       'STORE="lojanova" is not a store: there is no folder lib/stores/lojanova with a store.json. Stores: aurelia, tirzola.',
     );
   }, 60_000);
+});
+
+describe("the native projects' name", () => {
+  // Xcode's project, target and product take it; Expo keeps only its ASCII letters and digits.
+  it.each([
+    ['Tirzola', 'tirzola', 'Tirzola'],
+    ['Aurélia Casa', 'aurelia', 'Aurelia Casa'],
+    ['Çà & Çá Møveis', 'caca', 'Ca Ca Mveis'],
+    ['ﬁna Loja', 'fina', 'fina Loja'],
+    ['日本の店', 'nihon', 'nihon'],
+  ])('of %p (key %p) is %p', (name, key, expected) => {
+    expect(projectName({ name, key })).toBe(expected);
+  });
 });

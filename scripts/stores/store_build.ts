@@ -9,9 +9,31 @@ import { appIdPrefix } from './registry';
 import { facebookSettings, guardRelease } from './release_guards';
 import { type Env, STORE_FILES, type StoreFolder, checkSiteUrl, selectStore } from './store_folder';
 
+/** Every setting of the environment that the app config reads (docs/operators.md, "Settings"). */
+export const BUILD_SETTINGS = [
+  'STORE',
+  'SITE_URL',
+  'APP_ID_PREFIX',
+  'WHATSAPP_HOST',
+  'APS_ENVIRONMENT',
+  'GOOGLE_WEB_CLIENT_ID',
+  'GOOGLE_IOS_CLIENT_ID',
+  'FACEBOOK_APP_ID',
+  'FACEBOOK_CLIENT_TOKEN',
+  'RELEASE',
+  'EAS_BUILD_PROFILE',
+  'TAVO_STORES_DIR',
+] as const;
+
 /** The settings of one store's build. */
 export type StoreBuild = {
   store: StoreFolder;
+  /**
+   * The app config's `name`, from which Expo names the iOS project, target and product: the
+   * store's name with accents folded ("Aurélia Casa" → "Aurelia Casa"). Expo's own rule drops
+   * every letter outside ASCII ("AurliaCasa"); phones show `store.name` all the same.
+   */
+  projectName: string;
   /** Site base address: SITE_URL, else store.json's. */
   siteUrl: string;
   appIdPrefix: string;
@@ -47,6 +69,7 @@ export function storeBuild(env: Env = process.env): StoreBuild {
   const google = storeGoogleClientIds(store.dir, `${prefix}${store.key}`, env);
   return {
     store,
+    projectName: projectName(store),
     siteUrl: checkSiteUrl(env.SITE_URL ?? store.siteUrl),
     appIdPrefix: prefix,
     applicationId: `${prefix}${store.key}`,
@@ -63,4 +86,17 @@ export function storeBuild(env: Env = process.env): StoreBuild {
       googleServiceInfo: file(STORE_FILES.googleServiceInfo),
     },
   };
+}
+
+/**
+ * The store's name in ASCII letters, digits and blanks: accents folded, other letters dropped,
+ * the rest blanks. Its key when no letter is left.
+ */
+export function projectName(store: Pick<StoreFolder, 'key' | 'name'>): string {
+  const folded = store.name
+    .normalize('NFKD')
+    .replace(/[^\u0000-\u007f]/g, '')
+    .replace(/[^A-Za-z0-9]+/g, ' ')
+    .trim();
+  return /[A-Za-z]/.test(folded) ? folded : store.key;
 }

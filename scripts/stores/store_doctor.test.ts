@@ -85,11 +85,11 @@ afterAll(() => {
 describe('store doctor against the sample store', () => {
   beforeEach(() => setScenario(DEFAULT_SCENARIO));
 
-  const doctor = (extra: { sha256?: string; teamId?: string } = {}) =>
+  const doctor = (extra: { sha256?: string[]; teamId?: string } = {}) =>
     runDoctor({
       key: 'tirzola',
       site: store.url,
-      sha256: SAMPLE_SHA256,
+      sha256: [SAMPLE_SHA256],
       teamId: SAMPLE_TEAM_ID,
       ...extra,
     });
@@ -99,14 +99,14 @@ describe('store doctor against the sample store', () => {
     const result = await runDoctor({
       key: 'tirzola',
       site: store.url,
-      sha256: SAMPLE_SHA256,
+      sha256: [SAMPLE_SHA256],
       teamId: SAMPLE_TEAM_ID,
       onFetch,
     });
     expect(result.errors).toBe(0);
     expect(onFetch.mock.calls.map(([url]) => url.slice(store.url.length))).toEqual([
       '_internal/appInfo',
-      '_internal/appOpen?veskAppToken=null&veskAppTracking=notDetermined&veskAppOs=android',
+      '_internal/appOpen?veskAppToken=null&veskAppTracking=denied&veskAppOs=android',
       '',
       '_internal/menu?id=1',
       '.well-known/assetlinks.json',
@@ -123,20 +123,27 @@ describe('store doctor against the sample store', () => {
       ['ok', 'atendimento'],
       ['ok', '_internal/appOpen'],
       ['ok', '_internal/menu?id=1'],
+      // The sample menu's department without "nome", shown as "Outros".
+      ['warn', '_internal/menu?id=1'],
       ['ok', 'assetlinks.json'],
       ['ok', 'apple-app-site-association'],
     ]);
     // The sample store gives every display key but the logo, which is the packaged one.
     expect(one(result, 'site', 'flavorOptions').detail).toBe('menu 1, "Departamentos"');
-    expect(one(result, 'site', '_internal/menu?id=1').detail).toBe(
-      '12 departments (4 at the top), depth 3',
-    );
+    expect(site(result, '_internal/menu?id=1').map((f) => f.detail)).toEqual([
+      '12 departments (4 at the top), depth 3, 8 open a page',
+      '1 department(s) have no "nome", shown as "Outros": menu[3] (id 4)',
+    ]);
     expect(one(result, 'site', 'apple-app-site-association').detail).toBe(
-      'A1B2C3D4E5.br.com.tavovesk.tirzola, paths *',
+      'A1B2C3D4E5.br.com.tavovesk.tirzola, paths *: opens the app for /, /busca?q=camiseta, ' +
+        '/checkout/cart, /cliente, /atendimento, /departamento/promocoes',
     );
     expect(result.findings.filter((f) => f.check === 'placeholder').map((f) => f.status)).toEqual(
       Array(7).fill('warn'),
     );
+    // Its stand-ins are of the forms the SDKs check at launch: a development build starts.
+    expect(one(result, 'folder', 'Firebase app ids').status).toBe('ok');
+    expect(one(result, 'folder', 'Firebase API keys').status).toBe('ok');
   });
 
   it.each<[string, Record<string, unknown>, string, 'warn' | 'error', RegExp]>([
@@ -162,7 +169,7 @@ describe('store doctor against the sample store', () => {
       { appInfoDocument: { ativo: true, flavorOptions: { idMenu: 3 } } },
       '_internal/appInfo',
       'error',
-      /cannot read it \("idMenu" is not a text\)/,
+      /cannot read its display options \("idMenu" is not a text\)/,
     ],
     [
       'a colour with "#"',
@@ -318,7 +325,7 @@ describe('store doctor against the sample store', () => {
     expect(one(result, 'site', 'apple-app-site-association')).toMatchObject({
       status: 'warn',
       detail: expect.stringContaining(
-        'A1B2C3D4E5.br.com.tavovesk.aurelia, paths *; set "appleTeamId"',
+        'A1B2C3D4E5.br.com.tavovesk.aurelia, paths *: opens the app for /, /busca?q=camiseta',
       ),
     });
   });
@@ -342,7 +349,7 @@ describe('store doctor against the sample store', () => {
       expect(one(result, 'site', 'ativo').status).toBe('ok');
       expect(one(result, 'site', '_internal/menu?id=7')).toMatchObject({
         status: 'warn',
-        detail: '0 departments (0 at the top), depth 0',
+        detail: '0 departments (0 at the top), depth 0, 0 open a page',
       });
       expect(one(result, 'site', 'assetlinks.json').detail).toMatch(/ redirects to \/v2\//);
     } finally {
@@ -363,8 +370,8 @@ describe('store doctor against the sample store', () => {
       }),
       expect.objectContaining({ check: '_internal/appOpen' }),
       expect.objectContaining({ check: '_internal/menu?id=1' }),
-      expect.objectContaining({ check: '.well-known/assetlinks.json' }),
-      expect.objectContaining({ check: '.well-known/apple-app-site-association' }),
+      expect.objectContaining({ check: 'assetlinks.json' }),
+      expect.objectContaining({ check: 'apple-app-site-association' }),
     ]);
     const plain = await runDoctor({ key: 'tirzola', site: 'http://www.tirzola.com.br/' });
     expect(plain.findings.filter((f) => f.area === 'site')).toEqual([
@@ -404,6 +411,7 @@ describe('store doctor on a store folder', () => {
       'iOS bundle id',
       'Firebase project',
       'Firebase app ids',
+      'Firebase API keys',
     ]);
   });
 
@@ -507,6 +515,18 @@ describe('store doctor on a store folder', () => {
       /the Android app id "1:482913570316:7c1e9a4b2d6f8e30" is not of the form/,
     ],
     [
+      'an iOS API key that the iOS SDK refuses at launch',
+      () => edit('GoogleService-Info.plist', /AIzaSy\w+/, 'placeholder-lojanova-ios-api-key'),
+      'Firebase API keys',
+      /the iOS API key \(32 characters, starting "p"\) is not of the form/,
+    ],
+    [
+      "an Android API key one character short of the SDK's 39",
+      () => edit('google-services.json', /"(AIzaSy\w+)\w"/, '"$1"'),
+      'Firebase API keys',
+      /the Android API key \(38 characters, starting "A"\) is not of the form/,
+    ],
+    [
       'a missing GoogleService-Info.plist',
       () => fs.rmSync(file('GoogleService-Info.plist')),
       'GoogleService-Info.plist',
@@ -539,13 +559,13 @@ describe('store doctor on a store folder', () => {
       [
         'warn',
         expect.stringContaining(
-          '"appleTeamId" in lib/stores/lojanova/store.json is the placeholder "PLACEHOLDER": put',
+          '"easProjectId" in lib/stores/lojanova/store.json is not set: the build takes its updates over the air from the store\'s EAS project. Make it with STORE=lojanova npx eas init',
         ),
       ],
       [
         'warn',
         expect.stringContaining(
-          '"easProjectId" in lib/stores/lojanova/store.json is not set: EAS builds need',
+          '"appleTeamId" in lib/stores/lojanova/store.json is the placeholder "PLACEHOLDER": put',
         ),
       ],
       ['warn', "lib/stores/lojanova/assets/logo.png is the scaffold's stand-in"],

@@ -1,11 +1,13 @@
 /**
- * `npm run store-doctor -- <key> [--site URL] [--sha256 FINGERPRINT] [--team-id ID]
- * [--release] [--offline] [--json]`: checks a store folder and its live site. Prints a table
+ * `npm run store-doctor -- <key> [--site URL] [--sha256 FINGERPRINT]… [--team-id ID]
+ * [--release] [--offline] [--json]`: checks a store folder and its live site (`--sha256` once
+ * per signing certificate: the upload key and Play App Signing's). Prints a table
  * (or JSON for scripts), a progress line on stderr while it fetches, and exits with 1 when
  * any check fails.
  */
 import { parseArgs } from 'node:util';
 
+import { DEFAULT_WHATSAPP_HOST } from '../../lib/platform/build_settings.types';
 import { checkFolder } from './doctor_folder';
 import { printable } from '../../lib/models/cut_short';
 import { type Finding, Findings, renderTable, summary } from './doctor_report';
@@ -19,7 +21,8 @@ export type DoctorRequest = {
   key: string;
   /** The site to check; the store's own when absent. */
   site?: string;
-  sha256?: string;
+  /** The signing certificates' SHA-256 fingerprints, each checked. */
+  sha256?: readonly string[];
   teamId?: string;
   release?: boolean;
   /** Skip the site checks. */
@@ -64,7 +67,8 @@ export async function runDoctor(
           siteUrl,
           applicationId: `${prefix}${request.key}`,
           release: request.release ?? false,
-          ...(request.sha256 ? { sha256: request.sha256 } : {}),
+          ...(request.sha256?.length ? { sha256: request.sha256 } : {}),
+          whatsappHost: env.WHATSAPP_HOST ?? DEFAULT_WHATSAPP_HOST,
           ...((request.teamId ?? store?.appleTeamId)
             ? { teamId: request.teamId ?? store?.appleTeamId }
             : {}),
@@ -114,7 +118,7 @@ export async function runCli(args: string[]): Promise<number> {
       allowPositionals: true,
       options: {
         site: { type: 'string' },
-        sha256: { type: 'string' },
+        sha256: { type: 'string', multiple: true },
         'team-id': { type: 'string' },
         release: { type: 'boolean' },
         offline: { type: 'boolean' },
@@ -128,23 +132,25 @@ export async function runCli(args: string[]): Promise<number> {
   const [key] = parsed.positionals;
   if (!key) {
     console.error(
-      'usage: npm run store-doctor -- <key> [--site URL] [--sha256 FP] [--team-id ID] [--release] [--offline] [--json]',
+      'usage: npm run store-doctor -- <key> [--site URL] [--sha256 FP]… [--team-id ID] [--release] [--offline] [--json]',
     );
     return 2;
   }
   const { site, sha256, release, offline, json } = parsed.values;
   const teamId = parsed.values['team-id'];
-  if (sha256 !== undefined && normaliseFingerprint(sha256).length !== 32 * 3 - 1) {
-    console.error(
-      printable(`--sha256 "${sha256}" is no SHA-256 fingerprint (32 bytes in hexadecimal)`),
-    );
-    return 2;
+  for (const fingerprint of sha256 ?? []) {
+    if (normaliseFingerprint(fingerprint).length !== 32 * 3 - 1) {
+      console.error(
+        printable(`--sha256 "${fingerprint}" is no SHA-256 fingerprint (32 bytes in hexadecimal)`),
+      );
+      return 2;
+    }
   }
   const line = progress();
   const result = await runDoctor({
     key,
     ...(site ? { site } : {}),
-    ...(sha256 ? { sha256 } : {}),
+    ...(sha256?.length ? { sha256 } : {}),
     ...(teamId ? { teamId } : {}),
     release: release ?? false,
     offline: offline ?? false,

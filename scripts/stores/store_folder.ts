@@ -56,8 +56,14 @@ const storeJsonSchema = z.object({
   facebookClientToken: z.string().min(1).optional(),
   /** The Apple developer team that signs the iOS app (apple-app-site-association). */
   appleTeamId: z.string().min(1).optional(),
-  /** The store's EAS project (`eas init`), which keeps its build numbers. */
-  easProjectId: z.string().min(1).optional(),
+  /** The store's EAS project (`eas init`): its build numbers and its updates over the air. */
+  easProjectId: z
+    .string()
+    .regex(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i,
+      'must be the EAS project id (a UUID), as npx eas init prints it',
+    )
+    .optional(),
 });
 
 /** A store's constants, as its store.json gives them (with defaults filled in). */

@@ -69,10 +69,17 @@ ${types.join('\n')}
 /** Argument of "pageType": 1 product page, 2 search page, 4 checkout page, any other number another page. */
 type TavoPageType = 1 | 2 | 4 | (number & {});
 
-/** Argument of "googleAnalytics": \`params\` is an object for ${objectEvents}, the JSON text of one for every other event. */
+/**
+ * Argument of "googleAnalytics": \`params\` is an object for ${objectEvents}, the JSON text of one for every other event.
+ * An event name that may be either kind (a \`string\`, a union of both) takes no \`params\`: no form suits every event, so narrow the name first.
+ */
 type TavoAnalyticsMessage<E extends string> = {
   event: E;
-  params: E extends ${objectEvents} ? TavoAnalyticsParams : string;
+  params: [E] extends [${objectEvents}]
+    ? TavoAnalyticsParams
+    : [Extract<${objectEvents}, E>] extends [never]
+      ? string
+      : never;
   /** The screen name of the screen view that the app logs first. */
   page_name?: string | null;
   /** 1 selects the Google Analytics 4 item keys; anything else the older keys. */

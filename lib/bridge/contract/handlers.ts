@@ -16,7 +16,7 @@ import {
 } from './schema';
 
 /**
- * The page bridge's contract: the five handlers that store pages call through
+ * The page bridge's contract: the six handlers that store pages call through
  * `window.tavoBridge.callHandler(name, ...args)`, the form of their arguments and their answer.
  * The app judges every call by it (the reason of a refusal names the first wrong value) and the
  * pages' declaration file `tavo_bridge.d.ts` is written from it.
@@ -29,6 +29,7 @@ export const HANDLER_NAMES = [
   'loginApple',
   'loginGoogle',
   'googleAnalytics',
+  'requestReview',
 ] as const;
 
 /** A page handler's name. */
@@ -45,8 +46,13 @@ export type HandlerContract = {
   args: ArgumentContract[];
   /** A type parameter of the handler's overload, e.g. "E extends string". */
   typeParameter?: string;
-  /** The type of the answer; every handler answers null. */
-  answer: 'null';
+  /**
+   * The type of the answer. A refused call answers null whatever the handler, so a handler
+   * with an answer of its own answers it or null.
+   */
+  answer: 'null' | 'boolean | null';
+  /** Calls with more arguments than `args` are refused (others ignore the extra ones). */
+  refusesExtraArguments?: true;
 };
 
 /** An item object of a commerce event, with the Google Analytics 4 keys (`ga4` is 1). */
@@ -243,6 +249,13 @@ export const BRIDGE_CONTRACT: readonly HandlerContract[] = [
     ],
     answer: 'null',
   },
+  {
+    name: 'requestReview',
+    doc: "Asks for the phone's own in-app review prompt (App Store, Google Play), for example on an order's confirmation page. Answers true when the app could ask the phone for it (the phone decides whether it shows, and limits how often), false when it could not; takes no arguments.",
+    args: [],
+    answer: 'boolean | null',
+    refusesExtraArguments: true,
+  },
 ];
 
 /** The contract of a handler name; undefined for a name the app does not know. */
@@ -259,7 +272,7 @@ export const shownName = (name: string): string => cutShort(name, NAME_SHOWN);
 /**
  * Judges one call by the contract: undefined when it keeps it, otherwise the reason ("argument 0
  * .cartLength: expected an integer, got the number 2.5"). Extra arguments are ignored, as the
- * handlers read only argument 0.
+ * handlers read only argument 0, but by a handler that refuses them (requestReview).
  */
 export function contractReason(name: string, args: readonly unknown[]): string | undefined {
   const handler = handlerContract(name);
@@ -267,6 +280,11 @@ export function contractReason(name: string, args: readonly unknown[]): string |
   for (const [index, argument] of handler.args.entries()) {
     const reason = check(argument.schema, args[index], `argument ${index}`);
     if (reason) return reason;
+  }
+  const taken = handler.args.length;
+  if (handler.refusesExtraArguments && args.length > taken) {
+    const count = taken === 0 ? 'no arguments' : `${taken} argument${taken === 1 ? '' : 's'}`;
+    return `argument ${taken}: expected nothing (${handler.name} takes ${count}), got ${describeValue(args[taken])}`;
   }
   return undefined;
 }

@@ -3,8 +3,10 @@ import * as fc from 'fast-check';
 import { addPageHandlers } from '../../controllers/handlers/page_handlers';
 import { googleAnalyticsHandler } from '../../controllers/handlers/google_analytics_handler';
 import { pageTypeHandler } from '../../controllers/handlers/page_type_handler';
+import { requestReviewHandler } from '../../controllers/handlers/request_review_handler';
 import { sessionHandler } from '../../controllers/handlers/session_handler';
 import type { BridgeHandler } from '../../platform/web_view.types';
+import { DOWNLOAD_HANDLER } from '../page_downloads_script';
 import { HANDLER_NAMES, contractReason } from './handlers';
 
 // The sessionInfos and googleAnalytics handlers read their messages through the contract's
@@ -15,6 +17,7 @@ import { HANDLER_NAMES, contractReason } from './handlers';
 jest.setTimeout(60_000);
 jest.mock('../../platform/analytics', () => jest.requireActual('../../platform/analytics.web'));
 jest.mock('../../platform/app_events', () => jest.requireActual('../../platform/app_events.web'));
+jest.mock('../../platform/store_review', () => ({ requestReviewPrompt: async () => 'asked' }));
 jest.mock('../../platform/log', () => ({
   ...jest.requireActual('../../platform/log'),
   log: jest.fn(),
@@ -24,6 +27,7 @@ const HANDLERS: Record<string, BridgeHandler> = {
   sessionInfos: sessionHandler,
   pageType: pageTypeHandler,
   googleAnalytics: googleAnalyticsHandler,
+  requestReview: requestReviewHandler,
 };
 
 /** Whether the handler fails at the arguments. */
@@ -71,7 +75,7 @@ const ga = (event: string, params: object, extra: object = {}) => [
 ];
 
 describe('the contract judges calls as the handlers do', () => {
-  it('names the handlers that the app registers, in their order', () => {
+  it('names the handlers that the app registers for pages, in their order', () => {
     const names: string[] = [];
     addPageHandlers({
       canGoBack: async () => false,
@@ -79,7 +83,8 @@ describe('the contract judges calls as the handlers do', () => {
       runScript: () => undefined,
       addHandler: (name) => void names.push(name),
     });
-    expect(names).toEqual([...HANDLER_NAMES]);
+    // The last is the app's own downloads script's, which no page calls.
+    expect(names).toEqual([...HANDLER_NAMES, DOWNLOAD_HANDLER]);
   });
 
   it.each<[string, string, unknown[]]>([
@@ -147,6 +152,9 @@ describe('the contract judges calls as the handlers do', () => {
     ],
     ['an infinite page type', 'pageType', [Infinity]],
     ['an infinite ga4', 'googleAnalytics', ga('view_item', { items: [] }, { ga4: Infinity })],
+    ['a review request', 'requestReview', []],
+    ['a review request with an argument', 'requestReview', [{ estrelas: 5 }]],
+    ['a review request with a null argument', 'requestReview', [null]],
   ])('%s', async (_what, name, args) => {
     await expectAgreement(name, args);
   });

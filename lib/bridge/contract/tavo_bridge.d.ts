@@ -63,10 +63,17 @@ type TavoAnalyticsParams = {
 /** Argument of "pageType": 1 product page, 2 search page, 4 checkout page, any other number another page. */
 type TavoPageType = 1 | 2 | 4 | (number & {});
 
-/** Argument of "googleAnalytics": `params` is an object for 'view_item' | 'add_to_cart', the JSON text of one for every other event. */
+/**
+ * Argument of "googleAnalytics": `params` is an object for 'view_item' | 'add_to_cart', the JSON text of one for every other event.
+ * An event name that may be either kind (a `string`, a union of both) takes no `params`: no form suits every event, so narrow the name first.
+ */
 type TavoAnalyticsMessage<E extends string> = {
   event: E;
-  params: E extends 'view_item' | 'add_to_cart' ? TavoAnalyticsParams : string;
+  params: [E] extends ['view_item' | 'add_to_cart']
+    ? TavoAnalyticsParams
+    : [Extract<'view_item' | 'add_to_cart', E>] extends [never]
+      ? string
+      : never;
   /** The screen name of the screen view that the app logs first. */
   page_name?: string | null;
   /** 1 selects the Google Analytics 4 item keys; anything else the older keys. */
@@ -101,6 +108,10 @@ interface TavoBridge {
     name: 'googleAnalytics',
     message: TavoAnalyticsMessage<E>,
   ): Promise<null>;
+  /**
+   * Asks for the phone's own in-app review prompt (App Store, Google Play), for example on an order's confirmation page. Answers true when the app could ask the phone for it (the phone decides whether it shows, and limits how often), false when it could not; takes no arguments.
+   */
+  callHandler(name: 'requestReview'): Promise<boolean | null>;
 }
 
 interface Window {

@@ -1,5 +1,10 @@
 import { JsonTypeError } from '../json';
-import { FlavorOptionsRequest, OptionFormatError, argbOf } from './flavor_options_request';
+import {
+  type AppInfoOutcome,
+  FlavorOptionsRequest,
+  OptionFormatError,
+  argbOf,
+} from './flavor_options_request';
 
 /** The request reduced to plain values, colours as their ARGB text. */
 function view(request: FlavorOptionsRequest) {
@@ -143,5 +148,31 @@ describe('FlavorOptionsRequest.fromJson', () => {
     ['1e2', 100],
   ])('reads logoHeight %p as %p', (text, number) => {
     expect(FlavorOptionsRequest.fromJson({ logoHeight: text }).logoHeight).toBe(number);
+  });
+});
+
+describe('FlavorOptionsRequest.atStart', () => {
+  const green = JSON.stringify({ flavorOptions: { headerColor: '00FF00', idMenu: '4' } });
+  it.each<[string, AppInfoOutcome, number, RegExp | undefined]>([
+    ['the document', { response: { status: 200, body: green } }, 4, undefined],
+    ['no answer (a time-out)', { error: new Error('late') }, 1, /^App info not loaded;/],
+    ['status 500', { response: { status: 500, body: green } }, 1, /^App info answered status 500;/],
+    [
+      'a body that is no object',
+      { response: { status: 200, body: '[]' } },
+      1,
+      /^App info unreadable;/,
+    ],
+    [
+      'a bad display option',
+      { response: { status: 200, body: '{"flavorOptions":{"idMenu":4}}' } },
+      1,
+      /^App info unreadable;/,
+    ],
+  ])('takes %s', (_name, outcome, idMenu, line) => {
+    const start = FlavorOptionsRequest.atStart(outcome);
+    expect(start.options.idMenu).toBe(idMenu);
+    if (line) expect(start.line).toMatch(line);
+    else expect(start.line).toBeUndefined();
   });
 });

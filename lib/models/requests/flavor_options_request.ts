@@ -22,6 +22,26 @@ export const FLAVOR_OPTION_DEFAULTS: Readonly<{ [key: string]: string | null }> 
 /** The answer parts that `fromResponse` reads. */
 export type OptionsResponse = { status: number; body: string };
 
+/** The app-info request at start gives up after this long; the defaults are used instead. */
+export const APP_INFO_TIME_LIMIT_MS = 10_000;
+
+/** How the start's app-info request ended: an answer, or a failure (a time-out included). */
+export type AppInfoOutcome = { response: OptionsResponse } | { error: unknown };
+
+/**
+ * The display options a start takes from its app-info request, with the line it logs when
+ * they are not the document's: no answer (within APP_INFO_TIME_LIMIT_MS, or at all) or an
+ * unreadable document gives every default, and so does a status other than 200. The start
+ * never stops on the store's answer.
+ */
+export type StartOptions = {
+  options: FlavorOptionsRequest;
+  /** Why the defaults were taken, for the log; absent when the document's options were. */
+  line?: string;
+  /** The failure behind `line`, when there was one. */
+  error?: unknown;
+};
+
 /**
  * The store's parsed display options. Colours are the number read from "0xFF" followed by the
  * option's text, so they may be wider than 32 bits; the low 32 bits are the ARGB value.
@@ -84,6 +104,33 @@ export class FlavorOptionsRequest {
   /** All nine defaults. */
   static defaults(): FlavorOptionsRequest {
     return FlavorOptionsRequest.fromJson({ ...FLAVOR_OPTION_DEFAULTS });
+  }
+
+  /** The display options a start takes from how its app-info request ended (StartOptions). */
+  static atStart(outcome: AppInfoOutcome): StartOptions {
+    if ('error' in outcome) {
+      return {
+        options: FlavorOptionsRequest.defaults(),
+        line: 'App info not loaded; starting with the default display options',
+        error: outcome.error,
+      };
+    }
+    const { response } = outcome;
+    try {
+      const options = FlavorOptionsRequest.fromResponse(response);
+      return response.status === 200
+        ? { options }
+        : {
+            options,
+            line: `App info answered status ${response.status}; starting with the default display options`,
+          };
+    } catch (error) {
+      return {
+        options: FlavorOptionsRequest.defaults(),
+        line: 'App info unreadable; starting with the default display options',
+        error,
+      };
+    }
   }
 }
 

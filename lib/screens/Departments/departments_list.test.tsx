@@ -1,11 +1,15 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { View } from 'react-native';
 
 import { DepartmentsController } from '../../controllers/departments.controller';
 import type { FlavorConfigController } from '../../controllers/flavor_config_controller';
 import { get } from '../../platform/http';
 import { open } from '../../platform/url_launcher';
-import { DepartmentsList } from './departments_list';
+import { onTabPress } from '../../components/nav_bar';
+import { DepartmentsList, retryDelayMs } from './departments_list';
 import { startNavigation, testFlavorConfig } from '../../test_support/flavor_config_fixture';
 import { captureLogLines } from '../../test_support/log_capture';
 import type { MenuNode } from '../../test_support/menu_document';
@@ -16,6 +20,21 @@ jest.mock('../../platform/http', () => ({ get: jest.fn() }));
 jest.mock('../../platform/url_launcher', () => ({
   canOpen: jest.fn(async () => true),
   open: jest.fn(async () => true),
+}));
+
+const mockForeground = new Set<() => void>();
+const mockConnectivity = new Set<(online: boolean) => void>();
+jest.mock('../../platform/app_state', () => ({
+  subscribeForeground: (listener: () => void) => {
+    mockForeground.add(listener);
+    return () => mockForeground.delete(listener);
+  },
+}));
+jest.mock('../../platform/connectivity', () => ({
+  subscribeConnectivity: (listener: (online: boolean) => void) => {
+    mockConnectivity.add(listener);
+    return () => mockConnectivity.delete(listener);
+  },
 }));
 
 const mockGet = jest.mocked(get);
@@ -236,6 +255,101 @@ describe('DepartmentsList', () => {
       await showTree([{ id: 9, nome: 'Novidades' }]);
       expect(title()).toHaveTextContent('Departamentos');
       expect(row('Novidades')).toBeOnTheScreen();
+    });
+  });
+
+  describe('trying a failed menu again', () => {
+    const down = async () => ({ status: 503, body: '', contentType: undefined });
+    const failureLines = () =>
+      logLines.filter((line) => line.startsWith('Departments fetch failed'));
+
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** The browser after its first fetch failed; the store answers from now on. */
+    async function failThenRecover() {
+      mockGet.mockImplementation(down);
+      render(<DepartmentsList />);
+      await act(async () => undefined);
+      expect(screen.getByTestId('loading')).toBeOnTheScreen();
+      mockGet.mockImplementation(ok(menuDocument(TREE)));
+    }
+
+    const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+    it.each<[string, () => void | Promise<void>]>([
+      ['the wait after the failure', () => wait(retryDelayMs(1))],
+      ['the departments tab tapped again', () => act(() => onTabPress(1))],
+      ['the app back in the foreground', () => act(() => mockForeground.forEach((l) => l()))],
+      [
+        'the connection back',
+        () =>
+          act(() => {
+            for (const online of [false, true]) mockConnectivity.forEach((l) => l(online));
+          }),
+      ],
+    ])('fetches again on %s, and shows the menu', async (_trigger, trigger) => {
+      await failThenRecover();
+      await trigger();
+      await act(async () => undefined);
+      expect(row('Ofertas')).toBeOnTheScreen();
+      expect(mockGet).toHaveBeenCalledTimes(2);
+      expect(failureLines()).toHaveLength(1);
+    });
+
+    it('waits longer after each failure, with one log line each, until the store answers', async () => {
+      mockGet.mockImplementation(down);
+      render(<DepartmentsList />);
+      await act(async () => undefined);
+      // The connection's first report is only where it stands.
+      act(() => mockConnectivity.forEach((l) => l(true)));
+      for (const failures of [1, 2, 3, 4, 5, 6]) {
+        await wait(retryDelayMs(failures) - 1);
+        expect(mockGet).toHaveBeenCalledTimes(failures);
+        await wait(1);
+        expect(mockGet).toHaveBeenCalledTimes(failures + 1);
+      }
+      expect(failureLines()).toHaveLength(7);
+      expect([1, 2, 3, 4, 5, 6].map(retryDelayMs)).toEqual([2000, 4000, 8000, 16000, 30000, 30000]);
+    });
+
+    it('stops trying once the screen is gone', async () => {
+      await failThenRecover();
+      screen.unmount();
+      await wait(60_000);
+      act(() => mockForeground.forEach((l) => l()));
+      expect(mockGet).toHaveBeenCalledTimes(1);
+    });
+
+    it('a tab tap while a fetch is under way starts no second one', async () => {
+      mockGet.mockImplementation(() => new Promise(() => undefined));
+      render(<DepartmentsList />);
+      act(() => onTabPress(1));
+      expect(mockGet).toHaveBeenCalledTimes(1);
+    });
+
+    it('fetches again when its shell screen is shown again, not while covered', async () => {
+      const Stack = createNativeStackNavigator();
+      const navigation = createNavigationContainerRef();
+      mockGet.mockImplementation(down);
+      render(
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator>
+            <Stack.Screen name="Shell" component={DepartmentsList} />
+            <Stack.Screen name="Other" component={View} />
+          </Stack.Navigator>
+        </NavigationContainer>,
+      );
+      await act(async () => undefined);
+      act(() => navigation.navigate('Other' as never));
+      await wait(60_000);
+      expect(mockGet).toHaveBeenCalledTimes(1);
+
+      mockGet.mockImplementation(ok(menuDocument(TREE)));
+      act(() => navigation.goBack());
+      await act(async () => undefined);
+      expect(mockGet).toHaveBeenCalledTimes(2);
+      expect(row('Ofertas')).toBeOnTheScreen();
     });
   });
 

@@ -1,4 +1,5 @@
 import type { DepartmentsRequest } from '../../models/requests/departments_request';
+import { isSiteAddress } from '../../models/uri';
 
 /** The link blue of the "Ver tudo de " line. */
 export const LINK_BLUE = 0xff0587ff;
@@ -17,4 +18,23 @@ export const TOUCH_TARGET = 44;
 export function linkOf(department: DepartmentsRequest | undefined): string | undefined {
   const link = department?.link;
   return link === undefined || link === '' ? undefined : link;
+}
+
+/**
+ * What a tap on a department's row does: go down to its level (it has children, or no link),
+ * or open its link, as a page of the site in the web view or, on another site, outside the app
+ * (`goToDepartment`). The store tools walk the menu with the same rule.
+ */
+export type DepartmentTap =
+  | { opens: 'level' }
+  | { opens: 'page'; link: string; address: string }
+  | { opens: 'outside'; link: string };
+
+/** The tap rule (DepartmentTap) for the store whose site base is `siteBase`. */
+export function departmentTap(department: DepartmentsRequest, siteBase: string): DepartmentTap {
+  const link = linkOf(department);
+  if (link === undefined || department.childs.length > 0) return { opens: 'level' };
+  return isSiteAddress(link, siteBase)
+    ? { opens: 'page', link, address: `${siteBase}${link}` }
+    : { opens: 'outside', link };
 }

@@ -8,8 +8,8 @@ import {
   _routeOnPressCustomContacts,
   _sendEmail,
   _sendWhatsapp,
-  encodeQueryParameters,
 } from './contact_actions';
+import { encodeQueryParameters } from './contact_addresses';
 import { getLabelContact } from './support_rows';
 
 jest.mock('../../platform/url_launcher', () => ({

@@ -3,17 +3,12 @@ import { buildSettings } from '../../platform/build_settings';
 import { log, logError } from '../../platform/log';
 import { isApplePlatform } from '../../platform/os';
 import * as urlLauncher from '../../platform/url_launcher';
-import { Texts } from '../../texts';
+import { mailtoAddress, telAddress, whatsappAddressFor } from './contact_addresses';
 import type { CustomEntry } from './custom_entries';
-import { encodeComponent, encodePath } from './percent_encoding';
+import { type RowAction, entryAction } from './support_rows';
 
 /** The line written when no application takes the WhatsApp address. */
 export const WHATSAPP_ERROR = 'Erro ao enviar mensagem no whatsapp';
-
-/** Pairs of key and value as query text: each part encoded as a component, joined with "&". */
-export function encodeQueryParameters(pairs: readonly (readonly [string, string])[]): string {
-  return pairs.map(([key, value]) => `${encodeComponent(key)}=${encodeComponent(value)}`).join('&');
-}
 
 /** Hands the address to another app; the outcome only reaches the diagnostic log. */
 function openOutside(address: string, what: string): void {
@@ -26,7 +21,7 @@ export function _callNumber(number?: string): void {
     log('No telephone number to call');
     return;
   }
-  openOutside(`tel:${encodePath(number)}`, 'the telephone app');
+  openOutside(telAddress(number), 'the telephone app');
 }
 
 /** Writes to the address with the subject "Atendimento". */
@@ -35,8 +30,7 @@ export function _sendEmail(address?: string): void {
     log('No e-mail address to write to');
     return;
   }
-  const query = encodeQueryParameters([['subject', Texts.support.emailSubject]]);
-  openOutside(`mailto:${encodePath(address)}?${query}`, 'the mail app');
+  openOutside(mailtoAddress(address), 'the mail app');
 }
 
 /**
@@ -44,9 +38,10 @@ export function _sendEmail(address?: string): void {
  * Apple's platforms, the app's own scheme elsewhere.
  */
 export function whatsappAddress(number: string): string {
-  return isApplePlatform()
-    ? `https://${buildSettings().whatsappHost}/${number}?`
-    : `whatsapp://send?phone=${number}`;
+  return whatsappAddressFor(number, {
+    apple: isApplePlatform(),
+    host: buildSettings().whatsappHost,
+  });
 }
 
 /** Starts a WhatsApp chat with the number when some app can open the address. */
@@ -70,19 +65,24 @@ export function openSupportPage(): void {
   FlavorConfigController.instance.setNewSupportScreen();
 }
 
-/** Action of a custom row: the entry's own channel, or the site's support page. */
-export function _routeOnPressCustomContacts(entry: CustomEntry): void {
-  switch (entry.tipo) {
+/** Runs a row's action: its channel with its contact, or the site's support page. */
+export function runAction(action: RowAction): void {
+  switch (action.channel) {
     case 'telefone':
-      _callNumber(entry.contato);
+      _callNumber(action.contact);
       return;
     case 'email':
-      _sendEmail(entry.contato);
+      _sendEmail(action.contact);
       return;
     case 'whatsapp':
-      void _sendWhatsapp(entry.contato);
+      void _sendWhatsapp(action.contact);
       return;
     default:
       openSupportPage();
   }
+}
+
+/** Action of a custom row: the entry's own channel, or the site's support page. */
+export function _routeOnPressCustomContacts(entry: CustomEntry): void {
+  runAction(entryAction(entry));
 }

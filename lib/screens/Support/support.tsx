@@ -1,36 +1,20 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { FlavorConfigController } from '../../controllers/flavor_config_controller';
 import { SupportController } from '../../controllers/support_controller';
 import { useController } from '../../hooks/use_controller';
 import type { ContactsStore } from '../../models/requests/contacts_store';
-import {
-  _callNumber,
-  _routeOnPressCustomContacts,
-  _sendEmail,
-  _sendWhatsapp,
-  openSupportPage,
-} from './contact_actions';
+import { runAction } from './contact_actions';
 import { ContactRow } from './components/contact_row';
 import { getIconContact } from './components/contact_icon';
 import { Header } from './components/header';
-import { type SupportRow, supportRows } from './support_rows';
+import { type SupportRow, rowAction, supportRows } from './support_rows';
 
 /** What a row's tap does: its channel's action, or the site's support page. */
 function tapOf(row: SupportRow, contacts: ContactsStore | undefined): () => void {
-  switch (row.kind) {
-    case 'custom':
-      return () => _routeOnPressCustomContacts(row.entry);
-    case 'whatsapp':
-      return () => void _sendWhatsapp(contacts?.whatsApp);
-    case 'telefone':
-      return () => _callNumber(contacts?.telefone);
-    case 'email':
-      return () => _sendEmail(contacts?.email);
-    default:
-      return openSupportPage;
-  }
+  const action = rowAction(row, contacts);
+  return () => runAction(action);
 }
 
 function rowsOf(support: SupportController): React.ReactElement[] {
@@ -46,7 +30,11 @@ function rowsOf(support: SupportController): React.ReactElement[] {
   ));
 }
 
-/** The native support screen: its rows come from the support records at every redraw. */
+/**
+ * The native support screen: its rows come from the support records at every redraw. It
+ * scrolls only when its rows do not fit (a long custom list, large fonts, a small phone), so
+ * that every row can be reached above the bottom bar.
+ */
 export function Support() {
   const support = useController(SupportController.instance);
 
@@ -59,10 +47,10 @@ export function Support() {
   }, []);
 
   return (
-    <View style={styles.screen}>
+    <ScrollView style={styles.screen} alwaysBounceVertical={false} testID="support-screen">
       <Header />
       <View style={styles.rows}>{rowsOf(support)}</View>
-    </View>
+    </ScrollView>
   );
 }
 

@@ -61,3 +61,39 @@ export function supportRows(
       .map(([kind]): SupportRow => ({ key: kind, kind, label: getLabelContact(kind) })),
   ];
 }
+
+/**
+ * What a row's tap does: one of the three channels with its contact (absent when the record
+ * has none: the tap then opens nothing and logs), or the site's support page.
+ */
+export type RowAction =
+  | { channel: 'telefone' | 'email' | 'whatsapp'; contact: string | undefined }
+  | { channel: 'supportPage' };
+
+/** The action of a custom entry: its `tipo`'s channel (exact, case-sensitive), else the support page. */
+export function entryAction(entry: CustomEntry): RowAction {
+  switch (entry.tipo) {
+    case 'telefone':
+    case 'email':
+    case 'whatsapp':
+      return { channel: entry.tipo, contact: entry.contato };
+    default:
+      return { channel: 'supportPage' };
+  }
+}
+
+/** The action of a row of `supportRows`, the standard rows taking their contact from `contacts`. */
+export function rowAction(row: SupportRow, contacts: ContactsStore | undefined): RowAction {
+  switch (row.kind) {
+    case 'custom':
+      return entryAction(row.entry);
+    case 'whatsapp':
+      return { channel: 'whatsapp', contact: contacts?.whatsApp };
+    case 'telefone':
+      return { channel: 'telefone', contact: contacts?.telefone };
+    case 'email':
+      return { channel: 'email', contact: contacts?.email };
+    default:
+      return { channel: 'supportPage' };
+  }
+}

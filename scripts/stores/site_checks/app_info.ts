@@ -1,19 +1,22 @@
 /**
- * The app-info document, read by the app's own decoder and parser: the store's state, its
- * display options and the support screen's rows.
+ * The app-info document, read as the app's two readers of it read it, by their own rules: the
+ * start, which takes the display options within its time limit (else every default), and the
+ * store-active check, which turns the store off or loads the support screen's rows.
  */
 import {
+  APP_INFO_TIME_LIMIT_MS,
   FLAVOR_OPTION_DEFAULTS,
   FlavorOptionsRequest,
+  argbOf,
 } from '../../../lib/models/requests/flavor_options_request';
-import { ContactsStore } from '../../../lib/models/requests/contacts_store';
-import { CustomContactsStore } from '../../../lib/models/requests/custom_contacts_store';
-import { isJsonObject } from '../../../lib/models/json';
-import { supportRows } from '../../../lib/screens/Support/support_rows';
+import { RELEASE_REFUSES_HTTP } from '../../../lib/models/release_transport';
+import { judgeStoreActive } from '../../../lib/models/store_active';
+import { DEFAULT_WHATSAPP_HOST } from '../../../lib/platform/build_settings.types';
 import type { Findings } from '../doctor_report';
 import { checkCharset, decodeAsApp } from './charset_check';
-import { type Fetched, RELEASE_REFUSES_HTTP } from './fetch';
+import { type FetchFailure, type Fetched, isFailure } from './fetch';
 import type { SiteCheckOptions } from './options';
+import { checkSupport } from './support';
 
 /**
  * The display keys whose fallback the doctor reports: all but logoUrl, whose absence is a
@@ -21,122 +24,133 @@ import type { SiteCheckOptions } from './options';
  */
 const DEFAULTED_KEYS = Object.keys(FLAVOR_OPTION_DEFAULTS).filter((key) => key !== 'logoUrl');
 
-/** The app-info checks; gives the menu id the app would ask for. */
-export function checkAppInfo(answer: Fetched, site: SiteCheckOptions, findings: Findings): number {
+/** The colour keys, with what the app paints in each. */
+const COLOURS = {
+  headerColor: 'the top bar and the status bar',
+  navBarColor: 'the bottom bar',
+  colorTheme: 'the theme colour (the selected tab, chevrons, the loading animation)',
+  iconSearchColor: 'the search icon',
+  iconBagColor: 'the bag icon',
+} as const;
+
+/** What the app does when it gets no usable answer at all. */
+const NO_DOCUMENT =
+  'the app starts with every default display option, the store stays enabled and the support screen shows no rows';
+
+/**
+ * The app-info checks; gives the display options the app starts with (every default when the
+ * start does not get the document), from which the menu id and the logo come.
+ */
+export function checkAppInfo(
+  result: Fetched | FetchFailure,
+  site: SiteCheckOptions,
+  findings: Findings,
+): FlavorOptionsRequest {
   const check = '_internal/appInfo';
-  if (answer.downgradedTo) {
+  if (isFailure(result)) {
+    findings.error(check, `${result.url}: ${result.failure}: ${NO_DOCUMENT}`);
+    return FlavorOptionsRequest.defaults();
+  }
+  if (result.refusedHop) {
     findings.error(
       check,
-      `redirects to ${answer.downgradedTo}: ${RELEASE_REFUSES_HTTP}, so the app starts with every default display option and the store-unavailable screen`,
+      `redirects to ${result.refusedHop}: ${RELEASE_REFUSES_HTTP}, so the app gets no answer: ${NO_DOCUMENT}`,
     );
+    return FlavorOptionsRequest.defaults();
   }
-  if (answer.status !== 200) {
+  const decoded = decodeAsApp(result);
+  const response = { status: result.status, body: decoded.text };
+  const late = result.elapsedMs > APP_INFO_TIME_LIMIT_MS;
+  const start = FlavorOptionsRequest.atStart(late ? { error: 'late' } : { response });
+  // The store-active check sets no time limit of its own: a late answer still counts there.
+  const verdict = judgeStoreActive(response);
+
+  if (verdict.kind === 'stays-enabled') {
+    const why =
+      result.status !== 200
+        ? `status ${result.status}`
+        : `the app cannot read it (${(verdict.error as Error).message})`;
+    findings.error(check, `${why}: ${NO_DOCUMENT}`);
+    if (result.status === 200) charsetLine(result, decoded, findings);
+    return start.options;
+  }
+  charsetLine(result, decoded, findings);
+  if (late) {
     findings.error(
       check,
-      `status ${answer.status}: the app starts with every default display option`,
+      `answered in ${(result.elapsedMs / 1000).toFixed(1)} s, later than the app waits at start (${APP_INFO_TIME_LIMIT_MS / 1000} s): it starts with every default display option (menu 1, "${FLAVOR_OPTION_DEFAULTS.departmentsLabel}", the default colours); the store-active check and the support screen, which wait longer, still read it`,
     );
-    return 1;
+  } else if (start.line !== undefined) {
+    findings.error(
+      check,
+      `the app cannot read its display options (${(start.error as Error).message}): it starts with every default display option`,
+    );
   }
-  const decoded = decodeAsApp(answer);
+  if (verdict.kind === 'inactive') {
+    findings.add(
+      site.release ? 'error' : 'warn',
+      'ativo',
+      `${JSON.stringify(verdict.ativo) ?? 'missing'}: the app shows the store-unavailable screen ("Estamos indisponíveis indefinidamente") and nothing else`,
+    );
+  } else {
+    findings.ok('ativo', 'true: the store is active');
+  }
+  if (start.line === undefined)
+    displayOptions(verdict.document.flavorOptions, start.options, findings);
+  if (verdict.kind === 'active') {
+    const whatsappHost = site.whatsappHost ?? DEFAULT_WHATSAPP_HOST;
+    checkSupport(verdict.document, { siteUrl: site.siteUrl, whatsappHost }, findings);
+  }
+  return start.options;
+}
+
+function charsetLine(
+  answer: Fetched,
+  decoded: ReturnType<typeof decodeAsApp>,
+  findings: Findings,
+): void {
   let document: unknown;
   try {
     document = JSON.parse(decoded.text);
   } catch {
     document = undefined;
   }
-  checkCharset('charset', check, answer, decoded, document, findings, true);
-  let options: FlavorOptionsRequest;
-  try {
-    options = FlavorOptionsRequest.fromResponse({ status: answer.status, body: decoded.text });
-  } catch (error) {
-    findings.error(
-      check,
-      `the app cannot read it (${(error as Error).message}); it starts with every default`,
-    );
-    return 1;
-  }
-  const top = isJsonObject(document) ? document : {};
-  const active = top.ativo === true;
-  findings.add(
-    active ? 'ok' : site.release ? 'error' : 'warn',
-    'ativo',
-    active
-      ? 'true: the store is active'
-      : `${JSON.stringify(top.ativo) ?? 'missing'}: the app shows the store-unavailable screen ("Estamos indisponíveis indefinidamente") and nothing else`,
-  );
-  const flavorOptions = top.flavorOptions;
-  if (flavorOptions === undefined || flavorOptions === null) {
-    findings.warn('flavorOptions', 'missing: every display option takes its default');
-  } else {
-    const given = flavorOptions as Record<string, unknown>;
-    const defaulted = DEFAULTED_KEYS.filter(
-      (key) => given[key] === undefined || given[key] === null,
-    );
-    const why = (key: string) =>
-      `${key} (${given[key] === null ? 'null' : 'missing'} → "${FLAVOR_OPTION_DEFAULTS[key]}")`;
-    findings.add(
-      defaulted.length > 0 ? 'warn' : 'ok',
-      'flavorOptions',
-      `menu ${options.idMenu}, "${options.departmentsLabel}"` +
-        (defaulted.length > 0 ? `; defaults for ${defaulted.map(why).join(', ')}` : ''),
-    );
-  }
-  checkSupport(top, findings);
-  return options.idMenu;
+  checkCharset('charset', '_internal/appInfo', answer, decoded, document, findings, true);
 }
 
 /**
- * The support screen's rows, built by the app's own readers from the same document: a load
- * that stops at `atendimento` or `flavorOptions` leaves the screen without rows.
+ * The display options the start took from the document: the keys that fall back to their
+ * default, and the colours the app paints partly or wholly see-through (the colour rule keeps
+ * the alpha of eight digits, and fewer or more than six digits shift it in).
  */
-function checkSupport(document: Record<string, unknown>, findings: Findings): void {
-  const check = 'atendimento';
-  let contacts: ContactsStore;
-  try {
-    contacts = ContactsStore.fromJson(document.atendimento);
-  } catch (error) {
-    const why =
-      document.atendimento === undefined || document.atendimento === null
-        ? '"atendimento" is missing'
-        : (error as Error).message;
-    findings.error(check, `the support screen shows no rows: ${why}`);
+function displayOptions(
+  flavorOptions: unknown,
+  options: FlavorOptionsRequest,
+  findings: Findings,
+): void {
+  if (flavorOptions === undefined || flavorOptions === null) {
+    findings.warn('flavorOptions', 'missing: every display option takes its default');
     return;
   }
-  if (document.flavorOptions === undefined || document.flavorOptions === null) {
-    findings.error(check, 'the support screen shows no rows: "flavorOptions" is missing');
-    return;
-  }
-  let custom: CustomContactsStore;
-  try {
-    custom = CustomContactsStore.fromJson(document.flavorOptions);
-  } catch (error) {
-    findings.error(
-      check,
-      `the support screen shows no rows: the support options of "flavorOptions" are unreadable (${(error as Error).message})`,
-    );
-    return;
-  }
-  const skipped: string[] = [];
-  const rows = supportRows(contacts, custom, (line) => skipped.push(line));
-  const labels = rows.map((row) =>
-    row.kind === 'custom' && row.entry.contato !== undefined
-      ? `"${row.label}" (${row.entry.contato})`
-      : `"${row.label}"`,
+  const given = flavorOptions as Record<string, unknown>;
+  const defaulted = DEFAULTED_KEYS.filter((key) => given[key] === undefined || given[key] === null);
+  const why = (key: string) =>
+    `${key} (${given[key] === null ? 'null' : 'missing'} → "${FLAVOR_OPTION_DEFAULTS[key]}")`;
+  findings.add(
+    defaulted.length > 0 ? 'warn' : 'ok',
+    'flavorOptions',
+    `menu ${options.idMenu}, "${options.departmentsLabel}"` +
+      (defaulted.length > 0 ? `; defaults for ${defaulted.map(why).join(', ')}` : ''),
   );
-  const channels = rows.filter((row) => row.kind !== 'default').length;
-  if (rows.length === 0) {
+  for (const [key, painted] of Object.entries(COLOURS)) {
+    const argb = argbOf(options[key as keyof typeof COLOURS]);
+    const alpha = argb >>> 24;
+    if (alpha === 0xff) continue;
+    const written = JSON.stringify(given[key] ?? FLAVOR_OPTION_DEFAULTS[key]);
+    const hex = argb.toString(16).toUpperCase().padStart(8, '0');
     findings.error(
-      check,
-      'the support screen shows no rows: "customCallCenter" is on with "showNewCall" false and no usable "camposAtendimento" entry',
+      'flavorOptions',
+      `${key} ${written} is the colour ${hex}, alpha ${hex.slice(0, 2)}: ${painted} ${alpha === 0 ? 'cannot be seen' : 'is see-through'}; write it as six digits RRGGBB`,
     );
-  } else if (channels === 0) {
-    findings.warn(
-      check,
-      `the support screen shows only ${labels.join(', ')}: no telephone, e-mail or WhatsApp${custom.customCallCenter ? ' entry in "camposAtendimento"' : ' in "atendimento"'}`,
-    );
-  } else if (skipped.length > 0) {
-    findings.warn(check, `the support screen shows ${labels.join(', ')}; ${skipped.join('; ')}`);
-  } else {
-    findings.ok(check, `the support screen shows ${labels.join(', ')}`);
   }
 }

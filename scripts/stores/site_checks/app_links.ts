@@ -8,6 +8,7 @@ import type { Findings } from '../doctor_report';
 import { isPlaceholder } from '../firebase_files';
 import type { Fetched } from './fetch';
 import type { SiteCheckOptions } from './options';
+import { appleOpensApp, patternsText } from './apple_paths';
 
 function readJson(answer: Fetched, check: string, findings: Findings, mustBeJson = false): unknown {
   if (answer.status >= 300 && answer.status < 400) {
@@ -46,6 +47,7 @@ export function normaliseFingerprint(value: string): string {
   return hex.match(/../g)?.join(':') ?? '';
 }
 
+/** Android's file: a statement for the app with each signing certificate's fingerprint. */
 export function checkAssetLinks(answer: Fetched, options: SiteCheckOptions, findings: Findings) {
   const check = 'assetlinks.json';
   const value = readJson(answer, check, findings, true);
@@ -72,34 +74,52 @@ export function checkAssetLinks(answer: Fetched, options: SiteCheckOptions, find
     );
     return;
   }
-  const prints = [
-    ...new Set(
-      mine.flatMap((s) =>
-        Array.isArray(s.target.sha256_cert_fingerprints)
-          ? s.target.sha256_cert_fingerprints.map((p) => normaliseFingerprint(String(p)))
-          : [],
-      ),
-    ),
-  ];
-  if (!options.sha256) {
+  // Each fingerprint as the site writes it, and as Google documents the form.
+  const written = mine.flatMap((st) =>
+    Array.isArray(st.target.sha256_cert_fingerprints)
+      ? st.target.sha256_cert_fingerprints.map(String)
+      : [],
+  );
+  const prints = [...new Set(written.map(normaliseFingerprint))];
+  const given = options.sha256 ?? [];
+  if (given.length === 0) {
     findings.warn(
       check,
       `${options.applicationId} is there; give --sha256 to check the fingerprint (the site has ${prints.join(', ') || 'none'})`,
     );
-  } else if (prints.includes(normaliseFingerprint(options.sha256))) {
-    findings.ok(
-      check,
-      `${options.applicationId} with the fingerprint ${normaliseFingerprint(options.sha256)}`,
-    );
-  } else {
-    findings.error(
-      check,
-      `${options.applicationId} is there but not with the fingerprint ${normaliseFingerprint(options.sha256)} (the site has ${prints.join(', ') || 'none'})`,
-    );
+    return;
+  }
+  for (const fingerprint of given) {
+    const wanted = normaliseFingerprint(fingerprint);
+    if (!prints.includes(wanted)) {
+      findings.error(
+        check,
+        `${options.applicationId} is there but not with the fingerprint ${wanted} (the site has ${prints.join(', ') || 'none'})`,
+      );
+      continue;
+    }
+    const forms = written.filter((w) => normaliseFingerprint(w) === wanted && w !== wanted);
+    if (forms.length > 0) {
+      findings.warn(
+        check,
+        `${options.applicationId} with the fingerprint ${wanted}, written "${forms[0]}": Google documents upper-case hexadecimal pairs joined by ":", write it so`,
+      );
+    } else {
+      findings.ok(check, `${options.applicationId} with the fingerprint ${wanted}`);
+    }
   }
 }
 
-export function checkAppleAppSite(answer: Fetched, options: SiteCheckOptions, findings: Findings) {
+/**
+ * Apple's file: the entry for the app, and which app-link addresses it opens the app for on
+ * iPhones (`departmentPage`: a department page of the menu, tried with the store's own pages).
+ */
+export function checkAppleAppSite(
+  answer: Fetched,
+  options: SiteCheckOptions,
+  findings: Findings,
+  departmentPage?: string,
+) {
   const check = 'apple-app-site-association';
   const value = readJson(answer, check, findings);
   if (value === undefined) return;
@@ -129,20 +149,50 @@ export function checkAppleAppSite(answer: Fetched, options: SiteCheckOptions, fi
     );
     return;
   }
-  const paths = Array.isArray(detail.paths)
-    ? detail.paths.map(String)
-    : Array.isArray(detail.components)
-      ? detail.components.map((c) => (isJsonObject(c) ? String(c['/'] ?? '?') : '?'))
-      : [];
   const id = idsOf(detail).find((x) => x.endsWith(bundleSuffix))!;
-  if (paths.length === 0) {
+  const patterns = patternsText(detail);
+  const noPatterns =
+    (Array.isArray(detail.components) && detail.components.length === 0) ||
+    (!Array.isArray(detail.components) &&
+      (!Array.isArray(detail.paths) || detail.paths.length === 0));
+  if (noPatterns) {
     findings.error(check, `${id} has no paths: no address opens the app`);
-  } else if (!wanted) {
+    return;
+  }
+  const defaults = (value as { applinks: Record<string, unknown> }).applinks.defaults;
+  const tried = appLinkSamples(options.siteUrl, departmentPage);
+  const shown = (address: string) => address.slice(new URL(address).origin.length);
+  const opens = tried.filter((address) => appleOpensApp(detail, address, defaults));
+  const closed = tried.filter((address) => !opens.includes(address));
+  const team = wanted ? '' : '; set "appleTeamId" or --team-id to check the team';
+  if (opens.length === 0) {
+    findings.error(
+      check,
+      `${id}, ${patterns}: opens the app for none of ${tried.map(shown).join(', ')} (iOS takes the first pattern that matches)${team}`,
+    );
+  } else if (closed.length > 0 || !wanted) {
     findings.warn(
       check,
-      `${id}, paths ${paths.join(' ')}; set "appleTeamId" or --team-id to check the team`,
+      `${id}, ${patterns}: opens the app for ${opens.map(shown).join(', ')}` +
+        (closed.length > 0
+          ? `; not for ${closed.map(shown).join(', ')} (they open in the browser)`
+          : '') +
+        team,
     );
   } else {
-    findings.ok(check, `${id}, paths ${paths.join(' ')}`);
+    findings.ok(check, `${id}, ${patterns}: opens the app for ${opens.map(shown).join(', ')}`);
   }
+}
+
+/**
+ * The app-link addresses the doctor tries: the store's own pages (home, search, bag, account,
+ * support) and a department page of its menu. The app opens each as a store page.
+ */
+export function appLinkSamples(siteUrl: string, departmentPage?: string): string[] {
+  const pages = ['', 'busca?q=camiseta', 'checkout/cart', 'cliente', 'atendimento'];
+  const addresses = pages.map((page) => new URL(page, siteUrl).href);
+  if (departmentPage !== undefined && !addresses.includes(departmentPage)) {
+    addresses.push(departmentPage);
+  }
+  return addresses;
 }

@@ -1,50 +1,43 @@
 /** The app-open address: where the web view starts. */
+import { RELEASE_REFUSES_HTTP } from '../../../lib/models/release_transport';
 import type { Findings } from '../doctor_report';
-import type { Fetched, SiteGet } from './fetch';
+import { type FetchFailure, type Fetched, isFailure } from './fetch';
+
+/** What the shopper sees when the web view's first load fails. */
+const ERROR_VIEW = 'the app opens on its error view ("Sem conexão com a loja")';
 
 /**
  * The web view's first address: a page of the site, reached through redirects that stay on the
- * site's host (the app opens any other host outside itself).
+ * site (the app opens any other site outside itself), none of them plain http after https.
  */
-export async function checkAppOpen(
-  first: Fetched,
-  siteUrl: string,
-  get: SiteGet,
-  findings: Findings,
-): Promise<void> {
+export function checkAppOpen(result: Fetched | FetchFailure, findings: Findings): void {
   const check = '_internal/appOpen';
-  const host = new URL(siteUrl).host;
-  let answer: Fetched | undefined = first;
-  const hops: string[] = [];
-  for (let hop = 0; answer; hop++) {
-    const redirected = answer.status >= 300 && answer.status < 400;
-    if (!redirected) break;
-    if (!answer.location) {
-      findings.error(check, `${answer.url}: status ${answer.status} without a Location`);
-      return;
-    }
-    const next = new URL(answer.location, answer.url);
-    hops.push(next.href);
-    if (next.host !== host) {
-      findings.error(
-        check,
-        `redirects to ${next.href}, off the site's host: the app opens it outside itself and starts on no store page`,
-      );
-      return;
-    }
-    if (hop === 5) {
-      findings.error(check, 'more than 5 redirects: the web view shows an error');
-      return;
-    }
-    answer = await get(next.href, false, check);
+  if (isFailure(result)) {
+    findings.error(check, `${result.url}: ${result.failure}: ${ERROR_VIEW}`);
+    return;
   }
-  if (!answer) return;
-  const via = hops.length > 0 ? ` (via ${hops.join(' → ')})` : '';
-  const type = (answer.contentType ?? '').split(';')[0]!.trim().toLowerCase();
-  if (answer.status !== 200) {
+  const via = result.hops.length > 0 ? ` (via ${result.hops.join(' → ')})` : '';
+  if (result.refusedHop) {
     findings.error(
       check,
-      `status ${answer.status}${via}: the app opens on the site's error page instead of the store`,
+      `redirects to ${result.refusedHop}${via}: ${RELEASE_REFUSES_HTTP}, so ${ERROR_VIEW}`,
+    );
+    return;
+  }
+  if (result.leftFor) {
+    findings.error(
+      check,
+      `redirects to ${result.leftFor}${via}, off the store's site: the app opens it outside itself and starts on no store page`,
+    );
+    return;
+  }
+  const type = (result.contentType ?? '').split(';')[0]!.trim().toLowerCase();
+  if (result.status >= 300 && result.status < 400) {
+    findings.error(check, `${result.url}: status ${result.status} without a Location${via}`);
+  } else if (result.status !== 200) {
+    findings.error(
+      check,
+      `status ${result.status}${via}: the app opens on the site's error page instead of the store`,
     );
   } else if (type !== 'text/html' && type !== 'application/xhtml+xml') {
     findings.error(

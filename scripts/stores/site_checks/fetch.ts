@@ -5,6 +5,8 @@
 import http from 'node:http';
 import https from 'node:https';
 
+import { releaseRefusesHop } from '../../../lib/models/release_transport';
+import { isSiteAddress } from '../../../lib/models/uri';
 import type { Findings } from '../doctor_report';
 import { FETCH_LIMITS, type SiteCheckOptions } from './options';
 
@@ -85,48 +87,74 @@ function formatBytes(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${bytes / (1024 * 1024)} MB` : `${bytes} bytes`;
 }
 
-/** An answer with the address it came from, after the redirects the caller followed. */
-export type Fetched = RawAnswer & { url: string; downgradedTo?: string };
+/**
+ * A document as the phone gets it: the last answer, the address it came from and the redirects
+ * followed to it. A hop the phone would not take ends the chain there, the answer being the
+ * redirect's own: `refusedHop` is plain http after https, which a release build refuses (the
+ * load fails); `leftFor` is an address off the site, where the web view does not follow (the
+ * app opens it outside). `elapsedMs` runs from the first request to the end of the last answer.
+ */
+export type Fetched = RawAnswer & {
+  url: string;
+  hops: string[];
+  elapsedMs: number;
+  refusedHop?: string;
+  leftFor?: string;
+};
 
-/** What a phone's release build does with plain http (see the generated native projects). */
-export const RELEASE_REFUSES_HTTP =
-  "a phone's release build refuses plain http (Android allows cleartext traffic in debug " +
-  'builds only; iOS App Transport Security allows no arbitrary loads)';
+/** A request that got no complete answer: the message says why. */
+export type FetchFailure = { url: string; failure: string };
+
+/** Whether a GET got no answer. */
+export function isFailure(result: Fetched | FetchFailure): result is FetchFailure {
+  return 'failure' in result;
+}
+
+/** The most redirects the doctor follows for one document. */
+export const MAX_REDIRECTS = 5;
+
+/** How one document is fetched. */
+export type GetHow = {
+  /** Redirects followed, as the app's own requests and its web view follow them. */
+  follow?: boolean;
+  /** The web view's first address: a redirect off the site ends the chain (`leftFor`). */
+  stayOnSite?: boolean;
+};
 
 /**
- * Fetches a path of the site (`follow`: redirects followed, as the app's own requests follow
- * them); a failure is reported under `check` and gives undefined.
+ * Fetches a path of the site (absolute addresses too). Undefined once the host's certificate
+ * has failed (reported once, under "https"): every address of the host shares it.
  */
-export type SiteGet = (
-  path: string,
-  follow: boolean,
-  check?: string,
-) => Promise<Fetched | undefined>;
+export type SiteGet = (path: string, how?: GetHow) => Promise<Fetched | FetchFailure | undefined>;
 
-/**
- * The doctor's GET of the site's paths, each request failure reported on its own line. After a
- * TLS failure, which every address of the host shares, nothing more is fetched.
- */
+/** The doctor's GET of the site's paths, each hop judged as the phones judge it. */
 export function siteGet(options: SiteCheckOptions, findings: Findings): SiteGet {
   const { siteUrl } = options;
   const limits = { ...FETCH_LIMITS, ...options.limits };
+  const clock = options.clock ?? Date.now;
   let tlsFailure: string | undefined;
-  /** `follow`: redirects are followed, as the app's own requests follow them. */
-  const get = async (path: string, follow: boolean, check = path): Promise<Fetched | undefined> => {
+  return async (path, { follow = false, stayOnSite = false } = {}) => {
     let url = new URL(path, siteUrl).href;
     if (tlsFailure) return undefined;
     const deadline = Date.now() + limits.timeoutMs;
-    let downgradedTo: string | undefined;
+    const started = clock();
+    const hops: string[] = [];
     try {
-      for (let hops = 0; ; hops++) {
+      for (;;) {
         options.onFetch?.(url);
         const answer = await fetchRaw(url, deadline, limits.maxBytes);
+        const done = { ...answer, url, hops, elapsedMs: clock() - started };
         const redirected = answer.status >= 300 && answer.status < 400 && answer.location;
-        if (!follow || !redirected)
-          return { ...answer, url, ...(downgradedTo ? { downgradedTo } : {}) };
-        if (hops === 5) throw new FetchError('more than 5 redirects');
+        if (!follow || !redirected) return done;
         const next = new URL(answer.location!, url).href;
-        if (url.startsWith('https:') && next.startsWith('http:')) downgradedTo ??= next;
+        if (releaseRefusesHop(url, next)) return { ...done, refusedHop: next };
+        if (stayOnSite && !isSiteAddress(next, siteUrl)) return { ...done, leftFor: next };
+        if (hops.length === MAX_REDIRECTS) {
+          throw new FetchError(
+            `more than ${MAX_REDIRECTS} redirects: the doctor stopped following`,
+          );
+        }
+        hops.push(next);
         url = next;
       }
     } catch (error) {
@@ -136,11 +164,24 @@ export function siteGet(options: SiteCheckOptions, findings: Findings): SiteGet 
           'https',
           `${url}: ${error.message}; the phones refuse this certificate, so the other site checks were skipped`,
         );
-      } else {
-        findings.error(check, `${url}: ${(error as Error).message}`);
+        return undefined;
       }
-      return undefined;
+      return { url, failure: (error as Error).message };
     }
   };
-  return get;
+}
+
+/** A GET's answer, its failure reported under `check` (for files the phones read themselves). */
+export async function reportedGet(
+  get: SiteGet,
+  path: string,
+  check: string,
+  findings: Findings,
+): Promise<Fetched | undefined> {
+  const result = await get(path);
+  if (result && isFailure(result)) {
+    findings.error(check, `${result.url}: ${result.failure}`);
+    return undefined;
+  }
+  return result;
 }

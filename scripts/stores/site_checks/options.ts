@@ -15,13 +15,17 @@ export const FETCH_LIMITS: FetchLimits = { timeoutMs: 30_000, maxBytes: 64 * 102
 export type SiteCheckOptions = {
   siteUrl: string;
   applicationId: string;
-  /** The release signing certificate's SHA-256 fingerprint, when given. */
-  sha256?: string;
+  /** The signing certificates' SHA-256 fingerprints (upload key, Play App Signing key…). */
+  sha256?: readonly string[];
   /** The Apple team id, when known. */
   teamId?: string;
+  /** The click-to-chat host the build's WhatsApp rows use (WHATSAPP_HOST). */
+  whatsappHost?: string;
   /** A release is checked: what breaks the published app is an error. */
   release?: boolean;
   /** Called before each request, for the progress line. */
   onFetch?: (url: string) => void;
   limits?: Partial<FetchLimits>;
+  /** The clock answers are timed by, in milliseconds (Date.now unless a test gives its own). */
+  clock?: () => number;
 };

@@ -117,13 +117,13 @@ export function fillRealLookingValues(folder: string, key: string): void {
   replace(STORE_FILES.googleServices, [
     ...common,
     [/1:000000000000:android:0+\b/g, v.androidAppId],
-    [/placeholder-\w+-android-api-key/g, v.androidApiKey],
+    [/AIza-placeholder-android-0+/g, v.androidApiKey],
     [/000000000000/g, v.projectNumber],
   ]);
   replace(STORE_FILES.googleServiceInfo, [
     ...common,
     [/1:000000000000:ios:0+\b/g, v.iosAppId],
-    [/placeholder-\w+-ios-api-key/g, v.iosApiKey],
+    [/AIza-placeholder-ios-0+/g, v.iosApiKey],
     [/000000000000/g, v.projectNumber],
   ]);
 }

@@ -1,13 +1,15 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ChromeMetrics } from '../../../components/chrome_metrics';
 import { Ionicons } from '../../../components/icon_sets';
 import { argbToCss } from '../../../config/flavor_config';
 import { DepartmentsController } from '../../../controllers/departments.controller';
 import { FlavorConfigController } from '../../../controllers/flavor_config_controller';
 import type { DepartmentsRequest } from '../../../models/requests/departments_request';
+import { FittedText } from '../../../platform/fitted_text';
 import { Texts } from '../../../texts';
-import { DIVIDER_GREY, linkOf } from '../departments_ui';
+import { DIVIDER_GREY, departmentTap } from '../departments_ui';
 
 /** Props of one department row. */
 export type DepartmentRowProps = {
@@ -26,12 +28,13 @@ export function DepartmentRow({ department }: DepartmentRowProps) {
 
   const onPress = () => {
     const departments = DepartmentsController.instance;
-    const link = linkOf(department);
-    if (link === undefined || hasChildren) {
+    const navigation = FlavorConfigController.instance;
+    const tap = departmentTap(department, navigation.initialUrl);
+    if (tap.opens === 'level') {
       departments.setActualDepartment(department);
       departments.addNavigation(department.childs);
     } else {
-      FlavorConfigController.instance.goToDepartment(link);
+      navigation.goToDepartment(tap.link);
       departments.resetNavigation();
     }
   };
@@ -47,7 +50,9 @@ export function DepartmentRow({ department }: DepartmentRowProps) {
       testID="department-row"
     >
       <View style={styles.line}>
-        <Text style={styles.name}>{department.nome}</Text>
+        <FittedText style={styles.name} minimumFontScale={ChromeMetrics.minFontScale}>
+          {department.nome}
+        </FittedText>
         {hasChildren ? (
           <Ionicons
             name="chevron-forward"

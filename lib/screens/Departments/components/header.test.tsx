@@ -9,9 +9,9 @@ import { startNavigation, testFlavorConfig } from '../../../test_support/flavor_
 
 const LONG = 'Eletrodomésticos e Utilidades para Cozinha Industrial';
 
-/** The band laid out on a 375-point-wide phone. */
-const layOutBand = (fontScale: number) =>
-  layOut(screen.getByTestId('departments-band'), { width: 375, fontScale });
+/** The band laid out on a phone 375 points wide, unless told. */
+const layOutBand = (fontScale: number, width = 375) =>
+  layOut(screen.getByTestId('departments-band'), { width, fontScale });
 
 /** The band with the chain top → `names[0]` → `names[1]`… chosen. */
 function showNested(...names: string[]) {
@@ -71,6 +71,14 @@ describe('Header', () => {
     expect(screen.getByRole('header', { name: LONG })).toBeOnTheScreen();
     expect(layoutProblems(await layOutBand(3.1))).toEqual([]);
   });
+
+  it.each([1, 2, 3.1])(
+    'shows "Departamentos" whole within the band on a 320-wide phone at font scale %d',
+    async (fontScale) => {
+      render(<Header />);
+      expect(layoutProblems(await layOutBand(fontScale, 320))).toEqual([]);
+    },
+  );
 
   it('lays out a long title on a nested level at the largest font scale without overlap', async () => {
     showNested('Calçados', LONG);

@@ -1,11 +1,13 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ChromeMetrics } from '../../../components/chrome_metrics';
 import { Ionicons, MaterialIcons } from '../../../components/icon_sets';
 import { argbToCss } from '../../../config/flavor_config';
 import { DepartmentsController } from '../../../controllers/departments.controller';
 import { FlavorConfigController } from '../../../controllers/flavor_config_controller';
 import { useController } from '../../../hooks/use_controller';
+import { FittedText } from '../../../platform/fitted_text';
 import { Texts } from '../../../texts';
 import { LINK_BLUE, TOUCH_TARGET, linkOf } from '../departments_ui';
 
@@ -44,9 +46,13 @@ export function Header() {
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
           />
-          <Text accessibilityRole="header" style={[styles.title, styles.titleAfterIcon]}>
+          <FittedText
+            accessibilityRole="header"
+            style={[styles.title, styles.titleAfterIcon]}
+            minimumFontScale={ChromeMetrics.minFontScale}
+          >
             {title}
-          </Text>
+          </FittedText>
         </View>
         <View style={styles.topSpace} />
       </View>
@@ -80,9 +86,13 @@ export function Header() {
           hitSlop={TEXT_HIT_SLOP}
           style={styles.shrink}
         >
-          <Text accessibilityRole="header" style={styles.title}>
+          <FittedText
+            accessibilityRole="header"
+            style={styles.title}
+            minimumFontScale={ChromeMetrics.minFontScale}
+          >
             {title}
-          </Text>
+          </FittedText>
         </Pressable>
       </View>
       <View style={styles.seeAllLine}>
@@ -93,7 +103,9 @@ export function Header() {
           hitSlop={TEXT_HIT_SLOP}
           style={styles.shrink}
         >
-          <Text style={styles.seeAll}>{seeAllText}</Text>
+          <FittedText style={styles.seeAll} minimumFontScale={ChromeMetrics.minFontScale}>
+            {seeAllText}
+          </FittedText>
         </Pressable>
         <Ionicons
           name="chevron-forward"

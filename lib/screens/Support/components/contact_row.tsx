@@ -1,9 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ChromeMetrics } from '../../../components/chrome_metrics';
 import { MaterialCommunityIcons } from '../../../components/icon_sets';
 import { argbToCss } from '../../../config/flavor_config';
 import { FlavorConfigController } from '../../../controllers/flavor_config_controller';
+import { FittedText } from '../../../platform/fitted_text';
 
 /** Props of a support row. */
 export type ContactRowProps = {
@@ -31,7 +33,9 @@ export function ContactRow({ label, icon, visible, onTap }: ContactRowProps) {
       <View style={styles.icon} importantForAccessibility="no-hide-descendants">
         {icon}
       </View>
-      <Text style={styles.label}>{label}</Text>
+      <FittedText style={styles.label} minimumFontScale={ChromeMetrics.minFontScale}>
+        {label}
+      </FittedText>
       <MaterialCommunityIcons
         name="chevron-right"
         size={24}

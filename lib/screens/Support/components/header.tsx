@@ -1,7 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { ChromeMetrics } from '../../../components/chrome_metrics';
 import { MaterialCommunityIcons } from '../../../components/icon_sets';
+import { FittedText } from '../../../platform/fitted_text';
 import { Texts } from '../../../texts';
 
 /** The support screen's title band: a headset and "Central de Atendimento". */
@@ -15,9 +17,13 @@ export function Header() {
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       />
-      <Text accessibilityRole="header" style={styles.title}>
+      <FittedText
+        accessibilityRole="header"
+        style={styles.title}
+        minimumFontScale={ChromeMetrics.minFontScale}
+      >
         {Texts.support.title}
-      </Text>
+      </FittedText>
     </View>
   );
 }

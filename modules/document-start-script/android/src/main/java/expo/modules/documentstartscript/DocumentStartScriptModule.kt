@@ -21,20 +21,25 @@ class DocumentStartScriptModule : Module() {
     /**
      * Adds `script` to the web view of the view `viewTag` (the web view or a view holding it),
      * for frames whose origin is `origin` ("scheme://host[:port]"), from its next page load on.
-     * False where the system WebView lacks the feature, or the view or the origin is not usable.
+     * Answers "added"; "unsupported" where the system WebView lacks the feature; "viewNotFound"
+     * while no mounted view with a web view has that tag; "refused" for an origin the WebView
+     * does not take as a rule. Any other failure rejects.
+     *
+     * It runs on the UI thread as soon as it is called (Expo posts a MAIN-queue function to the
+     * main looper at once), while React Native's new architecture mounts a view on a frame after
+     * the JavaScript commit that made it: the caller asks again at later frames.
      */
     AsyncFunction("add") { viewTag: Int, script: String, origin: String ->
       if (!WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) {
-        return@AsyncFunction false
+        return@AsyncFunction UNSUPPORTED
       }
+      val webView = appContext.findView<View>(viewTag)?.let(::findWebView)
+        ?: return@AsyncFunction VIEW_NOT_FOUND
       try {
-        val webView = appContext.findView<View>(viewTag)?.let(::findWebView)
-          ?: return@AsyncFunction false
         WebViewCompat.addDocumentStartJavaScript(webView, script, setOf(origin))
-        true
-      } catch (error: RuntimeException) {
-        // A view already gone, or an origin the WebView does not take as a rule.
-        false
+        ADDED
+      } catch (error: IllegalArgumentException) {
+        REFUSED
       }
     }.runOnQueue(Queues.MAIN)
   }
@@ -47,5 +52,12 @@ class DocumentStartScriptModule : Module() {
       }
     }
     return null
+  }
+
+  private companion object {
+    const val ADDED = "added"
+    const val UNSUPPORTED = "unsupported"
+    const val VIEW_NOT_FOUND = "viewNotFound"
+    const val REFUSED = "refused"
   }
 }

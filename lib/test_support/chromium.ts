@@ -1,7 +1,3 @@
-/*
- * The project's Chromium (scripts/chromium.cjs) for unit tests that run code in a real browser.
- * Tests that use it run in jest's node environment.
- */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -15,17 +11,19 @@ const { CHROMIUM_ARGS } = require('../../scripts/chromium.cjs') as { CHROMIUM_AR
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
-// The project's resolver, in a process of its own: it may unpack a browser from an ES module,
-// which jest's module system does not load.
-function chromiumPath(): string {
+/**
+ * The project's Chromium (scripts/chromium.cjs, in a process of its own: it may unpack a
+ * browser from an ES module, which jest's module system does not load), launched headless
+ * with the project's arguments, for the browser unit tests (`@jest-environment node`).
+ */
+export async function launchChromium(): Promise<Playwright.Browser> {
   const found = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'chromium.cjs')], {
     encoding: 'utf8',
   });
   if (found.status !== 0) throw new Error(found.stderr.trim());
-  return found.stdout.trim();
-}
-
-/** Launches the project's Chromium, headless, with the project's own arguments. */
-export function launchBrowser(): Promise<Playwright.Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  return chromium.launch({
+    executablePath: found.stdout.trim(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
 }
