@@ -36,11 +36,10 @@ export default async function reviewPromptRefused(t) {
     );
 
     // A page of another site in the web view (as after a redirect the phone followed).
-    const frame = await (
-      await t.page.locator('iframe[data-tavo-current="true"]').elementHandle()
-    )?.contentFrame();
-    if (!frame) throw new Error('no current web view');
-    await frame.goto(`http://127.0.0.1:${port}/avalie`);
+    await t
+      .store()
+      .locator('body')
+      .evaluate((_, to) => location.assign(to), `http://127.0.0.1:${port}/avalie`);
     await t.preview.waitForEvent(
       'log',
       (d) =>
