@@ -150,6 +150,22 @@ describe('the typecheck', () => {
     expect(files.length).toBeGreaterThan(100);
     expect(files.filter((file) => !checked.has(path.join(root, file)))).toEqual([]);
   });
+  it('finds every platform sibling where Metro looks for it', () => {
+    // Metro tries the extensions in order, each with the platform's suffix first: a ".web.tsx"
+    // beside a ".ts" is never reached (`lib/components/icon_sets.ts` once hid its sibling so),
+    // while TypeScript's module suffixes would check the sibling.
+    const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
+      cwd: root,
+      encoding: 'utf8',
+    }).split('\n');
+    const present = new Set(files);
+    const hidden = files.filter((file) => {
+      const sibling = /^(.*)\.(web|ios|android|native)\.tsx$/.exec(file);
+      return sibling !== null && !file.includes('.test.') && present.has(`${sibling[1]}.ts`);
+    });
+    expect(files.length).toBeGreaterThan(100);
+    expect(hidden).toEqual([]);
+  });
 });
 
 describe('lint', () => {

@@ -2,6 +2,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import { type ComponentType, createElement } from 'react';
 
 import { ioniconsGlyphs, materialCommunityIconsGlyphs, materialIconsGlyphs } from './icon_glyphs';
+import type { IconComponent } from './icon_sets.types';
 
 export { ioniconsGlyphs, materialCommunityIconsGlyphs, materialIconsGlyphs };
 
@@ -33,20 +34,21 @@ function decorative<P extends object>(Icon: ComponentType<P>): ComponentType<P> 
 
 // The bundler needs each font's path written out in full.
 /** Ionicons, limited to the glyphs in use. */
-export const Ionicons = decorative(
+export const Ionicons: IconComponent<keyof typeof ioniconsGlyphs> = decorative(
   createIconSet(ioniconsGlyphs, 'ionicons', require('../assets/icons/ionicons.ttf')),
 );
 
 /** Material Icons, limited to the glyphs in use. */
-export const MaterialIcons = decorative(
+export const MaterialIcons: IconComponent<keyof typeof materialIconsGlyphs> = decorative(
   createIconSet(materialIconsGlyphs, 'material', require('../assets/icons/material_icons.ttf')),
 );
 
 /** Material Community Icons, limited to the glyphs in use. */
-export const MaterialCommunityIcons = decorative(
-  createIconSet(
-    materialCommunityIconsGlyphs,
-    'material-community',
-    require('../assets/icons/material_community_icons.ttf'),
-  ),
-);
+export const MaterialCommunityIcons: IconComponent<keyof typeof materialCommunityIconsGlyphs> =
+  decorative(
+    createIconSet(
+      materialCommunityIconsGlyphs,
+      'material-community',
+      require('../assets/icons/material_community_icons.ttf'),
+    ),
+  );
