@@ -1,6 +1,6 @@
 import { HANDLER_NAMES } from './bridge/contract/handlers';
 import { FlavorConfigController } from './controllers/flavor_config_controller';
-import { DOWNLOAD_HANDLER } from './bridge/page_downloads_script';
+import { DOWNLOAD_HANDLER } from './bridge/downloads_protocol';
 import { ScreenWebView } from './controllers/screen_web_view';
 import * as urlLauncher from './platform/url_launcher';
 import type { WebViewHandle } from './platform/web_view.types';

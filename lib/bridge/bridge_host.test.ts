@@ -2,7 +2,7 @@ import { addPageHandlers } from '../controllers/handlers/page_handlers';
 import type { WebViewHandle } from '../platform/web_view.types';
 import { BridgeHost, decodePageMessage } from './bridge_host';
 import { HANDLER_NAMES } from './contract/handlers';
-import { DOWNLOAD_HANDLER } from './page_downloads_script';
+import { DOWNLOAD_HANDLER } from './downloads_protocol';
 import { captureLogLines } from '../test_support/log_capture';
 
 // The preview's clients: they refuse reserved event names as the phone's do.

@@ -12,7 +12,8 @@ import type * as Playwright from 'playwright-core';
 import { launchChromium } from '../test_support/chromium';
 import { decodePageMessage } from './bridge_host';
 import { pageBridgeScript } from './page_bridge_script';
-import { DOWNLOAD_HANDLER, pageDownloadsScript, takeDownloadScript } from './page_downloads_script';
+import { DOWNLOAD_HANDLER, takeDownloadScript } from './downloads_protocol';
+import { pageDownloadsScript } from './page_downloads_script';
 
 jest.setTimeout(60_000);
 

@@ -1,3 +1,5 @@
+import { DOWNLOAD_HANDLER, MAX_DOWNLOAD_BYTES } from './downloads_protocol';
+
 /**
  * The page side of downloads, injected with the bridge into the page the web view shows (after
  * it).
@@ -19,8 +21,8 @@
  *   `{url, failure}` ("status 404", "too-large", "empty", "network", "another-site",
  *   "unreadable").
  *
- * Addresses of other sites are left alone: the web view and the app decide on them. Takes no
- * imports: the preview server evaluates this unit alone.
+ * Addresses of other sites are left alone: the web view and the app decide on them. Its one
+ * import takes no imports either: the preview server evaluates the two alone.
  */
 export function pageDownloadsScript(options: DownloadsScriptOptions = {}): string {
   const { maxBytes = MAX_DOWNLOAD_BYTES, storeOrigin } = options;
@@ -39,20 +41,6 @@ export type DownloadsScriptOptions = {
    */
   storeOrigin?: string;
 };
-
-/** The bridge handler that takes a page's download reports. */
-export const DOWNLOAD_HANDLER = 'tavoDownload';
-
-/**
- * The largest download the app takes: 20 MiB. A boleto or a nota fiscal is some hundred
- * kilobytes; what passes through the bridge is a text a third larger.
- */
-export const MAX_DOWNLOAD_BYTES = 20 * 1024 * 1024;
-
-/** The script that hands the page a download the web view reported (the page reads it). */
-export function takeDownloadScript(url: string, name?: string): string {
-  return `window.tavoDownloads && window.tavoDownloads.take(${JSON.stringify(url)}, ${JSON.stringify(name ?? null)});`;
-}
 
 const SCRIPT = `(function () {
   // The page shown: the top frame on a phone, the frame right inside the app page in the preview.

@@ -1,4 +1,4 @@
-import { MAX_DOWNLOAD_BYTES, takeDownloadScript } from '../bridge/page_downloads_script';
+import { MAX_DOWNLOAD_BYTES, takeDownloadScript } from '../bridge/downloads_protocol';
 import type { DownloadedFile } from '../models/download_file';
 import { captureLogLines } from '../test_support/log_capture';
 import type { WebViewHandle } from '../platform/web_view.types';

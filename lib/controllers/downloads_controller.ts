@@ -2,7 +2,7 @@ import {
   DOWNLOAD_HANDLER,
   MAX_DOWNLOAD_BYTES,
   takeDownloadScript,
-} from '../bridge/page_downloads_script';
+} from '../bridge/downloads_protocol';
 import {
   type DownloadReport,
   type DownloadedFile,

@@ -1,7 +1,7 @@
 import { BridgeHost, decodePageMessage } from '../bridge/bridge_host';
 import { fromOwnBridge } from '../bridge/bridge_secret';
 import { HANDLER_NAMES, readAnalyticsHead } from '../bridge/contract/handlers';
-import { DOWNLOAD_HANDLER } from '../bridge/page_downloads_script';
+import { DOWNLOAD_HANDLER } from '../bridge/downloads_protocol';
 import { eventNameProblem } from '../firebase/event_names';
 
 /** The longest argument text a report keeps whole: a page may send megabytes. */

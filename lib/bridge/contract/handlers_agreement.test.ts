@@ -6,7 +6,7 @@ import { pageTypeHandler } from '../../controllers/handlers/page_type_handler';
 import { requestReviewHandler } from '../../controllers/handlers/request_review_handler';
 import { sessionHandler } from '../../controllers/handlers/session_handler';
 import type { BridgeHandler } from '../../platform/web_view.types';
-import { DOWNLOAD_HANDLER } from '../page_downloads_script';
+import { DOWNLOAD_HANDLER } from '../downloads_protocol';
 import { HANDLER_NAMES, contractReason } from './handlers';
 
 // The sessionInfos and googleAnalytics handlers read their messages through the contract's
