@@ -8,10 +8,12 @@ import { createPreviewServer } from '../preview/server.mjs';
 import { root } from './preview_process.mjs';
 
 /**
- * Starts a preview of the store at `siteUrl`; resolves with its port, its app page's address
- * and the function that stops it.
+ * Starts a preview of the store at `siteUrl`; resolves with its port, its app page's address,
+ * `nextAnswer(path)` (the status code of the next answer the server gives to a request for an
+ * address that starts with `path`, seen from the server: a frame's own requests may not reach
+ * the browser's tools) and the function that stops it.
  * @param {string} siteUrl
- * @returns {Promise<{ port: number, appUrl: string, close: () => void }>}
+ * @returns {Promise<{ port: number, appUrl: string, nextAnswer: (path: string) => Promise<number>, close: () => void }>}
  */
 export async function startFixturePreview(siteUrl) {
   const server = createPreviewServer({
@@ -21,9 +23,21 @@ export async function startFixturePreview(siteUrl) {
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
   const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  /** @param {string} path */
+  const nextAnswer = (path) =>
+    new Promise((resolve) => {
+      /** @type {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void} */
+      const onRequest = (req, res) => {
+        if (!req.url?.startsWith(path)) return;
+        server.off('request', onRequest);
+        res.on('finish', () => resolve(res.statusCode));
+      };
+      server.on('request', onRequest);
+    });
   return {
     port,
     appUrl: `http://127.0.0.1:${port}/`,
+    nextAnswer,
     close: () => {
       server.closeAllConnections();
       server.close();

@@ -112,11 +112,11 @@ export default async function hostileStorePage(t) {
 
     // Launched as an iPhone, the page sets the preview's late-bridge cookie three ways; the
     // bridge still comes before the first script of the next page.
-    const chosen = t.page.waitForResponse((r) => r.url().includes('/__tavo/phone'));
+    const chosen = preview.nextAnswer('/__tavo/phone');
     await t.page.goto(`${preview.appUrl}?os=ios&token=none`);
     await t.page.waitForFunction(() => window.tavoPreview !== undefined);
     assert.equal(await t.preview.call('appLink', `${site}biscoito-da-previa`), true);
-    assert.equal((await chosen).status(), 400, 'the phone choice from a sandboxed frame');
+    assert.equal(await chosen, 400, 'the phone choice from a sandboxed frame');
     assert.equal(await t.preview.call('appLink', `${site}ordem`), true);
     const order = await t.waitFor(() => store.results('ordem'), 'the next page');
     assert.equal(order.bridgeFirst, true, 'the bridge before the first script on an iPhone');
