@@ -162,7 +162,14 @@ export function createJourneyHelpers({ page, baseUrl, root }) {
 
     /** Switches sample store scenario fields (reset after each journey). */
     async scenario(/** @type {Record<string, unknown>} */ fields) {
-      await storeRequest(baseUrl, '/_sample/scenario', { method: 'POST', json: fields });
+      const answer = await storeRequest(baseUrl, '/_sample/scenario', {
+        method: 'POST',
+        json: fields,
+      });
+      // A scenario that did not take would let the journey test the default store instead.
+      if (answer.status !== 200) {
+        throw new Error(`The sample store refused the scenario: ${answer.status} ${answer.text}`);
+      }
     },
 
     /** Saves a screenshot of the preview; `file` is relative to the project root. */
