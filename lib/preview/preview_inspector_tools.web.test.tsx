@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 
 import { INSPECTOR_REDRAW_MS, PANEL_IDLE_LIMIT_MS, PreviewFrame } from './preview_frame.web';
-import { refusedLine, reloadCurrentPage, shownAddress } from './preview_inspector_tools.web';
+import { refusedLine, reloadCurrentPage } from './preview_inspector_tools.web';
+import { shownAddress } from './shown_address';
 import { simulatedPhone } from './simulated_phone';
 
 // The panel's chunk, as the web build fetches it.

@@ -4,8 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { shownAddress } from './shown_address';
 import { type PhoneEvent, simulatedPhone } from './simulated_phone';
 
-export { shownAddress };
-
 /* The inspector's tools: the filter by kind, the page shown with its reload button, and the
    highlighted reason of a refused or failed bridge call. */
 
